@@ -1,0 +1,41 @@
+#!/usr/bin/env node
+// Runs the benchmarks in bench/*.bench.ts (or those named on the command line) and prints figures.
+// Each bench module exports a default async function; TypeScript is loaded through Vite's SSR loader.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './lib/ensure_deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDependencies(root);
+const { createServer } = await import('vite');
+
+const wanted = process.argv.slice(2);
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .sort();
+
+const server = await createServer({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+let failed = 0;
+try {
+  for (const f of files) {
+    console.log(`\n== ${f}`);
+    try {
+      const mod = await server.ssrLoadModule(`/bench/${f}`);
+      await mod.default();
+    } catch (e) {
+      failed++;
+      console.error(`bench ${f} failed:`, e);
+    }
+  }
+} finally {
+  await server.close();
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,21 @@
+import { useAtomValue, useStore } from 'jotai/react';
+import type { Store } from 'jotai/vanilla';
+import type { Notifier, NotifierProvider } from './notifier';
+import { appStore } from '../../app/app_store';
+
+/** Watches a notifier provider: makes its notifier on first use, re-renders on every change. */
+export function useProvider<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>, store?: Store): T {
+  const contextStore = useStore();
+  const s = store ?? contextStore;
+  provider.notifier(s);
+  return useAtomValue(provider.cell, { store: s });
+}
+
+/** Watches a run-long provider, which always lives in the app store (also inside a game's scope). */
+export function useAppProvider<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>): T {
+  return useProvider(provider, appStore);
+}
+
+export function useAppNotifier<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>): N {
+  return provider.notifier(appStore);
+}
