@@ -35,18 +35,33 @@ export class HttpCrashReporter implements CrashReporter {
     if (enabled) await this.flush();
   }
 
-  recordError(error: unknown, stack?: string, options: { fatal?: boolean; reason?: string } = {}): Promise<void> {
+  recordError(
+    error: unknown,
+    stack?: string,
+    options: { fatal?: boolean; reason?: string } = {},
+  ): Promise<void> {
     const d = describe(error);
-    return this.send({ error: d.text, stack: stack ?? d.stack, fatal: options.fatal === true, context: options.reason });
+    return this.send({
+      error: d.text,
+      stack: stack ?? d.stack,
+      fatal: options.fatal === true,
+      context: options.reason,
+    });
   }
 
   recordToolkitError(error: unknown, componentStack?: string): Promise<void> {
     const d = describe(error);
-    return this.send({ error: d.text, stack: d.stack, fatal: false, context: componentStack?.slice(0, 2000) });
+    return this.send({
+      error: d.text,
+      stack: d.stack,
+      fatal: false,
+      context: componentStack?.slice(0, 2000),
+    });
   }
 
   private async send(record: CrashRecord): Promise<void> {
-    if (this.echoToConsole) console.error('[crash]', record.fatal ? 'fatal' : 'non-fatal', record.error, record.stack ?? '');
+    if (this.echoToConsole)
+      console.error('[crash]', record.fatal ? 'fatal' : 'non-fatal', record.error, record.stack ?? '');
     if (this.queue.length >= maxQueued) this.queue.shift();
     this.queue.push(record);
     if (this.enabled) await this.flush();
@@ -80,9 +95,18 @@ export class MemoryCrashReporter implements CrashReporter {
   async setCollectionEnabled(enabled: boolean): Promise<void> {
     this.enabled = enabled;
   }
-  async recordError(error: unknown, stack?: string, options: { fatal?: boolean; reason?: string } = {}): Promise<void> {
+  async recordError(
+    error: unknown,
+    stack?: string,
+    options: { fatal?: boolean; reason?: string } = {},
+  ): Promise<void> {
     const d = describe(error);
-    this.records.push({ error: d.text, stack: stack ?? d.stack, fatal: options.fatal === true, context: options.reason });
+    this.records.push({
+      error: d.text,
+      stack: stack ?? d.stack,
+      fatal: options.fatal === true,
+      context: options.reason,
+    });
   }
   async recordToolkitError(error: unknown, componentStack?: string): Promise<void> {
     const d = describe(error);

@@ -23,3 +23,8 @@ export interface SharedPreferences {
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+import { serviceKey } from '../core/di/service_locator';
+
+/** Registry key of the preferences store. */
+export const sharedPreferencesKey = serviceKey<SharedPreferences>('SharedPreferences');

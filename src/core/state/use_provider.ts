@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
-import type { Notifier, NotifierProvider } from './notifier';
 import { appStore } from '../../app/app_store';
+import type { Notifier, NotifierProvider } from './notifier';
 
 /** Watches a notifier provider: makes its notifier on first use, re-renders on every change. */
 export function useProvider<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>, store?: Store): T {
