@@ -1,10 +1,12 @@
 import { config } from '../config';
 import { type CrashReporter, HttpCrashReporter } from './crash_reporter';
+import type { InAppReview } from './in_app_review';
 
 /**
  * The phone-platform services the app uses, each behind an interface of its own. Tests replace
  * single members; screens and logic never touch the browser APIs behind them directly.
  */
-export const platform: { crashReporter: CrashReporter } = {
+export const platform: { crashReporter: CrashReporter; inAppReview: InAppReview | null } = {
   crashReporter: new HttpCrashReporter(config.crashEndpoint, config.echoCrashesToConsole),
+  inAppReview: null,
 };

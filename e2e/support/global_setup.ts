@@ -1,0 +1,25 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+// @ts-expect-error plain JavaScript module without declarations
+import { startServer } from '../../server/index.mjs';
+// @ts-expect-error plain JavaScript module without declarations
+import { startSntpResponder } from '../../server/test_support/sntp_responder.mjs';
+
+/** One server for the suite: the production build, with network time from a local SNTP responder. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const responder = await startSntpResponder({ offsetMs: 0, mode: 'ok' });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    distDir: join(process.cwd(), 'dist'),
+    dataDir: mkdtempSync(join(tmpdir(), 'math-e2e-')),
+    ntpServer: `127.0.0.1:${responder.port}`,
+    ntpTimeoutMs: 1500,
+  });
+  process.env.E2E_BASE_URL = server.url;
+  return async () => {
+    await server.close();
+    await responder.close();
+  };
+}

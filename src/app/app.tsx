@@ -1,0 +1,100 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useMemo, useState } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { isRtl, resolveLocale, S, SProvider } from '../generated/l10n';
+import { AppNavigator } from '../navigation/app_navigator';
+import { AppRoutes } from '../navigation/app_routes';
+import { fontFamilyFor, loadFontFamily } from './font_family';
+import { buildTheme } from './theme';
+
+const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
+function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
+  caches[direction] ??=
+    direction === 'rtl'
+      ? createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] })
+      : createCache({ key: 'mui' });
+  return caches[direction];
+}
+
+function deviceLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return ['en-US'];
+  return navigator.languages?.length ? navigator.languages : [navigator.language ?? 'en-US'];
+}
+
+/** The root application object: themes, fonts, the resolved locale and the root navigator. */
+export function App() {
+  // Chosen once per run from the system language, as a phone app does.
+  const [fontFamily] = useState(() => fontFamilyFor(deviceLanguages()[0] ?? 'en'));
+  const [s, setS] = useState<S | null>(null);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const locale = useMemo(() => resolveLocale(deviceLanguages()), []);
+  const direction = isRtl(locale.languageCode) ? 'rtl' : 'ltr';
+
+  useEffect(() => {
+    let alive = true;
+    void loadFontFamily(fontFamily);
+    void S.load(locale).then((loaded) => {
+      if (alive) setS(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [fontFamily, locale]);
+
+  useEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
+  }, [direction, locale]);
+
+  const theme = useMemo(
+    () => buildTheme(dark ? 'dark' : 'light', fontFamily, direction),
+    [dark, fontFamily, direction],
+  );
+
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+  }, [theme]);
+
+  useEffect(() => {
+    if (s) document.getElementById('launch')?.remove();
+  }, [s]);
+
+  if (!s) return null;
+  return (
+    <CacheProvider value={emotionCache(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            'html, body, #root': { height: '100%' },
+            body: { overscrollBehavior: 'none', transition: 'background-color 200ms, color 200ms' },
+            '.MuiPaper-root, .MuiAppBar-root, .MuiBottomNavigation-root': {
+              transition: 'background-color 200ms, color 200ms',
+            },
+            '@media (prefers-reduced-motion: reduce)': {
+              '*, *::before, *::after': {
+                transitionDuration: '1ms !important',
+                animationDuration: '1ms !important',
+              },
+            },
+          }}
+        />
+        <SProvider s={s}>
+          <div id="app-frame">
+            <AppNavigator routes={AppRoutes.routes} />
+          </div>
+        </SProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryCrashReporter } from '../platform/crash_reporter';
+import { runStartup, type StartupDependencies } from './startup';
+
+function harness(overrides: Partial<StartupDependencies> = {}) {
+  const log: string[] = [];
+  const crashReporter = new MemoryCrashReporter();
+  const errorTarget = new EventTarget();
+  let resolveCloud!: () => void;
+  const deps: StartupDependencies = {
+    crashReporter,
+    errorTarget,
+    mobileAds: {
+      initialize: () => {
+        log.push('ads:start');
+        return new Promise(() => {}); // never completes: must not be awaited
+      },
+    },
+    cloud: {
+      initializeApp: () => {
+        log.push('cloud:start');
+        return new Promise<void>((r) => {
+          resolveCloud = () => {
+            log.push('cloud:done');
+            r();
+          };
+          setTimeout(resolveCloud, 1);
+        });
+      },
+    },
+    cloudOptions: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 's' },
+    systemChrome: {
+      setEnabledSystemUIMode: async () => void log.push('chrome:edgeToEdge'),
+      setSystemUIOverlayStyle: () => void log.push('chrome:overlay'),
+      setPreferredOrientations: async () => void log.push('chrome:portrait'),
+    },
+    setup: async () => {
+      log.push('setup:start');
+      await new Promise((r) => setTimeout(r, 1));
+      log.push('setup:done');
+    },
+    preferencesReady: async () => {},
+    countAppStart: () => void log.push('counter'),
+    showApp: () => void log.push('app'),
+    showStartupError: () => void log.push('error-screen'),
+    ...overrides,
+  };
+  return { deps, log, crashReporter, errorTarget };
+}
+
+describe('runStartup', () => {
+  it('runs the steps in order, awaiting the cloud platform and setup but not the ad SDK', async () => {
+    const { deps, log, crashReporter } = harness();
+    await runStartup(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.slice(0, 4)).toEqual(['ads:start', 'cloud:start', 'cloud:done', 'setup:start']);
+    expect(log.indexOf('setup:done')).toBeLessThan(log.indexOf('chrome:portrait'));
+    expect(log.indexOf('chrome:portrait')).toBeLessThan(log.indexOf('app'));
+    expect(log).toContain('counter');
+    expect(log).not.toContain('error-screen');
+    expect(crashReporter.enabled).toBe(true);
+    expect(crashReporter.records).toEqual([]);
+  });
+
+  it('ends at a failing store: one non-fatal record, no first screen, an error screen instead', async () => {
+    const { deps, log, crashReporter } = harness({
+      setup: async () => {
+        throw new Error('store cannot open');
+      },
+    });
+    await runStartup(deps);
+    expect(log).not.toContain('app');
+    expect(log).not.toContain('counter');
+    expect(log).toContain('error-screen');
+    expect(crashReporter.records).toHaveLength(1);
+    expect(crashReporter.records[0]).toMatchObject({ fatal: false, error: 'Error: store cannot open' });
+  });
+
+  it('records window errors once as fatal and marks them handled; unhandled rejections as non-fatal', async () => {
+    const { deps, crashReporter, errorTarget } = harness();
+    await runStartup(deps);
+    const error = new Event('error', { cancelable: true }) as Event & { error?: unknown; message?: string };
+    Object.assign(error, { error: new Error('boom'), message: 'boom' });
+    errorTarget.dispatchEvent(error);
+    expect(error.defaultPrevented).toBe(true);
+    const rejection = new Event('unhandledrejection', { cancelable: true }) as Event & { reason?: unknown };
+    Object.assign(rejection, { reason: new Error('late') });
+    errorTarget.dispatchEvent(rejection);
+    expect(crashReporter.records.map((r) => [r.error, r.fatal])).toEqual([
+      ['Error: boom', true],
+      ['Error: late', false],
+    ]);
+  });
+});

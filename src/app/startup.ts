@@ -1,0 +1,75 @@
+import type { MobileAds } from '../platform/ads/mobile_ads';
+import type { CloudOptions, CloudPlatform } from '../platform/cloud';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { SystemChrome } from '../platform/system_chrome';
+
+export interface StartupDependencies {
+  crashReporter: CrashReporter;
+  mobileAds: MobileAds;
+  cloud: CloudPlatform;
+  cloudOptions: CloudOptions;
+  systemChrome: SystemChrome;
+  /** Where uncaught errors and unhandled rejections surface (the window). */
+  errorTarget: EventTarget;
+  setup: () => Promise<void>;
+  /** Resolves when the preferences store is ready. */
+  preferencesReady: () => Promise<void>;
+  /** Counts this app start for the review prompt. */
+  countAppStart: () => void;
+  /** Shows the root application object. */
+  showApp: () => void;
+  /** Shows something instead of a blank page when start-up fails. */
+  showStartupError: (error: unknown) => void;
+}
+
+/**
+ * The start-up sequence. Everything runs inside one guarded zone: an error of any step, or of anything
+ * the steps schedule, is recorded as non-fatal; errors reaching the window are recorded as fatal.
+ */
+export async function runStartup(d: StartupDependencies): Promise<void> {
+  const recordNonFatal = (error: unknown) => {
+    const stack = error instanceof Error ? error.stack : undefined;
+    void d.crashReporter.recordError(error, stack, { fatal: false }).catch(() => {});
+  };
+
+  // What the zone's body schedules and nobody awaits.
+  d.errorTarget.addEventListener('unhandledrejection', (e) => {
+    const event = e as PromiseRejectionEvent;
+    event.preventDefault();
+    recordNonFatal(event.reason);
+  });
+
+  try {
+    // The UI binding needs no initialisation in a browser: the document is ready when modules run.
+    void d.mobileAds.initialize().catch(recordNonFatal);
+    await d.cloud.initializeApp(d.cloudOptions);
+    void d.crashReporter.setCollectionEnabled(true).catch(() => {});
+    // Errors the UI toolkit reports are recorded by the root's error callbacks (see the renderer).
+    d.errorTarget.addEventListener('error', (e) => {
+      const event = e as ErrorEvent;
+      if (!(event.error instanceof Error) && !event.message) return; // resource load errors
+      const error = event.error ?? new Error(event.message);
+      void d.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
+        fatal: true,
+      });
+      // Handled: the platform must not report it again.
+      event.preventDefault();
+    });
+    await d.setup();
+    void d
+      .preferencesReady()
+      .then(() => d.countAppStart())
+      .catch(recordNonFatal);
+    void d.systemChrome.setEnabledSystemUIMode('edgeToEdge').catch(recordNonFatal);
+    d.systemChrome.setSystemUIOverlayStyle({
+      systemNavigationBarColor: 'transparent',
+      systemNavigationBarIconBrightness: 'dark',
+      systemNavigationBarContrastEnforced: false,
+    });
+    await d.systemChrome.setPreferredOrientations(['portraitUp']);
+    d.showApp();
+  } catch (error) {
+    recordNonFatal(error);
+    d.showStartupError(error);
+  }
+}

@@ -1,0 +1,58 @@
+import {
+  GenericOperationSettingsDao,
+  operationSettingsDaoKeys,
+} from '../../features/problems_solver/data/dao/base/operation_settings_dao';
+import { AdditionSettingsEntity } from '../../features/problems_solver/data/entities/addition_settings_entity';
+import { DivisionSettingsEntity } from '../../features/problems_solver/data/entities/division_settings_entity';
+import { ExponentiationSettingsEntity } from '../../features/problems_solver/data/entities/exponentiation_settings_entity';
+import { MultiplicationSettingsEntity } from '../../features/problems_solver/data/entities/multiplication_settings_entity';
+import { SquareRootSettingsEntity } from '../../features/problems_solver/data/entities/square_root_settings_entity';
+import { SubtractionSettingsEntity } from '../../features/problems_solver/data/entities/subtraction_settings_entity';
+import {
+  CheckAtLeastOneOperationEnabledUseCase,
+  checkAtLeastOneOperationEnabledUseCaseKey,
+} from '../../features/problems_solver/domain/check_at_least_one_operation_enabled';
+import { LocalStoragePreferences } from '../../platform/local_storage_preferences';
+import { sharedPreferencesKey } from '../../platform/preferences';
+import { AppDatabase, historyDatabaseKey } from '../database/app_database';
+import { ObjectBox, objectBoxKey } from '../objectbox/objectbox';
+import { OperationBoxFactory, operationBoxFactoryKey } from '../objectbox/operation_box_factory';
+import { sl } from './service_locator';
+
+/** Registers the app's services in their fixed order and waits until the three stores are open. */
+export async function setup(): Promise<void> {
+  sl.registerSingletonAsync(sharedPreferencesKey, () => LocalStoragePreferences.getInstance());
+  sl.registerSingletonAsync(historyDatabaseKey, () => AppDatabase.instance.database);
+  sl.registerSingletonAsync(objectBoxKey, () => ObjectBox.create());
+  sl.registerLazySingleton(operationBoxFactoryKey, () => new OperationBoxFactory(sl.get(objectBoxKey)));
+  const box = () => sl.get(operationBoxFactoryKey);
+  sl.registerLazySingleton(
+    operationSettingsDaoKeys.addition,
+    () => new GenericOperationSettingsDao(box().getBox(AdditionSettingsEntity)),
+  );
+  sl.registerLazySingleton(
+    operationSettingsDaoKeys.subtraction,
+    () => new GenericOperationSettingsDao(box().getBox(SubtractionSettingsEntity)),
+  );
+  sl.registerLazySingleton(
+    operationSettingsDaoKeys.multiplication,
+    () => new GenericOperationSettingsDao(box().getBox(MultiplicationSettingsEntity)),
+  );
+  sl.registerLazySingleton(
+    operationSettingsDaoKeys.division,
+    () => new GenericOperationSettingsDao(box().getBox(DivisionSettingsEntity)),
+  );
+  sl.registerLazySingleton(
+    operationSettingsDaoKeys.exponentiation,
+    () => new GenericOperationSettingsDao(box().getBox(ExponentiationSettingsEntity)),
+  );
+  sl.registerLazySingleton(
+    operationSettingsDaoKeys.squareRoot,
+    () => new GenericOperationSettingsDao(box().getBox(SquareRootSettingsEntity)),
+  );
+  sl.registerLazySingleton(
+    checkAtLeastOneOperationEnabledUseCaseKey,
+    () => new CheckAtLeastOneOperationEnabledUseCase(),
+  );
+  await sl.allReady();
+}

@@ -1,0 +1,104 @@
+import { Provider as JotaiProvider } from 'jotai/react';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { App } from './app/app';
+import { appStore } from './app/app_store';
+import { releaseStores } from './app/release_stores';
+import { runStartup } from './app/startup';
+import { StatusScreen } from './app/status_screen';
+import { statusTexts } from './app/status_texts';
+import { config } from './config';
+import { setup } from './core/di/injection';
+import { sl } from './core/di/service_locator';
+import { mobileAds } from './platform/ads/test_ad_network';
+import { LocalCloudPlatform } from './platform/cloud';
+import { platform } from './platform/platform';
+import { sharedPreferencesKey } from './platform/preferences';
+import { registerServiceWorker } from './platform/service_worker';
+import { BrowserSystemChrome } from './platform/system_chrome';
+import { tabLock } from './platform/tab_lock';
+import { InAppReviewController } from './utils/in_app_review/in_app_review_controller';
+
+const rootElement = document.getElementById('root')!;
+let root: Root | null = null;
+
+function renderRoot(node: React.ReactNode, isStatus = false): void {
+  root ??= createRoot(rootElement, {
+    onCaughtError: (error, info) =>
+      void platform.crashReporter.recordToolkitError(error, info.componentStack),
+    onUncaughtError: (error, info) =>
+      void platform.crashReporter.recordToolkitError(error, info.componentStack),
+    onRecoverableError: (error, info) =>
+      void platform.crashReporter.recordToolkitError(error, info.componentStack),
+  });
+  root.render(node);
+  // The app itself removes the launch screen once its first screen is ready.
+  if (isStatus) document.getElementById('launch')?.remove();
+}
+
+const texts = statusTexts(navigator.languages ?? [navigator.language]);
+
+function showOtherTab(): void {
+  renderRoot(
+    <StatusScreen
+      title={texts.otherTabTitle}
+      body={texts.otherTabBody}
+      action={texts.useHere}
+      onAction={() => {
+        tabLock.claimOnNextLoad();
+        location.reload();
+      }}
+    />,
+    true,
+  );
+}
+
+/** The program's entry: takes the single-tab lock, then runs the start-up sequence. */
+export async function main(): Promise<void> {
+  registerServiceWorker();
+  const lock = await tabLock.acquire(tabLock.consumeClaim());
+  if (lock === 'busy') {
+    showOtherTab();
+    return;
+  }
+  tabLock.onRelease(releaseStores);
+  tabLock.onReleased(() => {
+    root?.unmount();
+    root = null;
+    showOtherTab();
+  });
+  await runStartup({
+    crashReporter: platform.crashReporter,
+    mobileAds,
+    cloud: new LocalCloudPlatform(),
+    cloudOptions: config.cloudOptions,
+    systemChrome: new BrowserSystemChrome(),
+    errorTarget: window,
+    setup,
+    preferencesReady: () => sl.isReady(sharedPreferencesKey),
+    countAppStart: () => {
+      InAppReviewController.init();
+      InAppReviewController.instance?.incrementCounterTimesOpenApp();
+    },
+    showApp: () =>
+      renderRoot(
+        <StrictMode>
+          <JotaiProvider store={appStore}>
+            <App />
+          </JotaiProvider>
+        </StrictMode>,
+      ),
+    showStartupError: () =>
+      renderRoot(
+        <StatusScreen
+          title={texts.startupFailedTitle}
+          body={texts.startupFailedBody}
+          action={texts.reload}
+          onAction={() => location.reload()}
+        />,
+        true,
+      ),
+  });
+}
+
+void main();

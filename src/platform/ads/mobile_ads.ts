@@ -1,0 +1,4 @@
+/** Initialisation of the ad SDK. The ad formats live beside it. */
+export interface MobileAds {
+  initialize(): Promise<void>;
+}

@@ -1,0 +1,10 @@
+import { registerSW } from 'virtual:pwa-register';
+
+/**
+ * Registers the service worker that makes the app work offline. A new version waits until every tab
+ * of the old one has closed, so an update is picked up on the next start and never mid-game.
+ */
+export function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  registerSW({ immediate: true });
+}
