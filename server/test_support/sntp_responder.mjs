@@ -1,0 +1,82 @@
+// A local SNTP server for tests: answers on 127.0.0.1 with a clock shifted by a fixed offset, or misbehaves.
+import dgram from 'node:dgram';
+import { readNtpTimestamp, writeNtpTimestamp } from '../sntp.mjs';
+
+/**
+ * ok: a valid version-4 server reply, stratum 2. silent: no reply. short: 20 bytes. wrongMode: mode 3.
+ * kod: stratum 0 with kiss code "RATE". The remaining modes serve the client's own tests:
+ * wrongOrigin: does not echo the request (a stale or spoofed reply), stratum16: unsynchronised,
+ * zeroTransmit: transmit timestamp 0, badVersion: version 1.
+ * @typedef {'ok' | 'silent' | 'short' | 'wrongMode' | 'kod'
+ *   | 'wrongOrigin' | 'stratum16' | 'zeroTransmit' | 'badVersion'} ResponderMode
+ */
+
+/**
+ * @param {{ offsetMs?: number, mode?: ResponderMode, host?: string }} [options]
+ * @returns {Promise<{ port: number, host: string, server: string, readonly requestCount: number,
+ *   setMode(mode: ResponderMode): void, setOffset(offsetMs: number): void, close(): Promise<void> }>}
+ */
+export async function startSntpResponder({ offsetMs = 0, mode = 'ok', host = '127.0.0.1' } = {}) {
+  let currentMode = mode;
+  let currentOffset = offsetMs;
+  let requestCount = 0;
+  const socket = dgram.createSocket(host.includes(':') ? 'udp6' : 'udp4');
+
+  socket.on('message', (request, rinfo) => {
+    const received = Date.now() + currentOffset;
+    requestCount += 1;
+    if (request.length < 48 || currentMode === 'silent') return;
+    const reply = Buffer.alloc(currentMode === 'short' ? 20 : 48);
+    const full = Buffer.alloc(48);
+    const version = currentMode === 'badVersion' ? 1 : 4;
+    const replyMode = currentMode === 'wrongMode' ? 3 : 4;
+    full[0] = (0 << 6) | (version << 3) | replyMode;
+    full[1] = currentMode === 'kod' ? 0 : currentMode === 'stratum16' ? 16 : 2;
+    full[2] = 4; // poll interval exponent
+    full[3] = 0xec; // precision, about 60 ns
+    if (currentMode === 'kod') full.write('RATE', 12, 'latin1');
+    else full.write('LOCL', 12, 'latin1');
+    writeNtpTimestamp(full, 16, Date.now() + currentOffset - 60_000);
+    if (currentMode === 'wrongOrigin') writeNtpTimestamp(full, 24, readNtpTimestamp(request, 40) - 1000);
+    else request.copy(full, 24, 40, 48);
+    writeNtpTimestamp(full, 32, received);
+    if (currentMode !== 'zeroTransmit') writeNtpTimestamp(full, 40, Date.now() + currentOffset);
+    full.copy(reply, 0, 0, reply.length);
+    socket.send(reply, rinfo.port, rinfo.address);
+  });
+
+  await new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.bind(0, host, () => {
+      socket.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  // Replies to clients that have gone away may fail; that is not the responder's concern.
+  socket.on('error', () => {});
+  const port = socket.address().port;
+
+  return {
+    port,
+    host,
+    server: host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`,
+    get requestCount() {
+      return requestCount;
+    },
+    setMode(next) {
+      currentMode = next;
+    },
+    setOffset(next) {
+      currentOffset = next;
+    },
+    close() {
+      return new Promise((resolve) => {
+        try {
+          socket.close(() => resolve());
+        } catch {
+          resolve();
+        }
+      });
+    },
+  };
+}
