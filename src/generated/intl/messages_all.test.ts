@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageEntry, MessageTable } from './message_lookup';
+import { messageTableLoaders } from './messages_all';
+import { messages as english } from './messages_en_US';
+
+const localeNames = ['en_US', 'ar', 'de', 'es', 'fr', 'hi', 'it', 'ja', 'ko', 'pl', 'pt', 'ru', 'uk', 'zh'];
+const parameterised = ['enter_a_number_between_end_range', 'enter_a_number_between_start_range'];
+const englishKeys = Object.keys(english.messages).sort();
+
+async function loadTable(localeName: string): Promise<MessageTable> {
+  return messageTableLoaders[localeName]!();
+}
+
+describe('message tables', () => {
+  it('registers exactly the 14 locales, each loader giving the table of its own name', async () => {
+    expect(Object.keys(messageTableLoaders).sort()).toEqual([...localeNames].sort());
+    for (const name of localeNames) {
+      expect((await loadTable(name)).localeName).toBe(name);
+    }
+  });
+
+  it('has 69 keys in the reference table, two of them parameterised', () => {
+    expect(englishKeys).toHaveLength(69);
+    const functions = englishKeys.filter(
+      (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
+    );
+    expect(functions.sort()).toEqual(parameterised);
+  });
+
+  it.each(localeNames)(
+    '%s holds every key, no other, with a non-empty text that keeps its value',
+    async (name) => {
+      const table = await loadTable(name);
+      expect(Object.keys(table.messages).sort()).toEqual(englishKeys);
+      for (const key of englishKeys) {
+        const entry = table.messages[key] as MessageEntry;
+        if (parameterised.includes(key)) {
+          expect(typeof entry, key).toBe('function');
+          const render = entry as (value: number) => string;
+          expect(render(1234), key).toContain('1234');
+          expect(render(-56), key).toContain('-56');
+        } else {
+          expect(typeof entry, key).toBe('string');
+          expect((entry as string).trim(), key).not.toBe('');
+        }
+      }
+    },
+  );
+
+  it.each(['hi', 'ja', 'ko'])('%s puts the value first in the start-of-range message', async (name) => {
+    const render = (await loadTable(name)).messages.enter_a_number_between_start_range as (
+      v: number,
+    ) => string;
+    expect(render(42).startsWith('42(')).toBe(true);
+  });
+
+  it('translates the texts: no table but English repeats the English text of a long message', async () => {
+    for (const name of localeNames.filter((n) => n !== 'en_US')) {
+      const table = await loadTable(name);
+      expect(table.messages.delete_history_content, name).not.toBe(english.messages.delete_history_content);
+      expect(table.messages.range_message, name).toContain('\n');
+    }
+  });
+});

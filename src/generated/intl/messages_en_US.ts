@@ -1,0 +1,96 @@
+import type { MessageTable } from './message_lookup';
+
+// The reference table: its keys are the set every table holds and its texts are the fallback.
+const enUsMessages = {
+  addition: 'Addition',
+  alwaysLargerFirst: 'Always larger first',
+  average_time_per_problem: 'Average time per problem',
+  baseSettings: 'Base settings',
+  cancel: 'Cancel',
+  cancel_button: 'Cancel',
+  correct_answers: 'Correct answers',
+  delete_button: 'Delete',
+  delete_history_content: 'Are you sure you want to delete all history?',
+  delete_history_title: 'Delete History',
+  disableAdsForFree: 'Disable ads for free',
+  disablePause: 'Disable pause',
+  disabled: 'Disabled',
+  division: 'Division',
+  enabled: 'Enabled',
+  enterTheRangeOfValuesThatWillRepresentTheResults:
+    'Enter the range of values that will represent the results after calculating the square root. The values must be greater than zero, and the start of the range must be less than the end.',
+  enter_a_number_between_end_range: (value: number) =>
+    `Enter a number between -9999 and ${value}(end of range)`,
+  enter_a_number_between_start_range: (value: number) =>
+    `Enter a number between ${value}(start of range) and 9999`,
+  enter_a_value: 'Enter a value',
+  enter_number: 'Enter the number',
+  exit: 'Exit',
+  exit_button: 'Exit',
+  exponentSettings: 'Exponent settings',
+  exponentiation: 'Exponentiation',
+  fakeRatingDialog_doYouLikeOurApp: 'Do you like our app?',
+  gameSettingsPage_value_range_description:
+    'Range of values for generating problems for this operation. Make sure the start value is less than the end value.',
+  gameSettings_endRange: 'End of Range',
+  gameSettings_startRange: 'Start of Range',
+  gameSettings_valueRangeForOperation: 'Value Range for Operation',
+  game_duration: 'Game Duration',
+  general: 'General',
+  generateByRange: 'Generate by range',
+  giveUsFeedback: 'Give us feedback',
+  history: 'History',
+  historyPage_yourHistoryIsEmpty: 'Your history is empty',
+  history_title: 'History',
+  manual_input: 'Manual input',
+  math: 'Math',
+  multiplication: 'Multiplication',
+  not_limited: 'Not limited',
+  number_answers: 'Number of Answers',
+  number_problems: 'Number of Problems',
+  ok: 'OK',
+  pause: 'Pause',
+  pause_message: 'Do you want to exit?',
+  pleaseEnterANumber: 'Please enter a number',
+  please_enable_at_least_one: 'Please enable at least one operation',
+  please_enter_a_valid_number: 'Please enter a valid number',
+  please_enter_a_value: 'Please enter a value',
+  privacy_policy: 'Privacy Policy',
+  problems: 'problems',
+  quality: 'Quality',
+  range_message: 'This operation will take values in this range\n(Tap on the buttons to change)',
+  rate_us: 'Rate us',
+  result_title: 'Result',
+  resume: 'Resume',
+  settings: 'Settings',
+  show_result: 'Show result',
+  singleValue: 'Single value',
+  squareRoot: 'Square Root',
+  squareRootResultRange: 'Square root result range',
+  start: 'Start',
+  startValueCannotBeGreaterThanEndValue: 'Start value cannot be greater than end value',
+  subtraction: 'Subtraction',
+  time_spent: 'Time spent',
+  total_problems: 'Total problems',
+  variants: 'variants',
+  watchAdNow: 'Watch ad now',
+  watchTheAdNowAndAllAdsWillDisappearFor: 'Watch the ad now, and all ads will disappear for a whole day',
+};
+
+/** Every message key with the shape of its entry; each full table holds exactly these keys. */
+export type Messages = {
+  readonly [K in keyof typeof enUsMessages]: (typeof enUsMessages)[K] extends string
+    ? string
+    : (value: number) => string;
+};
+
+export type MessageKey = keyof Messages;
+
+/** The keys whose entry is a function of one number. */
+export type ParameterisedMessageKey = {
+  [K in MessageKey]: Messages[K] extends string ? never : K;
+}[MessageKey];
+
+export type FixedMessageKey = Exclude<MessageKey, ParameterisedMessageKey>;
+
+export const messages: MessageTable<Messages> = { localeName: 'en_US', messages: enUsMessages };
