@@ -1,4 +1,72 @@
-/** Placeholder until this screen is built. */
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { formatTime } from '../../../../core/utils/time_formatter';
+import { S } from '../../../../generated/l10n';
+import { nav } from '../../../../navigation/navigator_key';
+import { useRouteSettings } from '../../../../navigation/route_context';
+import { ResultListTile } from './components/result_list_tile';
+import { ResultArgs } from './models/result_args';
+import { isRightAnswer, qualityText, resultProblemText } from './result_texts';
+
+function _onExitClicked(): void {
+  nav()?.pop();
+}
+
+/** The statistics and answered problems of the game that has just ended. */
 export function ResultPage() {
-  return <div data-placeholder="ResultPage" />;
+  const s = S.of();
+  const args = useRouteSettings().arguments;
+  if (!(args instanceof ResultArgs)) throw new Error('The result screen needs ResultArgs');
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {s.result_title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        <Card sx={{ mt: 1 }}>
+          <ResultListTile label={s.total_problems} value={String(args.totalProblems)} />
+          <Divider />
+          <ResultListTile label={s.correct_answers} value={String(args.correctAnswers)} />
+          <Divider />
+          <ResultListTile label={s.quality} value={qualityText(args.correctAnswers, args.totalProblems)} />
+          <Divider />
+          <ResultListTile label={s.time_spent} value={formatTime(args.timeSpent)} />
+          <Divider />
+          <ResultListTile label={s.average_time_per_problem} value={formatTime(args.averageTimePerProblem)} />
+        </Card>
+        <Button variant="contained" fullWidth size="large" sx={{ my: 2 }} onClick={_onExitClicked}>
+          {s.exit_button}
+        </Button>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {args.problems.map((item, i) => {
+            const right = isRightAnswer(item);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
+              <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
+                {right ? (
+                  <CheckCircleOutline color="primary" titleAccess="✓" />
+                ) : (
+                  <CancelOutlined color="error" titleAccess="✗" />
+                )}
+                <Typography variant="h6" component="span" dir="ltr">
+                  {resultProblemText(item)}
+                </Typography>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,30 @@
+import { type DurationMs, millisecondsPerSecond } from '../../../../../core/utils/time_formatter';
+import type { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
+
+/** What the solve screen hands to the result screen. Times are in milliseconds. */
+export class ResultArgs {
+  constructor(
+    readonly totalProblems: number,
+    readonly correctAnswers: number,
+    /** Whole seconds of the game clock, as milliseconds. */
+    readonly timeSpent: DurationMs,
+    /** The solved list, newest first. */
+    readonly problems: readonly ProblemsListItem[],
+  ) {}
+
+  /** timeSpent / totalProblems, truncated to whole microseconds; zero when nothing was answered. */
+  get averageTimePerProblem(): DurationMs {
+    if (this.totalProblems === 0) return 0;
+    const micros = Math.trunc((this.timeSpent * 1000) / this.totalProblems);
+    return micros / 1000;
+  }
+
+  static fromSeconds(
+    totalProblems: number,
+    correctAnswers: number,
+    seconds: number,
+    problems: readonly ProblemsListItem[],
+  ): ResultArgs {
+    return new ResultArgs(totalProblems, correctAnswers, seconds * millisecondsPerSecond, problems);
+  }
+}

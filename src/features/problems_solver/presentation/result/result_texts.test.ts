@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { formatTime } from '../../../../core/utils/time_formatter';
+import { Division, IntPairProblem, Multiplication, Root } from '../../../../problem_gen';
+import { ProblemsListItem } from '../../domain/model/problems_list_item/problems_list_item';
+import { ResultArgs } from './models/result_args';
+import { isRightAnswer, qualityText, resultProblemText } from './result_texts';
+
+const problem = (a: number, b: number, op: IntPairProblem['operation']) => new IntPairProblem(a, b, op);
+
+describe('result figures', () => {
+  it.each([
+    [7, 9, '77.8%'],
+    [1, 16, '6.3%'],
+    [0, 0, '0.0%'],
+    [3, 3, '100.0%'],
+    [2, 3, '66.7%'],
+  ])('quality of %i right out of %i is %s', (right, total, text) => {
+    expect(qualityText(right, total)).toBe(text);
+  });
+
+  it.each([
+    [3, 100, '00:33'],
+    [0, 0, '00:00'],
+    [7, 7200, '17:08'],
+  ])('average time of %i problems in %i s is %s', (total, seconds, text) => {
+    expect(formatTime(ResultArgs.fromSeconds(total, 0, seconds, []).averageTimePerProblem)).toBe(text);
+  });
+
+  it('writes the time spent without wrapping minutes into hours', () => {
+    expect(formatTime(ResultArgs.fromSeconds(1, 1, 7200, []).timeSpent)).toBe('120:00');
+  });
+
+  it('writes a square root with its radicand and every other task with both operands', () => {
+    const root = new ProblemsListItem(problem(49, 2, new Root()), 8);
+    expect(resultProblemText(root)).toBe('√ 49 = 8');
+    expect(isRightAnswer(root)).toBe(false);
+    const times = new ProblemsListItem(problem(6, 8, new Multiplication()), 47);
+    expect(resultProblemText(times)).toBe('6 x 8 = 47');
+    const div = new ProblemsListItem(problem(81, 9, new Division()), 9);
+    expect(resultProblemText(div)).toBe('81 ÷ 9 = 9');
+    expect(isRightAnswer(div)).toBe(true);
+  });
+});

@@ -1,0 +1,20 @@
+import { toFixedHalfUp } from '../../../../extensions/double_ext';
+import { Root } from '../../../../problem_gen';
+import type { ProblemsListItem } from '../../domain/model/problems_list_item/problems_list_item';
+
+/** The Quality row: the share of right answers with exactly one decimal and "%" (7 of 9 → 77.8%). */
+export function qualityText(correctAnswers: number, totalProblems: number): string {
+  const q = totalProblems === 0 ? 0 : (correctAnswers / totalProblems) * 100;
+  return `${toFixedHalfUp(q, 1)}%`;
+}
+
+/** "√ 49 = 7" for a square root, "6 x 8 = 47" for the others; always the user's answer. */
+export function resultProblemText(item: ProblemsListItem): string {
+  const t = item.task;
+  if (t.operation instanceof Root) return `${t.operation.sign} ${t.firstOperand} = ${item.userAnswer}`;
+  return `${t.firstOperand} ${t.operation.sign} ${t.secondOperand} = ${item.userAnswer}`;
+}
+
+export function isRightAnswer(item: ProblemsListItem): boolean {
+  return item.userAnswer === item.task.result;
+}
