@@ -17,7 +17,10 @@ function udpHandles() {
   return process.getActiveResourcesInfo().filter((r) => r === 'UDPWrap').length;
 }
 
-/** Handles close on a later turn of the event loop; wait for the count instead of sampling once. */
+/**
+ * Handles close on a later turn of the event loop; wait for the count instead of sampling once.
+ * @param {number} expected
+ */
 async function settledUdpHandles(expected) {
   for (let i = 0; i < 50 && udpHandles() !== expected; i++) await new Promise((r) => setTimeout(r, 10));
   return udpHandles();

@@ -1,0 +1,252 @@
+// Crash-report intake: small, strictly shaped JSON records appended to a size-bounded JSON-lines file.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { sendJson } from './http_util.mjs';
+
+export const CRASH_LIMITS = Object.freeze({
+  maxBodyBytes: 16 * 1024,
+  maxErrorChars: 4000,
+  maxStackChars: 8000,
+  maxContextChars: 4000,
+  /** The current file is rotated before it would grow past this; one rotated file is kept. */
+  maxFileBytes: 5 * 1024 * 1024,
+  /** Reports per client address per minute. */
+  ratePerMinute: 60,
+});
+
+export const CRASH_FILE_NAME = 'crash-reports.jsonl';
+export const ROTATED_CRASH_FILE_NAME = 'crash-reports.1.jsonl';
+
+const RATE_WINDOW_MS = 60_000;
+const MAX_TRACKED_CLIENTS = 10_000;
+
+/**
+ * @typedef {{ error: string, stack?: string, fatal: boolean, context?: string }} CrashRecord
+ * @typedef {CrashRecord & { receivedAt: string }} StoredCrashRecord
+ */
+
+/** @type {Record<string, { required: boolean, type: 'string' | 'boolean', maxChars?: number }>} */
+const FIELDS = {
+  error: { required: true, type: 'string', maxChars: CRASH_LIMITS.maxErrorChars },
+  stack: { required: false, type: 'string', maxChars: CRASH_LIMITS.maxStackChars },
+  fatal: { required: true, type: 'boolean' },
+  context: { required: false, type: 'string', maxChars: CRASH_LIMITS.maxContextChars },
+};
+
+/**
+ * Messages name only our own fields, never anything taken from the input.
+ * @param {unknown} value
+ * @returns {{ ok: true, record: CrashRecord } | { ok: false, message: string }}
+ */
+export function validateCrashRecord(value) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, message: 'Report must be a JSON object' };
+  }
+  const input = /** @type {Record<string, unknown>} */ (value);
+  for (const key of Object.keys(input)) {
+    if (!Object.hasOwn(FIELDS, key)) return { ok: false, message: 'Report has an unknown field' };
+  }
+  /** @type {Record<string, string | boolean>} */
+  const record = {};
+  for (const [name, rule] of Object.entries(FIELDS)) {
+    if (!Object.hasOwn(input, name)) {
+      if (rule.required) return { ok: false, message: `Field "${name}" is required` };
+      continue;
+    }
+    const field = input[name];
+    if (typeof field !== rule.type) return { ok: false, message: `Field "${name}" must be a ${rule.type}` };
+    if (rule.maxChars !== undefined && /** @type {string} */ (field).length > rule.maxChars) {
+      return { ok: false, message: `Field "${name}" must be at most ${rule.maxChars} characters` };
+    }
+    record[name] = /** @type {string | boolean} */ (field);
+  }
+  return { ok: true, record: /** @type {CrashRecord} */ (/** @type {unknown} */ (record)) };
+}
+
+/**
+ * Appends one line per record, one write at a time, rotating so that the current file stays within
+ * `maxFileBytes` and at most one older file remains.
+ * @param {{ dataDir: string, maxFileBytes?: number }} options
+ */
+export function createCrashStore({ dataDir, maxFileBytes = CRASH_LIMITS.maxFileBytes }) {
+  const file = path.join(dataDir, CRASH_FILE_NAME);
+  const rotated = path.join(dataDir, ROTATED_CRASH_FILE_NAME);
+  /** @type {Promise<void>} */
+  let queue = Promise.resolve();
+
+  /** @param {string} line */
+  async function write(line) {
+    await fs.mkdir(dataDir, { recursive: true });
+    let size = 0;
+    try {
+      size = (await fs.stat(file)).size;
+    } catch (err) {
+      if (/** @type {NodeJS.ErrnoException} */ (err).code !== 'ENOENT') throw err;
+    }
+    if (size > 0 && size + Buffer.byteLength(line) > maxFileBytes) await fs.rename(file, rotated);
+    await fs.appendFile(file, line, { mode: 0o600 });
+  }
+
+  return {
+    file,
+    rotated,
+    /**
+     * @param {StoredCrashRecord} record
+     * @returns {Promise<void>}
+     */
+    append(record) {
+      const done = queue.then(() => write(`${JSON.stringify(record)}\n`));
+      queue = done.catch(() => {});
+      return done;
+    },
+  };
+}
+
+/**
+ * @param {string | undefined} header
+ * @returns {boolean}
+ */
+export function isJsonContentType(header) {
+  if (!header) return false;
+  const [type, ...params] = header.split(';').map((p) => p.trim().toLowerCase());
+  if (type !== 'application/json') return false;
+  return params.every((p) => !p.startsWith('charset=') || /^charset="?utf-8"?$/.test(p));
+}
+
+/**
+ * Reads at most `limit` bytes; stops reading as soon as the body is known to be larger.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {number} limit
+ * @returns {Promise<{ ok: true, body: Buffer } | { ok: false, reason: 'tooLarge' | 'aborted' }>}
+ */
+function readLimitedBody(req, limit) {
+  return new Promise((resolve) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let length = 0;
+    /** @param {{ ok: true, body: Buffer } | { ok: false, reason: 'tooLarge' | 'aborted' }} result */
+    const done = (result) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('aborted', onError);
+      if (!result.ok) req.pause();
+      resolve(result);
+    };
+    /** @param {Buffer} chunk */
+    const onData = (chunk) => {
+      length += chunk.length;
+      if (length > limit) done({ ok: false, reason: 'tooLarge' });
+      else chunks.push(chunk);
+    };
+    const onEnd = () => done({ ok: true, body: Buffer.concat(chunks, length) });
+    const onError = () => done({ ok: false, reason: 'aborted' });
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('aborted', onError);
+  });
+}
+
+/**
+ * @param {{ dataDir: string, maxBodyBytes?: number, maxFileBytes?: number, ratePerMinute?: number,
+ *   now?: () => number, log?: (message: string) => void }} options
+ */
+export function createCrashIntake({
+  dataDir,
+  maxBodyBytes = CRASH_LIMITS.maxBodyBytes,
+  maxFileBytes = CRASH_LIMITS.maxFileBytes,
+  ratePerMinute = CRASH_LIMITS.ratePerMinute,
+  now = Date.now,
+  log = (message) => console.error(message),
+}) {
+  const store = createCrashStore({ dataDir, maxFileBytes });
+  /** @type {Map<string, { start: number, count: number }>} */
+  const clients = new Map();
+
+  /**
+   * @param {string} address
+   * @returns {number} seconds to wait, or 0 when the report may pass
+   */
+  function rateLimitWait(address) {
+    const t = now();
+    if (clients.size > MAX_TRACKED_CLIENTS) {
+      for (const [key, w] of clients) if (t - w.start >= RATE_WINDOW_MS) clients.delete(key);
+      if (clients.size > MAX_TRACKED_CLIENTS) clients.clear();
+    }
+    let window = clients.get(address);
+    if (!window || t - window.start >= RATE_WINDOW_MS) {
+      window = { start: t, count: 0 };
+      clients.set(address, window);
+    }
+    window.count += 1;
+    if (window.count <= ratePerMinute) return 0;
+    return Math.max(1, Math.ceil((window.start + RATE_WINDOW_MS - t) / 1000));
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  return async function handleCrashReport(req, res) {
+    /**
+     * An unread body is not read any further: the connection closes after the answer.
+     * @param {number} status
+     * @param {string} message
+     * @param {Record<string, string>} [headers]
+     */
+    const refuse = (status, message, headers = {}) => {
+      const unread = !req.complete;
+      sendJson(res, status, { error: message }, unread ? { ...headers, Connection: 'close' } : headers);
+    };
+
+    if (req.method !== 'POST') {
+      refuse(405, 'Method not allowed', { Allow: 'POST' });
+      return;
+    }
+    const wait = rateLimitWait(req.socket.remoteAddress ?? 'unknown');
+    if (wait > 0) {
+      refuse(429, 'Too many reports', { 'Retry-After': String(wait) });
+      return;
+    }
+    if (!isJsonContentType(req.headers['content-type'])) {
+      refuse(415, 'Content-Type must be application/json');
+      return;
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxBodyBytes) {
+      refuse(413, 'Report too large');
+      return;
+    }
+    const read = await readLimitedBody(req, maxBodyBytes);
+    if (!read.ok) {
+      if (read.reason === 'tooLarge') refuse(413, 'Report too large');
+      else res.destroy();
+      return;
+    }
+
+    /** @type {unknown} */
+    let parsed;
+    try {
+      parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(read.body));
+    } catch {
+      refuse(400, 'Malformed JSON');
+      return;
+    }
+    const checked = validateCrashRecord(parsed);
+    if (!checked.ok) {
+      refuse(400, checked.message);
+      return;
+    }
+
+    try {
+      await store.append({ receivedAt: new Date(now()).toISOString(), ...checked.record });
+    } catch (err) {
+      log(`Could not store a crash report: ${/** @type {Error} */ (err).message}`);
+      refuse(500, 'Could not store the report');
+      return;
+    }
+    res.writeHead(204, { 'Cache-Control': 'no-store' });
+    res.end();
+  };
+}

@@ -1,0 +1,53 @@
+// Types of index.mjs for TypeScript callers (the end-to-end suite and scripts).
+
+export interface CrashLimits {
+  /** Largest accepted body in bytes (default 16 KiB). */
+  maxBodyBytes?: number;
+  /** Size at which the report file is rotated (default 5 MiB; one rotated file is kept). */
+  maxFileBytes?: number;
+  /** Reports per client address per minute (default 60). */
+  ratePerMinute?: number;
+}
+
+export interface ServerOptions {
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Default 4173; 0 picks a free port. */
+  port?: number;
+  /** The built app; default `dist` in the project root. */
+  distDir?: string;
+  /** Where crash reports are written; default `data` in the project root. */
+  dataDir?: string;
+  /** "host", "host:port" or "[v6]:port"; default "pool.ntp.org:123". */
+  ntpServer?: string;
+  /** Default 2500. */
+  ntpTimeoutMs?: number;
+  /** How long one measurement answers further requests; default 1000. */
+  ntpCacheMs?: number;
+  /** How long the time server is left alone after a kiss-o'-death; default 30000. */
+  ntpKodBackoffMs?: number;
+  crashLimits?: CrashLimits;
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:4173" */
+  url: string;
+  port: number;
+  host: string;
+  distDir: string;
+  dataDir: string;
+  /** The time server as "host:port". */
+  ntpServer: string;
+  /** Stops listening, lets open requests finish (at most 2 s), and resolves when all is closed. */
+  close(): Promise<void>;
+}
+
+export const DEFAULT_HOST: string;
+export const DEFAULT_PORT: number;
+export const DEFAULT_DIST_DIR: string;
+export const DEFAULT_DATA_DIR: string;
+
+export function startServer(options?: ServerOptions): Promise<RunningServer>;
+
+/** Options from HOST, PORT, DIST_DIR, DATA_DIR, NTP_SERVER, NTP_TIMEOUT_MS; throws on invalid values. */
+export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions;

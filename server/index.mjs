@@ -1,0 +1,196 @@
+// The app's server: the built files plus the two endpoints a browser cannot provide itself.
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCrashIntake } from './crash_intake.mjs';
+import { sendJson, sendText } from './http_util.mjs';
+import { applySecurityHeaders } from './security_headers.mjs';
+import {
+  createNetworkTimeSource,
+  DEFAULT_NTP_SERVER,
+  DEFAULT_NTP_TIMEOUT_MS,
+  formatNtpServer,
+  parseNtpServer,
+} from './sntp.mjs';
+import { createStaticHandler } from './static.mjs';
+import { createTimeEndpoint } from './time_endpoint.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 4173;
+export const DEFAULT_DIST_DIR = path.join(projectRoot, 'dist');
+export const DEFAULT_DATA_DIR = path.join(projectRoot, 'data');
+/** Open connections get this long to finish when the server closes. */
+const CLOSE_GRACE_MS = 2000;
+
+/**
+ * @param {string} host
+ * @param {number} port
+ */
+function urlFor(host, port) {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+/**
+ * @param {import('./index.d.mts').ServerOptions} [options]
+ * @returns {Promise<import('./index.d.mts').RunningServer>}
+ */
+export async function startServer(options = {}) {
+  const host = options.host ?? DEFAULT_HOST;
+  const port = options.port ?? DEFAULT_PORT;
+  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const ntpServer = parseNtpServer(options.ntpServer ?? DEFAULT_NTP_SERVER);
+  const ntpTimeoutMs = options.ntpTimeoutMs ?? DEFAULT_NTP_TIMEOUT_MS;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port ${port}`);
+  if (!Number.isFinite(ntpTimeoutMs) || ntpTimeoutMs <= 0)
+    throw new Error(`Invalid NTP timeout ${ntpTimeoutMs}`);
+
+  const timeSource = createNetworkTimeSource({
+    server: ntpServer,
+    timeoutMs: ntpTimeoutMs,
+    cacheMs: options.ntpCacheMs,
+    kodBackoffMs: options.ntpKodBackoffMs,
+  });
+  const routes = {
+    '/api/time': createTimeEndpoint(timeSource),
+    '/api/crash': createCrashIntake({ dataDir, ...options.crashLimits }),
+  };
+  const serveStatic = createStaticHandler({ distDir });
+
+  const server = http.createServer({ requestTimeout: 30_000, headersTimeout: 20_000 }, (req, res) => {
+    applySecurityHeaders(res);
+    const url = req.url ?? '/';
+    const pathname = url.split(/[?#]/, 1)[0];
+    /** @type {Promise<void>} */
+    let handled;
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      const route = routes[/** @type {keyof typeof routes} */ (pathname)];
+      handled = route ? route(req, res) : Promise.resolve(sendJson(res, 404, { error: 'Not found' }));
+    } else {
+      handled = serveStatic(req, res);
+    }
+    handled.catch((err) => {
+      console.error('Request failed:', err);
+      if (!res.headersSent) sendText(res, 500, 'Internal server error');
+      else res.destroy();
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  server.on('error', (err) => console.error('Server error:', err));
+
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  /** @type {Promise<void> | undefined} */
+  let closing;
+  return {
+    url: urlFor(host, address.port),
+    port: address.port,
+    host,
+    distDir,
+    dataDir,
+    ntpServer: formatNtpServer(ntpServer),
+    close() {
+      closing ??= new Promise((resolve) => {
+        timeSource.close();
+        const force = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+        force.unref();
+        server.close(() => {
+          clearTimeout(force);
+          resolve();
+        });
+        server.closeIdleConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+/**
+ * Server options from the environment: HOST, PORT, DIST_DIR, DATA_DIR, NTP_SERVER, NTP_TIMEOUT_MS.
+ * @param {Record<string, string | undefined>} env
+ * @returns {import('./index.d.mts').ServerOptions}
+ */
+export function optionsFromEnv(env) {
+  /** @param {string} name */
+  const text = (name) => {
+    const v = env[name]?.trim();
+    return v ? v : undefined;
+  };
+  /**
+   * @param {string} name
+   * @param {number} min
+   * @param {number} max
+   */
+  const integer = (name, min, max) => {
+    const v = text(name);
+    if (v === undefined) return undefined;
+    const n = Number(v);
+    if (!/^\d+$/.test(v) || n < min || n > max)
+      throw new Error(`${name} must be an integer from ${min} to ${max}`);
+    return n;
+  };
+  const ntpServer = text('NTP_SERVER');
+  if (ntpServer !== undefined) parseNtpServer(ntpServer);
+  const distDir = text('DIST_DIR');
+  const dataDir = text('DATA_DIR');
+  return {
+    host: text('HOST'),
+    port: integer('PORT', 0, 65535),
+    distDir: distDir && path.resolve(distDir),
+    dataDir: dataDir && path.resolve(dataDir),
+    ntpServer,
+    ntpTimeoutMs: integer('NTP_TIMEOUT_MS', 1, 60_000),
+  };
+}
+
+async function main() {
+  /** @type {import('./index.d.mts').ServerOptions} */
+  let options;
+  try {
+    options = optionsFromEnv(process.env);
+  } catch (err) {
+    console.error(`Cannot start the server: ${/** @type {Error} */ (err).message}`);
+    process.exit(1);
+  }
+  /** @type {import('./index.d.mts').RunningServer} */
+  let running;
+  try {
+    running = await startServer(options);
+  } catch (err) {
+    const e = /** @type {NodeJS.ErrnoException} */ (err);
+    const why =
+      e.code === 'EADDRINUSE'
+        ? `port ${options.port ?? DEFAULT_PORT} is already in use (set PORT to another port)`
+        : e.message;
+    console.error(`Cannot start the server: ${why}`);
+    process.exit(1);
+  }
+  if (!existsSync(path.join(running.distDir, 'index.html'))) {
+    console.error(`Warning: ${running.distDir} has no index.html; build the app first (npm run build).`);
+  }
+  console.log(`Math is being served at ${running.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    // A second signal while connections drain ends the process at once.
+    if (stopping) process.exit(1);
+    stopping = true;
+    running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+const invokedDirectly =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) await main();
