@@ -1,0 +1,447 @@
+import { createContext, createElement, type ReactNode, useContext } from 'react';
+import { canonicalizedLocale, languagePart, messageLookup } from './intl/message_lookup';
+import { initializeMessages } from './intl/messages_all';
+import {
+  messages as english,
+  type FixedMessageKey,
+  type ParameterisedMessageKey,
+} from './intl/messages_en_US';
+
+/** A locale as the platform hands it over: a language code and, optionally, a country code. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string | null;
+}
+
+/** The built-in locales; the first one serves every device language that matches none. */
+export const supportedLocales: readonly AppLocale[] = Object.freeze(
+  [
+    { languageCode: 'en', countryCode: 'US' },
+    { languageCode: 'ar' },
+    { languageCode: 'de' },
+    { languageCode: 'es' },
+    { languageCode: 'fr' },
+    { languageCode: 'hi' },
+    { languageCode: 'it' },
+    { languageCode: 'ja' },
+    { languageCode: 'ko' },
+    { languageCode: 'pl' },
+    { languageCode: 'pt' },
+    { languageCode: 'ru' },
+    { languageCode: 'uk' },
+    { languageCode: 'zh' },
+  ].map((locale) => Object.freeze(locale)),
+);
+
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+/** A language code in its current form ("iw" gives "he"), lower case. */
+export function canonicalLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  const replaced = deprecatedLanguageCodes[lower] ?? lower;
+  try {
+    const [tag] = Intl.getCanonicalLocales(replaced);
+    if (tag) return new Intl.Locale(tag).language;
+  } catch {
+    // Not a well-formed language subtag: compared as given.
+  }
+  return replaced;
+}
+
+/** The locale's name as the tables are named: "en_US", "de"; an empty country code counts as none. */
+export function localeNameOf(locale: AppLocale): string {
+  const { languageCode, countryCode } = locale;
+  return countryCode ? `${languageCode}_${countryCode}` : languageCode;
+}
+
+const rtlLanguages = new Set(['ar', 'fa', 'he', 'ur', 'ps', 'yi', 'dv', 'ckb', 'sd', 'ug']);
+
+export function isRtl(localeName: string): boolean {
+  return rtlLanguages.has(canonicalLanguageCode(languagePart(localeName)));
+}
+
+function parseLocaleTag(tag: string): { languageCode: string; countryCode: string | null } | null {
+  try {
+    const locale = new Intl.Locale(tag.replaceAll('_', '-'));
+    return { languageCode: canonicalLanguageCode(locale.language), countryCode: locale.region ?? null };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The supported locale for the device's preferred locales (BCP-47 tags, most preferred first): the
+ * first device locale that matches one by language and country, or else by language, decides;
+ * when none matches, the first supported locale.
+ */
+export function resolveLocale(deviceLocales: readonly string[]): AppLocale {
+  for (const tag of deviceLocales) {
+    const device = parseLocaleTag(tag);
+    if (!device) continue;
+    const sameLanguage = supportedLocales.filter((l) => l.languageCode === device.languageCode);
+    const match = sameLanguage.find((l) => (l.countryCode ?? null) === device.countryCode) ?? sameLanguage[0];
+    if (match) return match;
+  }
+  return supportedLocales[0]!;
+}
+
+/** The name of the locale whose texts are shown now (as set by the last `S.load`). */
+export function currentLocaleName(): string {
+  return messageLookup.currentLocaleName;
+}
+
+function text(key: FixedMessageKey): string {
+  return messageLookup.lookupMessage(key, english.messages[key]);
+}
+
+function paramText(key: ParameterisedMessageKey, value: number): string {
+  return messageLookup.lookupMessage(key, english.messages[key], value);
+}
+
+export class AppLocalizationDelegate {
+  /** True when the language is one of the supported ones; the country does not matter. */
+  isSupported(locale: AppLocale): boolean {
+    const language = canonicalLanguageCode(locale.languageCode);
+    return supportedLocales.some((supported) => supported.languageCode === language);
+  }
+
+  load(locale: AppLocale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationDelegate = new AppLocalizationDelegate();
+
+export const SContext = createContext<S | null>(null);
+
+export function SProvider({ s, children }: { s: S; children?: ReactNode }) {
+  return createElement(SContext.Provider, { value: s }, children);
+}
+
+/** Hook: the `S` of the nearest `SProvider`; throws when none is mounted. */
+export function useS(): S {
+  const s = useContext(SContext);
+  if (s === null) {
+    throw new Error('S.of() was called outside an SProvider: mount <SProvider s={...}> above this component');
+  }
+  return s;
+}
+
+/** Hook: the `S` of the nearest `SProvider`, or null when there is none. */
+export function useMaybeS(): S | null {
+  return useContext(SContext);
+}
+
+/** The localised texts, one accessor per message key, in the current locale. */
+export class S {
+  private static _current: S | null = null;
+
+  static readonly delegate = appLocalizationDelegate;
+
+  /** For code outside React: the last loaded instance (texts in English before any load). */
+  static get current(): S {
+    S._current ??= new S();
+    return S._current;
+  }
+
+  static async load(locale: AppLocale): Promise<S> {
+    const localeName = canonicalizedLocale(localeNameOf(locale));
+    await initializeMessages(localeName);
+    messageLookup.currentLocaleName = localeName;
+    const instance = new S();
+    S._current = instance;
+    return instance;
+  }
+
+  /** Hook: the `S` of the nearest `SProvider`; throws when none is mounted. */
+  static readonly of: () => S = useS;
+
+  /** Hook: the `S` of the nearest `SProvider`, or null when there is none. */
+  static readonly maybeOf: () => S | null = useMaybeS;
+
+  get addition(): string {
+    return text('addition');
+  }
+
+  get alwaysLargerFirst(): string {
+    return text('alwaysLargerFirst');
+  }
+
+  get average_time_per_problem(): string {
+    return text('average_time_per_problem');
+  }
+
+  get baseSettings(): string {
+    return text('baseSettings');
+  }
+
+  get cancel(): string {
+    return text('cancel');
+  }
+
+  get cancel_button(): string {
+    return text('cancel_button');
+  }
+
+  get correct_answers(): string {
+    return text('correct_answers');
+  }
+
+  get delete_button(): string {
+    return text('delete_button');
+  }
+
+  get delete_history_content(): string {
+    return text('delete_history_content');
+  }
+
+  get delete_history_title(): string {
+    return text('delete_history_title');
+  }
+
+  get disableAdsForFree(): string {
+    return text('disableAdsForFree');
+  }
+
+  get disablePause(): string {
+    return text('disablePause');
+  }
+
+  get disabled(): string {
+    return text('disabled');
+  }
+
+  get division(): string {
+    return text('division');
+  }
+
+  get enabled(): string {
+    return text('enabled');
+  }
+
+  get enterTheRangeOfValuesThatWillRepresentTheResults(): string {
+    return text('enterTheRangeOfValuesThatWillRepresentTheResults');
+  }
+
+  enter_a_number_between_end_range(value: number): string {
+    return paramText('enter_a_number_between_end_range', value);
+  }
+
+  enter_a_number_between_start_range(value: number): string {
+    return paramText('enter_a_number_between_start_range', value);
+  }
+
+  get enter_a_value(): string {
+    return text('enter_a_value');
+  }
+
+  get enter_number(): string {
+    return text('enter_number');
+  }
+
+  get exit(): string {
+    return text('exit');
+  }
+
+  get exit_button(): string {
+    return text('exit_button');
+  }
+
+  get exponentSettings(): string {
+    return text('exponentSettings');
+  }
+
+  get exponentiation(): string {
+    return text('exponentiation');
+  }
+
+  get fakeRatingDialog_doYouLikeOurApp(): string {
+    return text('fakeRatingDialog_doYouLikeOurApp');
+  }
+
+  get gameSettingsPage_value_range_description(): string {
+    return text('gameSettingsPage_value_range_description');
+  }
+
+  get gameSettings_endRange(): string {
+    return text('gameSettings_endRange');
+  }
+
+  get gameSettings_startRange(): string {
+    return text('gameSettings_startRange');
+  }
+
+  get gameSettings_valueRangeForOperation(): string {
+    return text('gameSettings_valueRangeForOperation');
+  }
+
+  get game_duration(): string {
+    return text('game_duration');
+  }
+
+  get general(): string {
+    return text('general');
+  }
+
+  get generateByRange(): string {
+    return text('generateByRange');
+  }
+
+  get giveUsFeedback(): string {
+    return text('giveUsFeedback');
+  }
+
+  get history(): string {
+    return text('history');
+  }
+
+  get historyPage_yourHistoryIsEmpty(): string {
+    return text('historyPage_yourHistoryIsEmpty');
+  }
+
+  get history_title(): string {
+    return text('history_title');
+  }
+
+  get manual_input(): string {
+    return text('manual_input');
+  }
+
+  get math(): string {
+    return text('math');
+  }
+
+  get multiplication(): string {
+    return text('multiplication');
+  }
+
+  get not_limited(): string {
+    return text('not_limited');
+  }
+
+  get number_answers(): string {
+    return text('number_answers');
+  }
+
+  get number_problems(): string {
+    return text('number_problems');
+  }
+
+  get ok(): string {
+    return text('ok');
+  }
+
+  get pause(): string {
+    return text('pause');
+  }
+
+  get pause_message(): string {
+    return text('pause_message');
+  }
+
+  get pleaseEnterANumber(): string {
+    return text('pleaseEnterANumber');
+  }
+
+  get please_enable_at_least_one(): string {
+    return text('please_enable_at_least_one');
+  }
+
+  get please_enter_a_valid_number(): string {
+    return text('please_enter_a_valid_number');
+  }
+
+  get please_enter_a_value(): string {
+    return text('please_enter_a_value');
+  }
+
+  get privacy_policy(): string {
+    return text('privacy_policy');
+  }
+
+  get problems(): string {
+    return text('problems');
+  }
+
+  get quality(): string {
+    return text('quality');
+  }
+
+  get range_message(): string {
+    return text('range_message');
+  }
+
+  get rate_us(): string {
+    return text('rate_us');
+  }
+
+  get result_title(): string {
+    return text('result_title');
+  }
+
+  get resume(): string {
+    return text('resume');
+  }
+
+  get settings(): string {
+    return text('settings');
+  }
+
+  get show_result(): string {
+    return text('show_result');
+  }
+
+  get singleValue(): string {
+    return text('singleValue');
+  }
+
+  get squareRoot(): string {
+    return text('squareRoot');
+  }
+
+  get squareRootResultRange(): string {
+    return text('squareRootResultRange');
+  }
+
+  get start(): string {
+    return text('start');
+  }
+
+  get startValueCannotBeGreaterThanEndValue(): string {
+    return text('startValueCannotBeGreaterThanEndValue');
+  }
+
+  get subtraction(): string {
+    return text('subtraction');
+  }
+
+  get time_spent(): string {
+    return text('time_spent');
+  }
+
+  get total_problems(): string {
+    return text('total_problems');
+  }
+
+  get variants(): string {
+    return text('variants');
+  }
+
+  get watchAdNow(): string {
+    return text('watchAdNow');
+  }
+
+  get watchTheAdNowAndAllAdsWillDisappearFor(): string {
+    return text('watchTheAdNowAndAllAdsWillDisappearFor');
+  }
+}
