@@ -28,8 +28,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
       ],
+      // Chromium's sandbox cannot start as root; every other user keeps it.
+      chromiumSandbox: !isRoot,
     },
-    // Chromium's sandbox cannot start as root; every other user keeps it.
-    chromiumSandbox: !isRoot,
   },
 });

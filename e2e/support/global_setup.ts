@@ -1,9 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain JavaScript module without declarations
 import { startServer } from '../../server/index.mjs';
-// @ts-expect-error plain JavaScript module without declarations
 import { startSntpResponder } from '../../server/test_support/sntp_responder.mjs';
 
 /** One server for the suite: the production build, with network time from a local SNTP responder. */
@@ -12,7 +10,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
-    distDir: join(process.cwd(), 'dist'),
+    distDir: process.env.E2E_DIST_DIR || join(process.cwd(), 'dist'),
     dataDir: mkdtempSync(join(tmpdir(), 'math-e2e-')),
     ntpServer: `127.0.0.1:${responder.port}`,
     ntpTimeoutMs: 1500,
