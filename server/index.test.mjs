@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { optionsFromEnv, startServer } from './index.mjs';
@@ -388,5 +390,81 @@ describe('optionsFromEnv', () => {
     [{ NTP_SERVER: 'host:99999' }, /Invalid NTP server/],
   ])('refuses %o', (env, message) => {
     expect(() => optionsFromEnv(env)).toThrow(message);
+  });
+});
+
+describe('node server/index.mjs', () => {
+  const entry = fileURLToPath(new URL('./index.mjs', import.meta.url));
+
+  /**
+   * @param {Record<string, string>} env
+   */
+  function launch(env) {
+    const child = spawn(process.execPath, [entry], {
+      env: { ...process.env, HOST: '127.0.0.1', NTP_SERVER: '127.0.0.1:9', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c) => {
+      stdout += c;
+    });
+    child.stderr.on('data', (c) => {
+      stderr += c;
+    });
+    /** @type {Promise<number | null>} */
+    const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+    /** @type {Promise<string | null>} null when the process ends without a line */
+    const firstLine = new Promise((resolve) => {
+      child.stdout.on('data', () => {
+        if (stdout.includes('\n')) resolve(stdout.split('\n')[0]);
+      });
+      exited.then(() => resolve(null));
+    });
+    return { child, exited, firstLine, output: () => ({ stdout, stderr }) };
+  }
+
+  it.each(['SIGTERM', 'SIGINT'])(
+    'prints one line with its address and stops cleanly on %s',
+    async (signal) => {
+      const dist = mkdtempSync(path.join(tmpdir(), 'math-cli-'));
+      writeFileSync(path.join(dist, 'index.html'), INDEX_HTML);
+      const run = launch({ PORT: '0', DIST_DIR: dist, DATA_DIR: path.join(dist, 'data') });
+      try {
+        const line = await run.firstLine;
+        const match = /^Math is being served at (http:\/\/127\.0\.0\.1:(\d+))$/.exec(
+          line ?? run.output().stderr,
+        );
+        expect(match).not.toBeNull();
+        const res = await rawRequest(/** @type {RegExpExecArray} */ (match)[1], '/');
+        expect(res.body.toString()).toBe(INDEX_HTML);
+        run.child.kill(/** @type {NodeJS.Signals} */ (signal));
+        expect(await run.exited).toBe(0);
+        expect(run.output()).toEqual({ stdout: `${line}\n`, stderr: '' });
+      } finally {
+        run.child.kill('SIGKILL');
+        rmSync(dist, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('explains a port that is already taken', async () => {
+    const taken = await startServer({ port: 0, distDir: tmpdir(), ntpServer: '127.0.0.1:9' });
+    try {
+      const run = launch({ PORT: String(taken.port) });
+      expect(await run.exited).toBe(1);
+      expect(run.output().stderr).toContain(
+        `port ${taken.port} is already in use (set PORT to another port)`,
+      );
+      expect(run.output().stdout).toBe('');
+    } finally {
+      await taken.close();
+    }
+  });
+
+  it('explains an invalid setting', async () => {
+    const run = launch({ PORT: 'eighty' });
+    expect(await run.exited).toBe(1);
+    expect(run.output().stderr).toContain('Cannot start the server: PORT must be an integer from 0 to 65535');
   });
 });
