@@ -1,0 +1,88 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { LoadableAd } from './ad_sdk';
+
+/** The view that displays a loaded ad: the test network's creative, always labelled as a test ad. */
+export function AdWidget({ ad }: { ad: LoadableAd }) {
+  const c = ad.creative;
+  if (!c) return null;
+  if (c.kind === 'banner') {
+    return (
+      <Box
+        role="complementary"
+        aria-label="Test ad"
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          bgcolor: 'secondaryContainer',
+          color: 'onSecondaryContainer',
+          border: 1,
+          borderColor: 'divider',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+        }}
+      >
+        <Typography
+          component="span"
+          sx={{ fontSize: 11, fontWeight: 700, border: 1, borderRadius: 1, px: 0.5 }}
+        >
+          TEST AD
+        </Typography>
+        <Typography component="span" variant="body2" noWrap sx={{ flex: 1 }}>
+          {c.body}
+        </Typography>
+      </Box>
+    );
+  }
+  // The "historyItemFactory" layout: label, headline, body and call to action within the box.
+  return (
+    <Box
+      role="complementary"
+      aria-label="Test ad"
+      sx={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        p: 2,
+        borderRadius: 3,
+        bgcolor: 'secondaryContainer',
+        color: 'onSecondaryContainer',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{ alignSelf: 'flex-start', fontSize: 11, fontWeight: 700, border: 1, borderRadius: 1, px: 0.5 }}
+      >
+        TEST AD
+      </Typography>
+      <Typography variant="h6" component="p">
+        {c.headline}
+      </Typography>
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {c.body}
+      </Typography>
+      <Box
+        component="span"
+        sx={{
+          alignSelf: 'flex-end',
+          px: 2,
+          py: 1,
+          borderRadius: 2,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          fontWeight: 600,
+        }}
+      >
+        {c.callToAction}
+      </Box>
+    </Box>
+  );
+}

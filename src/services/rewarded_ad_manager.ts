@@ -1,0 +1,75 @@
+import type { AdNetwork, RewardedAd } from '../platform/ads/ad_sdk';
+import { adNetwork } from '../platform/ads/test_ad_network';
+
+/** Loads and shows the rewarded ad; it owns a loaded ad until it is shown. Logs go to the console only. */
+export class RewardedAdManager {
+  private static _instance: RewardedAdManager | null = null;
+  _rewardedAd: RewardedAd | null = null;
+  _adUnitId: string | null = null;
+
+  constructor(
+    private readonly network: AdNetwork = adNetwork,
+    private readonly log: (line: string) => void = (line) => console.debug(line),
+  ) {}
+
+  static get instance(): RewardedAdManager {
+    RewardedAdManager._instance ??= new RewardedAdManager();
+    return RewardedAdManager._instance;
+  }
+
+  /** For tests only. */
+  static setInstanceForTests(instance: RewardedAdManager | null): void {
+    RewardedAdManager._instance = instance;
+  }
+
+  async loadRewardedAd(adUnitId: string | null): Promise<void> {
+    if (adUnitId === null) {
+      this.log('Ad unit ID is null.');
+      return;
+    }
+    this._adUnitId = adUnitId;
+    await this.network.loadRewarded({
+      adUnitId,
+      request: {},
+      rewardedAdLoadCallback: {
+        onAdLoaded: (ad) => {
+          this.log('Rewarded ad loaded.');
+          this._rewardedAd?.dispose();
+          this._rewardedAd = ad;
+        },
+        onAdFailedToLoad: (error) => {
+          this.log(`Failed to load rewarded ad: ${error.message}`);
+          this._rewardedAd = null;
+        },
+      },
+    });
+  }
+
+  async showRewardedAd(onUserEarnedReward: () => void): Promise<void> {
+    const ad = this._rewardedAd;
+    if (!ad) {
+      this.log('Rewarded ad is not ready.');
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: () => {
+        ad.dispose();
+        this.log('Rewarded ad dismissed.');
+        void this.loadRewardedAd(this._adUnitId);
+      },
+      onAdFailedToShowFullScreenContent: (error) => {
+        ad.dispose();
+        this.log(`Failed to show rewarded ad: ${error.message}`);
+        void this.loadRewardedAd(this._adUnitId);
+      },
+    };
+    // The manager gives the ad up when it is shown.
+    this._rewardedAd = null;
+    await ad.show({
+      onUserEarnedReward: () => {
+        onUserEarnedReward();
+        this.log('User earned reward.');
+      },
+    });
+  }
+}
