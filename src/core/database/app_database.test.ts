@@ -1,0 +1,325 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from './app_database';
+import type { Database, DatabaseOpener, Row } from './database';
+import { memoryFileOpener, openNodeDatabase } from './node_database';
+import { buildImage, legacySchemas } from './testing/legacy_schemas';
+
+const path = '/app.db';
+
+interface Harness {
+  files: Map<string, Uint8Array>;
+  statements: string[];
+  opened: Database[];
+}
+
+/** Points the one AppDatabase at an in-memory folder; `failOn` makes the first matching statement fail. */
+function useFiles(image?: Uint8Array, failOn?: RegExp): Harness {
+  const files = new Map<string, Uint8Array>();
+  if (image) files.set(path, image);
+  const statements: string[] = [];
+  const opened: Database[] = [];
+  let failed = false;
+  const base = memoryFileOpener(files, {
+    beforeStatement: (sql) => {
+      statements.push(sql);
+      if (failOn && !failed && failOn.test(sql)) {
+        failed = true;
+        throw new Error(`injected failure: ${sql}`);
+      }
+    },
+  });
+  const open: DatabaseOpener = async (p) => {
+    const db = await base(p);
+    opened.push(db);
+    return db;
+  };
+  AppDatabase.configure({ open, databasesDirectory: '' });
+  return { files, statements, opened };
+}
+
+afterEach(async () => {
+  await AppDatabase.instance.close();
+});
+
+/** Reads a closed file back (after the test has closed the connection). */
+async function reopen(files: Map<string, Uint8Array>): Promise<Database> {
+  return openNodeDatabase({ image: files.get(path) });
+}
+
+async function tableNames(db: Database): Promise<string[]> {
+  const rows = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name",
+  );
+  return rows.map((r) => String(r.name));
+}
+
+async function indexNames(db: Database): Promise<string[]> {
+  const rows = await db.query("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+  return rows.map((r) => `${String(r.name)} on ${String(r.tbl_name)}`);
+}
+
+function columns(rows: Row[]): string[] {
+  return rows.map(
+    (r) =>
+      `${String(r.name)} ${String(r.type)}${r.pk ? ' PK' : ''}${r.notnull ? ' NOT NULL' : ''}` +
+      `${r.dflt_value !== null ? ` DEFAULT ${String(r.dflt_value)}` : ''}`,
+  );
+}
+
+const version4Columns: Record<string, string[]> = {
+  games: ['id INTEGER PK', 'date TEXT', 'duration INTEGER'],
+  problems: ['id INTEGER PK', 'problem TEXT', 'correct_answer TEXT', 'user_answer TEXT', 'game_id INTEGER'],
+  operation_settings: [
+    'id INTEGER PK',
+    'operation TEXT',
+    'start_range INTEGER',
+    'end_range INTEGER',
+    'game_id INTEGER',
+  ],
+  exponentiation_settings: [
+    'id INTEGER PK',
+    'start_base INTEGER',
+    'end_base INTEGER',
+    'start_exponent INTEGER',
+    'end_exponent INTEGER',
+    'game_id INTEGER',
+  ],
+  game_settings: ['id INTEGER PK', 'pause_disabled INTEGER NOT NULL', 'game_id INTEGER'],
+  subtraction_settings: [
+    'id INTEGER PK',
+    'larger_first INTEGER NOT NULL DEFAULT 0',
+    'start_range INTEGER',
+    'end_range INTEGER',
+    'game_id INTEGER',
+  ],
+};
+
+/** A version-1 history: two games, one with subtraction among its operations. */
+async function version1Image(): Promise<Uint8Array> {
+  return buildImage(legacySchemas[1], 1, async (db) => {
+    await db.insert('games', { date: '2021-06-01T10:00:00.000', duration: 60000 });
+    await db.insert('games', { date: '2021-06-02T10:00:00.000', duration: 30000 });
+    const op = (operation: string, start: number, end: number, game: number) =>
+      db.insert('operation_settings', { operation, start_range: start, end_range: end, game_id: game });
+    await op('OperationEnum.addition', 1, 50, 1);
+    await op('OperationEnum.subtraction', 0, 20, 1);
+    await op('OperationEnum.division', 1, 10, 1);
+    await op('OperationEnum.subtraction', 5, 99, 2);
+    await db.insert('problems', { problem: '1 + 2', correct_answer: '3', user_answer: '3', game_id: 1 });
+  });
+}
+
+describe('AppDatabase on a fresh install', () => {
+  it('creates the six tables and idx_date in one exclusive transaction and sets version 4', async () => {
+    const harness = useFiles();
+    const db = await AppDatabase.instance.database;
+    const statements = [...harness.statements];
+    expect(await db.getUserVersion()).toBe(4);
+    expect(await tableNames(db)).toEqual(Object.keys(version4Columns).sort());
+    for (const [table, expected] of Object.entries(version4Columns)) {
+      expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
+      const references = await db.query(`PRAGMA foreign_key_list(${table})`);
+      if (table === 'games') expect(references).toEqual([]);
+      else
+        expect(
+          references.map((r) => [r.from, r.table, r.to, r.on_delete]),
+          table,
+        ).toEqual([['game_id', 'games', 'id', 'CASCADE']]);
+    }
+    expect(await indexNames(db)).toEqual(['idx_date on games']);
+    expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+    expect(statements[0]).toBe('PRAGMA user_version');
+    expect(statements[1]).toBe('BEGIN EXCLUSIVE');
+    expect(statements.filter((s) => s.startsWith('CREATE')).map((s) => s.split(' (')[0])).toEqual([
+      'CREATE TABLE games',
+      'CREATE TABLE problems',
+      'CREATE TABLE operation_settings',
+      'CREATE INDEX idx_date ON games',
+      'CREATE TABLE exponentiation_settings',
+      'CREATE TABLE game_settings',
+      'CREATE TABLE subtraction_settings',
+      'CREATE TABLE IF NOT EXISTS subtraction_settings',
+    ]);
+    expect(statements.at(-2)).toBe('COMMIT');
+  });
+
+  it('gives every table AUTOINCREMENT ids', async () => {
+    useFiles();
+    const db = await AppDatabase.instance.database;
+    await db.insert('games', { date: 'd', duration: 0 });
+    await db.insert('problems', { game_id: 1 });
+    await db.insert('operation_settings', { game_id: 1 });
+    await db.insert('exponentiation_settings', { game_id: 1 });
+    await db.insert('game_settings', { pause_disabled: 0, game_id: 1 });
+    await db.insert('subtraction_settings', { game_id: 1 });
+    const sequences = await db.query('SELECT name, seq FROM sqlite_sequence ORDER BY name');
+    expect(sequences.map((r) => r.name)).toEqual(Object.keys(version4Columns).sort());
+  });
+
+  it('enforces NOT NULL of pause_disabled, defaults larger_first to 0, and cascades nothing', async () => {
+    useFiles();
+    const db = await AppDatabase.instance.database;
+    const gameId = await db.insert('games', { date: '2024-03-05T14:07:09.123', duration: 1000 });
+    await expect(db.insert('game_settings', { game_id: gameId })).rejects.toThrow(
+      /NOT NULL constraint failed: game_settings.pause_disabled/,
+    );
+    await db.insert('subtraction_settings', { start_range: 0, end_range: 5, game_id: gameId });
+    expect(await db.query('SELECT larger_first FROM subtraction_settings')).toEqual([{ larger_first: 0 }]);
+    await db.insert('problems', { problem: '1 + 1', correct_answer: '2', user_answer: '2', game_id: gameId });
+    expect(await db.delete('DELETE FROM games WHERE id = ?', [gameId])).toBe(1);
+    expect(await db.query('SELECT COUNT(*) AS n FROM problems')).toEqual([{ n: 1 }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM subtraction_settings')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('AppDatabase upgrades', () => {
+  it('moves the subtraction rows of a version-1 file into subtraction_settings', async () => {
+    const { files } = useFiles(await version1Image());
+    const db = await AppDatabase.instance.database;
+    expect(await db.getUserVersion()).toBe(4);
+    expect(
+      await db.query(
+        'SELECT larger_first, start_range, end_range, game_id FROM subtraction_settings ORDER BY id',
+      ),
+    ).toEqual([
+      { larger_first: 0, start_range: 0, end_range: 20, game_id: 1 },
+      { larger_first: 0, start_range: 5, end_range: 99, game_id: 2 },
+    ]);
+    expect(await db.query('SELECT operation, game_id FROM operation_settings ORDER BY id')).toEqual([
+      { operation: 'OperationEnum.addition', game_id: 1 },
+      { operation: 'OperationEnum.division', game_id: 1 },
+    ]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM exponentiation_settings')).toEqual([{ n: 0 }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM game_settings')).toEqual([{ n: 0 }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM problems')).toEqual([{ n: 1 }]);
+    expect(await indexNames(db)).toEqual(['idx_date on games']);
+    for (const [table, expected] of Object.entries(version4Columns)) {
+      expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
+    }
+    // The upgraded file opens again as a version-4 file.
+    await db.close();
+    const again = useFiles(files.get(path));
+    await AppDatabase.instance.database;
+    expect(again.statements.map((s) => s.split(' (')[0])).toEqual([
+      'PRAGMA user_version',
+      'CREATE TABLE IF NOT EXISTS subtraction_settings',
+    ]);
+  });
+
+  it.each([
+    [2, ['CREATE TABLE game_settings', 'CREATE TABLE subtraction_settings']],
+    [3, ['CREATE TABLE subtraction_settings']],
+  ] as const)('runs only the clauses newer than version %i', async (version, created) => {
+    const image = await buildImage(legacySchemas[version], version, async (db) => {
+      await db.insert('games', { date: '2022-01-01T00:00:00.000', duration: 5000 });
+      await db.insert('exponentiation_settings', {
+        start_base: 2,
+        end_base: 3,
+        start_exponent: 2,
+        end_exponent: 4,
+        game_id: 1,
+      });
+      await db.insert('operation_settings', {
+        operation: 'OperationEnum.subtraction',
+        start_range: 1,
+        end_range: 9,
+        game_id: 1,
+      });
+    });
+    const { statements } = useFiles(image);
+    const db = await AppDatabase.instance.database;
+    const transaction = statements.slice(
+      statements.indexOf('BEGIN EXCLUSIVE'),
+      statements.indexOf('COMMIT') + 1,
+    );
+    expect(transaction.filter((s) => s.startsWith('CREATE')).map((s) => s.split(' (')[0])).toEqual(created);
+    expect(transaction).toContain('DELETE FROM operation_settings WHERE operation = ?');
+    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.query('SELECT start_base, end_exponent FROM exponentiation_settings')).toEqual([
+      { start_base: 2, end_exponent: 4 },
+    ]);
+    expect(await db.query('SELECT larger_first, start_range, end_range FROM subtraction_settings')).toEqual([
+      { larger_first: 0, start_range: 1, end_range: 9 },
+    ]);
+  });
+
+  it('runs no transaction for a version-4 file, only the table check, which adds a missing table', async () => {
+    const withoutSubtraction = [...legacySchemas[3]];
+    const { statements } = useFiles(await buildImage(withoutSubtraction, 4));
+    const db = await AppDatabase.instance.database;
+    expect(statements).toHaveLength(2);
+    expect(statements[0]).toBe('PRAGMA user_version');
+    expect(statements[1]).toMatch(/^CREATE TABLE IF NOT EXISTS subtraction_settings \(/);
+    expect(await tableNames(db)).toContain('subtraction_settings');
+  });
+
+  it('creates nothing for a file above version 4 but marks it as version 4', async () => {
+    const { statements } = useFiles(await buildImage(legacySchemas[3], 7));
+    const db = await AppDatabase.instance.database;
+    expect(statements.map((s) => s.split(' (')[0])).toEqual([
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      'PRAGMA user_version = 4',
+      'COMMIT',
+      'CREATE TABLE IF NOT EXISTS subtraction_settings',
+    ]);
+    expect(await db.getUserVersion()).toBe(4);
+  });
+
+  it('keeps the old schema, version and rows when the upgrade fails, closes, and caches nothing', async () => {
+    const harness = useFiles(await version1Image(), /^DELETE FROM operation_settings/);
+    await expect(AppDatabase.instance.database).rejects.toThrow(
+      /injected failure: DELETE FROM operation_settings/,
+    );
+    await expect(harness.opened[0]!.query('SELECT 1')).rejects.toThrow('The database is closed');
+
+    const left = await reopen(harness.files);
+    expect(await left.getUserVersion()).toBe(1);
+    expect(await tableNames(left)).toEqual(['games', 'operation_settings', 'problems']);
+    expect(
+      await left.query(
+        "SELECT COUNT(*) AS n FROM operation_settings WHERE operation = 'OperationEnum.subtraction'",
+      ),
+    ).toEqual([{ n: 2 }]);
+    await left.close();
+
+    // The failure was not cached: the next request opens the file again, and now succeeds.
+    const db = await AppDatabase.instance.database;
+    expect(harness.opened).toHaveLength(2);
+    expect(await db.getUserVersion()).toBe(4);
+  });
+});
+
+describe('AppDatabase connection', () => {
+  it('opens "app.db" in the databases directory once and hands out the same connection', async () => {
+    const files = new Map<string, Uint8Array>();
+    const paths: string[] = [];
+    const base = memoryFileOpener(files);
+    AppDatabase.configure({
+      databasesDirectory: '/data/databases',
+      open: (p) => {
+        paths.push(p);
+        return base(p);
+      },
+    });
+    const [a, b] = await Promise.all([AppDatabase.instance.database, AppDatabase.instance.database]);
+    const c = await AppDatabase.instance.database;
+    expect(a).toBe(b);
+    expect(c).toBe(a);
+    expect(paths).toEqual(['/data/databases/app.db']);
+    expect(AppDatabase.instance).toBe(AppDatabase.instance);
+  });
+
+  it('close() closes the connection and lets the next request open the file again', async () => {
+    const harness = useFiles();
+    const first = await AppDatabase.instance.database;
+    await first.insert('games', { date: '2024-01-01T00:00:00.000', duration: 0 });
+    await AppDatabase.instance.close();
+    await expect(first.query('SELECT 1')).rejects.toThrow('The database is closed');
+    const second = await AppDatabase.instance.database;
+    expect(second).not.toBe(first);
+    expect(await second.query('SELECT COUNT(*) AS n FROM games')).toEqual([{ n: 1 }]);
+    expect(harness.opened).toHaveLength(2);
+  });
+});

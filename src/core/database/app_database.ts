@@ -1,0 +1,154 @@
+import { serviceKey } from '../di/service_locator';
+import type { Database, DatabaseOpener, SqlExecutor } from './database';
+import {
+  createDateIndex,
+  createExponentiationSettingsTable,
+  createGameSettingsTable,
+  createGamesTable,
+  createOperationSettingsTable,
+  createProblemsTable,
+  createSubtractionSettingsTable,
+  ensureSubtractionSettingsTable,
+  historyTables,
+} from './history_schema';
+import { openWorkerDatabase } from './worker_database';
+
+/** The registry key of the process-wide history database connection. */
+export const historyDatabaseKey = serviceKey<Database>('Database');
+
+const subtractionOperation = 'OperationEnum.subtraction';
+
+export interface AppDatabaseOptions {
+  /** Opens the file at a path; the browser's default keeps it in the database worker. */
+  readonly open: DatabaseOpener;
+  /** Where the file lives; the default, "", is the root of the origin-private file system. */
+  readonly databasesDirectory: string;
+}
+
+/** Owns the history file: opens it, creates or upgrades its schema, and hands out the one connection. */
+export class AppDatabase {
+  static readonly fileName = 'app.db';
+  static readonly version = 4;
+
+  private static _instance: AppDatabase | undefined;
+  private static _database: Database | undefined;
+  private static _opening: Promise<Database> | undefined;
+  private static _options: AppDatabaseOptions = { open: openWorkerDatabase, databasesDirectory: '' };
+
+  private constructor() {}
+
+  static get instance(): AppDatabase {
+    AppDatabase._instance ??= new AppDatabase();
+    return AppDatabase._instance;
+  }
+
+  /**
+   * Replaces how and where the file is opened, and forgets a cached connection without closing it
+   * (for tests and benchmarks; the browser keeps the defaults).
+   */
+  static configure(options: Partial<AppDatabaseOptions>): void {
+    AppDatabase._options = { ...AppDatabase._options, ...options };
+    AppDatabase._database = undefined;
+    AppDatabase._opening = undefined;
+  }
+
+  /** The open connection; the first call opens the file, later calls return the same connection. */
+  get database(): Promise<Database> {
+    const cached = AppDatabase._database;
+    if (cached) return Promise.resolve(cached);
+    // A second call during the first open shares it rather than opening the file twice.
+    if (!AppDatabase._opening) {
+      const opening: Promise<Database> = this._initDatabase().then(
+        (db) => {
+          if (AppDatabase._opening === opening) {
+            AppDatabase._database = db;
+            AppDatabase._opening = undefined;
+          }
+          return db;
+        },
+        (error: unknown) => {
+          if (AppDatabase._opening === opening) AppDatabase._opening = undefined;
+          throw error;
+        },
+      );
+      AppDatabase._opening = opening;
+    }
+    return AppDatabase._opening;
+  }
+
+  /**
+   * Closes the connection, once the statements issued before it have run, and forgets it; used when
+   * another tab takes the file over. Does nothing when the file was never opened.
+   */
+  async close(): Promise<void> {
+    const pending = AppDatabase._database ? Promise.resolve(AppDatabase._database) : AppDatabase._opening;
+    AppDatabase._database = undefined;
+    AppDatabase._opening = undefined;
+    if (!pending) return;
+    let db: Database;
+    try {
+      db = await pending;
+    } catch {
+      return; // an open that failed left nothing to close
+    }
+    await db.close();
+  }
+
+  private async _initDatabase(): Promise<Database> {
+    const { open, databasesDirectory } = AppDatabase._options;
+    const path = `${databasesDirectory}/${AppDatabase.fileName}`;
+    const db = await open(path);
+    try {
+      const target = AppDatabase.version;
+      if ((await db.getUserVersion()) !== target) {
+        await db.transaction(async (tx) => {
+          const version = await tx.getUserVersion();
+          if (version === 0) await this._createDatabase(tx, target);
+          else if (version > 0 && version < target) await this._upgradeDatabase(tx, version, target);
+          if (version !== target) await tx.setUserVersion(target);
+        }, 'exclusive');
+      }
+      await db.execute(ensureSubtractionSettingsTable);
+    } catch (error) {
+      try {
+        await db.close();
+      } catch {
+        // The failure to open is what the caller needs to see.
+      }
+      throw error;
+    }
+    return db;
+  }
+
+  private async _createDatabase(db: SqlExecutor, _version: number): Promise<void> {
+    await db.execute(createGamesTable);
+    await db.execute(createProblemsTable);
+    await db.execute(createOperationSettingsTable);
+    await db.execute(createDateIndex);
+    await db.execute(createExponentiationSettingsTable);
+    await db.execute(createGameSettingsTable);
+    await db.execute(createSubtractionSettingsTable);
+  }
+
+  private async _upgradeDatabase(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion < 2) await db.execute(createExponentiationSettingsTable);
+    if (oldVersion < 3) await db.execute(createGameSettingsTable);
+    if (oldVersion < 4) {
+      await db.execute(createSubtractionSettingsTable);
+      const rows = await db.query(`SELECT * FROM ${historyTables.operationSettings} WHERE operation = ?`, [
+        subtractionOperation,
+      ]);
+      for (const row of rows) {
+        await db.insert(historyTables.subtractionSettings, {
+          larger_first: 0,
+          start_range: row.start_range ?? null,
+          end_range: row.end_range ?? null,
+          game_id: row.game_id ?? null,
+        });
+      }
+      await db.delete(`DELETE FROM ${historyTables.operationSettings} WHERE operation = ?`, [
+        subtractionOperation,
+      ]);
+    }
+  }
+}

@@ -1,0 +1,41 @@
+/** A value SQLite stores and returns. Booleans are written as 1 or 0 by the callers. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, keyed by column name (or by the alias in the statement). */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+/** The statements a connection, or an open transaction on it, can run. */
+export interface SqlExecutor {
+  /** Runs one statement and ignores its result rows. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Runs one statement and returns its rows. */
+  query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Inserts one row and returns its row id. `table` and the keys of `values` must be names written in
+   * the code; every value is bound as an argument.
+   */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /** Runs a DELETE statement and returns the number of rows it removed. */
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+}
+
+/**
+ * One SQLite connection. Its statements run in the order they are issued; while a transaction is open,
+ * calls made on the connection itself (not on the transaction's executor) wait until it has ended.
+ */
+export interface Database extends SqlExecutor {
+  /**
+   * Runs `fn` between BEGIN and COMMIT; when `fn` or the commit fails, rolls back and rethrows. Inside `fn`,
+   * use only `tx`: a call on the connection itself would wait for the transaction and never run.
+   */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /** Closes the connection once the statements issued before have run; later calls fail. */
+  close(): Promise<void>;
+}
+
+/** Opens (creating if missing) the database file at `path` as one read-write connection. */
+export type DatabaseOpener = (path: string) => Promise<Database>;

@@ -1,0 +1,47 @@
+// The tables of the history file. The file format is a stored contract: files written by earlier
+// versions must keep opening, so these statements change only together with a new schema version.
+
+export const historyTables = {
+  games: 'games',
+  problems: 'problems',
+  operationSettings: 'operation_settings',
+  exponentiationSettings: 'exponentiation_settings',
+  gameSettings: 'game_settings',
+  subtractionSettings: 'subtraction_settings',
+} as const;
+
+const gameReference = 'FOREIGN KEY (game_id) REFERENCES games (id) ON DELETE CASCADE';
+
+export const createGamesTable =
+  'CREATE TABLE games (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, duration INTEGER)';
+
+export const createProblemsTable =
+  'CREATE TABLE problems (id INTEGER PRIMARY KEY AUTOINCREMENT, problem TEXT, correct_answer TEXT, ' +
+  `user_answer TEXT, game_id INTEGER, ${gameReference})`;
+
+export const createOperationSettingsTable =
+  'CREATE TABLE operation_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, operation TEXT, ' +
+  `start_range INTEGER, end_range INTEGER, game_id INTEGER, ${gameReference})`;
+
+export const createDateIndex = 'CREATE INDEX idx_date ON games (date)';
+
+export const createExponentiationSettingsTable =
+  'CREATE TABLE exponentiation_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, start_base INTEGER, ' +
+  `end_base INTEGER, start_exponent INTEGER, end_exponent INTEGER, game_id INTEGER, ${gameReference})`;
+
+export const createGameSettingsTable =
+  'CREATE TABLE game_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, pause_disabled INTEGER NOT NULL, ' +
+  `game_id INTEGER, ${gameReference})`;
+
+function subtractionSettingsTable(ifNotExists: boolean): string {
+  return (
+    `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}subtraction_settings ` +
+    '(id INTEGER PRIMARY KEY AUTOINCREMENT, larger_first INTEGER NOT NULL DEFAULT 0, ' +
+    `start_range INTEGER, end_range INTEGER, game_id INTEGER, ${gameReference})`
+  );
+}
+
+export const createSubtractionSettingsTable = subtractionSettingsTable(false);
+
+/** Runs on every open, so a file that claims the current version but lacks the table gains it. */
+export const ensureSubtractionSettingsTable = subtractionSettingsTable(true);

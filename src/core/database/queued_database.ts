@@ -1,0 +1,157 @@
+import type { Database, Row, SqlExecutor, SqlValue, TransactionMode } from './database';
+import { StatementQueue } from './statement_queue';
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/**
+ * The raw statements of one SQLite connection, without any ordering of its own; `SqliteDatabase` issues
+ * one call at a time.
+ */
+export interface SqlDriver {
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function checkIdentifier(name: string): string {
+  if (!identifier.test(name)) throw new Error(`Not a plain SQL name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+export function insertStatement(table: string, columns: readonly string[]): string {
+  checkIdentifier(table);
+  if (columns.length === 0) return `INSERT INTO ${table} DEFAULT VALUES`;
+  const names = columns.map(checkIdentifier).join(', ');
+  return `INSERT INTO ${table} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+function userVersionStatement(version: number): string {
+  // A pragma takes no bound arguments; the number is checked instead.
+  if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
+    throw new Error(`Invalid user version: ${version}`);
+  }
+  return `PRAGMA user_version = ${version}`;
+}
+
+const beginStatements: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+abstract class QueuedExecutor implements SqlExecutor {
+  constructor(protected readonly driver: SqlDriver) {}
+
+  protected abstract issue<T>(job: () => Promise<T>): Promise<T>;
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.issue(async () => {
+      await this.driver.run(sql, args);
+    });
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.issue(() => this.driver.all(sql, args));
+  }
+
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    const columns = Object.keys(values);
+    let sql: string;
+    try {
+      sql = insertStatement(table, columns);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const args = columns.map((c) => values[c] as SqlValue);
+    return this.issue(async () => (await this.driver.run(sql, args)).lastInsertRowid);
+  }
+
+  delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.issue(async () => (await this.driver.run(sql, args)).changes);
+  }
+
+  getUserVersion(): Promise<number> {
+    return this.issue(async () => {
+      const rows = await this.driver.all('PRAGMA user_version', []);
+      return Number(rows[0]?.user_version ?? 0);
+    });
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    let sql: string;
+    try {
+      sql = userVersionStatement(version);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.issue(async () => {
+      await this.driver.run(sql, []);
+    });
+  }
+}
+
+/** The executor handed to a transaction's callback; usable only until the transaction ends. */
+class TransactionScope extends QueuedExecutor {
+  private readonly queue = new StatementQueue();
+  private ended = false;
+
+  protected issue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    return this.queue.enqueue(job);
+  }
+
+  /** Lets the statements already issued finish, then refuses new ones. */
+  async end(): Promise<void> {
+    this.ended = true;
+    await this.queue.idle();
+  }
+}
+
+/**
+ * A connection over a driver: every call joins one queue, so statements run in issue order and a
+ * transaction holds the queue from BEGIN to COMMIT or ROLLBACK.
+ */
+export class SqliteDatabase extends QueuedExecutor implements Database {
+  private readonly queue = new StatementQueue();
+  private closed = false;
+
+  protected issue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    return this.queue.enqueue(job);
+  }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
+    const begin = beginStatements[mode];
+    if (!begin) return Promise.reject(new Error(`Unknown transaction mode: ${mode}`));
+    return this.issue(async () => {
+      await this.driver.run(begin, []);
+      const scope = new TransactionScope(this.driver);
+      try {
+        const result = await fn(scope);
+        await scope.end();
+        await this.driver.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        await scope.end();
+        try {
+          await this.driver.run('ROLLBACK', []);
+        } catch {
+          // SQLite may already have rolled back on its own; the original error is the one that matters.
+        }
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const done = this.queue.enqueue(() => this.driver.close());
+    this.closed = true;
+    return done;
+  }
+}

@@ -1,0 +1,48 @@
+import type { Database } from '../database';
+import { openNodeDatabase } from '../node_database';
+
+// Test support: history files as older versions of the app wrote them, built statement by statement
+// (independently of the current schema code) and returned as file bytes.
+
+const reference = 'FOREIGN KEY (game_id) REFERENCES games (id) ON DELETE CASCADE';
+
+const version1 = [
+  'CREATE TABLE games (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, duration INTEGER)',
+  `CREATE TABLE problems (id INTEGER PRIMARY KEY AUTOINCREMENT, problem TEXT, correct_answer TEXT, user_answer TEXT, game_id INTEGER, ${reference})`,
+  `CREATE TABLE operation_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, operation TEXT, start_range INTEGER, end_range INTEGER, game_id INTEGER, ${reference})`,
+  'CREATE INDEX idx_date ON games (date)',
+];
+const version2 = [
+  ...version1,
+  `CREATE TABLE exponentiation_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, start_base INTEGER, end_base INTEGER, start_exponent INTEGER, end_exponent INTEGER, game_id INTEGER, ${reference})`,
+];
+const version3 = [
+  ...version2,
+  `CREATE TABLE game_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, pause_disabled INTEGER NOT NULL, game_id INTEGER, ${reference})`,
+];
+
+export const legacySchemas: Readonly<Record<1 | 2 | 3, readonly string[]>> = {
+  1: version1,
+  2: version2,
+  3: version3,
+};
+
+/**
+ * The bytes of a file with the given statements run in order and the given user version; `fill` may add
+ * rows first.
+ */
+export async function buildImage(
+  statements: readonly string[],
+  userVersion: number,
+  fill?: (db: Database) => Promise<void>,
+): Promise<Uint8Array> {
+  const db = await openNodeDatabase();
+  try {
+    for (const sql of statements) await db.execute(sql);
+    if (fill) await fill(db);
+    await db.setUserVersion(userVersion);
+    return await db.exportImage();
+  } finally {
+    await db.close();
+  }
+}

@@ -1,0 +1,74 @@
+import type { Row, SqlValue } from '../database';
+import type { RunResult } from '../queued_database';
+import { StatementQueue } from '../statement_queue';
+import { type DbRequest, type DbResponse, type DbResults, toWireError } from './protocol';
+
+/** What the server needs of an open handle. */
+export interface ServedConnection {
+  run(sql: string, args: readonly SqlValue[]): RunResult;
+  all(sql: string, args: readonly SqlValue[]): Row[];
+  close(): void;
+}
+
+export interface ServerEndpoint {
+  postMessage(message: DbResponse): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<DbRequest>) => void): void;
+}
+
+/**
+ * Answers the requests of one connection in the order they arrive; the first must be `open`. Every
+ * failure goes back to the caller with its name and message.
+ */
+export function serveDatabase(
+  endpoint: ServerEndpoint,
+  openConnection: (path: string) => Promise<ServedConnection>,
+): void {
+  const queue = new StatementQueue();
+  let connection: ServedConnection | undefined;
+  let closed = false;
+
+  function open(): ServedConnection {
+    if (closed) throw new Error('The database is closed');
+    if (!connection) throw new Error('The database is not open');
+    return connection;
+  }
+
+  async function handle(request: DbRequest): Promise<DbResults[keyof DbResults]> {
+    switch (request.type) {
+      case 'open':
+        if (connection || closed) throw new Error('The database is already open');
+        connection = await openConnection(request.path);
+        return null;
+      case 'run':
+        return open().run(request.sql, request.args);
+      case 'all':
+        return open().all(request.sql, request.args);
+      case 'close': {
+        const current = open();
+        closed = true;
+        current.close();
+        return null;
+      }
+      default:
+        throw new Error(`Unknown request ${JSON.stringify((request as { type?: unknown }).type)}`);
+    }
+  }
+
+  endpoint.addEventListener('message', (event) => {
+    const request = event.data;
+    void queue.enqueue(async () => {
+      let response: DbResponse;
+      try {
+        response = { id: request.id, ok: true, value: await handle(request) };
+      } catch (error) {
+        response = { id: request.id, ok: false, error: toWireError(error) };
+      }
+      try {
+        endpoint.postMessage(response);
+      } catch (error) {
+        // A result that cannot be copied must still answer the caller, or it would wait forever.
+        endpoint.postMessage({ id: request.id, ok: false, error: toWireError(error) });
+      }
+    });
+  });
+}

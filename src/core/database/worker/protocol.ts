@@ -1,0 +1,36 @@
+import type { Row, SqlValue } from '../database';
+import type { RunResult } from '../queued_database';
+
+/** The messages between a database connection and the worker that holds its file. */
+export type DbRequest =
+  | { readonly id: number; readonly type: 'open'; readonly path: string }
+  | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly args: readonly SqlValue[] }
+  | { readonly id: number; readonly type: 'all'; readonly sql: string; readonly args: readonly SqlValue[] }
+  | { readonly id: number; readonly type: 'close' };
+
+export interface DbResults {
+  open: null;
+  run: RunResult;
+  all: Row[];
+  close: null;
+}
+
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type DbResponse =
+  | { readonly id: number; readonly ok: true; readonly value: DbResults[keyof DbResults] }
+  | { readonly id: number; readonly ok: false; readonly error: WireError };
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export function fromWireError(error: WireError): Error {
+  const result = new Error(error.message);
+  result.name = error.name;
+  return result;
+}
