@@ -37,6 +37,7 @@ function check(label, ok) {
 }
 
 check('type-check', run('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
+check('type-check server', run('type-check server', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']));
 check('lint', run('lint', bin('biome'), ['check', '.']));
 
 const unitJson = join(reports, 'unit.json');

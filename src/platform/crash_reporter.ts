@@ -21,6 +21,23 @@ function describe(error: unknown): { text: string; stack?: string } {
 
 const maxQueued = 50;
 
+// The intake refuses longer fields; a shortened report is worth more than a lost one.
+const limits = { error: 4000, stack: 8000, context: 4000 } as const;
+
+function clip(text: string | undefined, max: number): string | undefined {
+  if (text === undefined) return undefined;
+  return text.length <= max ? text : `${text.slice(0, max - 1)}…`;
+}
+
+function bounded(record: CrashRecord): CrashRecord {
+  return {
+    error: clip(record.error, limits.error) ?? '',
+    stack: clip(record.stack, limits.stack),
+    fatal: record.fatal,
+    context: clip(record.context, limits.context),
+  };
+}
+
 export class HttpCrashReporter implements CrashReporter {
   private enabled = false;
   private readonly queue: CrashRecord[] = [];
@@ -63,7 +80,7 @@ export class HttpCrashReporter implements CrashReporter {
     if (this.echoToConsole)
       console.error('[crash]', record.fatal ? 'fatal' : 'non-fatal', record.error, record.stack ?? '');
     if (this.queue.length >= maxQueued) this.queue.shift();
-    this.queue.push(record);
+    this.queue.push(bounded(record));
     if (this.enabled) await this.flush();
   }
 
@@ -77,8 +94,8 @@ export class HttpCrashReporter implements CrashReporter {
           body: JSON.stringify(record),
           keepalive: true,
         });
-        // A rejected record (4xx) will not be accepted on a retry either.
-        if (!res.ok && res.status >= 500) return;
+        // Kept for later when the intake is busy or down; a rejected record would be refused again.
+        if (!res.ok && (res.status >= 500 || res.status === 429)) return;
       } catch {
         // The endpoint is down or we are offline; keep the record for the next one.
         return;
