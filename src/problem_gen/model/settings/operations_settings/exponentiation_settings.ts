@@ -1,0 +1,8 @@
+import type { Range } from '../range';
+
+export class ExponentiationSettings {
+  constructor(
+    readonly baseRange: Range,
+    readonly exponentRange: Range,
+  ) {}
+}

@@ -1,0 +1,3 @@
+export abstract class BaseGenerator<T> {
+  abstract generateProblem(): T;
+}

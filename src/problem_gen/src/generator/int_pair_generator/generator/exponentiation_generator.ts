@@ -1,0 +1,177 @@
+import { IntPairProblem } from '../../../../model/int_pair/int_pair_problem';
+import { Exponentiation } from '../../../../model/operations/binary/exponentiation';
+import type { ExponentiationSettings } from '../../../../model/settings/operations_settings/exponentiation_settings';
+import type { Range } from '../../../../model/settings/range';
+import { createRandomSource, uniformInt } from '../../../../utils/random_source';
+import { RangeExt } from '../../../../utils/range_ext';
+import { IntPairGenerator } from './base/int_pair_generator';
+
+/**
+ * Largest magnitude of an exponentiation result. A result must be an exact integer (doubles are
+ * exact only up to 2^53 - 1) and one that the 12-digit keypad can type; 99^20 or 9999^9999 are not.
+ */
+export const MAX_EXPONENTIATION_RESULT = 999_999_999_999;
+
+/** Pairs drawn before the generator chooses among the sound pairs by counting them. */
+const ATTEMPTS = 64;
+
+/**
+ * Draws base and exponent as the settings say, and accepts a pair only when its result is sound:
+ * exactly the integer power (truncated toward zero for negative exponents, so 2^-1 is 0) and at
+ * most MAX_EXPONENTIATION_RESULT in magnitude. After ATTEMPTS unsound pairs it picks uniformly among
+ * the sound pairs of the two ranges (the distribution endless redrawing would give). When the
+ * ranges hold no sound pair at all, it keeps the base of smallest magnitude and takes the sound
+ * exponent nearest to the exponent range (9999^3 for 9999..9999 ^ 9999..9999, 0^0 for 0..0 ^ -5..-1).
+ */
+export class ExponentiationGenerator extends IntPairGenerator {
+  constructor(readonly settings: ExponentiationSettings) {
+    super();
+  }
+
+  generateProblem(): IntPairProblem {
+    const { baseRange, exponentRange } = this.settings;
+    for (let i = 0; i < ATTEMPTS; i++) {
+      const base = RangeExt.generateInt(baseRange);
+      const exponent = RangeExt.generateInt(exponentRange);
+      const problem = soundProblem(base, exponent);
+      if (problem !== undefined) return problem;
+    }
+    return pickSoundProblem(baseRange, exponentRange) ?? nearestSoundProblem(baseRange, exponentRange);
+  }
+}
+
+/** The exact value of base^exponent truncated toward zero, or undefined when unsound. */
+export function exactPower(base: number, exponent: number): number | undefined {
+  if (exponent === 0 || base === 1) return 1;
+  if (base === -1) return exponent % 2 === 0 ? 1 : -1;
+  if (base === 0) return exponent > 0 ? 0 : undefined;
+  if (exponent < 0) return 0;
+  let value = 1;
+  for (let i = 0; i < exponent; i++) {
+    value *= base;
+    if (Math.abs(value) > MAX_EXPONENTIATION_RESULT) return undefined;
+  }
+  return value;
+}
+
+/** The problem when its result, as the operation computes it, is the exact power. */
+function soundProblem(base: number, exponent: number): IntPairProblem | undefined {
+  const exact = exactPower(base, exponent);
+  if (exact === undefined) return undefined;
+  const problem = new IntPairProblem(base, exponent, new Exponentiation());
+  return problem.result === exact ? problem : undefined;
+}
+
+/** Largest exponent y >= 0 with |base|^y within the bound, for |base| >= 2. */
+function largestExponent(base: number): number {
+  const magnitude = Math.abs(base);
+  let exponent = 0;
+  for (let value = magnitude; value <= MAX_EXPONENTIATION_RESULT; value *= magnitude) exponent++;
+  return exponent;
+}
+
+// ROOT_LIMIT[y]: the largest k with k^y within the bound, for 1 <= y < TAIL_EXPONENT; from
+// TAIL_EXPONENT on only the bases -1, 0 and 1 qualify.
+const TAIL_EXPONENT = largestExponent(2) + 1;
+const ROOT_LIMIT: number[] = [Number.POSITIVE_INFINITY];
+for (let y = 1; y < TAIL_EXPONENT; y++) {
+  let k = Math.floor(MAX_EXPONENTIATION_RESULT ** (1 / y));
+  while (exactPower(k + 1, y) !== undefined) k++;
+  while (exactPower(k, y) === undefined) k--;
+  ROOT_LIMIT.push(k);
+}
+
+interface PairGroup {
+  firstExponent: number;
+  lastExponent: number;
+  /** The sound bases of every exponent of the group: lowBase..highBase, without 0 if skipZero. */
+  lowBase: number;
+  highBase: number;
+  skipZero: boolean;
+  baseCount: number;
+}
+
+/** Uniform among the sound pairs of the ranges, or undefined when there are none. */
+function pickSoundProblem(baseRange: Range, exponentRange: Range): IntPairProblem | undefined {
+  const bs = baseRange.start;
+  const be = baseRange.end;
+  const es = exponentRange.start;
+  const ee = exponentRange.end;
+  const groups: PairGroup[] = [];
+  const add = (first: number, last: number, low: number, high: number, skipZero: boolean) => {
+    if (first > last || low > high) return;
+    const baseCount = high - low + 1 - (skipZero && low <= 0 && high >= 0 ? 1 : 0);
+    if (baseCount > 0)
+      groups.push({
+        firstExponent: first,
+        lastExponent: last,
+        lowBase: low,
+        highBase: high,
+        skipZero,
+        baseCount,
+      });
+  };
+  add(es, Math.min(ee, -1), bs, be, true);
+  if (es <= 0 && ee >= 0) add(0, 0, bs, be, false);
+  for (let y = Math.max(es, 1); y <= Math.min(ee, TAIL_EXPONENT - 1); y++) {
+    add(y, y, Math.max(bs, -ROOT_LIMIT[y]), Math.min(be, ROOT_LIMIT[y]), false);
+  }
+  add(Math.max(es, TAIL_EXPONENT), ee, Math.max(bs, -1), Math.min(be, 1), false);
+
+  let total = 0;
+  for (const group of groups) total += group.baseCount * (group.lastExponent - group.firstExponent + 1);
+  // Beyond 2^53 pairs the count is not exact; such ranges do not come from the settings.
+  if (total === 0 || !Number.isSafeInteger(total)) return undefined;
+
+  let index = uniformInt(createRandomSource(), 0, total - 1);
+  for (const group of groups) {
+    const size = group.baseCount * (group.lastExponent - group.firstExponent + 1);
+    if (index >= size) {
+      index -= size;
+      continue;
+    }
+    const exponent = group.firstExponent + Math.floor(index / group.baseCount);
+    let base = group.lowBase + (index % group.baseCount);
+    if (group.skipZero && group.lowBase <= 0 && base >= 0) base++;
+    return soundProblem(base, exponent);
+  }
+  return undefined;
+}
+
+function nearestSoundProblem(baseRange: Range, exponentRange: Range): IntPairProblem {
+  const smallest = closestToZero(baseRange);
+  const candidates =
+    smallest === 0 ? [0, 1, -1].filter((b) => b >= baseRange.start && b <= baseRange.end) : [smallest];
+  for (const base of candidates) {
+    const [low, high] = soundExponents(base);
+    const first = Math.max(low, exponentRange.start);
+    if (first <= Math.min(high, exponentRange.end)) return soundProblemAtOrBelow(base, first);
+  }
+  const [low, high] = soundExponents(smallest);
+  return soundProblemAtOrBelow(smallest, exponentRange.end < low ? low : high);
+}
+
+function closestToZero(range: Range): number {
+  if (range.start > 0) return range.start;
+  if (range.end < 0) return range.end;
+  return 0;
+}
+
+/** The interval of exponents that give a sound result for the base. */
+function soundExponents(base: number): [number, number] {
+  if (base === 0) return [0, Number.POSITIVE_INFINITY];
+  if (base === 1 || base === -1) return [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+  return [Number.NEGATIVE_INFINITY, largestExponent(base)];
+}
+
+/**
+ * Steps the exponent down until the operation's result is exact. With a conforming power function
+ * the first exponent already is; exponents up to 3 are multiplied out and always are.
+ */
+function soundProblemAtOrBelow(base: number, exponent: number): IntPairProblem {
+  for (let y = exponent; y > 3; y--) {
+    const problem = soundProblem(base, y);
+    if (problem !== undefined) return problem;
+  }
+  return soundProblem(base, Math.min(exponent, 3)) ?? new IntPairProblem(base, 0, new Exponentiation());
+}

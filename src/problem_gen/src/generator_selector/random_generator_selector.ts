@@ -1,0 +1,1 @@
+export { RandomGeneratorSelector } from './generator_selector';
