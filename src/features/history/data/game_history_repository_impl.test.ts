@@ -1,0 +1,418 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../core/database/app_database';
+import type { Database } from '../../../core/database/database';
+import { memoryFileOpener } from '../../../core/database/node_database';
+import { buildImage, legacySchemas } from '../../../core/database/testing/legacy_schemas';
+import { OperationEnum } from '../domain/operation_enum';
+import type { ProblemTuple } from '../domain/tuples';
+import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
+
+let failOn: RegExp | undefined;
+
+async function openHistory(
+  image?: Uint8Array,
+): Promise<{ db: Database; repository: GameHistoryRepositoryImpl }> {
+  const files = new Map<string, Uint8Array>();
+  if (image) files.set('/app.db', image);
+  failOn = undefined;
+  AppDatabase.configure({
+    databasesDirectory: '',
+    open: memoryFileOpener(files, {
+      beforeStatement: (sql) => {
+        if (failOn?.test(sql)) throw new Error(`injected failure: ${sql}`);
+      },
+    }),
+  });
+  const db = await AppDatabase.instance.database;
+  return { db, repository: new GameHistoryRepositoryImpl(db) };
+}
+
+afterEach(async () => {
+  await AppDatabase.instance.close();
+});
+
+const problems: ProblemTuple[] = [
+  { problem: '6 x 8', correctAnswer: '48', userAnswer: '7' },
+  { problem: '12 + 5', correctAnswer: '17', userAnswer: '17' },
+  { problem: '49 √ 2', correctAnswer: '7', userAnswer: '7' },
+];
+
+async function count(db: Database, table: string): Promise<number> {
+  return Number((await db.query(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);
+}
+
+const allTables = [
+  'games',
+  'problems',
+  'operation_settings',
+  'exponentiation_settings',
+  'game_settings',
+  'subtraction_settings',
+];
+
+describe('GameHistoryRepositoryImpl.add and getGames', () => {
+  it('reads back a full game as it was saved', async () => {
+    const { repository } = await openHistory();
+    const date = new Date(2024, 2, 5, 14, 7, 9, 123);
+    await repository.add(
+      date,
+      75_000.9,
+      [
+        { operation: OperationEnum.addition, startRange: 1, endRange: 50 },
+        { operation: OperationEnum.multiplication, startRange: 0, endRange: 15 },
+        { operation: OperationEnum.squareRoot, startRange: 1, endRange: 10 },
+      ],
+      { startRange: -5, endRange: 50, largerFirst: true },
+      { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 },
+      { pauseDisabled: true },
+      problems,
+    );
+    const [game, ...rest] = await repository.getGames(0);
+    expect(rest).toEqual([]);
+    expect(game).toEqual({
+      date,
+      duration: 75_000,
+      problems,
+      operationSettings: [
+        { operation: 'addition', startRange: 1, endRange: 50 },
+        { operation: 'multiplication', startRange: 0, endRange: 15 },
+        { operation: 'squareRoot', startRange: 1, endRange: 10 },
+      ],
+      subtractionSettings: { startRange: -5, endRange: 50, largerFirst: true },
+      exponentiationSettings: { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 },
+      gameSettings: { pauseDisabled: true },
+    });
+  });
+
+  it('writes the rows in the stored forms', async () => {
+    const { db, repository } = await openHistory();
+    await repository.add(
+      new Date(2024, 2, 5, 14, 7, 9, 123),
+      3000,
+      [{ operation: OperationEnum.division, startRange: 1, endRange: 9 }],
+      { startRange: 0, endRange: 10, largerFirst: false },
+      null,
+      { pauseDisabled: false },
+      problems.slice(0, 1),
+    );
+    expect(await db.query('SELECT date, duration FROM games')).toEqual([
+      { date: '2024-03-05T14:07:09.123', duration: 3000 },
+    ]);
+    expect(
+      await db.query('SELECT operation, start_range, end_range, game_id FROM operation_settings'),
+    ).toEqual([{ operation: 'OperationEnum.division', start_range: 1, end_range: 9, game_id: 1 }]);
+    expect(await db.query('SELECT larger_first FROM subtraction_settings')).toEqual([{ larger_first: 0 }]);
+    expect(await db.query('SELECT pause_disabled FROM game_settings')).toEqual([{ pause_disabled: 0 }]);
+    expect(await db.query('SELECT problem, correct_answer, user_answer FROM problems')).toEqual([
+      { problem: '6 x 8', correct_answer: '48', user_answer: '7' },
+    ]);
+    expect(await count(db, 'exponentiation_settings')).toBe(0);
+  });
+
+  it('reads a subtraction-only game with an empty operation list', async () => {
+    const { repository } = await openHistory();
+    await repository.add(
+      new Date(2024, 5, 1),
+      1000,
+      [],
+      { startRange: 0, endRange: 50, largerFirst: true },
+      undefined,
+      { pauseDisabled: false },
+      problems.slice(1, 2),
+    );
+    const [game] = await repository.getGames(0);
+    expect(game?.operationSettings).toEqual([]);
+    expect(game?.subtractionSettings).toEqual({ startRange: 0, endRange: 50, largerFirst: true });
+    expect(game?.exponentiationSettings).toBeNull();
+    expect(game?.gameSettings).toEqual({ pauseDisabled: false });
+  });
+
+  it('pages 23 games 10, 10 and 3, newest first, then nothing', async () => {
+    const { repository } = await openHistory();
+    expect(await repository.getGames(0)).toEqual([]);
+    // Saved out of date order, so the order must come from the query.
+    const minutes = Array.from({ length: 23 }, (_, i) => (i * 7) % 23);
+    for (const minute of minutes) {
+      await repository.add(
+        new Date(2024, 0, 1, 12, minute),
+        minute * 1000,
+        [],
+        null,
+        null,
+        { pauseDisabled: false },
+        [],
+      );
+    }
+    const pages = await Promise.all([0, 1, 2, 3].map((page) => repository.getGames(page)));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0]);
+    const order = pages.flat().map((g) => g.date.getMinutes());
+    expect(order).toEqual(Array.from({ length: 23 }, (_, i) => 22 - i));
+  });
+
+  it('refuses a page key that is not a whole number from 0', async () => {
+    const { repository } = await openHistory();
+    for (const key of [-1, 0.5, Number.NaN]) {
+      await expect(repository.getGames(key)).rejects.toThrow(/page key/);
+    }
+  });
+
+  it('reads a game saved under version 1 with only the settings the upgrade moved', async () => {
+    const image = await buildImage(legacySchemas[1], 1, async (db) => {
+      await db.insert('games', { date: '2020-05-04T03:02:01.000', duration: 42000 });
+      await db.insert('games', { date: '2020-05-05T03:02:01.000', duration: 1000 });
+      for (const [operation, start, end] of [
+        ['OperationEnum.squareRoot', 1, 10],
+        ['OperationEnum.subtraction', 3, 30],
+        ['OperationEnum.addition', 1, 5],
+      ] as const) {
+        await db.insert('operation_settings', { operation, start_range: start, end_range: end, game_id: 1 });
+      }
+      await db.insert('operation_settings', {
+        operation: 'OperationEnum.division',
+        start_range: 2,
+        end_range: 4,
+        game_id: 2,
+      });
+    });
+    const { repository } = await openHistory(image);
+    const [newer, older] = await repository.getGames(0);
+    expect(older?.operationSettings.map((o) => o.operation)).toEqual(['squareRoot', 'addition']);
+    expect(older?.subtractionSettings).toEqual({ startRange: 3, endRange: 30, largerFirst: false });
+    expect([older?.exponentiationSettings, older?.gameSettings]).toEqual([null, null]);
+    expect(newer?.subtractionSettings).toBeNull();
+    expect(newer?.operationSettings).toEqual([{ operation: 'division', startRange: 2, endRange: 4 }]);
+    expect(older?.date.getTime()).toBe(new Date(2020, 4, 4, 3, 2, 1).getTime());
+  });
+});
+
+describe('reading rows that break the stored format', () => {
+  // Rows of a second game (id 2) beside a good one; a games row stands for itself.
+  const secondGame = "INSERT INTO games (id, date, duration) VALUES (2, '2024-03-05T14:07:09.123', 5000)";
+  it.each([
+    [
+      'a null date',
+      'INSERT INTO games (date, duration) VALUES (NULL, 5000)',
+      /games\.date holds null, not a text/,
+    ],
+    [
+      'a malformed date',
+      "INSERT INTO games (date, duration) VALUES ('5 March 2024', 5000)",
+      /Not a stored game date/,
+    ],
+    [
+      'a text duration',
+      "INSERT INTO games (date, duration) VALUES ('2024-03-05T14:07:09.123', 'long')",
+      /games\.duration holds the text "long", not an integer/,
+    ],
+    [
+      'a fractional duration',
+      "INSERT INTO games (date, duration) VALUES ('2024-03-05T14:07:09.123', 1.5)",
+      /games\.duration .* not an integer/,
+    ],
+    [
+      'an unknown operation',
+      "INSERT INTO operation_settings (operation, start_range, end_range, game_id) VALUES ('OperationEnum.exponentiation', 1, 2, 2)",
+      /Unknown operation "OperationEnum.exponentiation"/,
+    ],
+    [
+      'a null range',
+      "INSERT INTO operation_settings (operation, start_range, end_range, game_id) VALUES ('OperationEnum.addition', NULL, 2, 2)",
+      /operation_settings\.start_range holds null/,
+    ],
+    [
+      'a null problem text',
+      "INSERT INTO problems (problem, correct_answer, user_answer, game_id) VALUES ('1 + 1', '2', NULL, 2)",
+      /problems\.user_answer holds null/,
+    ],
+    [
+      'a blob answer',
+      "INSERT INTO problems (problem, correct_answer, user_answer, game_id) VALUES ('1 + 1', X'32', '2', 2)",
+      /problems\.correct_answer holds a blob, not a text/,
+    ],
+    [
+      'a null exponent',
+      'INSERT INTO exponentiation_settings (start_base, end_base, start_exponent, end_exponent, game_id) VALUES (2, 3, 2, NULL, 2)',
+      /exponentiation_settings\.end_exponent holds null/,
+    ],
+    [
+      'a text flag',
+      "INSERT INTO game_settings (pause_disabled, game_id) VALUES ('yes', 2)",
+      /game_settings\.pause_disabled .* not an integer/,
+    ],
+  ])('fails the whole page on %s', async (_case, statement, message) => {
+    const { db, repository } = await openHistory();
+    await repository.add(new Date(2024, 0, 1), 1000, [], null, null, { pauseDisabled: false }, problems);
+    if (!statement.startsWith('INSERT INTO games')) await db.execute(secondGame);
+    await db.execute(statement);
+    await expect(repository.getGames(0)).rejects.toThrow(message);
+  });
+
+  it('takes only 1 as true in the flag columns', async () => {
+    const { db, repository } = await openHistory();
+    const gameId = await db.insert('games', { date: '2024-03-05T14:07:09.123', duration: 0 });
+    await db.insert('subtraction_settings', {
+      larger_first: 2,
+      start_range: 0,
+      end_range: 1,
+      game_id: gameId,
+    });
+    await db.insert('game_settings', { pause_disabled: 1, game_id: gameId });
+    const [read] = await repository.getGames(0);
+    expect(read?.subtractionSettings?.largerFirst).toBe(false);
+    expect(read?.gameSettings?.pauseDisabled).toBe(true);
+  });
+});
+
+describe('GameHistoryRepositoryImpl.add as one transaction', () => {
+  it('leaves nothing when an insert fails part-way, and the next game saves whole', async () => {
+    const { db, repository } = await openHistory();
+    failOn = /^INSERT INTO problems/;
+    await expect(
+      repository.add(
+        new Date(2024, 0, 1),
+        1000,
+        [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
+        { startRange: 0, endRange: 1, largerFirst: false },
+        { startBase: 2, endBase: 2, startExponent: 2, endExponent: 2 },
+        { pauseDisabled: false },
+        problems,
+      ),
+    ).rejects.toThrow(/injected failure: INSERT INTO problems/);
+    for (const table of allTables) expect(await count(db, table), table).toBe(0);
+    failOn = undefined;
+    await repository.add(new Date(2024, 0, 2), 1000, [], null, null, { pauseDisabled: true }, problems);
+    expect(await repository.getGames(0)).toHaveLength(1);
+    expect(await count(db, 'problems')).toBe(3);
+  });
+
+  it('refuses bad values before writing anything', async () => {
+    const { db, repository } = await openHistory();
+    const settings = { pauseDisabled: false };
+    const attempts: [string, () => Promise<void>, RegExp][] = [
+      [
+        'invalid date',
+        () => repository.add(new Date(Number.NaN), 1000, [], null, null, settings, problems),
+        /invalid date/,
+      ],
+      [
+        'NaN duration',
+        () => repository.add(new Date(), Number.NaN, [], null, null, settings, problems),
+        /duration/,
+      ],
+      [
+        'unknown operation',
+        () =>
+          repository.add(
+            new Date(),
+            1000,
+            [{ operation: 'exponentiation' as OperationEnum, startRange: 1, endRange: 2 }],
+            null,
+            null,
+            settings,
+            problems,
+          ),
+        /Unknown operation/,
+      ],
+      [
+        'fractional range',
+        () =>
+          repository.add(
+            new Date(),
+            1000,
+            [],
+            { startRange: 0.5, endRange: 2, largerFirst: true },
+            null,
+            settings,
+            [],
+          ),
+        /startRange/,
+      ],
+    ];
+    for (const [name, attempt, message] of attempts) await expect(attempt(), name).rejects.toThrow(message);
+    for (const table of allTables) expect(await count(db, table), table).toBe(0);
+  });
+
+  it('makes a page read issued during a save wait for the whole game', async () => {
+    const { repository } = await openHistory();
+    const saving = repository.add(
+      new Date(2024, 0, 1),
+      1000,
+      [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
+      null,
+      null,
+      { pauseDisabled: false },
+      problems,
+    );
+    const page = repository.getGames(0);
+    await saving;
+    const [game] = await page;
+    expect(game?.problems).toHaveLength(3);
+    expect(game?.gameSettings).toEqual({ pauseDisabled: false });
+  });
+});
+
+describe('GameHistoryRepositoryImpl.getTotalHistoryData', () => {
+  it('gives 0, null and null on an empty history', async () => {
+    const { repository } = await openHistory();
+    expect(await repository.getTotalHistoryData()).toEqual({
+      totalProblems: 0,
+      correctAnswers: null,
+      timeTaken: null,
+    });
+  });
+
+  it('counts problems, answers equal as texts, and milliseconds over all games', async () => {
+    const { repository } = await openHistory();
+    await repository.add(new Date(2024, 0, 1), 60_000, [], null, null, { pauseDisabled: false }, problems);
+    await repository.add(new Date(2024, 0, 2), 15_000, [], null, null, { pauseDisabled: false }, [
+      { problem: '0 - 1', correctAnswer: '-1', userAnswer: '-01' },
+    ]);
+    await repository.add(new Date(2024, 0, 3), 5_000, [], null, null, { pauseDisabled: false }, []);
+    expect(await repository.getTotalHistoryData()).toEqual({
+      totalProblems: 4,
+      correctAnswers: 2,
+      timeTaken: 80_000,
+    });
+  });
+});
+
+describe('GameHistoryRepositoryImpl.clear', () => {
+  it('empties every table, and new games get ids above any used before', async () => {
+    const { db, repository } = await openHistory();
+    for (let i = 0; i < 3; i++) {
+      await repository.add(
+        new Date(2024, 0, i + 1),
+        1000,
+        [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
+        { startRange: 0, endRange: 1, largerFirst: true },
+        { startBase: 2, endBase: 2, startExponent: 2, endExponent: 2 },
+        { pauseDisabled: false },
+        problems,
+      );
+    }
+    await repository.clear();
+    for (const table of allTables) expect(await count(db, table), table).toBe(0);
+    expect(await repository.getGames(0)).toEqual([]);
+    await repository.add(
+      new Date(2024, 1, 1),
+      1000,
+      [],
+      null,
+      null,
+      { pauseDisabled: false },
+      problems.slice(0, 1),
+    );
+    expect(await db.query('SELECT id FROM games')).toEqual([{ id: 4 }]);
+    expect(await db.query('SELECT id FROM problems')).toEqual([{ id: 10 }]);
+  });
+
+  it('rolls back and raises when a delete fails', async () => {
+    const { db, repository } = await openHistory();
+    await repository.add(new Date(2024, 0, 1), 1000, [], null, null, { pauseDisabled: false }, problems);
+    failOn = /^DELETE FROM game_settings/;
+    await expect(repository.clear()).rejects.toThrow(/injected failure/);
+    expect([await count(db, 'games'), await count(db, 'problems'), await count(db, 'game_settings')]).toEqual(
+      [1, 3, 1],
+    );
+  });
+});
