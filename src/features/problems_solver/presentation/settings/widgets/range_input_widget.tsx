@@ -1,0 +1,130 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef, useState } from 'react';
+import { S } from '../../../../../generated/l10n';
+import { IntRangeNumberInputFormatter } from '../../../../../utils/input/range_number_input_formatter';
+import { RangeNumberField } from './range_number_field';
+import { TextEditingController } from './text_editing_controller';
+
+type RangeError = 'notANumber' | 'startAfterEnd';
+
+/** A decimal integer with an optional sign, or null ("", "-", anything else). */
+export function parseRangeValue(text: string): number | null {
+  if (!/^[+-]?[0-9]+$/.test(text)) return null;
+  // `+ 0` turns "-0" into 0.
+  return Number(text) + 0;
+}
+
+class RangeInputState {
+  readonly _startValueController: TextEditingController;
+  readonly _endValueController: TextEditingController;
+  readonly startFormatter = new IntRangeNumberInputFormatter();
+  readonly endFormatter = new IntRangeNumberInputFormatter();
+
+  constructor(
+    startValue: number,
+    endValue: number,
+    private readonly setError: (error: RangeError | null) => void,
+    private readonly onChanged: () => (start: number, end: number) => void,
+  ) {
+    this._startValueController = new TextEditingController(String(startValue));
+    this._endValueController = new TextEditingController(String(endValue));
+  }
+
+  readonly _validateRange = (): void => {
+    const start = parseRangeValue(this._startValueController.text);
+    const end = parseRangeValue(this._endValueController.text);
+    if (start === null || end === null) {
+      this.setError('notANumber');
+    } else if (end < start) {
+      this.setError('startAfterEnd');
+    } else {
+      this._saveSettings();
+      this.setError(null);
+    }
+  };
+
+  _saveSettings(): void {
+    const start = parseRangeValue(this._startValueController.text);
+    const end = parseRangeValue(this._endValueController.text);
+    if (start === null || end === null) return;
+    this.onChanged()(start, end);
+  }
+
+  listen(): void {
+    this._startValueController.addListener(this._validateRange);
+    this._endValueController.addListener(this._validateRange);
+  }
+
+  dispose(): void {
+    this._startValueController.removeListener(this._validateRange);
+    this._endValueController.removeListener(this._validateRange);
+    this._startValueController.dispose();
+    this._endValueController.dispose();
+  }
+}
+
+/**
+ * The start and end fields of one range. The fields are filled from `startValue` and `endValue`
+ * once, when the input is created; later values leave what the user typed alone. A valid pair is
+ * handed to `onChanged` on every change of either field (caret moves included).
+ */
+export function RangeInputWidget({
+  startValue,
+  endValue,
+  onChanged,
+}: {
+  startValue: number;
+  endValue: number;
+  onChanged: (start: number, end: number) => void;
+}) {
+  const s = S.of();
+  const errorId = useId();
+  const [error, setError] = useState<RangeError | null>(null);
+  const onChangedRef = useRef(onChanged);
+  onChangedRef.current = onChanged;
+  const [state] = useState(
+    () => new RangeInputState(startValue, endValue, setError, () => onChangedRef.current),
+  );
+
+  useEffect(() => {
+    state.listen();
+    return () => state.dispose();
+  }, [state]);
+
+  const errorText =
+    error === 'notANumber'
+      ? s.pleaseEnterANumber
+      : error === 'startAfterEnd'
+        ? s.startValueCannotBeGreaterThanEndValue
+        : null;
+
+  return (
+    <Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1.5 }}>
+        <RangeNumberField
+          controller={state._startValueController}
+          formatter={state.startFormatter}
+          label={s.gameSettings_startRange}
+          error={errorText !== null}
+          describedBy={errorText !== null ? errorId : undefined}
+        />
+        <RangeNumberField
+          controller={state._endValueController}
+          formatter={state.endFormatter}
+          label={s.gameSettings_endRange}
+          error={errorText !== null}
+          describedBy={errorText !== null ? errorId : undefined}
+        />
+      </Box>
+      <Typography
+        id={errorId}
+        variant="body2"
+        aria-live="polite"
+        sx={{ color: 'error.main', mt: 0.75, minHeight: '1.5em', px: 0.5 }}
+      >
+        {errorText}
+      </Typography>
+    </Box>
+  );
+}
