@@ -1,0 +1,193 @@
+import { createStore, type Store } from 'jotai/vanilla';
+import { appStore as defaultAppStore } from '../../../../../app/app_store';
+import { objectBoxProvider } from '../../../../../core/objectbox/objectbox_provider';
+import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
+import { platform } from '../../../../../platform/platform';
+import { ResultArgs } from '../../result/models/result_args';
+import {
+  gameDurationProvider,
+  limitTasksProvider,
+} from '../../settings/providers/game_settings/game_settings_providers';
+import { type AnswersList, answersListProvider } from '../providers/answers_list/answers_list_provider';
+import { appLifecycleStateProvider } from '../providers/app_lifecycle_state/app_lifecycle_state_provider';
+import { type Calculator, calculatorProvider } from '../providers/calculator/calculator_provider';
+import {
+  type GameLifecycle,
+  gameLifecycleProvider,
+} from '../providers/game_lifecycle/game_lifecycle_provider';
+import { GameLifecycleState } from '../providers/game_lifecycle/game_lifecycle_state';
+import { type HistorySaver, historySaverProvider } from '../providers/history_saver/history_saver_provider';
+import {
+  type NumebrTrueFalseAnswersNotifier,
+  numberTrueFalseAnswersProvider,
+} from '../providers/number_true_false_answers/number_true_false_answers_provider';
+import { type Problem, problemProvider } from '../providers/problem/problem_provider';
+import {
+  type ProblemsListNotifier,
+  problemsListProvider,
+} from '../providers/problems_list/problems_list_provider';
+import { type Timer, timerProvider } from '../providers/timer/timer_provider';
+import { UserAnswer, userAnswerProvider } from '../providers/user_answer/user_answer_provider';
+import { GameContext, listenInGame, registerGameContext, type SettingsBoxes } from './game_context';
+
+/** What the solve screen does when the game state asks for it. */
+export interface GameScreenCallbacks {
+  /** The game is paused: show the pause dialog. */
+  onPaused(): void;
+  /** Leave the solve screen (back to the game settings). */
+  close(): void;
+  /** Replace the solve screen by the result screen. */
+  showResult(args: ResultArgs): void;
+}
+
+export interface GameScopeOptions {
+  /** Where the run-long providers live; the app's store by default. */
+  appStore?: Store;
+  /** The settings boxes the problems come from; by default the app's object store. */
+  objectBox?: SettingsBoxes;
+  callbacks: GameScreenCallbacks;
+}
+
+/** One running game: its own store of providers, with every reaction wired. */
+export interface GameScope {
+  /** The game's store; the game's providers are read and watched in it. */
+  readonly store: Store;
+  readonly appStore: Store;
+  readonly problem: Problem;
+  readonly calculator: Calculator;
+  readonly numberTrueFalseAnswers: NumebrTrueFalseAnswersNotifier;
+  readonly problemsList: ProblemsListNotifier;
+  readonly timer: Timer;
+  readonly gameLifecycle: GameLifecycle;
+  /** The offered answers for this number of answers (made on first request). */
+  answersList(numberAnswers: number): AnswersList;
+  /** Submits an answer to the problem on screen now. */
+  submitAnswer(answer: number): void;
+  /** Forwards a change of the application's lifecycle into the game. */
+  setAppLifecycleState(state: AppLifecycleState): void;
+  /** Watches the clock; the first watcher starts it. Returns the unsubscribe function. */
+  subscribeTimer(listener: () => void): () => void;
+  /** Releases the game: every listener, the ticker, and any pending reaction. */
+  dispose(): void;
+}
+
+function report(error: unknown, reason: string): void {
+  void platform.crashReporter.recordError(error, undefined, { reason });
+}
+
+/**
+ * Builds a fresh game: a new store for the game's providers, the providers themselves (the problem
+ * source reads the settings once, now) and the reactions the solve screen relies on. The two end
+ * conditions are read once from the general settings in the app store.
+ */
+export function createGameScope(options: GameScopeOptions): GameScope {
+  const appStore = options.appStore ?? defaultAppStore;
+  const callbacks = options.callbacks;
+  const settingsBoxes = options.objectBox ?? objectBoxProvider.read(appStore);
+  const store = createStore();
+  const context = new GameContext(appStore, settingsBoxes);
+  registerGameContext(store, context);
+
+  try {
+    return build(store, context, callbacks);
+  } catch (error) {
+    context.dispose();
+    throw error;
+  }
+}
+
+function build(store: Store, context: GameContext, callbacks: GameScreenCallbacks): GameScope {
+  const { appStore } = context;
+  // Made before the game can end, so that saving never waits for it.
+  const saver: HistorySaver = historySaverProvider.notifier(appStore);
+
+  const gameLifecycle = gameLifecycleProvider.notifier(store);
+  const timer = timerProvider.notifier(store);
+  const problemsList = problemsListProvider.notifier(store);
+  const numberTrueFalseAnswers = numberTrueFalseAnswersProvider.notifier(store);
+  const problem = problemProvider.notifier(store);
+  const calculator = calculatorProvider.notifier(store);
+
+  // The answer check: judged against the answer's own problem.
+  listenInGame(store, userAnswerProvider, (userAnswer) => {
+    if (userAnswer.answer === userAnswer.problem.result) numberTrueFalseAnswers.incrementTrue();
+    else numberTrueFalseAnswers.incrementFalse();
+  });
+
+  const limitTasks = limitTasksProvider.read(appStore);
+  if (limitTasks !== 0) {
+    listenInGame(store, problemsListProvider.cell, (list) => {
+      if (list.length === limitTasks) gameLifecycle.end();
+    });
+  }
+
+  const limitSeconds = Math.trunc(gameDurationProvider.read(appStore) / 1000);
+  if (limitSeconds !== 0) {
+    listenInGame(store, timerProvider.cell, (seconds) => {
+      if (seconds === limitSeconds) gameLifecycle.end();
+    });
+  }
+
+  // Set while the game is being left, so that a second end or cancel does not save it twice;
+  // cleared when saving fails, so the user can still leave.
+  let leaving = false;
+
+  const leave = async (showResult: boolean): Promise<void> => {
+    if (leaving) return;
+    leaving = true;
+    if (problemsList.state.length === 0) {
+      callbacks.close();
+      return;
+    }
+    try {
+      await saver.saveResult(store);
+    } catch (error) {
+      leaving = false;
+      report(error, 'saving a finished game');
+      return;
+    }
+    if (context.disposed) return;
+    if (!showResult) {
+      callbacks.close();
+      return;
+    }
+    // Read after the save, so every reaction to the last answer is included.
+    const list = problemsList.state;
+    callbacks.showResult(
+      ResultArgs.fromSeconds(list.length, numberTrueFalseAnswers.state.trueAnswers, timer.state, list),
+    );
+  };
+
+  listenInGame(store, gameLifecycleProvider.cell, (state) => {
+    if (state === GameLifecycleState.paused) {
+      if (!leaving) callbacks.onPaused();
+    } else if (state === GameLifecycleState.end) {
+      void leave(true);
+    } else if (state === GameLifecycleState.canceled) {
+      void leave(false);
+    }
+  });
+
+  return {
+    store,
+    appStore,
+    problem,
+    calculator,
+    numberTrueFalseAnswers,
+    problemsList,
+    timer,
+    gameLifecycle,
+    answersList: (numberAnswers) => answersListProvider.of(numberAnswers).notifier(store),
+    submitAnswer(answer) {
+      if (context.disposed) return;
+      if (!Number.isSafeInteger(answer)) throw new RangeError(`An answer must be a whole number: ${answer}`);
+      store.set(userAnswerProvider, new UserAnswer(answer, problem.state));
+    },
+    setAppLifecycleState(state) {
+      if (context.disposed) return;
+      store.set(appLifecycleStateProvider, state);
+    },
+    subscribeTimer: timer.subscribe,
+    dispose: () => context.dispose(),
+  };
+}

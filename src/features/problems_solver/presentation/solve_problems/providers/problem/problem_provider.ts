@@ -1,0 +1,119 @@
+import type { PrimitiveAtom, Store } from 'jotai/vanilla';
+import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
+import { platform } from '../../../../../../platform/platform';
+import {
+  Addition,
+  type BaseGenerator,
+  ExponentiationSettings,
+  GeneratorSelector,
+  IntPairConfigurator,
+  IntPairProblem,
+  Range,
+} from '../../../../../../problem_gen';
+import { gameContextOf, listenInGame, type SettingsBoxes } from '../../game/game_context';
+import { userAnswerProvider } from '../user_answer/user_answer_provider';
+
+interface RangeRecord {
+  readonly startValue: number;
+  readonly endValue: number;
+}
+
+interface RangeRelation {
+  readonly target: RangeRecord | null;
+}
+
+function rangeOf(
+  relation: RangeRelation | null | undefined,
+  fallbackStart: number,
+  fallbackEnd: number,
+): Range {
+  const target = relation?.target;
+  return target ? new Range(target.startValue, target.endValue) : new Range(fallbackStart, fallbackEnd);
+}
+
+/** The first record of a box; every settings box holds one once the settings screen has shown. */
+function firstOf<T>(box: { getAll(): T[] }, operation: string): T {
+  const [first] = box.getAll();
+  if (first === undefined) throw new Error(`No stored ${operation} settings`);
+  return first;
+}
+
+/** The generators of the enabled operations, in the fixed order, from the stored settings. */
+export function buildGenerators(boxes: SettingsBoxes): BaseGenerator<IntPairProblem>[] {
+  const addition = firstOf(boxes.additionSettingsBox, 'addition');
+  const subtraction = firstOf(boxes.subtractionSettingsBox, 'subtraction');
+  const multiplication = firstOf(boxes.multiplicationSettingsBox, 'multiplication');
+  const division = firstOf(boxes.divisionSettingsBox, 'division');
+  const exponentiation = firstOf(boxes.exponentiationSettingsBox, 'exponentiation');
+  const squareRoot = firstOf(boxes.squareRootSettingsBox, 'square root');
+
+  const generators: BaseGenerator<IntPairProblem>[] = [];
+  const configurator = new IntPairConfigurator(generators);
+  if (addition.isEnabled) configurator.configureAddition(rangeOf(addition.rangeEntity, 0, 10));
+  if (subtraction.isEnabled) {
+    configurator.configureSubtraction(
+      rangeOf(subtraction.rangeEntity, 0, 10),
+      subtraction.largerFirst ?? true,
+    );
+  }
+  if (multiplication.isEnabled)
+    configurator.configureMultiplication(rangeOf(multiplication.rangeEntity, 0, 10));
+  if (division.isEnabled) configurator.configureDivision(rangeOf(division.rangeEntity, 0, 10));
+  if (exponentiation.isEnabled) {
+    configurator.configureExponentiation(
+      new ExponentiationSettings(rangeOf(exponentiation.base, 2, 5), rangeOf(exponentiation.exponent, 2, 5)),
+    );
+  }
+  if (squareRoot.isEnabled) configurator.configureSquareRoot(rangeOf(squareRoot.rangeEntity, 1, 10));
+  return generators;
+}
+
+/** Shown only when no problem at all can be generated; the failure has been reported by then. */
+const unavailableProblem = new IntPairProblem(0, 0, new Addition());
+
+/** Draws per new problem before the failure is given up on (another generator may succeed). */
+const generationAttempts = 8;
+
+/** The problem on screen; a new one after every answer. */
+export class Problem extends Notifier<IntPairProblem> {
+  private readonly _generatorSelector: GeneratorSelector<IntPairProblem>;
+
+  constructor(store: Store, cell: PrimitiveAtom<IntPairProblem>) {
+    super(store, cell);
+    const context = gameContextOf(store);
+    this._generatorSelector = GeneratorSelector.random(buildGenerators(context.settingsBoxes));
+    listenInGame(store, userAnswerProvider, () => {
+      this.state = this._nextOr(this.state);
+    });
+    this.state = this._nextOr(unavailableProblem);
+  }
+
+  private _generateProblem(): IntPairProblem {
+    return this._generatorSelector.generateProblem();
+  }
+
+  /**
+   * A new problem whose result can be computed; when generation keeps failing (settings no
+   * generator can serve), the failure is reported and `fallback` stays, so the game goes on.
+   */
+  private _nextOr(fallback: IntPairProblem): IntPairProblem {
+    let failure: unknown;
+    for (let i = 0; i < generationAttempts; i++) {
+      try {
+        const problem = this._generateProblem();
+        void problem.result;
+        return problem;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    void platform.crashReporter.recordError(failure, undefined, { reason: 'problem generation' });
+    return fallback;
+  }
+}
+
+export const problemProvider = new NotifierProvider<IntPairProblem, Problem>(
+  'problemProvider',
+  unavailableProblem,
+  (store, cell) => new Problem(store, cell),
+);

@@ -1,0 +1,20 @@
+import { atom } from 'jotai/vanilla';
+import { Addition, IntPairProblem } from '../../../../../../problem_gen';
+
+/**
+ * One answer given by the user, with the problem that was on screen. Deliberately without value
+ * equality: every submitted answer is a new object, so equal answers in a row still notify.
+ */
+export class UserAnswer {
+  /** The value of a fresh game; never judged, listed or counted. */
+  static readonly initial = new UserAnswer(0, new IntPairProblem(0, 0, new Addition()));
+
+  constructor(
+    readonly answer: number,
+    readonly problem: IntPairProblem,
+  ) {}
+}
+
+/** The user's last answer; a plain cell set once per submitted answer. */
+export const userAnswerProvider = atom<UserAnswer>(UserAnswer.initial);
+userAnswerProvider.debugLabel = 'userAnswerProvider';
