@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AdditionSettingsEntity } from '../../features/problems_solver/data/entities/addition_settings_entity';
+import { DivisionSettingsEntity } from '../../features/problems_solver/data/entities/division_settings_entity';
+import { ExponentiationSettingsEntity } from '../../features/problems_solver/data/entities/exponentiation_settings_entity';
+import type { HasId } from '../../features/problems_solver/data/entities/has_id';
+import { MultiplicationSettingsEntity } from '../../features/problems_solver/data/entities/multiplication_settings_entity';
+import { RangeEntity } from '../../features/problems_solver/data/entities/range_entity';
+import { SquareRootSettingsEntity } from '../../features/problems_solver/data/entities/square_root_settings_entity';
+import { SubtractionSettingsEntity } from '../../features/problems_solver/data/entities/subtraction_settings_entity';
+import { ObjectBox } from './objectbox';
+import { type EntityType, OperationBoxFactory, UnsupportedError } from './operation_box_factory';
+import { freshIndexedDb } from './testing';
+
+let objectBox: ObjectBox;
+
+afterEach(() => objectBox.close());
+
+describe('OperationBoxFactory.getBox', () => {
+  it('gives each settings type its own box and refuses any other type', async () => {
+    objectBox = await ObjectBox.create({ indexedDB: freshIndexedDb() });
+    const factory = new OperationBoxFactory(objectBox);
+    expect(factory.getBox(AdditionSettingsEntity)).toBe(objectBox.additionSettingsBox);
+    expect(factory.getBox(SubtractionSettingsEntity)).toBe(objectBox.subtractionSettingsBox);
+    expect(factory.getBox(MultiplicationSettingsEntity)).toBe(objectBox.multiplicationSettingsBox);
+    expect(factory.getBox(DivisionSettingsEntity)).toBe(objectBox.divisionSettingsBox);
+    expect(factory.getBox(ExponentiationSettingsEntity)).toBe(objectBox.exponentiationSettingsBox);
+    expect(factory.getBox(SquareRootSettingsEntity)).toBe(objectBox.squareRootSettingsBox);
+    for (const type of [RangeEntity, class Other {}]) {
+      const call = () => factory.getBox(type as unknown as EntityType<HasId>);
+      expect(call).toThrow(UnsupportedError);
+      expect(call).toThrow('Unsupported entity type');
+    }
+  });
+});

@@ -1,0 +1,58 @@
+import { createStore } from 'jotai/vanilla';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../core/di/service_locator';
+import type { ObjectBox } from '../../../core/objectbox/objectbox';
+import { additionSettingsProvider } from '../presentation/settings/providers/operations_settings/addition_settings_provider';
+import { divisionSettingsProvider } from '../presentation/settings/providers/operations_settings/division_settings_provider';
+import { exponentiationSettingsProvider } from '../presentation/settings/providers/operations_settings/exponentiation_settings_provider';
+import { multiplicationSettingsProvider } from '../presentation/settings/providers/operations_settings/multiplication_settings_provider';
+import { squareRootSettingsProvider } from '../presentation/settings/providers/operations_settings/square_root_settings_provider';
+import { subtractionSettingsProvider } from '../presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import { registerSettingsServicesForTest } from '../presentation/settings/providers/settings_test_fixture';
+import { checkAtLeastOneOperationEnabledUseCaseKey } from './check_at_least_one_operation_enabled';
+
+const providers = [
+  additionSettingsProvider,
+  subtractionSettingsProvider,
+  multiplicationSettingsProvider,
+  divisionSettingsProvider,
+  exponentiationSettingsProvider,
+  squareRootSettingsProvider,
+] as const;
+
+let objectBox: ObjectBox | undefined;
+
+afterEach(async () => {
+  await objectBox?.close();
+  objectBox = undefined;
+});
+
+async function setUp() {
+  ({ objectBox } = await registerSettingsServicesForTest());
+  const store = createStore();
+  const notifiers = providers.map((p) => p.notifier(store));
+  await Promise.all(notifiers.map((n) => n.initialization));
+  return { notifiers, useCase: sl.get(checkAtLeastOneOperationEnabledUseCaseKey) };
+}
+
+describe('CheckAtLeastOneOperationEnabledUseCase', () => {
+  it('is false while no record exists', async () => {
+    ({ objectBox } = await registerSettingsServicesForTest());
+    expect(await sl.get(checkAtLeastOneOperationEnabledUseCaseKey).call()).toBe(false);
+  });
+
+  it.each(providers.map((p, i) => [p.name, i] as const))(
+    'with all disabled is false; enabling %s makes it true once the write has completed',
+    async (_name, index) => {
+      const { notifiers, useCase } = await setUp();
+      expect(await useCase.call()).toBe(true);
+      for (const n of notifiers) await n.updateIsEnabled(false);
+      expect(await useCase.call()).toBe(false);
+      const enabling = notifiers[index].updateIsEnabled(true);
+      // Issued but not yet durable: it does not count.
+      expect(await useCase.call()).toBe(false);
+      await enabling;
+      expect(await useCase.call()).toBe(true);
+    },
+  );
+});
