@@ -9,12 +9,15 @@ export function GameCard({
   radius,
   onTap,
   label,
+  shortcut,
 }: {
   child: ReactNode;
   padding?: number;
   radius: number;
   onTap?: () => void;
   label?: string;
+  /** A keyboard key that does the same, announced to assistive technology. */
+  shortcut?: string;
 }) {
   return (
     <Card
@@ -30,6 +33,7 @@ export function GameCard({
       <ButtonBase
         onClick={onTap}
         aria-label={label}
+        aria-keyshortcuts={shortcut}
         sx={{
           width: '100%',
           height: '100%',

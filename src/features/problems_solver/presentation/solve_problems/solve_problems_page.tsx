@@ -1,4 +1,222 @@
-/** Placeholder until this screen is built. */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { appStore } from '../../../../app/app_store';
+import { config } from '../../../../config';
+import { useAppProvider } from '../../../../core/state/use_provider';
+import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
+import { S } from '../../../../generated/l10n';
+import { nav } from '../../../../navigation/navigator_key';
+import { RouteContext, usePopScope } from '../../../../navigation/route_context';
+import { AdSize } from '../../../../platform/ads/ad_sdk';
+import { appLifecycle } from '../../../../platform/app_lifecycle';
+import { tabLock } from '../../../../platform/tab_lock';
+import { numberAnswersProvider } from '../settings/providers/game_settings/game_settings_providers';
+import { AnswersListView, answerShortcutKeys } from './components/answers_list_view';
+import { CalculatorWidget } from './components/calculator';
+import { applyKeypadKey, keypadKeyOf, parseTypedAnswer } from './components/calculator_rules';
+import { clockTitle } from './components/clock_title';
+import { ControlButtons } from './components/control_buttons';
+import { NumberTrueFalseAnswersWidget } from './components/number_true_false_answers_widget';
+import { PauseDialog } from './components/pause_dialog';
+import { ProblemText } from './components/problem_text';
+import { SolvedProblemsListView } from './components/solved_problems_list_view';
+import { createGameScope, type GameScope } from './game/game_scope';
+import { answersListProvider } from './providers/answers_list/answers_list_provider';
+import { calculatorProvider } from './providers/calculator/calculator_provider';
+import { gameLifecycleProvider } from './providers/game_lifecycle/game_lifecycle_provider';
+import { GameLifecycleState } from './providers/game_lifecycle/game_lifecycle_state';
+import { numberTrueFalseAnswersProvider } from './providers/number_true_false_answers/number_true_false_answers_provider';
+import { problemProvider } from './providers/problem/problem_provider';
+import { problemsListProvider } from './providers/problems_list/problems_list_provider';
+
+const noAnswers = atom<readonly number[]>([]);
+
+/** The screen on which one game is played. The game's state lives and dies with it. */
 export function SolveProblemsPage() {
-  return <div data-placeholder="SolveProblemsPage" />;
+  const [scope, setScope] = useState<GameScope | null>(null);
+  const [pauseDialogOpen, setPauseDialogOpen] = useState(false);
+
+  useEffect(() => {
+    const game = createGameScope({
+      appStore,
+      callbacks: {
+        onPaused: () => setPauseDialogOpen(true),
+        close: () => nav()?.pop(),
+        showResult: (args) => void nav()?.pushReplacementNamed('/result', args),
+      },
+    });
+    setScope(game);
+    const lifecycle = appLifecycle();
+    const onLifecycle = (state: Parameters<GameScope['setAppLifecycleState']>[0]) =>
+      game.setAppLifecycleState(state);
+    lifecycle.addObserver(onLifecycle);
+    // Another tab takes the app over: end the game as "Exit" does, so given answers are saved.
+    const stopRelease = tabLock.onRelease(async () => {
+      game.gameLifecycle.cancel();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    return () => {
+      stopRelease();
+      lifecycle.removeObserver(onLifecycle);
+      game.dispose();
+    };
+  }, []);
+
+  if (!scope) return null;
+  return <GameView scope={scope} pauseDialogOpen={pauseDialogOpen} setPauseDialogOpen={setPauseDialogOpen} />;
+}
+
+function GameView({
+  scope,
+  pauseDialogOpen,
+  setPauseDialogOpen,
+}: {
+  scope: GameScope;
+  pauseDialogOpen: boolean;
+  setPauseDialogOpen: (open: boolean) => void;
+}) {
+  const s = S.of();
+  const route = useContext(RouteContext);
+  const store = scope.store;
+  const seconds = useSyncExternalStore(scope.subscribeTimer, () => scope.timer.state);
+  const counters = useAtomValue(numberTrueFalseAnswersProvider.cell, { store });
+  const problems = useAtomValue(problemsListProvider.cell, { store });
+  const problem = useAtomValue(problemProvider.cell, { store });
+  const typed = useAtomValue(calculatorProvider.cell, { store });
+  const lifecycle = useAtomValue(gameLifecycleProvider.cell, { store });
+  const numberAnswers = useAppProvider(numberAnswersProvider);
+  const [enterNumberShown, setEnterNumberShown] = useState(false);
+
+  // The offered answers of this number of answers are made on first use.
+  if (numberAnswers !== 0) scope.answersList(numberAnswers);
+  const answers = useAtomValue(numberAnswers !== 0 ? answersListProvider.of(numberAnswers).cell : noAnswers, {
+    store,
+  });
+
+  const onEquals = (text: string) => {
+    const value = parseTypedAnswer(text);
+    if (value === null) {
+      setEnterNumberShown(false);
+      queueMicrotask(() => setEnterNumberShown(true));
+      return;
+    }
+    scope.submitAnswer(value);
+  };
+
+  usePopScope(true, () => {
+    if (pauseDialogOpen) setPauseDialogOpen(false);
+    else scope.gameLifecycle.cancel();
+  });
+
+  // The physical keyboard works like the keypad, and picks offered answers, while no dialog is open.
+  const latest = useRef({ onEquals, typed, answers, numberAnswers, pauseDialogOpen });
+  latest.current = { onEquals, typed, answers, numberAnswers, pauseDialogOpen };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const l = latest.current;
+      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || l.pauseDialogOpen) return;
+      if (route && nav()?.top.key !== route.key) return;
+      if (document.querySelector('[role="dialog"]')) return;
+      if (l.numberAnswers === 0) {
+        const key = keypadKeyOf(e.key);
+        if (!key) return;
+        e.preventDefault();
+        if (key === '=') l.onEquals(l.typed);
+        else scope.calculator.set(applyKeypadKey(l.typed, key));
+      } else {
+        const index = (answerShortcutKeys as readonly string[]).indexOf(e.key);
+        if (index < 0 || index >= l.answers.length) return;
+        e.preventDefault();
+        scope.submitAnswer(l.answers[index]);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [scope, route]);
+
+  const paused = lifecycle === GameLifecycleState.paused;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label={s.exit} onClick={() => scope.gameLifecycle.cancel()}>
+            <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            role="timer"
+            dir="ltr"
+            sx={{ fontVariantNumeric: 'tabular-nums', mx: 1 }}
+          >
+            {clockTitle(seconds)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1, px: 1.5 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', py: 1 }}>
+          <NumberTrueFalseAnswersWidget counters={counters} rightLabel={s.correct_answers} />
+          <Box sx={{ pb: 1 }}>
+            <ControlButtons
+              pauseDisabled={scope.gameLifecycle.pauseDisabled}
+              paused={paused}
+              onStop={() => scope.gameLifecycle.end()}
+              onTogglePause={() => scope.gameLifecycle.togglePause()}
+            />
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <SolvedProblemsListView problems={problems} />
+          </Box>
+          <ProblemText problem={problem} typed={typed} />
+        </Box>
+      </Box>
+      {numberAnswers !== 0 ? (
+        <Box sx={{ height: '40vh', flexShrink: 0 }}>
+          <AnswersListView
+            answers={answers}
+            numberAnswers={numberAnswers}
+            onAnswer={(v) => scope.submitAnswer(v)}
+          />
+        </Box>
+      ) : (
+        <CalculatorWidget text={typed} onEquals={onEquals} onChanged={(t) => scope.calculator.set(t)} />
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 'env(safe-area-inset-bottom)' }}>
+        <AdBannerWidget adUnitId={config.ads.bannerUnitId} adSize={AdSize.fullBanner} />
+      </Box>
+      <PauseDialog
+        open={pauseDialogOpen}
+        onDismiss={() => setPauseDialogOpen(false)}
+        onExit={() => {
+          setPauseDialogOpen(false);
+          scope.gameLifecycle.cancel();
+        }}
+        onResume={() => {
+          setPauseDialogOpen(false);
+          scope.gameLifecycle.resume();
+        }}
+        onShowResult={() => {
+          setPauseDialogOpen(false);
+          scope.gameLifecycle.end();
+        }}
+      />
+      <Snackbar
+        open={enterNumberShown}
+        autoHideDuration={2000}
+        onClose={() => setEnterNumberShown(false)}
+        message={s.enter_number}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import { GameCard } from '../../../../../core/widgets/card_container';
+import { FitText } from './fit_text';
+
+/** The grid's shape: 2 columns for 4 answers, otherwise 3; as many full rows as fit the list. */
+export function answersGridShape(count: number, numberAnswers: number): { columns: number; rows: number } {
+  const columns = numberAnswers === 4 ? 2 : 3;
+  return { columns, rows: Math.trunc(count / columns) };
+}
+
+/** The keyboard key that picks the answer at a grid position: 1…9, then 0, "-" and "=". */
+export const answerShortcutKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '-', '='] as const;
+
+export function AnswersListView({
+  answers,
+  numberAnswers,
+  onAnswer,
+}: {
+  answers: readonly number[];
+  numberAnswers: number;
+  onAnswer: (value: number) => void;
+}) {
+  const { columns, rows } = answersGridShape(answers.length, numberAnswers);
+  const shown = answers.slice(0, columns * rows);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridTemplateRows: `repeat(${rows}, minmax(0, 1fr))`,
+        gap: 1,
+        p: 1,
+        boxSizing: 'border-box',
+      }}
+    >
+      {shown.map((value, i) => (
+        <GameCard
+          // Answers within one list are distinct.
+          key={`${value}`}
+          radius={12}
+          padding={0}
+          onTap={() => onAnswer(value)}
+          label={String(value)}
+          shortcut={answerShortcutKeys[i]}
+          child={<FitText text={String(value)} size={28} sx={{ px: 1 }} />}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,19 @@
+import type { IntPairProblem } from '../../../../../problem_gen';
+import { Root } from '../../../../../problem_gen';
+import { FitText } from './fit_text';
+
+/** "√ 49 = 7" for a square root, "12 x 3 = " for every other operation, with the typed text. */
+export function problemLine(problem: IntPairProblem, typed: string): string {
+  if (problem.operation instanceof Root)
+    return `${problem.operation.sign} ${problem.firstOperand} = ${typed}`;
+  return `${problem.firstOperand} ${problem.operation.sign} ${problem.secondOperand} = ${typed}`;
+}
+
+export function ProblemText({ problem, typed }: { problem: IntPairProblem; typed: string }) {
+  const line = problemLine(problem, typed);
+  return (
+    <div aria-live="polite" data-testid="problem-text">
+      <FitText text={line} size={36} align="right" />
+    </div>
+  );
+}
