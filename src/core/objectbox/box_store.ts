@@ -215,7 +215,7 @@ export class BoxStore {
     if (!report) return result;
     return result.catch((error: unknown) => {
       const stack = error instanceof Error ? error.stack : undefined;
-      void platform.crashReporter.recordError(error, stack, { fatal: false });
+      platform.crashReporter.recordError(error, stack, { fatal: false }).catch(noop);
     });
   }
 
