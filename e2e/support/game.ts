@@ -1,0 +1,53 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Stores general game settings the way the settings screen does, before the app starts. */
+export async function presetPreferences(page: Page, prefs: Record<string, number | boolean>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('e2e.prefsSet')) return;
+    sessionStorage.setItem('e2e.prefsSet', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`math.pref.${k}`, JSON.stringify(v));
+  }, prefs);
+}
+
+export function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+/** From the Start tab through the game settings screen into a new game. */
+export async function startGame(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Start' }).first().click();
+  const settings = route(page, '/game-settings');
+  await expect(settings).toBeVisible();
+  await settings.getByRole('button', { name: 'Start', exact: true }).last().click();
+  const solve = route(page, '/solve_problems');
+  await expect(solve).toBeVisible();
+  await expect(solve.getByTestId('problem-text')).toBeVisible();
+  return solve;
+}
+
+/** The right answer of the problem on screen, worked out from its text ("12 x 3 = ", "√ 49 = "). */
+export async function rightAnswer(solve: Locator): Promise<number> {
+  const text = (await solve.getByTestId('problem-text').innerText()).trim();
+  const parts = text.split(/\s+/);
+  if (parts[0] === '√') return Math.trunc(Math.sqrt(Number(parts[1])));
+  const a = Number(parts[0]);
+  const b = Number(parts[2]);
+  switch (parts[1]) {
+    case '+':
+      return a + b;
+    case '-':
+      return a - b;
+    case 'x':
+      return a * b;
+    case '÷':
+      return Math.trunc(a / b);
+    case '^':
+      return Math.trunc(a ** b);
+    default:
+      throw new Error(`Unreadable problem: ${text}`);
+  }
+}
+
+export async function currentProblem(solve: Locator): Promise<string> {
+  return (await solve.getByTestId('problem-text').innerText()).trim();
+}
