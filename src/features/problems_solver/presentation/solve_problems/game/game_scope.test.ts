@@ -1,0 +1,390 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
+import { Multiplication } from '../../../../../problem_gen';
+import type { ResultArgs } from '../../result/models/result_args';
+import { GameLifecycleState } from '../providers/game_lifecycle/game_lifecycle_state';
+import { historySaverProvider } from '../providers/history_saver/history_saver_provider';
+import { UserAnswer, userAnswerProvider } from '../providers/user_answer/user_answer_provider';
+import { createGameScope, type GameScope } from './game_scope';
+import {
+  type GeneralSettingsFixture,
+  type SettingsFixture,
+  settle,
+  startServices,
+} from './game_test_support';
+
+const live: { scope: GameScope; close: () => Promise<void> }[] = [];
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const { scope, close } of live.splice(0)) {
+    scope.dispose();
+    await close();
+  }
+});
+
+const additionOnly: SettingsFixture = { addition: { isEnabled: true, range: [1, 9] } };
+
+/** Starts a game on stored settings, with the clock watched (as the screen's title does) and fake time. */
+async function game(general: GeneralSettingsFixture = {}, settings: SettingsFixture = additionOnly) {
+  const services = await startServices(settings, general);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+  const events: string[] = [];
+  const results: ResultArgs[] = [];
+  const scope = createGameScope({
+    appStore: services.appStore,
+    objectBox: services.objectBox,
+    callbacks: {
+      onPaused: () => events.push('paused'),
+      close: () => events.push('close'),
+      showResult: (args) => {
+        events.push('result');
+        results.push(args);
+      },
+    },
+  });
+  live.push({ scope, close: () => services.objectBox.close() });
+  scope.subscribeTimer(() => {});
+  const savedGames = async () => {
+    const [row] = await services.database.query('SELECT COUNT(*) AS n FROM games');
+    return Number(row.n);
+  };
+  return { ...services, scope, events, results, savedGames };
+}
+
+const answerRight = (scope: GameScope) => scope.submitAnswer(scope.problem.state.result);
+const answerWrong = (scope: GameScope) => scope.submitAnswer(scope.problem.state.result + 1);
+
+function lifecycle(scope: GameScope, ...states: AppLifecycleState[]) {
+  for (const state of states) scope.setAppLifecycleState(state);
+}
+
+describe('one answer', () => {
+  it('lists the problem shown before, shows a new one, counts it and clears the typed text', async () => {
+    const { scope } = await game();
+    expect(scope.problemsList.state).toEqual([]);
+    expect(scope.numberTrueFalseAnswers.state).toMatchObject({ trueAnswers: 0, falseAnswers: 0 });
+
+    const shown = scope.problem.state;
+    scope.calculator.set('12');
+    scope.submitAnswer(shown.result);
+    expect(scope.problemsList.state).toHaveLength(1);
+    expect(scope.problemsList.state[0].task).toBe(shown);
+    expect(scope.problemsList.state[0].userAnswer).toBe(shown.result);
+    expect(scope.problem.state).not.toBe(shown);
+    expect(scope.calculator.state).toBe('');
+    expect(scope.numberTrueFalseAnswers.state).toMatchObject({ trueAnswers: 1, falseAnswers: 0 });
+  });
+
+  it('gives two items and two counts for two equal answers in a row', async () => {
+    const { scope } = await game();
+    scope.submitAnswer(3);
+    scope.submitAnswer(3);
+    const list = scope.problemsList.state;
+    expect(list.map((item) => item.userAnswer)).toEqual([3, 3]);
+    expect(list[0].task).not.toBe(list[1].task);
+    const { trueAnswers, falseAnswers } = scope.numberTrueFalseAnswers.state;
+    expect(trueAnswers + falseAnswers).toBe(2);
+  });
+
+  it('keeps the counters equal to the solved list after every answer', async () => {
+    const { scope } = await game();
+    for (let i = 1; i <= 12; i++) {
+      if (i % 3 === 0) answerWrong(scope);
+      else answerRight(scope);
+      const { trueAnswers, falseAnswers } = scope.numberTrueFalseAnswers.state;
+      expect([trueAnswers, falseAnswers]).toEqual([i - Math.floor(i / 3), Math.floor(i / 3)]);
+      expect(trueAnswers + falseAnswers).toBe(scope.problemsList.state.length);
+    }
+  });
+
+  it('judges an answer against its own problem, also after a new problem was shown', async () => {
+    const { scope } = await game();
+    const old = scope.problem.state;
+    answerWrong(scope);
+    expect(scope.problem.state).not.toBe(old);
+    scope.store.set(userAnswerProvider, new UserAnswer(old.result, old));
+    expect(scope.numberTrueFalseAnswers.state).toMatchObject({ trueAnswers: 1, falseAnswers: 1 });
+    expect(scope.problemsList.state[0].task).toBe(old);
+  });
+
+  it('offers answers for the problem on screen and new ones for every new problem', async () => {
+    const { scope } = await game();
+    const answers = scope.answersList(6);
+    expect(scope.answersList(6)).toBe(answers);
+    for (let i = 0; i < 20; i++) {
+      expect(answers.state).toHaveLength(6);
+      expect(answers.state).toContain(scope.problem.state.result);
+      const before = answers.state;
+      answerRight(scope);
+      expect(answers.state).not.toBe(before);
+    }
+  });
+
+  it('refuses an answer that is not a whole number', async () => {
+    const { scope } = await game();
+    expect(() => scope.submitAnswer(1.5)).toThrow('An answer must be a whole number');
+    expect(scope.problemsList.state).toEqual([]);
+  });
+});
+
+describe('the clock and the end conditions', () => {
+  it('starts with its first watcher and counts whole seconds', async () => {
+    const { scope } = await game();
+    expect(scope.timer.isRunning).toBe(true);
+    vi.advanceTimersByTime(2999);
+    expect(scope.timer.state).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(scope.timer.state).toBe(3);
+  });
+
+  it.each([
+    [90_000, 90],
+    [1_500, 1],
+  ])('a time limit of %i ms ends the game when the clock reaches %i s', async (duration, seconds) => {
+    const { scope, events } = await game({ game_duration: duration });
+    vi.advanceTimersByTime(seconds * 1000 - 1);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.start);
+    vi.advanceTimersByTime(1);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.end);
+    expect(scope.timer.isRunning).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(scope.timer.state).toBe(seconds);
+    await settle();
+    expect(events).toEqual(['close']);
+  });
+
+  it('a problem limit of 10 ends the game exactly at the 10th answer', async () => {
+    const { scope, results } = await game({ limit_tasks: 10 });
+    for (let i = 0; i < 9; i++) answerRight(scope);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.start);
+    answerWrong(scope);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.end);
+    await settle();
+    expect(results).toHaveLength(1);
+    expect(results[0].totalProblems).toBe(10);
+    // The last answer's own count is in the result although the end came from the list.
+    expect(results[0].correctAnswers).toBe(9);
+    expect(results[0].problems).toBe(scope.problemsList.state);
+  });
+
+  it('with both limits the first one reached ends the game, once', async () => {
+    const { scope, events, savedGames } = await game({ limit_tasks: 3, game_duration: 2000 });
+    answerRight(scope);
+    vi.advanceTimersByTime(2000);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.end);
+    answerRight(scope);
+    answerRight(scope);
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(events).toEqual(['result']);
+    expect(await savedGames()).toBe(1);
+  });
+
+  it('while paused the clock stands still and the time limit cannot be reached', async () => {
+    const { scope } = await game({ game_duration: 5000 });
+    vi.advanceTimersByTime(2500);
+    scope.gameLifecycle.togglePause();
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.paused);
+    vi.advanceTimersByTime(60_000);
+    expect(scope.timer.state).toBe(2);
+    // A new watcher of a paused game does not start the clock.
+    scope.subscribeTimer(() => {});
+    vi.advanceTimersByTime(60_000);
+    expect(scope.timer.state).toBe(2);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.paused);
+
+    scope.gameLifecycle.togglePause();
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.resumed);
+    vi.advanceTimersByTime(2499);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.resumed);
+    vi.advanceTimersByTime(1);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.end);
+  });
+});
+
+describe('the application lifecycle', () => {
+  it('with pause allowed, the way to the background pauses once and the way back leaves the game paused', async () => {
+    const { scope, events } = await game();
+    vi.advanceTimersByTime(1200);
+    lifecycle(scope, 'inactive', 'hidden', 'paused');
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.paused);
+    expect(events).toEqual(['paused']);
+    lifecycle(scope, 'hidden', 'inactive', 'resumed');
+    vi.advanceTimersByTime(30_000);
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.paused);
+    expect(scope.timer.state).toBe(1);
+    expect(events).toEqual(['paused']);
+  });
+
+  it.each([
+    ['without answers the screen closes', 0, ['close']],
+    ['with answers the result is shown', 2, ['result']],
+  ])('with pause disabled, going to the background ends the game: %s', async (_, answers, expected) => {
+    const { scope, events } = await game({ disable_pause: true });
+    for (let i = 0; i < answers; i++) answerRight(scope);
+    lifecycle(scope, 'inactive', 'hidden', 'paused');
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.end);
+    await settle();
+    expect(events).toEqual(expected);
+  });
+
+  it('a return to the foreground before any pause resumes the game without a jump of the clock', async () => {
+    const { scope } = await game();
+    vi.advanceTimersByTime(1500);
+    lifecycle(scope, 'resumed');
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.resumed);
+    vi.advanceTimersByTime(499);
+    expect(scope.timer.state).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(scope.timer.state).toBe(2);
+  });
+
+  it('reads the pause setting once per game', async () => {
+    const { scope, appStore } = await game({ disable_pause: false });
+    const { disablePauseProvider } = await import(
+      '../../settings/providers/game_settings/game_settings_providers'
+    );
+    await disablePauseProvider.notifier(appStore).update(true);
+    lifecycle(scope, 'inactive');
+    expect(scope.gameLifecycle.state).toBe(GameLifecycleState.paused);
+  });
+});
+
+describe('leaving the game', () => {
+  it('an end without answers closes the screen and saves nothing', async () => {
+    const { scope, events, savedGames } = await game();
+    scope.gameLifecycle.end();
+    await settle();
+    expect(events).toEqual(['close']);
+    expect(await savedGames()).toBe(0);
+  });
+
+  it('an end with answers saves the game, then shows the result of the clock, the counters and the list', async () => {
+    const { scope, events, results, savedGames, appStore } = await game();
+    const saver = historySaverProvider.notifier(appStore);
+    const original = saver.saveResult.bind(saver);
+    const save = vi.spyOn(saver, 'saveResult').mockImplementation(async (store) => {
+      events.push('save started');
+      await original(store);
+      await Promise.resolve();
+      events.push('save done');
+    });
+    answerRight(scope);
+    answerWrong(scope);
+    answerRight(scope);
+    vi.advanceTimersByTime(75_400);
+    scope.gameLifecycle.end();
+    await settle();
+    expect(events).toEqual(['save started', 'save done', 'result']);
+    expect(save).toHaveBeenCalledWith(scope.store);
+    const [args] = results;
+    expect(args.totalProblems).toBe(3);
+    expect(args.correctAnswers).toBe(2);
+    expect(args.timeSpent).toBe(75_000);
+    expect(args.problems).toBe(scope.problemsList.state);
+    expect(await savedGames()).toBe(1);
+  });
+
+  it.each([
+    ['with answers it is saved, then the screen closes', 1, 1],
+    ['without answers the screen just closes', 0, 0],
+  ])('a cancel: %s', async (_, answers, saved) => {
+    const { scope, events, savedGames } = await game();
+    for (let i = 0; i < answers; i++) answerRight(scope);
+    scope.gameLifecycle.cancel();
+    await settle();
+    expect(events).toEqual(['close']);
+    expect(await savedGames()).toBe(saved);
+  });
+
+  it('a failing save stops the reaction, is reported, and the user can still leave', async () => {
+    const { scope, events, crashReporter, appStore, savedGames } = await game();
+    const saver = historySaverProvider.notifier(appStore);
+    vi.spyOn(saver, 'saveResult').mockRejectedValueOnce(new Error('The history is not available'));
+    answerRight(scope);
+    scope.gameLifecycle.end();
+    await settle();
+    expect(events).toEqual([]);
+    expect(crashReporter.records).toEqual([
+      expect.objectContaining({ error: 'Error: The history is not available', fatal: false }),
+    ]);
+    scope.gameLifecycle.cancel();
+    await settle();
+    expect(events).toEqual(['close']);
+    expect(await savedGames()).toBe(1);
+  });
+
+  it('a second end or cancel while the game is being left neither saves again nor navigates again', async () => {
+    const { scope, events, savedGames } = await game();
+    answerRight(scope);
+    scope.gameLifecycle.end();
+    scope.gameLifecycle.cancel();
+    lifecycle(scope, 'inactive');
+    await settle();
+    expect(events).toEqual(['result']);
+    expect(await savedGames()).toBe(1);
+  });
+});
+
+describe('the scope', () => {
+  it('dispose stops the ticker and every reaction', async () => {
+    const { scope, events } = await game({ game_duration: 5000 });
+    vi.advanceTimersByTime(3000);
+    scope.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    expect(scope.timer.state).toBe(3);
+    scope.setAppLifecycleState('paused');
+    scope.submitAnswer(1);
+    scope.gameLifecycle.end();
+    await settle();
+    expect(events).toEqual([]);
+    expect(scope.problemsList.state).toEqual([]);
+  });
+
+  it('two games in a row share nothing', async () => {
+    const first = await game();
+    answerRight(first.scope);
+    first.scope.calculator.set('4');
+    first.scope.gameLifecycle.togglePause();
+    vi.advanceTimersByTime(3000);
+    first.scope.dispose();
+    vi.useRealTimers();
+
+    const second = await game();
+    expect(second.scope.store).not.toBe(first.scope.store);
+    expect(second.scope.problemsList.state).toEqual([]);
+    expect(second.scope.numberTrueFalseAnswers.state).toMatchObject({ trueAnswers: 0, falseAnswers: 0 });
+    expect(second.scope.calculator.state).toBe('');
+    expect(second.scope.timer.state).toBe(0);
+    expect(second.scope.gameLifecycle.state).toBe(GameLifecycleState.start);
+    answerRight(second.scope);
+    expect(first.scope.problemsList.state).toHaveLength(1);
+    expect(second.scope.problemsList.state).toHaveLength(1);
+  });
+
+  it('a game sees the settings stored in the app store by default', async () => {
+    const services = await startServices(
+      { multiplication: { isEnabled: true, range: [3, 4] } },
+      { limit_tasks: 2 },
+    );
+    const events: string[] = [];
+    const scope = createGameScope({
+      appStore: services.appStore,
+      callbacks: {
+        onPaused: () => {},
+        close: () => events.push('close'),
+        showResult: () => events.push('result'),
+      },
+    });
+    live.push({ scope, close: () => services.objectBox.close() });
+    const shown = scope.problem.state;
+    expect(shown.operation).toBeInstanceOf(Multiplication);
+    expect([shown.firstOperand, shown.secondOperand].every((v) => v === 3 || v === 4)).toBe(true);
+    answerRight(scope);
+    answerRight(scope);
+    await settle();
+    expect(events).toEqual(['result']);
+  });
+});

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IntPairProblem, Multiplication, Root, Subtraction } from '../../../../../../problem_gen';
+import { gameHistoryRepositoryProvider } from '../../../../../history/data/game_history_repository_provider';
+import { createGameScope, type GameScope } from '../../game/game_scope';
+import {
+  type GeneralSettingsFixture,
+  type SettingsFixture,
+  startServices,
+} from '../../game/game_test_support';
+import { timerProvider } from '../timer/timer_provider';
+import { UserAnswer, userAnswerProvider } from '../user_answer/user_answer_provider';
+import { historySaverProvider } from './history_saver_provider';
+
+const live: { scope: GameScope; close: () => Promise<void> }[] = [];
+
+afterEach(async () => {
+  for (const { scope, close } of live.splice(0)) {
+    scope.dispose();
+    await close();
+  }
+});
+
+async function savedGame(settings: SettingsFixture, general: GeneralSettingsFixture = {}) {
+  const services = await startServices(settings, general);
+  const scope = createGameScope({
+    appStore: services.appStore,
+    objectBox: services.objectBox,
+    callbacks: { onPaused: () => {}, close: () => {}, showResult: () => {} },
+  });
+  live.push({ scope, close: () => services.objectBox.close() });
+  const saver = historySaverProvider.notifier(services.appStore);
+  const rows = (table: string) => services.database.query(`SELECT * FROM ${table} ORDER BY id`);
+  const answer = (problem: IntPairProblem, value: number) =>
+    scope.store.set(userAnswerProvider, new UserAnswer(value, problem));
+  return { ...services, scope, saver, rows, answer };
+}
+
+const six = new IntPairProblem(6, 8, new Multiplication());
+
+describe('HistorySaver.saveResult', () => {
+  it('writes nothing for a game without answers', async () => {
+    const { saver, scope, rows } = await savedGame({ addition: { isEnabled: true } });
+    await saver.saveResult(scope.store);
+    expect(await rows('games')).toEqual([]);
+  });
+
+  it('writes the problems newest first as texts, and the clock in milliseconds', async () => {
+    const { saver, scope, rows, answer } = await savedGame({ multiplication: { isEnabled: true } });
+    answer(six, 7);
+    answer(new IntPairProblem(49, 2, new Root()), 7);
+    answer(new IntPairProblem(-3, -5, new Subtraction()), 2);
+    scope.store.set(timerProvider.cell, 75);
+    const before = Date.now();
+    await saver.saveResult(scope.store);
+
+    const [game] = await rows('games');
+    expect(game.duration).toBe(75_000);
+    const saved = new Date(String(game.date)).getTime();
+    expect(saved).toBeGreaterThanOrEqual(before - 1);
+    expect(saved).toBeLessThanOrEqual(Date.now());
+    expect(
+      (await rows('problems')).map((r) => [r.problem, r.correct_answer, r.user_answer, r.game_id]),
+    ).toEqual([
+      ['-3 - -5', '2', '2', game.id],
+      ['49 √ 2', '7', '7', game.id],
+      ['6 x 8', '48', '7', game.id],
+    ]);
+  });
+
+  it('with only subtraction enabled writes no operation row, one subtraction row and one game settings row', async () => {
+    const { saver, scope, rows, answer } = await savedGame(
+      {
+        subtraction: { isEnabled: true, range: [3, 30], largerFirst: true },
+        addition: { isEnabled: false, range: [1, 2] },
+      },
+      { disable_pause: true },
+    );
+    answer(six, 48);
+    await saver.saveResult(scope.store);
+    const [game] = await rows('games');
+    expect(await rows('operation_settings')).toEqual([]);
+    expect(await rows('exponentiation_settings')).toEqual([]);
+    expect(await rows('subtraction_settings')).toEqual([
+      expect.objectContaining({ start_range: 3, end_range: 30, larger_first: 1, game_id: game.id }),
+    ]);
+    expect(await rows('game_settings')).toEqual([
+      expect.objectContaining({ pause_disabled: 1, game_id: game.id }),
+    ]);
+  });
+
+  it('with all six enabled writes four operation rows in the order addition, multiplication, division, square root', async () => {
+    const { saver, scope, rows, answer } = await savedGame({
+      addition: { isEnabled: true, range: [1, 11] },
+      subtraction: { isEnabled: true, range: [2, 12], largerFirst: false },
+      multiplication: { isEnabled: true, range: [3, 13] },
+      division: { isEnabled: true, range: [4, 14] },
+      exponentiation: { isEnabled: true, base: [2, 3], exponent: [4, 6] },
+      squareRoot: { isEnabled: true, range: [5, 15] },
+    });
+    answer(six, 48);
+    await saver.saveResult(scope.store);
+    expect((await rows('operation_settings')).map((r) => [r.operation, r.start_range, r.end_range])).toEqual([
+      ['OperationEnum.addition', 1, 11],
+      ['OperationEnum.multiplication', 3, 13],
+      ['OperationEnum.division', 4, 14],
+      ['OperationEnum.squareRoot', 5, 15],
+    ]);
+    expect(await rows('subtraction_settings')).toEqual([
+      expect.objectContaining({ start_range: 2, end_range: 12, larger_first: 0 }),
+    ]);
+    expect(await rows('exponentiation_settings')).toEqual([
+      expect.objectContaining({ start_base: 2, end_base: 3, start_exponent: 4, end_exponent: 6 }),
+    ]);
+    expect(await rows('game_settings')).toEqual([expect.objectContaining({ pause_disabled: 0 })]);
+  });
+
+  it('saves the fallbacks for empty relations and an unset larger-first flag', async () => {
+    const { saver, scope, rows, answer } = await savedGame({
+      addition: { isEnabled: true, range: null },
+      subtraction: { isEnabled: true, range: null, largerFirst: null },
+      exponentiation: { isEnabled: true, base: null, exponent: null },
+    });
+    answer(six, 48);
+    await saver.saveResult(scope.store);
+    expect(await rows('operation_settings')).toEqual([
+      expect.objectContaining({ operation: 'OperationEnum.addition', start_range: 0, end_range: 10 }),
+    ]);
+    expect(await rows('subtraction_settings')).toEqual([
+      expect.objectContaining({ start_range: 0, end_range: 10, larger_first: 0 }),
+    ]);
+    expect(await rows('exponentiation_settings')).toEqual([
+      expect.objectContaining({ start_base: 2, end_base: 2, start_exponent: 3, end_exponent: 3 }),
+    ]);
+  });
+
+  it('does not wait for the write, and reports a failed write as non-fatal', async () => {
+    const { saver, scope, appStore, answer, crashReporter, rows } = await savedGame({
+      addition: { isEnabled: true },
+    });
+    answer(six, 48);
+    const repository = appStore.get(gameHistoryRepositoryProvider);
+    const add = vi.spyOn(repository, 'add');
+
+    add.mockReturnValueOnce(new Promise<void>(() => {}));
+    await expect(saver.saveResult(scope.store)).resolves.toBeUndefined();
+
+    add.mockRejectedValueOnce(new Error('database is locked'));
+    await saver.saveResult(scope.store);
+    await vi.waitFor(() => expect(crashReporter.records).toHaveLength(1));
+    expect(crashReporter.records[0]).toMatchObject({ error: 'Error: database is locked', fatal: false });
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(await rows('games')).toEqual([]);
+  });
+});
