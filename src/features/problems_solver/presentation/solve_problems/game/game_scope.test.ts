@@ -209,6 +209,7 @@ describe('the application lifecycle', () => {
     vi.advanceTimersByTime(1200);
     lifecycle(scope, 'inactive', 'hidden', 'paused');
     expect(scope.gameLifecycle.state).toBe(GameLifecycleState.paused);
+    expect(String(scope.gameLifecycle.state)).toBe('GameLifecycleState.paused');
     expect(events).toEqual(['paused']);
     lifecycle(scope, 'hidden', 'inactive', 'resumed');
     vi.advanceTimersByTime(30_000);
