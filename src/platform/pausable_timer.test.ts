@@ -126,6 +126,18 @@ describe('PausableTimer', () => {
     expect(n).toBe(2);
   });
 
+  it('keeps ticking when a tick fails', () => {
+    let n = 0;
+    const timer = new PausableTimer(1000, () => {
+      n++;
+      throw new Error('listener failed');
+    });
+    timer.start();
+    for (let i = 0; i < 3; i++) expect(() => vi.advanceTimersByTime(1000)).toThrow('listener failed');
+    expect(n).toBe(3);
+    expect(timer.isActive).toBe(true);
+  });
+
   it('uses an injected clock', () => {
     let now = 0;
     const ticks: number[] = [];

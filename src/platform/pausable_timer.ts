@@ -67,9 +67,10 @@ export class PausableTimer {
     this.periodStart += this.periodMs;
     // After a long stall (a throttled page) tick once and restart the cadence rather than burst.
     if (now - this.periodStart >= this.periodMs) this.periodStart = now;
+    // Scheduled before the tick, so a failing tick does not stop the timer; a tick that pauses or
+    // cancels clears it again.
+    this.schedule();
     this.onTick();
-    // The tick may have paused or cancelled the timer.
-    if (this.running && this.handle === undefined) this.schedule();
   }
 
   private clear(): void {
