@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
+    // Its ES modules import without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

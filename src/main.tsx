@@ -53,6 +53,18 @@ function showOtherTab(): void {
   );
 }
 
+function showStartupError(): void {
+  renderRoot(
+    <StatusScreen
+      title={texts.startupFailedTitle}
+      body={texts.startupFailedBody}
+      action={texts.reload}
+      onAction={() => location.reload()}
+    />,
+    true,
+  );
+}
+
 /** The program's entry: takes the single-tab lock, then runs the start-up sequence. */
 export async function main(): Promise<void> {
   registerServiceWorker();
@@ -88,16 +100,7 @@ export async function main(): Promise<void> {
           </JotaiProvider>
         </StrictMode>,
       ),
-    showStartupError: () =>
-      renderRoot(
-        <StatusScreen
-          title={texts.startupFailedTitle}
-          body={texts.startupFailedBody}
-          action={texts.reload}
-          onAction={() => location.reload()}
-        />,
-        true,
-      ),
+    showStartupError,
   });
 }
 

@@ -38,7 +38,7 @@ export function buildTheme(
       secondary: { main: c(s.secondary), contrastText: c(s.onSecondary) },
       error: { main: c(s.error), contrastText: c(s.onError) },
       background: light ? { default: '#FCFDF7', paper: '#FCFDF7' } : { default: '#101210', paper: '#1B1D1B' },
-      text: light ? { primary: c(s.onSurface), secondary: c(s.onSurfaceVariant) } : undefined,
+      ...(light ? { text: { primary: c(s.onSurface), secondary: c(s.onSurfaceVariant) } } : {}),
       gameCard: light ? '#EDEEEA' : '#2A2C2A',
       secondaryContainer: c(s.secondaryContainer),
       onSecondaryContainer: c(s.onSecondaryContainer),
