@@ -38,5 +38,10 @@ serveDatabase(self as unknown as ServerEndpoint, async (path) => {
     }
     throw openError('OpfsUnavailableError', `The history database cannot be opened: ${cause.message}`);
   }
-  return new Oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(path));
+  const connection = new Oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(path));
+  // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
+  // spares every statement the check of the page cache against the file, which costs about 1 ms on
+  // this file system.
+  connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
+  return connection;
 });
