@@ -1,4 +1,172 @@
-/** Placeholder until this screen is built. */
+import DeleteIcon from '@mui/icons-material/Delete';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { appStore } from '../../../../app/app_store';
+import { config } from '../../../../config';
+import { useAppProvider } from '../../../../core/state/use_provider';
+import { errorText, PagedListView } from '../../../../core/utils/paging/paged_list_view';
+import { S } from '../../../../generated/l10n';
+import { platform } from '../../../../platform/platform';
+import type { HistoryListBaseItem } from '../models/history_list_item';
+import { clearHistoryProvider } from '../providers/clear_history_provider';
+import { historyPagingListProvider } from '../providers/history_paging_list_provider';
+import { totalHistoryDataProvider } from '../providers/total_history_data_provider';
+import { HistoryListTile } from '../widgets/history_list_tile';
+import { HistoryNativeAdSlot as NativeAdWidget } from '../widgets/history_native_ad';
+import { TotalHistoryHeader } from '../widgets/total_history_header';
+import { HistoryPageState } from './history_page_state';
+
+export const historyNativeAdFactoryId = 'historyItemFactory';
+export const historyNativeAdHeight = 250;
+
+// 15 % of the screen height.
+const headerHeight = { height: '15vh', '@supports (height: 1dvh)': { height: '15dvh' } };
+
+function createHistoryPageState(): HistoryPageState {
+  return new HistoryPageState({
+    fetchPage: (pageKey) => historyPagingListProvider.notifier(appStore).fetchPage(pageKey),
+    clear: () => clearHistoryProvider.notifier(appStore).clear(),
+    reloadTotals: () => void totalHistoryDataProvider.notifier(appStore).reload(),
+    recordError: (error, stack) => void platform.crashReporter.recordError(error, stack, { fatal: false }),
+  });
+}
+
+function TotalsArea() {
+  const totals = useAppProvider(totalHistoryDataProvider);
+  switch (totals.status) {
+    case 'loading':
+      return (
+        <Box
+          aria-busy
+          sx={{ ...headerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress aria-hidden />
+        </Box>
+      );
+    case 'error':
+      return (
+        <Typography role="alert" sx={{ py: 2 }}>
+          {`Error: ${errorText(totals.error)}`}
+        </Typography>
+      );
+    case 'data':
+      return (
+        <Box sx={headerHeight}>
+          <TotalHistoryHeader data={totals.value} />
+        </Box>
+      );
+  }
+}
+
+function entryKind(entry: HistoryListBaseItem): string {
+  return entry.kind === 'game' ? 'game' : 'native-ad';
+}
+
+/** The History tab: the all-time totals above the games, newest first, loaded page by page. */
 export function HistoryPage() {
-  return <div data-placeholder="HistoryPage" />;
+  const s = S.of();
+  const [state, setState] = useState<HistoryPageState | null>(null);
+  const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useEffect(() => {
+    const created = createHistoryPageState();
+    setState(created);
+    // The tab is built afresh on every visit, and so are its totals.
+    void totalHistoryDataProvider.notifier(appStore).reload();
+    return () => created.dispose();
+  }, []);
+
+  const _showDeleteConfirmationDialog = () => setDialogOpen(true);
+  const onDelete = () => {
+    state?._onDeleteConfirmed();
+    setDialogOpen(false);
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            {s.history_title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={setScrollRoot}
+        data-testid="history-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          // Room for the delete button over the end of the list.
+          pb: 11,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <TotalsArea />
+        {state && (
+          <PagedListView<HistoryListBaseItem>
+            pagingController={state.pagingController.pagingController}
+            scrollRoot={scrollRoot}
+            itemKind={entryKind}
+            itemBuilder={(entry) =>
+              entry.kind === 'game' ? (
+                <Box sx={{ pb: 1.5 }}>
+                  <HistoryListTile item={entry} />
+                </Box>
+              ) : (
+                <NativeAdWidget
+                  adUnitId={config.ads.nativeUnitId}
+                  factoryId={historyNativeAdFactoryId}
+                  height={historyNativeAdHeight}
+                />
+              )
+            }
+            noItemsFoundIndicator={
+              <Typography variant="body1" sx={{ textAlign: 'center' }}>
+                {s.historyPage_yourHistoryIsEmpty}
+              </Typography>
+            }
+          />
+        )}
+      </Box>
+      <Fab
+        aria-label={s.delete_history_title}
+        onClick={_showDeleteConfirmationDialog}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <DeleteIcon />
+      </Fab>
+      <Dialog
+        open={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        aria-labelledby="delete-history-title"
+        aria-describedby="delete-history-content"
+      >
+        <DialogTitle id="delete-history-title">{s.delete_history_title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="delete-history-content">{s.delete_history_content}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setDialogOpen(false)}>{s.cancel_button}</Button>
+          <Button onClick={onDelete}>{s.delete_button}</Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
 }

@@ -1,0 +1,37 @@
+import { formatTime, millisecondsPerSecond } from '../../../../core/utils/time_formatter';
+import { toPercentage } from '../../../../extensions/double_ext';
+import type { HistoryListItem } from './history_list_item';
+import type { TotalHistoryData } from './total_history_data';
+
+/** Written for a game whose quality is undefined (it has no problems). */
+export const noQualityText = '–';
+
+/** The four figures of a card or of the header, in the order they are shown. */
+export interface HistoryStatTexts {
+  readonly problems: string;
+  readonly correctAnswers: string;
+  readonly time: string;
+  readonly quality: string;
+}
+
+export function qualityText(quality: number | null): string {
+  return quality === null || !Number.isFinite(quality) ? noQualityText : toPercentage(quality);
+}
+
+export function historyListTileTexts(item: HistoryListItem): HistoryStatTexts {
+  return {
+    problems: String(item.numberOfProblems),
+    correctAnswers: String(item.correctAnswers),
+    time: formatTime(item.durationSeconds * millisecondsPerSecond),
+    quality: qualityText(item.quality),
+  };
+}
+
+export function totalHistoryHeaderTexts(data: TotalHistoryData): HistoryStatTexts {
+  return {
+    problems: String(data.totalProblems),
+    correctAnswers: String(data.correctAnswers),
+    time: formatTime(data.timeTaken),
+    quality: qualityText(data.quality),
+  };
+}

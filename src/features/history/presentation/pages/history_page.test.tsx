@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore } from '../../../../app/app_store';
+import { buildTheme } from '../../../../app/theme';
+import { S, SProvider } from '../../../../generated/l10n';
+import type { GameHistoryRepository } from '../../domain/game_history_repository';
+import type { Game } from '../../domain/models';
+import { OperationEnum } from '../../domain/operation_enum';
+
+// The colour library's ES build does not load in Node; every scheme colour becomes one green here.
+vi.mock('@material/material-color-utilities', () => {
+  const scheme = new Proxy({}, { get: () => 0x4caf50 });
+  return {
+    argbFromHex: () => 0x4caf50,
+    hexFromArgb: (argb: number) => `#${argb.toString(16).padStart(6, '0')}`,
+    themeFromSourceColor: () => ({ schemes: { light: scheme, dark: scheme } }),
+  };
+});
+
+const fake = vi.hoisted(() => ({ repository: null as unknown }));
+vi.mock('../../data/game_history_repository_provider', async () => {
+  const { atom } = await import('jotai/vanilla');
+  return { gameHistoryRepositoryProvider: atom(() => fake.repository) };
+});
+
+const { HistoryPage } = await import('./history_page');
+
+/** An in-memory history with the repository's paging, recording the order of its calls. */
+class FakeRepository {
+  games: Game[] = [];
+  calls: string[] = [];
+  async getGames(pageKey: number): Promise<Game[]> {
+    this.calls.push(`getGames ${pageKey}`);
+    return this.games.slice(pageKey * 10, pageKey * 10 + 10);
+  }
+  async getTotalHistoryData() {
+    this.calls.push('totals');
+    const problems = this.games.flatMap((g) => g.problems);
+    return {
+      totalProblems: problems.length,
+      correctAnswers: this.games.length
+        ? problems.filter((p) => p.correctAnswer === p.userAnswer).length
+        : null,
+      timeTaken: this.games.length ? this.games.reduce((sum, g) => sum + g.duration, 0) : null,
+    };
+  }
+  async clear() {
+    this.calls.push('clear');
+    this.games = [];
+  }
+}
+
+function game(day: number, pauseDisabled: boolean | null): Game {
+  return {
+    date: new Date(2024, 2, day, 10),
+    duration: 95_000,
+    problems: Array.from({ length: 4 }, () => ({ problem: '6 x 8', correctAnswer: '48', userAnswer: '47' })),
+    operationSettings: [{ operation: OperationEnum.multiplication, startRange: 0, endRange: 15 }],
+    subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true },
+    exponentiationSettings: null,
+    gameSettings: pauseDisabled === null ? null : { pauseDisabled },
+  };
+}
+
+let s: S;
+// The store keeps the repository it read first, so one instance serves every test.
+const repository = new FakeRepository();
+fake.repository = repository as unknown as GameHistoryRepository;
+
+beforeAll(async () => {
+  s = await S.load({ languageCode: 'en', countryCode: 'US' });
+});
+
+beforeEach(() => {
+  repository.games = [];
+  repository.calls = [];
+});
+
+function renderPage() {
+  return render(
+    <SProvider s={s}>
+      <ThemeProvider theme={buildTheme('light', 'Lato', 'ltr')}>
+        <Provider store={appStore}>
+          <HistoryPage />
+        </Provider>
+      </ThemeProvider>
+    </SProvider>,
+  );
+}
+
+async function headerFigures(): Promise<string[]> {
+  const header = await screen.findByTestId('total-history-header');
+  return within(header)
+    .getAllByRole('paragraph')
+    .map((p) => p.textContent ?? '');
+}
+
+describe('HistoryPage', () => {
+  it('shows an empty history with zero totals', async () => {
+    renderPage();
+    expect(screen.getByRole('heading', { level: 1, name: 'History' })).toBeTruthy();
+    expect(await screen.findByText('Your history is empty')).toBeTruthy();
+    expect(await headerFigures()).toEqual([
+      'Total problems: 0',
+      'Correct answers: 0',
+      'Time spent: 00:00',
+      'Quality: 0 %',
+    ]);
+  });
+
+  it('draws each game as a card with its date, settings, figures and pause mark', async () => {
+    repository.games = [game(5, true), game(4, false), game(3, null)];
+    renderPage();
+    const cards = await screen.findAllByRole('article');
+    expect(cards).toHaveLength(3);
+    const first = within(cards[0]!);
+    expect(first.getByRole('heading', { name: '5 March 2024' })).toBeTruthy();
+    expect(first.getByText('0 x 15')).toBeTruthy();
+    expect(first.getByText('0 - 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
+    expect(first.getAllByRole('paragraph').map((p) => p.textContent)).toEqual([
+      'Total problems: 4',
+      'Correct answers: 0',
+      'Time spent: 01:35',
+      'Quality: 0 %',
+    ]);
+    expect(cards.map((c) => within(c).queryByRole('img', { name: 'Disable pause' }) !== null)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('deletes the history after confirmation, before reading the list and then the totals again', async () => {
+    repository.games = Array.from({ length: 12 }, (_, i) => game(20 - i, false));
+    const user = userEvent.setup();
+    renderPage();
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(12));
+    expect(await headerFigures()).toContain('Total problems: 48');
+
+    await user.click(screen.getByRole('button', { name: 'Delete History' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete History' });
+    expect(within(dialog).getByText('Are you sure you want to delete all history?')).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(repository.calls).not.toContain('clear');
+
+    repository.calls = [];
+    await user.click(screen.getByRole('button', { name: 'Delete History' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Your history is empty')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await headerFigures()).toContain('Total problems: 0');
+    expect(repository.calls).toEqual(['clear', 'getGames 0', 'totals']);
+  });
+
+  it('starts at page 0 with fresh totals on every visit', async () => {
+    repository.games = [game(5, false)];
+    const first = renderPage();
+    await screen.findByRole('article');
+    first.unmount();
+    repository.games = [game(6, false), game(5, false)];
+    repository.calls = [];
+    await act(async () => {
+      renderPage();
+    });
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
+    expect(await headerFigures()).toContain('Total problems: 8');
+    expect(repository.calls).toEqual(expect.arrayContaining(['getGames 0', 'totals']));
+  });
+});
