@@ -1,4 +1,138 @@
-/** Placeholder until this screen is built. */
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { sl } from '../../../../core/di/service_locator';
+import { S } from '../../../../generated/l10n';
+import { nav } from '../../../../navigation/navigator_key';
+import { InAppReviewController } from '../../../../utils/in_app_review/in_app_review_controller';
+import { checkAtLeastOneOperationEnabledUseCaseKey } from '../../domain/check_at_least_one_operation_enabled';
+import { DisablePause } from './components/disable_pause';
+import { AdditionSettingsTile } from './components/settings/addition_tile';
+import { DivisionSettingsTile } from './components/settings/division_tile';
+import { ExponentiationTile } from './components/settings/exponentiation_tile';
+import { MultiplicationSettingsTile } from './components/settings/multiplication_tile';
+import { SquareRootTile } from './components/settings/square_root_tile';
+import { SubtractionSettingsTile } from './components/settings/subtraction_tile';
+import { Sliders } from './components/sliders';
+import { reportNonFatal } from './providers/report_non_fatal';
+import { BackArrowButton } from './widgets/back_arrow_button';
+
+// The pinned button's area: its padding keeps clear of the device's bottom inset.
+const startAreaSx = {
+  px: 2,
+  pt: 1.5,
+  pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+} as const;
+const startButtonHeight = 52;
+
+function StartButton({ onClick, hidden = false }: { onClick: () => void; hidden?: boolean }) {
+  const s = S.of();
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      fullWidth
+      disableElevation
+      onClick={onClick}
+      tabIndex={hidden ? -1 : undefined}
+      sx={{ height: startButtonHeight }}
+    >
+      {s.start}
+    </Button>
+  );
+}
+
+/** The screen on which the user prepares a game; every control writes its change at once. */
 export function GameSettingsPage() {
-  return <div data-placeholder="GameSettingsPage" />;
+  const s = S.of();
+  // Each notice gets a new key, so a second one replaces the first instead of queueing behind it.
+  const [notice, setNotice] = useState<{ key: number; open: boolean }>({ key: 0, open: false });
+
+  useEffect(() => {
+    InAppReviewController.instance?.requestReview().catch(reportNonFatal);
+  }, []);
+
+  const _onStartClicked = async () => {
+    const anyEnabled = await sl.get(checkAtLeastOneOperationEnabledUseCaseKey).call();
+    if (anyEnabled) {
+      nav()?.pushNamed('/solve_problems');
+    } else {
+      setNotice((previous) => ({ key: previous.key + 1, open: true }));
+    }
+  };
+  const onStart = () => {
+    _onStartClicked().catch(reportNonFatal);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <BackArrowButton />
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }}>
+            {s.settings}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Stack spacing={1} sx={{ px: 2, pt: 1 }}>
+          <AdditionSettingsTile />
+          <SubtractionSettingsTile />
+          <MultiplicationSettingsTile />
+          <DivisionSettingsTile />
+          <ExponentiationTile />
+          <SquareRootTile />
+          <Card sx={{ mt: 1, borderRadius: 3, p: 2 }}>
+            <Stack spacing={1.5}>
+              <DisablePause />
+              <Divider />
+              <Sliders />
+            </Stack>
+          </Card>
+        </Stack>
+        {/* Invisible copy of the Start button: keeps the end of the content clear of the pinned one. */}
+        <Box aria-hidden sx={{ ...startAreaSx, visibility: 'hidden' }}>
+          <StartButton onClick={onStart} hidden />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          ...startAreaSx,
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          bgcolor: 'background.default',
+        }}
+      >
+        <StartButton onClick={onStart} />
+      </Box>
+      <Snackbar
+        key={notice.key}
+        open={notice.open}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setNotice((n) => ({ ...n, open: false }));
+        }}
+        message={
+          <Box component="span" sx={{ display: 'block', textAlign: 'center', width: '100%' }}>
+            {s.please_enable_at_least_one}
+          </Box>
+        }
+        slotProps={{
+          content: { sx: { justifyContent: 'center', '& .MuiSnackbarContent-message': { width: '100%' } } },
+        }}
+        sx={{
+          // Above the pinned Start button, so it stays reachable.
+          bottom: `calc(${startButtonHeight + 40}px + env(safe-area-inset-bottom, 0px)) !important`,
+        }}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,49 @@
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import { useAppNotifier, useAppProvider } from '../../../../../../core/state/use_provider';
+import { S } from '../../../../../../generated/l10n';
+import { subtractionSettingsProvider } from '../../providers/operations_settings/subtraction_settings_provider';
+import { reportNonFatal } from '../../providers/report_non_fatal';
+import { BasicOperationsSettingsTile } from '../../widgets/basic_operations_settings_tile';
+import { IsEnabledWidget } from '../../widgets/is_enabled_widget';
+import { SwitchRowSx } from '../disable_pause';
+
+export function SubtractionSettingsTile() {
+  const s = S.of();
+  const settings = useAppProvider(subtractionSettingsProvider);
+  const notifier = useAppNotifier(subtractionSettingsProvider);
+
+  const _onEnabledChanged = (value: boolean | null) => {
+    if (value === null) return;
+    notifier.updateIsEnabled(value).catch(reportNonFatal);
+  };
+
+  const _onLargerFirstChanged = (value: boolean) => {
+    notifier.updateLargerFirst(value).catch(reportNonFatal);
+  };
+
+  if (settings === null) return <BasicOperationsSettingsTile title={s.subtraction} />;
+  return (
+    <BasicOperationsSettingsTile
+      title={s.subtraction}
+      rangeId={settings.rangeEntity.targetId}
+      enabledControl={
+        <>
+          <IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />
+          <FormControlLabel
+            labelPlacement="start"
+            label={s.alwaysLargerFirst}
+            // An unset value counts as true.
+            control={
+              <Switch
+                checked={settings.largerFirst ?? true}
+                onChange={(_, checked) => _onLargerFirstChanged(checked)}
+              />
+            }
+            sx={SwitchRowSx}
+          />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { useAppNotifier, useAppProvider } from '../../../../../core/state/use_provider';
+import { S } from '../../../../../generated/l10n';
+import {
+  gameDurationProvider,
+  limitTasksProvider,
+  numberAnswersProvider,
+} from '../providers/game_settings/game_settings_providers';
+import { reportNonFatal } from '../providers/report_non_fatal';
+
+/** One step of the duration slider, in milliseconds. */
+export const durationStepMs = 30000;
+
+/** A duration other than 0 as minutes and seconds: 30000 gives "0:30", 600000 "10:00". */
+export function _formatDuration(milliseconds: number): string {
+  const totalSeconds = Math.floor(milliseconds / 1000);
+  const minutes = Math.floor(totalSeconds / 60);
+  const seconds = ((totalSeconds % 60) + 60) % 60;
+  return seconds === 0 ? `${minutes}:00` : `${minutes}:${seconds}`;
+}
+
+const answerMarks = [0, 3, 6, 9, 12].map((value) => ({ value }));
+
+/**
+ * The answer count a slider position stores: the mark 3 stands for 4 offered answers. A keyboard
+ * step starts from the stored value, which may lie between marks (4 + 3 = 7), so the position is
+ * taken to its nearest mark first; only 0, 4, 6, 9 and 12 are ever stored.
+ */
+export function answersForPosition(position: number): number {
+  const mark = Math.min(12, Math.max(0, Math.round(position / 3) * 3));
+  return mark === 3 ? 4 : mark;
+}
+
+function SliderGroup({
+  heading,
+  valueText,
+  slider,
+}: {
+  heading: string;
+  valueText: string;
+  slider: (labelId: string) => React.ReactNode;
+}) {
+  const id = useId();
+  return (
+    <Box>
+      <Stack direction="row" sx={{ alignItems: 'baseline', justifyContent: 'space-between', gap: 2 }}>
+        <Typography id={id} component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+          {heading}
+        </Typography>
+        <Typography variant="body1" sx={{ color: 'primary.main', fontWeight: 600, whiteSpace: 'nowrap' }}>
+          {valueText}
+        </Typography>
+      </Stack>
+      <Box sx={{ px: 1.25 }}>{slider(id)}</Box>
+    </Box>
+  );
+}
+
+export function Sliders() {
+  const s = S.of();
+  const gameDuration = useAppProvider(gameDurationProvider);
+  const limitTasks = useAppProvider(limitTasksProvider);
+  const numberAnswers = useAppProvider(numberAnswersProvider);
+  const gameDurationNotifier = useAppNotifier(gameDurationProvider);
+  const limitTasksNotifier = useAppNotifier(limitTasksProvider);
+  const numberAnswersNotifier = useAppNotifier(numberAnswersProvider);
+
+  const durationText = (d: number) => (d !== 0 ? _formatDuration(d) : s.not_limited);
+  const problemsText = (n: number) => (n !== 0 ? `${n} ${s.problems}` : s.not_limited);
+  const answersText = (k: number) => (k !== 0 ? `${k} ${s.variants}` : s.manual_input);
+  const problemsLabel = (n: number) => (n !== 0 ? String(n) : s.not_limited);
+  const answersLabel = (k: number) => (k !== 0 ? String(k) : s.manual_input);
+
+  const position = (value: number | number[]) => (Array.isArray(value) ? value[0]! : value);
+
+  return (
+    <Stack spacing={2.5}>
+      <SliderGroup
+        heading={s.game_duration}
+        valueText={durationText(gameDuration)}
+        slider={(labelId) => (
+          <Slider
+            min={0}
+            max={20}
+            step={1}
+            value={gameDuration / durationStepMs}
+            onChange={(_, value) => {
+              gameDurationNotifier.update(Math.trunc(position(value)) * durationStepMs).catch(reportNonFatal);
+            }}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(p) => durationText(p * durationStepMs)}
+            getAriaValueText={(p) => durationText(p * durationStepMs)}
+            aria-labelledby={labelId}
+          />
+        )}
+      />
+      <SliderGroup
+        heading={s.number_problems}
+        valueText={problemsText(limitTasks)}
+        slider={(labelId) => (
+          <Slider
+            min={0}
+            max={100}
+            step={1}
+            value={limitTasks}
+            onChange={(_, value) => {
+              limitTasksNotifier.update(Math.trunc(position(value))).catch(reportNonFatal);
+            }}
+            valueLabelDisplay="auto"
+            valueLabelFormat={problemsLabel}
+            getAriaValueText={problemsText}
+            aria-labelledby={labelId}
+          />
+        )}
+      />
+      <SliderGroup
+        heading={s.number_answers}
+        valueText={answersText(numberAnswers)}
+        slider={(labelId) => (
+          <Slider
+            min={0}
+            max={12}
+            step={3}
+            marks={answerMarks}
+            value={numberAnswers}
+            onChange={(_, value) => {
+              numberAnswersNotifier.update(answersForPosition(position(value))).catch(reportNonFatal);
+            }}
+            valueLabelDisplay="auto"
+            valueLabelFormat={answersLabel}
+            getAriaValueText={answersText}
+            aria-labelledby={labelId}
+          />
+        )}
+      />
+    </Stack>
+  );
+}

@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider as JotaiProvider } from 'jotai/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore } from '../../../../app/app_store';
+import { buildTheme } from '../../../../app/theme';
+import { sl } from '../../../../core/di/service_locator';
+import { S, SProvider } from '../../../../generated/l10n';
+import type { NavigatorState } from '../../../../navigation/navigator';
+import { navigatorKey } from '../../../../navigation/navigator_key';
+import { MemoryCrashReporter } from '../../../../platform/crash_reporter';
+import { platform } from '../../../../platform/platform';
+import { sharedPreferencesKey } from '../../../../platform/preferences';
+import { InAppReviewController } from '../../../../utils/in_app_review/in_app_review_controller';
+import { GameSettingsPage } from './game_settings_page';
+import {
+  registerSettingsServicesForTest,
+  type SettingsTestServices,
+} from './providers/settings_test_fixture';
+
+vi.mock('@material/material-color-utilities', () => import('./widgets/test_support/color_utilities_stub'));
+
+// The run-long providers live in the one app store, so the whole file is one run on one device.
+let s: S;
+let services: SettingsTestServices;
+const crashes = new MemoryCrashReporter();
+const savedReporter = platform.crashReporter;
+const pushNamed = vi.fn();
+
+beforeAll(async () => {
+  platform.crashReporter = crashes;
+  s = await S.load({ languageCode: 'en', countryCode: 'US' });
+  services = await registerSettingsServicesForTest();
+});
+
+afterAll(async () => {
+  platform.crashReporter = savedReporter;
+  navigatorKey.current = null;
+  InAppReviewController.resetForTests();
+  await services.objectBox.close();
+});
+
+beforeEach(() => {
+  pushNamed.mockReset();
+  navigatorKey.current = { pushNamed } as unknown as NavigatorState;
+});
+
+function renderPage() {
+  return render(
+    <JotaiProvider store={appStore}>
+      <SProvider s={s}>
+        <ThemeProvider theme={buildTheme('light', 'Lato', 'ltr')}>
+          <GameSettingsPage />
+        </ThemeProvider>
+      </SProvider>
+    </JotaiProvider>,
+  );
+}
+
+const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square Root'];
+
+// The sliders' value labels repeat the value texts; only the texts beside the headings count.
+const valueTexts = { ignore: 'script, style, .MuiSlider-valueLabel, .MuiSlider-valueLabel *' };
+
+function tileButton(title: string) {
+  return screen.getByRole('button', { name: title });
+}
+
+function rangeFields(region: HTMLElement) {
+  return within(region)
+    .getAllByRole('textbox')
+    .map((f) => (f as HTMLInputElement).value);
+}
+
+describe('GameSettingsPage', () => {
+  it('shows the six tiles collapsed in order and each default range once expanded', async () => {
+    const user = userEvent.setup();
+    const view = renderPage();
+    const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(headings).toEqual(titles);
+    expect(screen.queryAllByRole('textbox')).toHaveLength(0);
+
+    const expected: Record<string, string[]> = {
+      Addition: ['0', '50'],
+      Subtraction: ['0', '50'],
+      Multiplication: ['0', '15'],
+      Division: ['0', '100'],
+      Exponentiation: ['2', '2', '2', '6'],
+      'Square Root': ['1', '10'],
+    };
+    for (const title of titles) {
+      // The tile gains its content once the record has been created.
+      await user.click(tileButton(title));
+      const region = await screen.findByRole('region', { name: title });
+      await waitFor(() => expect(rangeFields(region)).toEqual(expected[title]));
+      expect(within(region).getByRole('checkbox', { name: 'Enabled' })).toHaveProperty('checked', true);
+      await user.click(tileButton(title));
+      await waitFor(() => expect(screen.queryByRole('region', { name: title })).toBeNull());
+    }
+    view.unmount();
+  });
+
+  it('shows the general defaults and the subtraction switch on', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    expect(screen.getAllByText('Not limited', valueTexts)).toHaveLength(2);
+    expect(screen.getByText('4 variants', valueTexts)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Disable pause' })).toHaveProperty('checked', false);
+    await user.click(tileButton('Subtraction'));
+    expect(await screen.findByRole('switch', { name: 'Always larger first' })).toHaveProperty(
+      'checked',
+      true,
+    );
+  });
+
+  it('moves the answer slider by keyboard between 0, 4 and 6 only', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const slider = screen.getByRole('slider', { name: 'Number of Answers' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('4');
+    slider.focus();
+    await user.keyboard('{ArrowRight}');
+    await screen.findByText('6 variants', valueTexts);
+    await user.keyboard('{ArrowLeft}');
+    await screen.findByText('4 variants', valueTexts);
+    // From the stored 4, between the marks 3 and 6, one step down reaches 0, not 1.
+    await user.keyboard('{ArrowLeft}');
+    await screen.findByText('Manual input', valueTexts);
+    expect(sl.get(sharedPreferencesKey).getInt('number_answers')).toBe(0);
+  });
+
+  it('moves the duration slider in steps of 30 seconds', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const slider = screen.getByRole('slider', { name: 'Game Duration' });
+    slider.focus();
+    await user.keyboard('{ArrowRight}');
+    await screen.findByText('0:30', valueTexts);
+    await user.keyboard('{End}');
+    await screen.findByText('10:00', valueTexts);
+    expect(sl.get(sharedPreferencesKey).getInt('game_duration')).toBe(600000);
+    await user.keyboard('{Home}');
+    await waitFor(() => expect(sl.get(sharedPreferencesKey).getInt('game_duration')).toBe(0));
+  });
+
+  it('refuses to start with every operation disabled, one notice at a time, then starts', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    for (const title of titles) {
+      await user.click(tileButton(title));
+      const region = await screen.findByRole('region', { name: title });
+      await user.click(await within(region).findByRole('checkbox', { name: 'Enabled' }));
+      await within(region).findByRole('checkbox', { name: 'Disabled' });
+    }
+    const start = screen.getByRole('button', { name: 'Start' });
+    await user.click(start);
+    await screen.findByText('Please enable at least one operation');
+    await user.click(start);
+    await waitFor(() => expect(screen.getAllByText('Please enable at least one operation')).toHaveLength(1));
+    expect(pushNamed).not.toHaveBeenCalled();
+
+    const division = screen.getByRole('region', { name: 'Division' });
+    await user.click(within(division).getByRole('checkbox', { name: 'Disabled' }));
+    await within(division).findByRole('checkbox', { name: 'Enabled' });
+    await user.click(start);
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/solve_problems'));
+    expect(crashes.records).toEqual([]);
+  });
+
+  it('asks for a review when the screen opens from the third app start on', async () => {
+    const requestReview = vi.fn(async () => {});
+    InAppReviewController.resetForTests();
+    InAppReviewController.init({ requestReview } as never);
+    await sl.get(sharedPreferencesKey).setInt('counter_times_open_app', 3);
+    renderPage();
+    await waitFor(() => expect(requestReview).toHaveBeenCalledTimes(1));
+  });
+});

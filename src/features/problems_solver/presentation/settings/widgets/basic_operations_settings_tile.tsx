@@ -1,0 +1,64 @@
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { S } from '../../../../../generated/l10n';
+import { RangeConsumerWidget } from './consumers/range_consumer_widget';
+import { SettingsExpansionTile } from './settings_expansion_tile';
+
+/** A heading of a settings group inside a tile. */
+export function SettingsHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** An explanation under a heading. */
+export function SettingsDescription({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The range heading, its explanation and the range fields of an operation with one range. */
+export function OperationRangeSection({ rangeId }: { rangeId: number }) {
+  const s = S.of();
+  return (
+    <Stack spacing={1.5}>
+      <Stack spacing={0.5}>
+        <SettingsHeading>{s.gameSettings_valueRangeForOperation}</SettingsHeading>
+        <SettingsDescription>{s.gameSettingsPage_value_range_description}</SettingsDescription>
+      </Stack>
+      <RangeConsumerWidget rangeId={rangeId} />
+    </Stack>
+  );
+}
+
+/**
+ * The tile of an operation with one range: its enabled control, then the range section. Without a
+ * range id (the record is still loading) it shows only its title; it stays the same tile when the
+ * record arrives, so a tile opened meanwhile stays open.
+ */
+export function BasicOperationsSettingsTile({
+  rangeId,
+  title,
+  enabledControl,
+}: {
+  rangeId?: number;
+  title: string;
+  enabledControl?: ReactNode;
+}) {
+  return (
+    <SettingsExpansionTile title={title}>
+      {rangeId !== undefined && (
+        <Stack spacing={1}>
+          <Stack>{enabledControl}</Stack>
+          <OperationRangeSection rangeId={rangeId} />
+        </Stack>
+      )}
+    </SettingsExpansionTile>
+  );
+}

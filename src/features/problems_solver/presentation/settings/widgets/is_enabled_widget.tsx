@@ -1,0 +1,21 @@
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import { S } from '../../../../../generated/l10n';
+
+/** The enabled checkbox of an operation, labelled with its current meaning. */
+export function IsEnabledWidget({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean | null) => void;
+}) {
+  const s = S.of();
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={value} onChange={(_, checked) => onChanged(checked)} />}
+      label={value ? s.enabled : s.disabled}
+      sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontWeight: 500 } }}
+    />
+  );
+}
