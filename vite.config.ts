@@ -16,6 +16,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        // The first visit is controlled at once, so the app works offline right after it; updates
+        // still wait for every old tab to close.
+        clientsClaim: true,
       },
     }),
   ],

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
-import { currentProblem, presetPreferences, rightAnswer, route, startGame } from './support/game';
+import { presetPreferences, rightAnswer, route, startFromSettings, startGame } from './support/game';
 
 test.describe('playing a game', () => {
   test('choice mode with a problem limit of 5 opens the result right after the fifth answer', async ({
@@ -11,7 +11,6 @@ test.describe('playing a game', () => {
     const solve = await startGame(page);
     let right = 0;
     for (let i = 0; i < 5; i++) {
-      const before = await currentProblem(solve);
       const answer = await rightAnswer(solve);
       // Every other answer is wrong on purpose: pick a tile that is not the right one.
       const tiles = solve.locator('[aria-keyshortcuts]');
@@ -20,7 +19,8 @@ test.describe('playing a game', () => {
       const pick = i % 2 === 0 ? String(answer) : labels.find((l) => l !== String(answer))!;
       if (pick === String(answer)) right++;
       await solve.getByRole('button', { name: pick, exact: true }).click();
-      if (i < 4) await expect(solve.getByTestId('problem-text')).not.toHaveText(before);
+      // The same problem can come twice in a row; the solved list grows with every answer.
+      if (i < 4) await expect(solve.getByRole('list').getByRole('listitem')).toHaveCount(i + 1);
     }
     const result = route(page, '/result');
     await expect(result).toBeVisible();
@@ -69,7 +69,7 @@ test.describe('playing a game', () => {
     page,
   }) => {
     await openApp(page);
-    let solve = await startGame(page);
+    const solve = await startGame(page);
     await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
     await solve.getByRole('button', { name: 'Pause' }).click();
     const dialog = page.getByRole('dialog');
@@ -85,7 +85,7 @@ test.describe('playing a game', () => {
     await expect(route(page, '/result')).toHaveCount(0);
     await expect(route(page, '/game-settings')).toBeVisible();
     // The browser's back button cancels a game as well.
-    solve = await startGame(page);
+    await startFromSettings(page);
     await page.goBack();
     await expect(route(page, '/solve_problems')).toHaveCount(0);
     await expect(route(page, '/game-settings')).toBeVisible();
@@ -114,8 +114,10 @@ test.describe('playing a game', () => {
       document.dispatchEvent(new Event('freeze'));
     });
     await expect(page.getByRole('dialog')).toHaveCount(1);
-    const clock = await solve.getByRole('timer').innerText();
+    // The dialog hides the rest of the screen from the accessibility tree; read the clock directly.
+    const timer = solve.locator('[role="timer"]');
+    const clock = await timer.innerText();
     await page.waitForTimeout(1500);
-    expect(await solve.getByRole('timer').innerText()).toBe(clock);
+    expect(await timer.innerText()).toBe(clock);
   });
 });

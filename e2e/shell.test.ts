@@ -1,4 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { devices, expect, test } from '@playwright/test';
+import { startServer } from '../server/index.mjs';
 import { openApp, waitForServiceWorker } from './support/app';
 
 test.describe('app shell', () => {
@@ -26,16 +30,30 @@ test.describe('app shell', () => {
     await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
   });
 
-  test('loads again offline from the service worker', async ({ page, context }) => {
-    await openApp(page);
-    await waitForServiceWorker(page);
-    await page.reload();
-    await expect(page.getByRole('navigation')).toBeVisible();
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
-    await page.getByRole('button', { name: 'Start' }).first().click();
-    await expect(page.locator('[data-route="/game-settings"]')).toBeVisible();
+  test('loads again with the server stopped, from the service worker', async ({ browser }) => {
+    // A server of its own, so that stopping it leaves the other tests alone.
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      distDir: process.env.E2E_DIST_DIR || join(process.cwd(), 'dist'),
+      dataDir: mkdtempSync(join(tmpdir(), 'math-offline-')),
+      ntpServer: '127.0.0.1:9',
+      ntpTimeoutMs: 200,
+    });
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+    try {
+      const page = await context.newPage();
+      await openApp(page);
+      await waitForServiceWorker(page);
+      await server.close();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
+      await page.getByRole('button', { name: 'Start' }).first().click();
+      await expect(page.locator('[data-route="/game-settings"]')).toBeVisible();
+    } finally {
+      await context.close();
+      await server.close().catch(() => {});
+    }
   });
 
   test('a second tab says the app is open elsewhere and can take it over', async ({ context }) => {

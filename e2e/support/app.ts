@@ -8,8 +8,5 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 /** Waits until the service worker controls the page, so the next load can be served offline. */
 export async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker?.getRegistration();
-    return !!reg?.active;
-  });
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller);
 }

@@ -16,6 +16,11 @@ export function route(page: Page, name: string): Locator {
 /** From the Start tab through the game settings screen into a new game. */
 export async function startGame(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Start' }).first().click();
+  return startFromSettings(page);
+}
+
+/** From the game settings screen into a new game. */
+export async function startFromSettings(page: Page): Promise<Locator> {
   const settings = route(page, '/game-settings');
   await expect(settings).toBeVisible();
   await settings.getByRole('button', { name: 'Start', exact: true }).last().click();

@@ -1,0 +1,188 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openApp } from './support/app';
+
+const notice = 'Please enable at least one operation';
+const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square Root'];
+
+/** Taps the start card on the Start tab and waits until the settings screen has slid in. */
+async function openGameSettings(page: Page): Promise<Locator> {
+  await page.getByRole('main').getByRole('button', { name: 'Start', exact: true }).click();
+  const screen = page.locator('[data-route="/game-settings"]');
+  await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.waitForFunction(
+    () => document.querySelector('[data-route="/game-settings"]')?.getAnimations().length === 0,
+  );
+  return screen;
+}
+
+function tile(screen: Locator, title: string): Locator {
+  return screen.getByRole('button', { name: title, exact: true });
+}
+
+/** Expands a tile and gives its content region once the record is there. */
+async function expand(screen: Locator, title: string): Promise<Locator> {
+  await tile(screen, title).click();
+  const region = screen.getByRole('region', { name: title, exact: true });
+  await expect(region.getByRole('checkbox')).toBeVisible();
+  return region;
+}
+
+async function fieldValues(region: Locator): Promise<string[]> {
+  return region
+    .getByRole('textbox')
+    .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+}
+
+/** The value text beside a slider's heading (the slider's own label repeats it while dragging). */
+function valueText(screen: Locator, text: string): Locator {
+  return screen.locator('p', { hasText: new RegExp(`^${text}$`) });
+}
+
+/** Taps a slider's track at `position` of `max`. */
+async function tapSlider(page: Page, screen: Locator, name: string, position: number, max: number) {
+  const root = screen.locator('.MuiSlider-root', { has: page.getByRole('slider', { name }) });
+  await root.scrollIntoViewIfNeeded();
+  const box = (await root.boundingBox())!;
+  const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+  const fraction = rtl ? 1 - position / max : position / max;
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+test.describe('game settings screen', () => {
+  test('first run shows the default settings', async ({ page }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(titles);
+    await expect(screen.getByRole('textbox')).toHaveCount(0);
+
+    const defaults: Record<string, string[]> = {
+      Addition: ['0', '50'],
+      Subtraction: ['0', '50'],
+      Multiplication: ['0', '15'],
+      Division: ['0', '100'],
+      Exponentiation: ['2', '2', '2', '6'],
+      'Square Root': ['1', '10'],
+    };
+    for (const title of titles) {
+      const region = await expand(screen, title);
+      expect(await fieldValues(region), title).toEqual(defaults[title]);
+      await expect(region.getByRole('checkbox', { name: 'Enabled' })).toBeChecked();
+      await tile(screen, title).click();
+      await expect(region).toHaveCount(0);
+    }
+    await expect(valueText(screen, 'Not limited')).toHaveCount(2);
+    await expect(valueText(screen, '4 variants')).toBeVisible();
+    await expect(screen.getByRole('switch', { name: 'Disable pause' })).not.toBeChecked();
+    await expect(screen.getByRole('slider', { name: 'Number of Answers' })).toHaveAttribute(
+      'aria-valuenow',
+      '4',
+    );
+  });
+
+  test('the sliders store their steps', async ({ page }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    await tapSlider(page, screen, 'Number of Answers', 0, 12);
+    await expect(valueText(screen, 'Manual input')).toBeVisible();
+    await tapSlider(page, screen, 'Number of Answers', 3, 12);
+    await expect(valueText(screen, '4 variants')).toBeVisible();
+    await expect(screen.getByRole('slider', { name: 'Number of Answers' })).toHaveAttribute(
+      'aria-valuenow',
+      '4',
+    );
+    await tapSlider(page, screen, 'Game Duration', 1, 20);
+    await expect(valueText(screen, '0:30')).toBeVisible();
+    await tapSlider(page, screen, 'Number of Problems', 25, 100);
+    await expect(valueText(screen, '25 problems')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('math.pref.game_duration'))).toBe('30000');
+  });
+
+  test('Start needs an enabled operation and shows one notice at a time', async ({ page }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    for (const title of titles) {
+      const region = await expand(screen, title);
+      await region.getByRole('checkbox', { name: 'Enabled' }).click();
+      await expect(region.getByRole('checkbox', { name: 'Disabled' })).not.toBeChecked();
+      await tile(screen, title).click();
+    }
+    const start = screen.getByRole('button', { name: 'Start', exact: true });
+    await start.click();
+    await expect(screen.getByText(notice)).toBeVisible();
+    await start.click();
+    await expect(screen.getByText(notice)).toBeVisible();
+    await expect(screen.getByText(notice)).toHaveCount(1);
+    await expect(page.locator('[data-route="/solve_problems"]')).toHaveCount(0);
+
+    const region = await expand(screen, 'Multiplication');
+    await region.getByRole('checkbox', { name: 'Disabled' }).click();
+    await expect(region.getByRole('checkbox', { name: 'Enabled' })).toBeChecked();
+    await start.click();
+    await expect(page.locator('[data-route="/solve_problems"]')).toBeAttached();
+  });
+
+  test('range fields validate, filter keystrokes and save at once', async ({ page }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    const region = await expand(screen, 'Addition');
+    const start = region.getByRole('textbox', { name: 'Start of Range' });
+    const end = region.getByRole('textbox', { name: 'End of Range' });
+
+    await start.fill('');
+    await expect(region.getByText('Please enter a number')).toBeVisible();
+    await expect(start).toHaveAttribute('aria-invalid', 'true');
+    await expect(end).toHaveAttribute('aria-invalid', 'true');
+
+    await start.pressSequentially('60');
+    await expect(region.getByText('Start value cannot be greater than end value')).toBeVisible();
+    await end.click();
+    await end.press('End');
+    // A refused keystroke keeps the text and the caret.
+    await end.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+    await end.press('x');
+    await expect(end).toHaveValue('50');
+    expect(await end.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(1);
+    await end.press('0');
+    await expect(end).toHaveValue('500');
+    await expect(region.getByText('Start value cannot be greater than end value')).toHaveCount(0);
+    await expect(start).toHaveAttribute('aria-invalid', 'false');
+
+    // The sign toggle adds a minus through the same filter.
+    await region.getByRole('button', { name: 'Start of Range ±' }).click();
+    await expect(start).toHaveValue('-60');
+    await expect(start).toBeFocused();
+
+    // Collapsing and expanding starts again from the stored range.
+    await start.fill('');
+    await tile(screen, 'Addition').click();
+    await expect(region).toHaveCount(0);
+    const again = await expand(screen, 'Addition');
+    expect(await fieldValues(again)).toEqual(['-60', '500']);
+    await expect(again.getByText('Please enter a number')).toHaveCount(0);
+  });
+
+  test('a changed range and a slider value survive a reload', async ({ page }) => {
+    await openApp(page);
+    let screen = await openGameSettings(page);
+    const region = await expand(screen, 'Division');
+    const start = region.getByRole('textbox', { name: 'Start of Range' });
+    await start.fill('5');
+    await expect(start).toHaveValue('5');
+    await tapSlider(page, screen, 'Game Duration', 20, 20);
+    await expect(valueText(screen, '10:00')).toBeVisible();
+
+    await page.reload();
+    await openApp(page);
+    screen = await openGameSettings(page);
+    expect(await fieldValues(await expand(screen, 'Division'))).toEqual(['5', '100']);
+    await expect(valueText(screen, '10:00')).toBeVisible();
+  });
+
+  test('the back arrow returns to the start screen', async ({ page }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-route="/game-settings"]')).toHaveCount(0);
+    await expect(page.getByRole('navigation')).toBeVisible();
+  });
+});
