@@ -64,8 +64,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('history-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-const range = (from: number, to: number) =>
-  Array.from({ length: from - to + 1 }, (_, k) => from - k);
+const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, k) => from - k);
 
 test.describe('History tab', () => {
   test('pages through 23 games newest first, an ad slot after every fifth game of a page', async ({
