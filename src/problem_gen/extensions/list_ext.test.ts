@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GeneratorUtils } from '../utils/generator_utils';
 import { Sfc32 } from '../utils/random_source';
-import { repeat, ScriptedSource, tally } from '../utils/test_sources';
+import { repeat, ScriptedSource, tally, wordFor } from '../utils/test_sources';
 import { AddOrExtension, addOr, listMax, listMin, MaxMinListExtension, shuffle } from './list_ext';
 
 beforeEach(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(11)));
@@ -27,7 +27,7 @@ describe('MaxMinListExtension', () => {
 
 describe('AddOrExtension.addOr', () => {
   it('appends the first value on a draw of 0 and the second on 1 or 2', () => {
-    GeneratorUtils.setRandomSourceForTests(new ScriptedSource([0, 1, 2]));
+    GeneratorUtils.setRandomSourceForTests(new ScriptedSource([0, 1, 2].map((v) => wordFor(v, 3))));
     const list = [9];
     for (let i = 0; i < 3; i++)
       AddOrExtension.addOr(list, 'a' as unknown as number, 'b' as unknown as number);

@@ -3,7 +3,7 @@ import { Range } from '../model/settings/range';
 import { GeneratorUtils } from './generator_utils';
 import { Sfc32 } from './random_source';
 import { RangeExt } from './range_ext';
-import { repeat, ScriptedSource, tally } from './test_sources';
+import { repeat, ScriptedSource, tally, wordFor } from './test_sources';
 
 beforeEach(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(7)));
 afterEach(() => GeneratorUtils.setRandomSourceForTests(undefined));
@@ -30,7 +30,7 @@ describe('GeneratorUtils draws', () => {
   });
 
   it('draws from the shared source, which tests can replace', () => {
-    const source = new ScriptedSource([4]);
+    const source = new ScriptedSource([wordFor(4, 10), wordFor(1, 3)]);
     GeneratorUtils.setRandomSourceForTests(source);
     expect(GeneratorUtils.generateInt(10, 19)).toBe(14);
     expect(GeneratorUtils.selectOr(['a', 'b', 'c'])).toBe('b');

@@ -10,18 +10,14 @@ const WIDE_RANGE_ATTEMPTS = 4096;
 export class GeneratorUtils {
   private static _random: RandomSource | undefined;
 
-  private static get random(): RandomSource {
-    GeneratorUtils._random ??= createRandomSource();
-    return GeneratorUtils._random;
-  }
-
   /** Test hook: replaces the shared source (undefined makes a fresh unseeded one at next use). */
   static setRandomSourceForTests(source: RandomSource | undefined): void {
     GeneratorUtils._random = source;
   }
 
   static generateInt(min: number, max: number): number {
-    return uniformInt(GeneratorUtils.random, min, max);
+    GeneratorUtils._random ??= createRandomSource();
+    return uniformInt(GeneratorUtils._random, min, max);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRandomSource, Sfc32, uniformInt } from './random_source';
-import { repeat, ScriptedSource, tally } from './test_sources';
+import { repeat, ScriptedSource, tally, wordFor } from './test_sources';
 
 describe('uniformInt', () => {
   it.each([
@@ -14,11 +14,20 @@ describe('uniformInt', () => {
     expect(() => uniformInt(new ScriptedSource([0]), min, max)).toThrow(message);
   });
 
-  it('rejects the words that would bias a 32-bit draw', () => {
-    // 2^32 = 3 * 1431655765 + 1: the last word 0xffffffff would make 0 more likely than 1 and 2.
-    const source = new ScriptedSource([0xffffffff, 7]);
-    expect(uniformInt(source, 10, 12)).toBe(10 + (7 % 3));
+  it('maps a word to the span by multiplying, rejecting the words that would bias the draw', () => {
+    // 2^32 = 3 * 1431655765 + 1: one word of every 2^32 must go, here the word 0.
+    const source = new ScriptedSource([0, wordFor(2, 3)]);
+    expect(uniformInt(source, 10, 12)).toBe(12);
     expect(source.calls).toBe(2);
+    expect(uniformInt(new ScriptedSource([0xffffffff]), 10, 12)).toBe(12);
+    expect(uniformInt(new ScriptedSource([0x55555556]), 10, 12)).toBe(11);
+  });
+
+  it('rejects the words above the largest multiple of a span beyond 2^21', () => {
+    const span = 3 * 2 ** 30; // 2^32 = span + 2^30: every word from 3 * 2^30 on must be rejected.
+    const source = new ScriptedSource([0xffffffff, 3 * 2 ** 30, 7]);
+    expect(uniformInt(source, 1, span)).toBe(1 + 7);
+    expect(source.calls).toBe(3);
   });
 
   it('uses 53 bits for spans beyond 2^32 and rejects the biased top', () => {

@@ -11,10 +11,12 @@ const TWO_POW_53 = 2 ** 53;
  * 2^32 whatever the seed, so any seed is safe.
  */
 export class Sfc32 implements RandomSource {
-  private a: number;
-  private b: number;
-  private c: number;
-  private d: number;
+  // Declared only, not defined as class fields: fields that start out undefined made every draw
+  // about twice as slow in V8 (measured).
+  declare private a: number;
+  declare private b: number;
+  declare private c: number;
+  declare private d: number;
 
   constructor(a: number, b: number, c: number, d: number) {
     this.a = a | 0;
@@ -64,9 +66,13 @@ export function createRandomSource(): RandomSource {
   return new Sfc32(entropyWord(), entropyWord(), entropyWord(), entropyWord());
 }
 
+/** Spans up to 2^21 keep x * span below 2^53, so the product of a draw and the span is exact. */
+const EXACT_PRODUCT_SPAN = 2 ** 21;
+
 /**
- * One exactly uniform draw in [min, max], both inclusive. Rejection sampling keeps it free of
- * modulo bias: spans up to 2^32 use one word per attempt, wider spans (up to 2^53) two.
+ * One exactly uniform draw in [min, max], both inclusive, free of modulo bias. Small spans use
+ * Lemire's multiply-and-reject method in exact double arithmetic (no division on the common path);
+ * larger spans reject words above the largest multiple of the span, with two words from 2^32 on.
  */
 export function uniformInt(source: RandomSource, min: number, max: number): number {
   if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max)) {
@@ -80,6 +86,20 @@ export function uniformInt(source: RandomSource, min: number, max: number): numb
     throw new RangeError(`Range [${min}, ${max}] holds more than 2^53 values`);
   }
   const span = max - min + 1;
+  if (span <= EXACT_PRODUCT_SPAN) {
+    let product = source.nextUint32() * span;
+    let high = Math.floor(product / TWO_POW_32);
+    let low = product - high * TWO_POW_32;
+    if (low < span) {
+      const threshold = TWO_POW_32 % span;
+      while (low < threshold) {
+        product = source.nextUint32() * span;
+        high = Math.floor(product / TWO_POW_32);
+        low = product - high * TWO_POW_32;
+      }
+    }
+    return min + high;
+  }
   if (span <= TWO_POW_32) {
     const limit = TWO_POW_32 - (TWO_POW_32 % span);
     let x = source.nextUint32();

@@ -11,6 +11,11 @@ export class ScriptedSource implements RandomSource {
   }
 }
 
+/** A word that a draw over a span of up to 2^21 values turns into the given offset from its start. */
+export function wordFor(offset: number, span: number): number {
+  return Math.floor(((offset + 0.5) * 2 ** 32) / span);
+}
+
 /** Counts of each value among the samples. */
 export function tally<T>(samples: Iterable<T>): Map<T, number> {
   const counts = new Map<T, number>();

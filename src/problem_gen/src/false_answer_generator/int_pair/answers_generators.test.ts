@@ -7,7 +7,7 @@ import { Root } from '../../../model/operations/binary/root';
 import { Subtraction } from '../../../model/operations/binary/subtraction';
 import { GeneratorUtils } from '../../../utils/generator_utils';
 import { Sfc32 } from '../../../utils/random_source';
-import { repeat, ScriptedSource, tally } from '../../../utils/test_sources';
+import { repeat, ScriptedSource, tally, wordFor } from '../../../utils/test_sources';
 import { DefaultAnswersGenerator } from './default_answers_generator';
 import { DivisionAnswersGenerator } from './division_answers_generator';
 import { FalseAnswersGenerator } from './false_answer_generator';
@@ -94,14 +94,16 @@ describe('DefaultAnswersGenerator', () => {
   it('r = 12345, n = 6: offsets 10, 100 on both sides, 1000, then one fill value', () => {
     for (const list of repeat(500, () => generator.generate(12345, 6))) {
       expect(list).toEqual(expect.arrayContaining([12245, 12445]));
-      expect(list.filter((v) => v === 12335 || v === 12355)).toHaveLength(1);
+      // The fill value lies between the extremes, so it may be the other side of the offset 10.
+      expect(list.filter((v) => v === 12335 || v === 12355).length).toBeGreaterThanOrEqual(1);
       expect(list.filter((v) => v === 11345 || v === 13345)).toHaveLength(1);
+      expect(isDefaultList(list, 12345, 6)).toBe(true);
     }
   });
 
   it('in the last size class turns a repeated offset to the other side', () => {
     // Every draw of 0 … 2 gives 2, which always picks the side above.
-    GeneratorUtils.setRandomSourceForTests(new ScriptedSource([2]));
+    GeneratorUtils.setRandomSourceForTests(new ScriptedSource([wordFor(2, 3)]));
     const list = generator.generate(-20000, 9);
     expect(list).toEqual(expect.arrayContaining([-20000, -19990, -19900, -20100, -19000, -21000]));
     expect(new Set(list).size).toBe(9);

@@ -14,29 +14,37 @@ export const MAX_EXPONENTIATION_RESULT = 999_999_999_999;
 
 /** Pairs drawn before the generator chooses among the sound pairs by counting them. */
 const ATTEMPTS = 64;
+/** Below this share of sound pairs the generator chooses by counting at once. */
+const SPARSE_SHARE = 1 / 8;
 
 /**
  * Draws base and exponent as the settings say, and accepts a pair only when its result is sound:
  * exactly the integer power (truncated toward zero for negative exponents, so 2^-1 is 0) and at
- * most MAX_EXPONENTIATION_RESULT in magnitude. After ATTEMPTS unsound pairs it picks uniformly among
- * the sound pairs of the two ranges (the distribution endless redrawing would give). When the
- * ranges hold no sound pair at all, it keeps the base of smallest magnitude and takes the sound
- * exponent nearest to the exponent range (9999^3 for 9999..9999 ^ 9999..9999, 0^0 for 0..0 ^ -5..-1).
+ * most MAX_EXPONENTIATION_RESULT in magnitude. After ATTEMPTS unsound pairs, or at once when sound
+ * pairs are sparse, it picks uniformly among the sound pairs of the two ranges, counted once per
+ * generator: the distribution endless redrawing would give, at a bounded cost. When the ranges
+ * hold no sound pair at all, it keeps the base of smallest magnitude and takes the sound exponent
+ * nearest to the exponent range (9999^3 for 9999..9999 ^ 9999..9999, 0^0 for 0..0 ^ -5..-1).
  */
 export class ExponentiationGenerator extends IntPairGenerator {
+  private _soundPairs: SoundPairs | undefined;
+
   constructor(readonly settings: ExponentiationSettings) {
     super();
   }
 
   generateProblem(): IntPairProblem {
     const { baseRange, exponentRange } = this.settings;
-    for (let i = 0; i < ATTEMPTS; i++) {
-      const base = RangeExt.generateInt(baseRange);
-      const exponent = RangeExt.generateInt(exponentRange);
-      const problem = soundProblem(base, exponent);
-      if (problem !== undefined) return problem;
+    this._soundPairs ??= new SoundPairs(baseRange, exponentRange);
+    if (this._soundPairs.share >= SPARSE_SHARE) {
+      for (let i = 0; i < ATTEMPTS; i++) {
+        const base = RangeExt.generateInt(baseRange);
+        const exponent = RangeExt.generateInt(exponentRange);
+        const problem = soundProblem(base, exponent);
+        if (problem !== undefined) return problem;
+      }
     }
-    return pickSoundProblem(baseRange, exponentRange) ?? nearestSoundProblem(baseRange, exponentRange);
+    return this._soundPairs.pick() ?? nearestSoundProblem(baseRange, exponentRange);
   }
 }
 
@@ -89,53 +97,66 @@ interface PairGroup {
   highBase: number;
   skipZero: boolean;
   baseCount: number;
+  size: number;
 }
 
-/** Uniform among the sound pairs of the ranges, or undefined when there are none. */
-function pickSoundProblem(baseRange: Range, exponentRange: Range): IntPairProblem | undefined {
-  const bs = baseRange.start;
-  const be = baseRange.end;
-  const es = exponentRange.start;
-  const ee = exponentRange.end;
-  const groups: PairGroup[] = [];
-  const add = (first: number, last: number, low: number, high: number, skipZero: boolean) => {
+/** The sound pairs of two ranges, in groups of exponents that share their sound bases. */
+class SoundPairs {
+  private readonly groups: PairGroup[] = [];
+  /** Number of sound pairs; undefined beyond 2^53, where counting is not exact. */
+  private readonly total: number | undefined;
+  /** Share of sound pairs among all pairs (1 when not known). */
+  readonly share: number;
+
+  constructor(baseRange: Range, exponentRange: Range) {
+    const bs = baseRange.start;
+    const be = baseRange.end;
+    const es = exponentRange.start;
+    const ee = exponentRange.end;
+    this.add(es, Math.min(ee, -1), bs, be, true);
+    if (es <= 0 && ee >= 0) this.add(0, 0, bs, be, false);
+    for (let y = Math.max(es, 1); y <= Math.min(ee, TAIL_EXPONENT - 1); y++) {
+      this.add(y, y, Math.max(bs, -ROOT_LIMIT[y]), Math.min(be, ROOT_LIMIT[y]), false);
+    }
+    this.add(Math.max(es, TAIL_EXPONENT), ee, Math.max(bs, -1), Math.min(be, 1), false);
+    let total = 0;
+    for (const group of this.groups) total += group.size;
+    this.total = Number.isSafeInteger(total) ? total : undefined;
+    this.share = this.total === undefined ? 1 : this.total / ((be - bs + 1) * (ee - es + 1));
+  }
+
+  private add(first: number, last: number, low: number, high: number, skipZero: boolean): void {
     if (first > last || low > high) return;
     const baseCount = high - low + 1 - (skipZero && low <= 0 && high >= 0 ? 1 : 0);
-    if (baseCount > 0)
-      groups.push({
-        firstExponent: first,
-        lastExponent: last,
-        lowBase: low,
-        highBase: high,
-        skipZero,
-        baseCount,
-      });
-  };
-  add(es, Math.min(ee, -1), bs, be, true);
-  if (es <= 0 && ee >= 0) add(0, 0, bs, be, false);
-  for (let y = Math.max(es, 1); y <= Math.min(ee, TAIL_EXPONENT - 1); y++) {
-    add(y, y, Math.max(bs, -ROOT_LIMIT[y]), Math.min(be, ROOT_LIMIT[y]), false);
+    if (baseCount === 0) return;
+    const size = baseCount * (last - first + 1);
+    this.groups.push({
+      firstExponent: first,
+      lastExponent: last,
+      lowBase: low,
+      highBase: high,
+      skipZero,
+      baseCount,
+      size,
+    });
   }
-  add(Math.max(es, TAIL_EXPONENT), ee, Math.max(bs, -1), Math.min(be, 1), false);
 
-  let total = 0;
-  for (const group of groups) total += group.baseCount * (group.lastExponent - group.firstExponent + 1);
-  // Beyond 2^53 pairs the count is not exact; such ranges do not come from the settings.
-  if (total === 0 || !Number.isSafeInteger(total)) return undefined;
-
-  let index = uniformInt(createRandomSource(), 0, total - 1);
-  for (const group of groups) {
-    const size = group.baseCount * (group.lastExponent - group.firstExponent + 1);
-    if (index >= size) {
-      index -= size;
-      continue;
+  /** A sound pair chosen uniformly, or undefined when there is none (or too many to count). */
+  pick(): IntPairProblem | undefined {
+    if (this.total === undefined || this.total === 0) return undefined;
+    let index = uniformInt(createRandomSource(), 0, this.total - 1);
+    for (const group of this.groups) {
+      if (index >= group.size) {
+        index -= group.size;
+        continue;
+      }
+      const exponent = group.firstExponent + Math.floor(index / group.baseCount);
+      let base = group.lowBase + (index % group.baseCount);
+      if (group.skipZero && group.lowBase <= 0 && base >= 0) base++;
+      return soundProblem(base, exponent);
     }
-    const exponent = group.firstExponent + Math.floor(index / group.baseCount);
-    let base = group.lowBase + (index % group.baseCount);
-    if (group.skipZero && group.lowBase <= 0 && base >= 0) base++;
-    return soundProblem(base, exponent);
+    return undefined;
   }
-  return undefined;
 }
 
 function nearestSoundProblem(baseRange: Range, exponentRange: Range): IntPairProblem {
