@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { BrowserInAppReview } from './browser_in_app_review';
 import { type CrashReporter, HttpCrashReporter } from './crash_reporter';
 import type { InAppReview } from './in_app_review';
 
@@ -8,5 +9,5 @@ import type { InAppReview } from './in_app_review';
  */
 export const platform: { crashReporter: CrashReporter; inAppReview: InAppReview | null } = {
   crashReporter: new HttpCrashReporter(config.crashEndpoint, config.echoCrashesToConsole),
-  inAppReview: null,
+  inAppReview: new BrowserInAppReview(),
 };

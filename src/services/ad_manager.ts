@@ -2,8 +2,8 @@ import { LocalStoragePreferences } from '../platform/local_storage_preferences';
 import { HttpNtpClient, type NtpClient } from '../platform/network_time';
 import type { SharedPreferences } from '../platform/preferences';
 
-const disableAdsUntilKey = 'disable_ads_until';
-const adFreePeriodMs = 86_400_000;
+export const disableAdsUntilKey = 'disable_ads_until';
+export const adFreePeriodMs = 86_400_000;
 
 /**
  * Whether ads are switched off now, judged against network time and never the device clock alone, so
@@ -30,7 +30,8 @@ export class AdManager {
 
   async _getNetworkTime(): Promise<Date | null> {
     try {
-      return await this.ntp.now();
+      const now = await this.ntp.now();
+      return now && Number.isFinite(now.getTime()) ? now : null;
     } catch {
       return null;
     }

@@ -39,13 +39,14 @@ export class RewardedAdManager {
         },
         onAdFailedToLoad: (error) => {
           this.log(`Failed to load rewarded ad: ${error.message}`);
+          this._rewardedAd?.dispose();
           this._rewardedAd = null;
         },
       },
     });
   }
 
-  async showRewardedAd(onUserEarnedReward: () => void): Promise<void> {
+  async showRewardedAd(onUserEarnedReward: () => void | Promise<void>): Promise<void> {
     const ad = this._rewardedAd;
     if (!ad) {
       this.log('Rewarded ad is not ready.');
@@ -67,7 +68,8 @@ export class RewardedAdManager {
     this._rewardedAd = null;
     await ad.show({
       onUserEarnedReward: () => {
-        onUserEarnedReward();
+        // Not awaited: a failure of the reward action surfaces as an unhandled rejection, which is recorded.
+        void onUserEarnedReward();
         this.log('User earned reward.');
       },
     });

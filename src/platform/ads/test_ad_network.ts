@@ -59,14 +59,19 @@ class TestLoadableAd implements LoadableAd {
     private readonly listener: AdListener<LoadableAd>,
   ) {}
 
+  private loading = false;
+
   async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
     const mode = currentMode();
     await sleep(loadDelay(mode));
     if (mode === 'fail' || this.adUnitId.trim() === '') {
       this.listener.onAdFailedToLoad(this, new LoadAdError(3, 'No fill.'));
       return;
     }
-    this.creative = { ...creatives[this.kind], adUnitId: this.adUnitId };
+    // A released ad still reports back, so its owner can see it arrived late; it shows nothing.
+    if (!this.isDisposed) this.creative = { ...creatives[this.kind], adUnitId: this.adUnitId };
     this.listener.onAdLoaded(this);
   }
 
@@ -130,6 +135,7 @@ function showRewardedOverlay(seconds: number, onReward: () => void, onDismissed:
   body.style.cssText = 'max-width:320px;margin:0;line-height:1.5';
   const counter = document.createElement('div');
   counter.setAttribute('aria-live', 'polite');
+  counter.dataset.testid = 'rewarded-test-ad-countdown';
   counter.style.cssText = 'font-size:48px;font-weight:700';
   const close = document.createElement('button');
   close.type = 'button';
@@ -139,6 +145,12 @@ function showRewardedOverlay(seconds: number, onReward: () => void, onDismissed:
     'position:absolute;top:calc(12px + env(safe-area-inset-top));right:12px;width:48px;height:48px;border-radius:24px;' +
     'border:0;background:rgba(255,255,255,0.2);color:#fff;font-size:28px;cursor:pointer';
   overlay.append(close, label, body, counter);
+
+  // The page underneath can be neither focused nor read while the ad covers it.
+  const covered = [...document.body.children].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
+  );
+  for (const el of covered) el.inert = true;
   document.body.append(overlay);
   close.focus();
 
@@ -156,9 +168,13 @@ function showRewardedOverlay(seconds: number, onReward: () => void, onDismissed:
     onReward();
   }, 1000);
 
+  let dismissed = false;
   const dismiss = () => {
+    if (dismissed) return;
+    dismissed = true;
     clearInterval(timer);
     overlay.remove();
+    for (const el of covered) el.inert = false;
     document.removeEventListener('keydown', onKey, true);
     previousFocus?.focus?.();
     onDismissed();

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildTheme } from '../../../../app/theme';
+import { config } from '../../../../config';
+import { S, SProvider } from '../../../../generated/l10n';
+import { urlLauncher } from '../../../../platform/url_launcher';
+import { AppSettingsPage } from './app_settings_page';
+
+let s: S;
+
+async function renderPage(canLaunch = true) {
+  const can = vi.spyOn(urlLauncher, 'canLaunchUrl').mockResolvedValue(canLaunch);
+  const launch = vi.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
+  render(
+    <SProvider s={s}>
+      <ThemeProvider theme={buildTheme('light', 'Lato', 'ltr')}>
+        <AppSettingsPage />
+      </ThemeProvider>
+    </SProvider>,
+  );
+  return { can, launch };
+}
+
+beforeEach(async () => {
+  s = await S.load({ languageCode: 'en', countryCode: 'US' });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AppSettingsPage', () => {
+  it('has the title, a back arrow and the three rows in order', async () => {
+    await renderPage();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    const rows = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(rows).toEqual(['Rate us', 'Privacy Policy', 'Give us feedback']);
+  });
+
+  it.each([
+    { row: 'Rate us', href: new URL(config.storePage).href },
+    { row: 'Privacy Policy', href: new URL(config.privacyPolicyPage).href },
+    { row: 'Give us feedback', href: `mailto:${config.feedbackMail}?subject=Math%20App%20Feedback` },
+  ])('"$row" opens $href', async ({ row, href }) => {
+    const { launch } = await renderPage();
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    await waitFor(() => expect(launch).toHaveBeenCalledTimes(1));
+    expect((launch.mock.calls[0]![0] as URL).href).toBe(href);
+  });
+
+  it('does nothing for a link the platform cannot open (no mail program)', async () => {
+    const { can, launch } = await renderPage(false);
+    for (const row of ['Rate us', 'Privacy Policy', 'Give us feedback']) {
+      fireEvent.click(screen.getByRole('button', { name: row }));
+    }
+    await waitFor(() => expect(can).toHaveBeenCalledTimes(3));
+    expect(launch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../core/di/service_locator';
+import type { InAppReview } from '../../platform/in_app_review';
+import {
+  LocalStoragePreferences,
+  MemoryStorage,
+  preferenceKeyPrefix,
+} from '../../platform/local_storage_preferences';
+import { sharedPreferencesKey } from '../../platform/preferences';
+import { InAppReviewController } from './in_app_review_controller';
+
+const counterKey = 'counter_times_open_app';
+
+class FakeReview implements InAppReview {
+  requests = 0;
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+  async requestReview(): Promise<void> {
+    this.requests++;
+  }
+}
+
+let storage: MemoryStorage;
+let review: FakeReview;
+
+/** One process start: a fresh process-wide controller, counted once the preferences are ready. */
+async function startApp(): Promise<InAppReviewController> {
+  InAppReviewController.resetForTests();
+  InAppReviewController.init(review);
+  InAppReviewController.instance!.incrementCounterTimesOpenApp();
+  await Promise.resolve();
+  return InAppReviewController.instance!;
+}
+
+beforeEach(() => {
+  sl.reset();
+  storage = new MemoryStorage();
+  const prefs = new LocalStoragePreferences(storage);
+  sl.registerSingletonAsync(sharedPreferencesKey, async () => prefs);
+  review = new FakeReview();
+  return sl.allReady();
+});
+
+afterEach(() => {
+  InAppReviewController.resetForTests();
+  sl.reset();
+  vi.restoreAllMocks();
+});
+
+describe('InAppReviewController', () => {
+  it('counts every start from absent, and asks for a review from the third start on, at every opening', async () => {
+    const expected = [
+      { start: 1, openings: 2, requests: 0 },
+      { start: 2, openings: 1, requests: 0 },
+      { start: 3, openings: 1, requests: 1 },
+      { start: 3, openings: 2, requests: 3 },
+      { start: 4, openings: 1, requests: 4 },
+    ];
+    let starts = 0;
+    for (const step of expected) {
+      let controller = InAppReviewController.instance;
+      if (starts < step.start) {
+        controller = await startApp();
+        starts++;
+      }
+      expect(controller!._getCountTimesOpenApp()).toBe(step.start);
+      expect(storage.getItem(preferenceKeyPrefix + counterKey)).toBe(String(step.start));
+      for (let i = 0; i < step.openings; i++) await controller!.requestReview();
+      expect(review.requests).toBe(step.requests);
+    }
+  });
+
+  it('init makes one instance; a second init changes nothing', () => {
+    expect(InAppReviewController.instance).toBeNull();
+    InAppReviewController.init(review);
+    const first = InAppReviewController.instance;
+    InAppReviewController.init(new FakeReview());
+    expect(InAppReviewController.instance).toBe(first);
+  });
+
+  it('reads a missing or wrong-typed counter as 0 and so stores 1', async () => {
+    storage.setItem(preferenceKeyPrefix + counterKey, '"three"');
+    const controller = await startApp();
+    expect(controller._getCountTimesOpenApp()).toBe(1);
+    await controller.requestReview();
+    expect(review.requests).toBe(0);
+  });
+
+  it('a counter that cannot be written is reported, not thrown at start-up', async () => {
+    const { platform } = await import('../../platform/platform');
+    const record = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
+    vi.spyOn(LocalStoragePreferences.prototype, 'setInt').mockRejectedValue(new Error('quota'));
+    await expect(startApp()).resolves.toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(record).toHaveBeenCalledWith(expect.any(Error), expect.anything(), { fatal: false });
+  });
+});
