@@ -131,21 +131,8 @@ export default async function run(): Promise<void> {
       `(file ${(image.length / 1024 / 1024).toFixed(1)} MB)`,
   );
 
-  const asStored = await openNodeDatabase({ image });
-  await measure('schema as stored (no index on game_id)', asStored);
-  await asStored.close();
-
-  // For comparison only: the same history with an index on game_id in every settings and problems table.
-  const indexed = await openNodeDatabase({ image });
-  for (const table of [
-    'problems',
-    'operation_settings',
-    'subtraction_settings',
-    'exponentiation_settings',
-    'game_settings',
-  ]) {
-    await indexed.execute(`CREATE INDEX bench_${table}_game_id ON ${table} (game_id)`);
-  }
-  await measure('with an index on game_id (not part of the stored schema)', indexed);
-  await indexed.close();
+  // The file as the app leaves it: the schema with the game_id indexes made on every open.
+  const db = await openNodeDatabase({ image });
+  await measure('history file as the app opens it', db);
+  await db.close();
 }

@@ -53,6 +53,23 @@ async function tableNames(db: Database): Promise<string[]> {
   return rows.map((r) => String(r.name));
 }
 
+// Made on every open, after the table check.
+const gameIdIndexStatements = [
+  'CREATE INDEX IF NOT EXISTS idx_problems_game_id ON problems',
+  'CREATE INDEX IF NOT EXISTS idx_operation_settings_game_id ON operation_settings',
+  'CREATE INDEX IF NOT EXISTS idx_exponentiation_settings_game_id ON exponentiation_settings',
+  'CREATE INDEX IF NOT EXISTS idx_game_settings_game_id ON game_settings',
+  'CREATE INDEX IF NOT EXISTS idx_subtraction_settings_game_id ON subtraction_settings',
+];
+const allIndexes = [
+  'idx_date on games',
+  'idx_exponentiation_settings_game_id on exponentiation_settings',
+  'idx_game_settings_game_id on game_settings',
+  'idx_operation_settings_game_id on operation_settings',
+  'idx_problems_game_id on problems',
+  'idx_subtraction_settings_game_id on subtraction_settings',
+];
+
 async function indexNames(db: Database): Promise<string[]> {
   const rows = await db.query("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name");
   return rows.map((r) => `${String(r.name)} on ${String(r.tbl_name)}`);
@@ -126,7 +143,7 @@ describe('AppDatabase on a fresh install', () => {
           table,
         ).toEqual([['game_id', 'games', 'id', 'CASCADE']]);
     }
-    expect(await indexNames(db)).toEqual(['idx_date on games']);
+    expect(await indexNames(db)).toEqual(allIndexes);
     expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
     expect(statements[0]).toBe('PRAGMA user_version');
     expect(statements[1]).toBe('BEGIN EXCLUSIVE');
@@ -139,8 +156,9 @@ describe('AppDatabase on a fresh install', () => {
       'CREATE TABLE game_settings',
       'CREATE TABLE subtraction_settings',
       'CREATE TABLE IF NOT EXISTS subtraction_settings',
+      ...gameIdIndexStatements,
     ]);
-    expect(statements.at(-2)).toBe('COMMIT');
+    expect(statements.at(-2 - gameIdIndexStatements.length)).toBe('COMMIT');
   });
 
   it('gives every table AUTOINCREMENT ids', async () => {
@@ -192,7 +210,7 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM exponentiation_settings')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM game_settings')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM problems')).toEqual([{ n: 1 }]);
-    expect(await indexNames(db)).toEqual(['idx_date on games']);
+    expect(await indexNames(db)).toEqual(allIndexes);
     for (const [table, expected] of Object.entries(version4Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
@@ -203,6 +221,7 @@ describe('AppDatabase upgrades', () => {
     expect(again.statements.map((s) => s.split(' (')[0])).toEqual([
       'PRAGMA user_version',
       'CREATE TABLE IF NOT EXISTS subtraction_settings',
+      ...gameIdIndexStatements,
     ]);
   });
 
@@ -247,9 +266,10 @@ describe('AppDatabase upgrades', () => {
     const withoutSubtraction = [...legacySchemas[3]];
     const { statements } = useFiles(await buildImage(withoutSubtraction, 4));
     const db = await AppDatabase.instance.database;
-    expect(statements).toHaveLength(2);
+    expect(statements).toHaveLength(2 + gameIdIndexStatements.length);
     expect(statements[0]).toBe('PRAGMA user_version');
     expect(statements[1]).toMatch(/^CREATE TABLE IF NOT EXISTS subtraction_settings \(/);
+    expect(statements.slice(2).map((s) => s.split(' (')[0])).toEqual(gameIdIndexStatements);
     expect(await tableNames(db)).toContain('subtraction_settings');
   });
 
@@ -263,6 +283,7 @@ describe('AppDatabase upgrades', () => {
       'PRAGMA user_version = 4',
       'COMMIT',
       'CREATE TABLE IF NOT EXISTS subtraction_settings',
+      ...gameIdIndexStatements,
     ]);
     expect(await db.getUserVersion()).toBe(4);
   });

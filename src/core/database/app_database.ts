@@ -8,6 +8,7 @@ import {
   createOperationSettingsTable,
   createProblemsTable,
   createSubtractionSettingsTable,
+  ensureGameIdIndexes,
   ensureSubtractionSettingsTable,
   historyTables,
 } from './history_schema';
@@ -109,6 +110,7 @@ export class AppDatabase {
         }, 'exclusive');
       }
       await db.execute(ensureSubtractionSettingsTable);
+      for (const statement of ensureGameIdIndexes) await db.execute(statement);
     } catch (error) {
       try {
         await db.close();
