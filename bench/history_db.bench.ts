@@ -132,7 +132,7 @@ export default async function run(): Promise<void> {
   );
 
   // The file as the app leaves it: the schema with the game_id indexes made on every open.
-  const db = await openNodeDatabase({ image });
-  await measure('history file as the app opens it', db);
-  await db.close();
+  const reopened = await openNodeDatabase({ image });
+  await measure('history file as the app opens it', reopened);
+  await reopened.close();
 }
