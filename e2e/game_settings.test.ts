@@ -9,8 +9,11 @@ async function openGameSettings(page: Page): Promise<Locator> {
   await page.getByRole('main').getByRole('button', { name: 'Start', exact: true }).click();
   const screen = page.locator('[data-route="/game-settings"]');
   await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await page.waitForFunction(
-    () => document.querySelector('[data-route="/game-settings"]')?.getAnimations().length === 0,
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-route="/game-settings"]')
+      ?.getAnimations()
+      .every((a) => a.playState === 'finished'),
   );
   return screen;
 }
@@ -41,7 +44,8 @@ function valueText(screen: Locator, text: string): Locator {
 /** Taps a slider's track at `position` of `max`. */
 async function tapSlider(page: Page, screen: Locator, name: string, position: number, max: number) {
   const root = screen.locator('.MuiSlider-root', { has: page.getByRole('slider', { name }) });
-  await root.scrollIntoViewIfNeeded();
+  // Centred, so the pinned Start button does not cover it.
+  await root.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = (await root.boundingBox())!;
   const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
   const fraction = rtl ? 1 - position / max : position / max;
