@@ -49,7 +49,9 @@ async function tapSlider(page: Page, screen: Locator, name: string, position: nu
   const box = (await root.boundingBox())!;
   const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
   const fraction = rtl ? 1 - position / max : position / max;
-  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+  // Kept a pixel inside the track, which the ends would otherwise miss.
+  const x = Math.min(box.x + box.width - 1, Math.max(box.x + 1, box.x + box.width * fraction));
+  await page.mouse.click(x, box.y + box.height / 2);
 }
 
 test.describe('game settings screen', () => {

@@ -81,7 +81,16 @@ export function GameSettingsPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          // A control scrolled into view (keyboard focus) stops above the pinned button.
+          scrollPaddingBottom: `calc(${startButtonHeight + 40}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
         <Stack spacing={1} sx={{ px: 2, pt: 1 }}>
           <AdditionSettingsTile />
           <SubtractionSettingsTile />
@@ -89,7 +98,7 @@ export function GameSettingsPage() {
           <DivisionSettingsTile />
           <ExponentiationTile />
           <SquareRootTile />
-          <Card sx={{ mt: 1, borderRadius: 3, p: 2 }}>
+          <Card sx={{ mt: 1, borderRadius: '16px', p: 2 }}>
             <Stack spacing={1.5}>
               <DisablePause />
               <Divider />

@@ -18,10 +18,9 @@ export function SettingsExpansionTile({ title, children }: { title: string; chil
       slotProps={{ heading: { component: 'h2' }, transition: { unmountOnExit: true } }}
       sx={{
         bgcolor: 'gameCard',
-        borderRadius: 3,
         overflow: 'hidden',
         '&::before': { display: 'none' },
-        '&.MuiAccordion-root': { borderRadius: 3 },
+        '&.MuiAccordion-root': { borderRadius: '16px' },
       }}
     >
       <AccordionSummary
