@@ -125,41 +125,55 @@ export default async function run(): Promise<void> {
     })} problems/s (each with its result read)`,
   );
 
-  // Single timings include the odd garbage-collection pause, so the slowest generator by its mean
-  // is printed beside the single worst problem.
+  // A single timing can include a garbage-collection pause or a preemption, so the generators
+  // with the highest median are timed again: their 99th percentile is their real cost.
   const generators = sweepGenerators();
   const times: number[] = [];
-  const means: [number, string][] = [];
+  const slowest: [number, string, BaseGenerator<IntPairProblem>][] = [];
   let worst = { ms: 0, label: '' };
   for (let round = 0; round < 2; round++) {
     for (const [label, generator] of generators) {
-      let total = 0;
+      const own: number[] = [];
       for (let i = 0; i < 40; i++) {
         const started = performance.now();
         generator.generateProblem().result;
-        const ms = performance.now() - started;
-        total += ms;
-        if (round === 1) {
-          times.push(ms);
-          if (ms > worst.ms) worst = { ms, label };
-        }
+        own.push(performance.now() - started);
       }
-      if (round === 1) means.push([total / 40, label]);
+      if (round === 1) {
+        times.push(...own);
+        own.sort((a, b) => a - b);
+        slowest.push([own[20], label, generator]);
+        if (own[39] > worst.ms) worst = { ms: own[39], label };
+      }
     }
   }
   times.sort((a, b) => a - b);
-  means.sort((a, b) => b[0] - a[0]);
-  const quantile = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  slowest.sort((a, b) => b[0] - a[0]);
+  const quantile = (list: number[], q: number) =>
+    list[Math.min(list.length - 1, Math.floor(q * list.length))];
   const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
   console.log(
     `no-hang sweep: ${times.length.toLocaleString('en-US')} problems from ${generators.length} generators; ` +
-      `worst ${us(worst.ms)} (${worst.label}), p99.9 ${us(quantile(0.999))}, median ${us(quantile(0.5))}`,
+      `worst single ${us(worst.ms)} (${worst.label}), p99.9 ${us(quantile(times, 0.999))}, ` +
+      `median ${us(quantile(times, 0.5))}`,
   );
+  const retimed = slowest.slice(0, 30).map(([, label, generator]): [number, string] => {
+    const again: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      const started = performance.now();
+      generator.generateProblem().result;
+      again.push(performance.now() - started);
+    }
+    again.sort((a, b) => a - b);
+    return [quantile(again, 0.99), label];
+  });
+  retimed.sort((a, b) => b[0] - a[0]);
   console.log(
-    `slowest generators by mean: ${means
-      .slice(0, 3)
-      .map(([ms, label]) => `${label} ${us(ms)}`)
-      .join('; ')}`,
+    `30 generators of highest median re-timed, 99th percentile: worst ${us(retimed[0][0])} (${retimed[0][1]}), ` +
+      `then ${retimed
+        .slice(1, 3)
+        .map(([ms, label]) => `${us(ms)} (${label})`)
+        .join(', ')}`,
   );
 
   const answers = new FalseAnswersGenerator();

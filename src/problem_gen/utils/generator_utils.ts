@@ -7,6 +7,11 @@ export const ENUMERATION_LIMIT = 1 << 20;
 /** Draws made over a range too wide to enumerate before giving up with an error. */
 const WIDE_RANGE_ATTEMPTS = 4096;
 
+export interface ConditionalDrawOptions {
+  candidates?: () => readonly number[];
+  attempts?: number;
+}
+
 export class GeneratorUtils {
   private static _random: RandomSource | undefined;
 
@@ -36,21 +41,24 @@ export class GeneratorUtils {
 
   /**
    * As generateValueWithCondition, but gives undefined when no value of the range qualifies, so a
-   * caller can fall back to another sound choice. `candidates`, when given, lists (ascending) values
-   * of the range that include every qualifying one; it is enumerated instead of the whole range
-   * (the divisors of a number, say). A range too wide to enumerate whose draws all fail ends with a
-   * RangeError instead (no such range comes from the settings).
+   * caller can fall back to another sound choice. Options: `candidates` lists distinct values of
+   * the range that include every qualifying one, enumerated instead of the whole range (the
+   * divisors of a number, say); `attempts` replaces the number of draws made first, for a caller
+   * whose candidates are cheaper than many failing draws. A range too wide to enumerate whose
+   * draws all fail ends with a RangeError instead (no such range comes from the settings).
    */
   static tryGenerateValueWithCondition(
     min: number,
     max: number,
     condition: (value: number) => boolean,
-    candidates?: () => readonly number[],
+    options?: ConditionalDrawOptions,
   ): number | undefined {
-    for (let i = 0; i < CONDITIONAL_DRAW_ATTEMPTS; i++) {
+    const attempts = options?.attempts ?? CONDITIONAL_DRAW_ATTEMPTS;
+    for (let i = 0; i < attempts; i++) {
       const value = GeneratorUtils.generateInt(min, max);
       if (condition(value)) return value;
     }
+    const candidates = options?.candidates;
     if (candidates !== undefined) {
       return GeneratorUtils._pickQualifying(candidates().filter(condition));
     }

@@ -1,7 +1,7 @@
 import { IntPairProblem } from '../../../../model/int_pair/int_pair_problem';
 import { Division } from '../../../../model/operations/binary/division';
 import type { Range } from '../../../../model/settings/range';
-import { GeneratorUtils } from '../../../../utils/generator_utils';
+import { type ConditionalDrawOptions, GeneratorUtils } from '../../../../utils/generator_utils';
 import { GeneratorByRange } from '../../base/mixins/generator_by_range';
 import { IntPairGenerator } from './base/int_pair_generator';
 
@@ -62,14 +62,14 @@ export class DivisionGenerator extends GeneratorByRange(IntPairGenerator) {
       },
       // In wide mode s >= 0 and e >= 6, so every qualifying value is a positive multiple of the
       // factor of at least max(s, factor * s) above e / 2.
-      () => multiplesWithin(factor, Math.max(s, factor * s, Math.floor(half) + 1), e),
+      { candidates: () => multiplesWithin(factor, Math.max(s, factor * s, Math.floor(half) + 1), e) },
     );
     if (dividend === undefined) return undefined;
     const divisor = GeneratorUtils.tryGenerateValueWithCondition(
       s,
       e,
       (value) => value !== 0 && dividend % value === 0 && value !== dividend && value !== 1,
-      divisorCandidates(dividend, s, e),
+      divisorDrawOptions(dividend, s, e),
     );
     return divisor === undefined ? undefined : new IntPairProblem(dividend, divisor, new Division());
   }
@@ -82,7 +82,7 @@ export class DivisionGenerator extends GeneratorByRange(IntPairGenerator) {
       s,
       e,
       (value) => value !== 0 && dividend % value === 0,
-      divisorCandidates(dividend, s, e),
+      divisorDrawOptions(dividend, s, e),
     );
     // A non-zero dividend divides itself, so only [0, 0] gets here: 0 ÷ 1 is the nearest sound problem.
     if (divisor === undefined) return new IntPairProblem(0, 1, new Division());
@@ -98,12 +98,13 @@ function multiplesWithin(factor: number, min: number, max: number): number[] {
 }
 
 /**
- * Lists the divisors of n within the range for the enumeration step of a divisor draw; none for 0
- * (every non-zero value divides it) or for numbers too large for quick trial division.
+ * Divisors are sparse in a wide range, so a divisor draw tries only a few values before it lists the
+ * divisors within the range; not for 0 (every non-zero value divides it) or for numbers too large
+ * for quick trial division.
  */
-function divisorCandidates(n: number, min: number, max: number): (() => number[]) | undefined {
+function divisorDrawOptions(n: number, min: number, max: number): ConditionalDrawOptions | undefined {
   if (n === 0 || Math.abs(n) > 2 ** 40) return undefined;
-  return () => divisorsWithin(n, min, max);
+  return { candidates: () => divisorsWithin(n, min, max), attempts: 8 };
 }
 
 /** The divisors of n (not 0) of either sign within [min, max]; trial division up to sqrt(|n|). */

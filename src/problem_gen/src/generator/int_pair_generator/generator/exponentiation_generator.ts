@@ -49,7 +49,7 @@ export class ExponentiationGenerator extends IntPairGenerator {
 }
 
 /** The exact value of base^exponent truncated toward zero, or undefined when unsound. */
-export function exactPower(base: number, exponent: number): number | undefined {
+function exactPower(base: number, exponent: number): number | undefined {
   if (exponent === 0 || base === 1) return 1;
   if (base === -1) return exponent % 2 === 0 ? 1 : -1;
   if (base === 0) return exponent > 0 ? 0 : undefined;

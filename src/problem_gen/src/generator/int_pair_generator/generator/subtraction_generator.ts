@@ -17,14 +17,12 @@ export class SubtractionGenerator extends GeneratorByRange(IntPairGenerator) {
   generateProblem(): IntPairProblem {
     const s = this.startOfRange;
     const e = this.endOfRange;
-    let first = GeneratorUtils.generateInt(s, e);
+    const drawn = GeneratorUtils.generateInt(s, e);
     // A range of one value has no second operand that differs; the equal pair is then the only one.
-    let second = GeneratorUtils.tryGenerateValueWithCondition(s, e, (value) => value !== first) ?? first;
-    if (this.largerFirst && first < second) {
-      const held = first;
-      first = second;
-      second = held;
-    }
+    const other = GeneratorUtils.tryGenerateValueWithCondition(s, e, (value) => value !== drawn) ?? drawn;
+    const swap = this.largerFirst && drawn < other;
+    const first = swap ? other : drawn;
+    const second = swap ? drawn : other;
     return new IntPairProblem(first, second, new Subtraction());
   }
 }
