@@ -26,7 +26,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: false,
+    sourcemap: process.env.BUILD_SOURCEMAP === '1',
+    emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
   },
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedColor, seedSchemes } from './seed_scheme';
 import { buildTheme } from './theme';
 
 describe('buildTheme', () => {
@@ -15,5 +16,20 @@ describe('buildTheme', () => {
     }
     expect(t.typography.fontFamily).toContain('"Lato"');
     expect(t.palette.primary.main).not.toBe(t.palette.background.default);
+  });
+});
+
+describe('seedSchemes', () => {
+  it('are the schemes the colour utilities compute from the seed', async () => {
+    const { argbFromHex, hexFromArgb, themeFromSourceColor } = await import(
+      '@material/material-color-utilities'
+    );
+    const computed = themeFromSourceColor(argbFromHex(seedColor)).schemes;
+    for (const mode of ['light', 'dark'] as const) {
+      const roles = seedSchemes[mode];
+      for (const role of Object.keys(roles) as (keyof typeof roles)[]) {
+        expect(roles[role], `${mode} ${role}`).toBe(hexFromArgb(computed[mode][role]));
+      }
+    }
   });
 });

@@ -1,6 +1,6 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { FontFamilyName } from './font_family';
+import { seedSchemes } from './seed_scheme';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -18,30 +18,25 @@ declare module '@mui/material/styles' {
   }
 }
 
-export const seedColor = '#4CAF50';
-
-const seed = themeFromSourceColor(argbFromHex(seedColor));
-
 export function buildTheme(
   mode: 'light' | 'dark',
   fontFamily: FontFamilyName,
   direction: 'ltr' | 'rtl',
 ): Theme {
-  const s = seed.schemes[mode];
+  const s = seedSchemes[mode];
   const light = mode === 'light';
-  const c = (argb: number) => hexFromArgb(argb);
   return createTheme({
     direction,
     palette: {
       mode,
-      primary: { main: c(s.primary), contrastText: c(s.onPrimary) },
-      secondary: { main: c(s.secondary), contrastText: c(s.onSecondary) },
-      error: { main: c(s.error), contrastText: c(s.onError) },
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
       background: light ? { default: '#FCFDF7', paper: '#FCFDF7' } : { default: '#101210', paper: '#1B1D1B' },
-      ...(light ? { text: { primary: c(s.onSurface), secondary: c(s.onSurfaceVariant) } } : {}),
+      ...(light ? { text: { primary: s.onSurface, secondary: s.onSurfaceVariant } } : {}),
       gameCard: light ? '#EDEEEA' : '#2A2C2A',
-      secondaryContainer: c(s.secondaryContainer),
-      onSecondaryContainer: c(s.onSecondaryContainer),
+      secondaryContainer: s.secondaryContainer,
+      onSecondaryContainer: s.onSecondaryContainer,
       navigationBar: light ? '#EEEFEB' : '#1B1D1B',
     },
     shape: { borderRadius: 12 },
