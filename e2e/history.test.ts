@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import {
@@ -100,6 +101,7 @@ test.describe('History tab', () => {
     // Game 3 was played with pausing disabled; games 1 and 2 were not.
     const marks = page.getByRole('article').getByRole('img', { name: 'Disable pause' });
     await expect(marks).toHaveCount(7);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   });
 
   test('Delete empties the list and zeroes the totals, for good', async ({ page }) => {
@@ -110,6 +112,7 @@ test.describe('History tab', () => {
     await page.getByRole('button', { name: 'Delete History' }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete History' });
     await expect(dialog).toContainText('Are you sure you want to delete all history?');
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('article')).toHaveCount(3);

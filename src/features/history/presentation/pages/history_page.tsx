@@ -31,7 +31,7 @@ export const historyNativeAdFactoryId = 'historyItemFactory';
 export const historyNativeAdHeight = 250;
 
 // 15 % of the screen height.
-const headerHeight = { height: '15vh', '@supports (height: 1dvh)': { height: '15dvh' } };
+const headerHeight = { flexShrink: 0, height: '15vh', '@supports (height: 1dvh)': { height: '15dvh' } };
 
 function createHistoryPageState(): HistoryPageState {
   return new HistoryPageState({
@@ -98,13 +98,17 @@ export function HistoryPage() {
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          <Typography id="history-title" variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             {s.history_title}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box
         ref={setScrollRoot}
+        component="section"
+        aria-labelledby="history-title"
+        // Reachable by keyboard, so that the list scrolls with the arrow keys even without links in it.
+        tabIndex={0}
         data-testid="history-scroll"
         sx={{
           flex: 1,
@@ -116,6 +120,7 @@ export function HistoryPage() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
+          '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
         }}
       >
         <TotalsArea />

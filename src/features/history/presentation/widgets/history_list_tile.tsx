@@ -51,7 +51,7 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
   const texts = historyListTileTexts(item);
   const date = formatHistoryDate(item.date, currentLocaleName());
   return (
-    <Card component="article" elevation={0} sx={{ bgcolor: 'gameCard', borderRadius: 3, p: 1.5 }}>
+    <Card component="article" elevation={0} sx={{ bgcolor: 'gameCard', borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500, m: 0 }}>
           {date}

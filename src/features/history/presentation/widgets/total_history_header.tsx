@@ -25,7 +25,7 @@ export function TotalHistoryHeader({ data }: { data: TotalHistoryData }) {
       sx={{ height: '100%', display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}
     >
       {cells.map((cell) => (
-        <Card key={cell.label} elevation={0} sx={{ bgcolor: 'gameCard', borderRadius: 3, px: 0.5 }}>
+        <Card key={cell.label} elevation={0} sx={{ bgcolor: 'gameCard', borderRadius: '12px', px: 0.5 }}>
           <HeaderHistoryListTile icon={cell.icon} text={cell.text} label={cell.label} />
         </Card>
       ))}
