@@ -15,7 +15,7 @@ export function IsEnabledWidget({
     <FormControlLabel
       control={<Checkbox checked={value} onChange={(_, checked) => onChanged(checked)} />}
       label={value ? s.enabled : s.disabled}
-      sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontWeight: 500 } }}
+      sx={{ mr: 0, '& .MuiFormControlLabel-label': { fontWeight: 500 } }}
     />
   );
 }
