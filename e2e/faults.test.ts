@@ -1,0 +1,99 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './support/app';
+import { presetPreferences, rightAnswer, route, startGame } from './support/game';
+
+/** Plays a game of two right answers to the end, so the history holds one game. */
+async function playShortGame(page: import('@playwright/test').Page): Promise<void> {
+  const solve = await startGame(page);
+  for (let i = 0; i < 2; i++) {
+    await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+  }
+  await expect(route(page, '/result')).toBeVisible();
+}
+
+test.describe('faults', () => {
+  test('without IndexedDB the app says it cannot start, and the stored history is still there afterwards', async ({
+    page,
+  }) => {
+    await presetPreferences(page, { limit_tasks: 2 });
+    await openApp(page);
+    await playShortGame(page);
+    // The next load runs in a browser that offers no IndexedDB.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e.noIdb') === '1')
+        Object.defineProperty(window, 'indexedDB', { value: undefined });
+    });
+    await page.evaluate(() => sessionStorage.setItem('e2e.noIdb', '1'));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Math could not start' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+    // Back in a normal browser, nothing was lost.
+    await page.evaluate(() => sessionStorage.removeItem('e2e.noIdb'));
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('[data-route="/"]').getByText('Your history is empty')).toHaveCount(0);
+    await expect(page.locator('[data-route="/"]').getByRole('article')).toHaveCount(1);
+  });
+
+  test('without an origin-private file system in the worker the app says it cannot start', async ({
+    page,
+  }) => {
+    await page.route('**/assets/db_worker-*.js', async (r) => {
+      const res = await r.fetch();
+      const body = await res.text();
+      await r.fulfill({
+        response: res,
+        body: `delete StorageManager.prototype.getDirectory;\n${body}`,
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Math could not start' })).toBeVisible();
+  });
+
+  test('a crash-report endpoint that is down changes nothing for the user', async ({ page }) => {
+    let attempts = 0;
+    await page.route('**/api/crash', (r) => {
+      attempts++;
+      return r.abort('connectionrefused');
+    });
+    await openApp(page);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('an error nobody handled'));
+    });
+    await expect.poll(() => attempts).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Start' }).first().click();
+    await expect(route(page, '/game-settings')).toBeVisible();
+  });
+
+  test('a full storage on a settings write keeps the screen working and reports the failure', async ({
+    page,
+  }) => {
+    const reports: string[] = [];
+    await page.route('**/api/crash', async (r) => {
+      reports.push(r.request().postData() ?? '');
+      await r.fulfill({ status: 204 });
+    });
+    await page.addInitScript(() => {
+      const original = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('math.pref.') && key !== 'math.pref.counter_times_open_app') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return original.call(this, key, value);
+      };
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Start' }).first().click();
+    const settings = route(page, '/game-settings');
+    await expect(settings).toBeVisible();
+    await settings.getByRole('switch', { name: 'Disable pause' }).click();
+    await expect
+      .poll(() => reports.some((r) => r.includes('QuotaExceededError') || r.includes('quota')))
+      .toBe(true);
+    // The screen still works: a game can be started with the stored (unchanged) settings.
+    await settings.getByRole('button', { name: 'Start', exact: true }).last().click();
+    await expect(route(page, '/solve_problems')).toBeVisible();
+    await expect(route(page, '/solve_problems').getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+});
