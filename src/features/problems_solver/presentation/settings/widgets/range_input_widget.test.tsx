@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTheme } from '../../../../../app/theme';
 import { S, SProvider } from '../../../../../generated/l10n';
@@ -42,7 +42,7 @@ function Host({ initial, notifier }: { initial: [number, number]; notifier: Fake
   );
 }
 
-function setup(startValue: number, endValue: number) {
+function setup(startValue: number, endValue: number, strict = false) {
   const notifier = new FakeRangeNotifier(startValue, endValue);
   const view = render(
     <SProvider s={s}>
@@ -50,6 +50,7 @@ function setup(startValue: number, endValue: number) {
         <Host initial={[startValue, endValue]} notifier={notifier} />
       </ThemeProvider>
     </SProvider>,
+    { wrapper: strict ? StrictMode : undefined },
   );
   const start = screen.getByRole('textbox', { name: 'Start of Range' }) as HTMLInputElement;
   const end = screen.getByRole('textbox', { name: 'End of Range' }) as HTMLInputElement;
@@ -126,6 +127,15 @@ describe('RangeInputWidget', () => {
     expect(start.selectionStart).toBe(1);
     expect(notifier.saved.length).toBeGreaterThan(before);
     expect(notifier.saved.slice(before).every(([a, b]) => a === 12 && b === 50)).toBe(true);
+  });
+
+  it('keeps working when effects are run twice (strict mode)', async () => {
+    const { start, notifier, user } = setup(0, 50, true);
+    await user.clear(start);
+    expect(screen.getByText(notANumber)).toBeTruthy();
+    await user.type(start, '8');
+    expect(start.value).toBe('8');
+    expect(notifier.saved.at(-1)).toEqual([8, 50]);
   });
 
   it('keeps the old text and caret when a keystroke is refused', async () => {
