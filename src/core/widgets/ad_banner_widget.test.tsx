@@ -39,6 +39,15 @@ async function setUp({ mode = 'ok', time = T, until }: { mode?: TestAdsMode; tim
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** Nothing but the hidden empty slot, with the answer and load state it reports. */
+function emptySlot(container: HTMLElement): { answer: string | null; loaded: string | null } {
+  expect(container.children).toHaveLength(1);
+  const slot = container.firstElementChild as HTMLElement;
+  expect(slot.hidden).toBe(true);
+  expect(slot.children).toHaveLength(0);
+  return { answer: slot.getAttribute('data-ad-answer'), loaded: slot.getAttribute('data-ad-loaded') };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -71,22 +80,23 @@ describe.each(placements())('$name', ({ node, testId, failure }) => {
   it('takes no space until its ad has loaded, then shows it; asks on creation and when the ad arrives', async () => {
     const { asked } = await setUp({});
     const { container, getByTestId } = render(wrap(node));
+    expect(emptySlot(container)).toEqual({ answer: 'pending', loaded: 'false' });
     await advance(loadMs - 1);
-    expect(container.innerHTML).toBe('');
+    expect(emptySlot(container)).toEqual({ answer: 'allowed', loaded: 'false' });
     await advance(1);
     expect(getByTestId(testId).textContent).toContain('TEST AD');
     expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    { case: 'suppressed by a running ad-free period', time: T as Time, until: T + 1 },
-    { case: 'while the answer is pending', time: 'never' as Time, until: T + 1 },
-  ])('shows nothing $case, although the ad loads', async ({ time, until }) => {
+    { case: 'suppressed by a running ad-free period', time: T as Time, until: T + 1, answer: 'suppressed' },
+    { case: 'while the answer is pending', time: 'never' as Time, until: T + 1, answer: 'pending' },
+  ])('shows nothing $case, although the ad loads', async ({ time, until, answer }) => {
     await setUp({ time, until });
     const spy = vi.spyOn(adNetwork, testId === 'ad-banner' ? 'createBanner' : 'createNative');
     const { container } = render(wrap(node));
     await advance(loadMs * 3);
-    expect(container.innerHTML).toBe('');
+    expect(emptySlot(container)).toEqual({ answer, loaded: 'true' });
     const ad = spy.mock.results[0]!.value as LoadableAd;
     expect(ad.creative).not.toBeNull();
   });
@@ -104,7 +114,7 @@ describe.each(placements())('$name', ({ node, testId, failure }) => {
     const { container } = render(wrap(node));
     await advance(loadMs * 10);
     expect(debug).toHaveBeenCalledWith(failure);
-    expect(container.innerHTML).toBe('');
+    expect(emptySlot(container)).toEqual({ answer: 'allowed', loaded: 'false' });
     expect(spy).toHaveBeenCalledTimes(1);
     expect((spy.mock.results[0]!.value as LoadableAd).isDisposed).toBe(true);
   });

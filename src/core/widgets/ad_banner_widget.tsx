@@ -52,12 +52,14 @@ export function useLoadedAd(
   return ad;
 }
 
+export type AdPlacementAnswer = 'pending' | 'suppressed' | 'allowed';
+
 /**
  * Whether the placement may show its ad: asked anew for every ad state the element is built with (on
- * creation and when the ad arrives), so each of those builds passes through a pending answer.
- * Answers only true when `AdManager.isAdsDisabled` says false (or fails).
+ * creation and when the ad arrives), so each of those builds passes through a pending answer. A failed
+ * question counts as ads allowed.
  */
-export function useAdsAllowed(ad: LoadableAd | null): boolean {
+export function useAdsAllowed(ad: LoadableAd | null): AdPlacementAnswer {
   const [answer, setAnswer] = useState<{ ad: LoadableAd | null; disabled: boolean } | null>(null);
 
   useEffect(() => {
@@ -75,7 +77,28 @@ export function useAdsAllowed(ad: LoadableAd | null): boolean {
     };
   }, [ad]);
 
-  return answer !== null && answer.ad === ad && !answer.disabled;
+  if (answer === null || answer.ad !== ad) return 'pending';
+  return answer.disabled ? 'suppressed' : 'allowed';
+}
+
+/** What a placement draws while it shows no ad: an empty box that takes no space. */
+export function EmptyAdSlot({
+  kind,
+  answer,
+  ad,
+}: {
+  kind: string;
+  answer: AdPlacementAnswer;
+  ad: LoadableAd | null;
+}) {
+  return (
+    <Box
+      hidden
+      data-ad-slot={kind}
+      data-ad-answer={answer}
+      data-ad-loaded={ad?.creative ? 'true' : 'false'}
+    />
+  );
 }
 
 /**
@@ -88,8 +111,9 @@ export function AdBannerWidget({ adUnitId, adSize }: { adUnitId: string; adSize:
     'BannerAd failed to load: ',
     `${adUnitId}|${adSize.width}x${adSize.height}`,
   );
-  const allowed = useAdsAllowed(_bannerAd);
-  if (!allowed || !_bannerAd?.creative) return null;
+  const answer = useAdsAllowed(_bannerAd);
+  if (answer !== 'allowed' || !_bannerAd?.creative)
+    return <EmptyAdSlot kind="banner" answer={answer} ad={_bannerAd} />;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       <Box

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { AdWidget } from '../../platform/ads/ad_widget';
 import { adNetwork } from '../../platform/ads/test_ad_network';
-import { useAdsAllowed, useLoadedAd } from './ad_banner_widget';
+import { EmptyAdSlot, useAdsAllowed, useLoadedAd } from './ad_banner_widget';
 
 /**
  * A native ad between history entries, laid out by the native-ad factory `factoryId`. It takes no
@@ -21,8 +21,9 @@ export function NativeAdWidget({
     'NativeAd failed to load: ',
     `${adUnitId}|${factoryId}`,
   );
-  const allowed = useAdsAllowed(_nativeAd);
-  if (!allowed || !_nativeAd?.creative) return null;
+  const answer = useAdsAllowed(_nativeAd);
+  if (answer !== 'allowed' || !_nativeAd?.creative)
+    return <EmptyAdSlot kind="native" answer={answer} ad={_nativeAd} />;
   return (
     <Box data-testid="ad-native" sx={{ width: '100%', height, overflow: 'hidden' }}>
       <AdWidget ad={_nativeAd} />

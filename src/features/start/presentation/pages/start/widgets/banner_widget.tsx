@@ -48,6 +48,7 @@ export function DisableAdsBannerWidget() {
   return (
     <Card
       data-testid="disable-ads-card"
+      data-can-disable-ads={_canDisableAds === null ? 'pending' : String(_canDisableAds)}
       aria-hidden={visible ? undefined : true}
       inert={!visible}
       sx={{
