@@ -18,6 +18,12 @@ test.describe('faults', () => {
     await presetPreferences(page, { limit_tasks: 2 });
     await openApp(page);
     await playShortGame(page);
+    // The game is in the history (its card carries the date of the game).
+    const cardDate = /^\d{1,2} \S+ \d{4}$/;
+    await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
+    await page.goBack();
+    await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('[data-route="/"]').getByText(cardDate)).toHaveCount(1);
     // The next load runs in a browser that offers no IndexedDB.
     await page.addInitScript(() => {
       if (sessionStorage.getItem('e2e.noIdb') === '1')
@@ -32,8 +38,7 @@ test.describe('faults', () => {
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
-    await expect(page.locator('[data-route="/"]').getByText('Your history is empty')).toHaveCount(0);
-    await expect(page.locator('[data-route="/"]').getByRole('article')).toHaveCount(1);
+    await expect(page.locator('[data-route="/"]').getByText(cardDate)).toHaveCount(1);
   });
 
   test('without an origin-private file system in the worker the app says it cannot start', async ({
