@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider as JotaiProvider } from 'jotai/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -164,8 +164,12 @@ describe('GameSettingsPage', () => {
     const division = screen.getByRole('region', { name: 'Division' });
     await user.click(within(division).getByRole('checkbox', { name: 'Disabled' }));
     await within(division).findByRole('checkbox', { name: 'Enabled' });
-    await user.click(start);
+    // Two presses before the first check has answered start one game, not two.
+    fireEvent.click(start);
+    fireEvent.click(start);
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/solve_problems'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pushNamed).toHaveBeenCalledTimes(1);
     expect(crashes.records).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
@@ -67,8 +67,16 @@ export function GameSettingsPage() {
       setNotice((previous) => ({ key: previous.key + 1, open: true }));
     }
   };
+  // A second press while the check runs would push a second game on top of the first.
+  const checking = useRef(false);
   const onStart = () => {
-    _onStartClicked().catch(reportNonFatal);
+    if (checking.current) return;
+    checking.current = true;
+    _onStartClicked()
+      .catch(reportNonFatal)
+      .finally(() => {
+        checking.current = false;
+      });
   };
 
   return (
