@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { appStore } from '../../../../app/app_store';
 import { buildTheme } from '../../../../app/theme';
 import { sl } from '../../../../core/di/service_locator';
+import { ToOne } from '../../../../core/objectbox/to_one';
 import { S, SProvider } from '../../../../generated/l10n';
 import type { NavigatorState } from '../../../../navigation/navigator';
 import { navigatorKey } from '../../../../navigation/navigator_key';
@@ -14,6 +15,10 @@ import { MemoryCrashReporter } from '../../../../platform/crash_reporter';
 import { platform } from '../../../../platform/platform';
 import { sharedPreferencesKey } from '../../../../platform/preferences';
 import { InAppReviewController } from '../../../../utils/in_app_review/in_app_review_controller';
+import { operationSettingsDaoKeys } from '../../data/dao/base/operation_settings_dao';
+import { RangeEntity } from '../../data/entities/range_entity';
+import { SubtractionSettingsEntity } from '../../data/entities/subtraction_settings_entity';
+import { DefaultOperationService } from '../../data/services/default_operation_service';
 import { GameSettingsPage } from './game_settings_page';
 import {
   registerSettingsServicesForTest,
@@ -33,6 +38,14 @@ beforeAll(async () => {
   platform.crashReporter = crashes;
   s = await S.load({ languageCode: 'en', countryCode: 'US' });
   services = await registerSettingsServicesForTest();
+  // A record stored without `largerFirst` (as older stores hold it); everything else is a default.
+  await new DefaultOperationService(sl.get(operationSettingsDaoKeys.subtraction)).insertSettings(
+    new SubtractionSettingsEntity({
+      rangeEntity: new ToOne(new RangeEntity({ startValue: 0, endValue: 50 })),
+      isEnabled: true,
+      largerFirst: null,
+    }),
+  );
 });
 
 afterAll(async () => {
@@ -102,7 +115,7 @@ describe('GameSettingsPage', () => {
     view.unmount();
   });
 
-  it('shows the general defaults and the subtraction switch on', async () => {
+  it('shows the general defaults, and the subtraction switch on for an unset value', async () => {
     const user = userEvent.setup();
     renderPage();
     expect(screen.getAllByText('Not limited', valueTexts)).toHaveLength(2);
