@@ -106,7 +106,7 @@ export class BrowserInAppReview implements InAppReview {
     dialog.style.cssText =
       `max-width:320px;width:100%;box-sizing:border-box;padding:24px 20px 12px;border-radius:24px;` +
       `font-family:inherit;box-shadow:0 8px 24px rgba(0,0,0,0.3);` +
-      (dark ? 'background:#1B1D1B;color:#E2E3DE' : 'background:#FCFDF7;color:#1A1C19');
+      (dark ? 'background:#2E302E;color:#E2E3DE' : 'background:#FCFDF7;color:#1A1C19');
     const title = doc.createElement('h2');
     title.id = 'review-prompt-title';
     title.textContent = t.question;

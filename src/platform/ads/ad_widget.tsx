@@ -2,7 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LoadableAd } from './ad_sdk';
 
-/** The view that displays a loaded ad: the test network's creative, always labelled as a test ad. */
+/**
+ * The view that displays a loaded ad: the test network's creative, always labelled as a test ad. The
+ * creatives are English, so they keep their own direction inside a mirrored screen.
+ */
 export function AdWidget({ ad }: { ad: LoadableAd }) {
   const c = ad.creative;
   if (!c) return null;
@@ -11,6 +14,8 @@ export function AdWidget({ ad }: { ad: LoadableAd }) {
       <Box
         role="complementary"
         aria-label="Test ad"
+        lang="en"
+        dir="ltr"
         sx={{
           width: '100%',
           height: '100%',
@@ -43,6 +48,8 @@ export function AdWidget({ ad }: { ad: LoadableAd }) {
     <Box
       role="complementary"
       aria-label="Test ad"
+      lang="en"
+      dir="ltr"
       sx={{
         width: '100%',
         height: '100%',

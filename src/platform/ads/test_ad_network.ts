@@ -122,6 +122,9 @@ function showRewardedOverlay(seconds: number, onReward: () => void, onDismissed:
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', 'Test ad');
   overlay.dataset.testid = 'rewarded-test-ad';
+  // The creative is English whatever the app's language.
+  overlay.lang = 'en';
+  overlay.dir = 'ltr';
   overlay.style.cssText =
     'position:fixed;inset:0;z-index:2000;background:#0B3D0B;color:#fff;display:flex;flex-direction:column;' +
     'align-items:center;justify-content:center;gap:16px;font:16px system-ui,sans-serif;text-align:center;padding:24px';

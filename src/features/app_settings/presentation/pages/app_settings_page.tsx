@@ -1,6 +1,6 @@
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import Policy from '@mui/icons-material/Policy';
-import StarOutlined from '@mui/icons-material/StarOutlined';
+import StarBorderOutlined from '@mui/icons-material/StarBorderOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -59,7 +59,7 @@ export function AppSettingsPage() {
         }}
       >
         <li>
-          <CardSettingsTile icon={<StarOutlined />} title={s.rate_us} onTap={_onRateUsClicked} />
+          <CardSettingsTile icon={<StarBorderOutlined />} title={s.rate_us} onTap={_onRateUsClicked} />
         </li>
         <li>
           <CardSettingsTile icon={<Policy />} title={s.privacy_policy} onTap={_onPrivacyPolicyClicked} />

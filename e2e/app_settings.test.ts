@@ -1,0 +1,108 @@
+import { expect, type Page, test } from '@playwright/test';
+import { config } from '../src/config';
+import { openApp } from './support/app';
+import { route } from './support/game';
+
+const counterKey = 'math.pref.counter_times_open_app';
+
+/** Records what the page hands to window.open instead of opening anything. */
+async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { __opened: unknown[][] }).__opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+
+async function openAppSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const screen = route(page, '/app-settings');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+test.describe('app settings screen', () => {
+  test('shows the three links under "Settings" and goes back with the arrow', async ({ page }) => {
+    await openApp(page);
+    const screen = await openAppSettings(page);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Settings');
+    await expect(screen.getByRole('listitem')).toHaveText(['Rate us', 'Privacy Policy', 'Give us feedback']);
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(route(page, '/app-settings')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
+  });
+
+  test('opens the store and privacy pages in a new context, and the feedback mail in place', async ({
+    page,
+  }) => {
+    await recordWindowOpen(page);
+    await openApp(page);
+    const screen = await openAppSettings(page);
+    await screen.getByRole('button', { name: 'Rate us' }).click();
+    await expect.poll(() => opened(page)).toEqual([[config.storePage, '_blank', 'noopener,noreferrer']]);
+    await screen.getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        [config.storePage, '_blank', 'noopener,noreferrer'],
+        [config.privacyPolicyPage, '_blank', 'noopener,noreferrer'],
+      ]);
+
+    const mail = page.waitForEvent('request', (r) => r.url().startsWith('mailto:'));
+    await screen.getByRole('button', { name: 'Give us feedback' }).click();
+    expect((await mail).url()).toBe(`mailto:${config.feedbackMail}?subject=Math%20App%20Feedback`);
+    // The app stays where it was.
+    await expect(route(page, '/app-settings')).toBeVisible();
+    expect(await opened(page)).toHaveLength(2);
+  });
+});
+
+test.describe('review prompt', () => {
+  test('counts every page load and asks for a review from the third on; the stand-in prompts once', async ({
+    page,
+  }) => {
+    await recordWindowOpen(page);
+    const openGameSettings = async () => {
+      await page.getByRole('button', { name: 'Start' }).first().click();
+      await expect(route(page, '/game-settings')).toBeVisible();
+      // The request follows the screen's first frame.
+      await page.waitForTimeout(500);
+    };
+    const prompt = page.getByTestId('review-prompt');
+
+    await openApp(page);
+    for (const start of [1, 2]) {
+      await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), counterKey)).toBe(String(start));
+      await openGameSettings();
+      await expect(prompt).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByRole('navigation')).toBeVisible();
+    }
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), counterKey)).toBe('3');
+    await openGameSettings();
+    await expect(prompt.getByRole('dialog')).toBeVisible();
+    await expect(prompt.getByRole('heading')).toHaveText('Do you like our app?');
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+
+    // Asked again at the next opening; the stand-in's quota keeps its prompt away.
+    await page.goBack();
+    await expect(route(page, '/game-settings')).toHaveCount(0);
+    await openGameSettings();
+    await expect(prompt).toHaveCount(0);
+
+    // Once the quota allows again, "Rate us" offers the store page.
+    await page.evaluate(() => localStorage.setItem('math.review.lastPromptAt', '1'));
+    await page.goBack();
+    await expect(route(page, '/game-settings')).toHaveCount(0);
+    await openGameSettings();
+    await prompt.getByRole('button', { name: 'Rate us' }).click();
+    await expect(prompt).toHaveCount(0);
+    expect(await opened(page)).toEqual([[config.storePage, '_blank', 'noopener,noreferrer']]);
+  });
+});
