@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTheme } from '../../../../../../app/theme';
 import { config } from '../../../../../../config';
@@ -41,12 +42,15 @@ async function setUp({
   RewardedAdManager.setInstanceForTests(rewarded);
   const check = vi.spyOn(manager, 'checkAbilityDisableAds');
   const load = vi.spyOn(rewarded, 'loadRewardedAd');
+  // Effects run twice in strict mode; the card must still ask once.
   const view = render(
-    <SProvider s={s}>
-      <ThemeProvider theme={buildTheme('light', 'Lato', 'ltr')}>
-        <DisableAdsBannerWidget />
-      </ThemeProvider>
-    </SProvider>,
+    <StrictMode>
+      <SProvider s={s}>
+        <ThemeProvider theme={buildTheme('light', 'Lato', 'ltr')}>
+          <DisableAdsBannerWidget />
+        </ThemeProvider>
+      </SProvider>
+    </StrictMode>,
   );
   return { prefs, clock, lines, check, load, view, card: () => screen.getByTestId('disable-ads-card') };
 }
