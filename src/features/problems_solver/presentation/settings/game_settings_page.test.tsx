@@ -25,8 +25,6 @@ import {
   type SettingsTestServices,
 } from './providers/settings_test_fixture';
 
-vi.mock('@material/material-color-utilities', () => import('./widgets/test_support/color_utilities_stub'));
-
 // The run-long providers live in the one app store, so the whole file is one run on one device.
 let s: S;
 let services: SettingsTestServices;

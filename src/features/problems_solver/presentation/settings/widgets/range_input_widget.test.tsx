@@ -3,12 +3,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildTheme } from '../../../../../app/theme';
 import { S, SProvider } from '../../../../../generated/l10n';
 import { parseRangeValue, RangeInputWidget } from './range_input_widget';
-
-vi.mock('@material/material-color-utilities', () => import('./test_support/color_utilities_stub'));
 
 let s: S;
 beforeAll(async () => {
