@@ -1,4 +1,5 @@
-import { mkdtempSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, expect, test } from '@playwright/test';
@@ -50,6 +51,65 @@ test.describe('app shell', () => {
       await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
       await page.getByRole('button', { name: 'Start' }).first().click();
       await expect(page.locator('[data-route="/game-settings"]')).toBeVisible();
+    } finally {
+      await context.close();
+      await server.close().catch(() => {});
+    }
+  });
+
+  test("meets the browser's installability criteria", async ({ page }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are private windows, where no browser offers to install; nothing else may stand in the way.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Math', display: 'standalone', orientation: 'portrait' });
+  });
+
+  test('an update is picked up on the next start and the stored settings stay', async ({ browser }) => {
+    // Two deployments at the same address: the current build, and a copy whose page carries a marker.
+    const distA = process.env.E2E_DIST_DIR || join(process.cwd(), 'dist');
+    const distB = mkdtempSync(join(tmpdir(), 'math-update-'));
+    cpSync(distA, distB, { recursive: true });
+    const html = readFileSync(join(distB, 'index.html'), 'utf8').replace(
+      '<head>',
+      '<head><meta name="build" content="B">',
+    );
+    writeFileSync(join(distB, 'index.html'), html);
+    const revision = createHash('md5').update(html).digest('hex');
+    const sw = readFileSync(join(distB, 'sw.js'), 'utf8').replace(
+      /\{url:"index\.html",revision:"[0-9a-f]+"\}/,
+      `{url:"index.html",revision:"${revision}"}`,
+    );
+    writeFileSync(join(distB, 'sw.js'), sw);
+    const options = { host: '127.0.0.1', dataDir: distB, ntpServer: '127.0.0.1:9', ntpTimeoutMs: 200 };
+    let server = await startServer({ ...options, port: 0, distDir: distA });
+    const port = server.port;
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+    try {
+      let page = await context.newPage();
+      await openApp(page);
+      await waitForServiceWorker(page);
+      await page.evaluate(() => localStorage.setItem('math.pref.limit_tasks', '7'));
+      await server.close();
+      server = await startServer({ ...options, port, distDir: distB });
+      // The running version finds the update but keeps going until it is closed.
+      await page.reload();
+      await openApp(page);
+      await expect
+        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+        .toBe(true);
+      expect(await page.locator('meta[name="build"]').count()).toBe(0);
+      await page.close();
+      // The next start runs the new version, with the settings as they were. The waiting version
+      // takes over once the last page of the old one has gone, which the browser notices shortly after.
+      await new Promise((r) => setTimeout(r, 1500));
+      page = await context.newPage();
+      await openApp(page);
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'B');
+      expect(await page.evaluate(() => localStorage.getItem('math.pref.limit_tasks'))).toBe('7');
     } finally {
       await context.close();
       await server.close().catch(() => {});
