@@ -1,9 +1,51 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import type { ReactNode } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo, type ReactNode } from 'react';
+
+/**
+ * The styles of every game card, placed once by the screen that shows cards. The cards themselves are
+ * plain buttons with a class: a game redraws its answer cards with every answer, and styling them this
+ * way keeps a tap within one frame.
+ */
+export function GameCardStyles() {
+  const theme = useTheme();
+  const fill = theme.palette.gameCard;
+  const ink = theme.palette.text.primary;
+  return (
+    <GlobalStyles
+      styles={{
+        '.game-card': {
+          all: 'unset',
+          boxSizing: 'border-box',
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          backgroundColor: fill,
+          color: ink,
+          fontFamily: theme.typography.fontFamily,
+          transition: 'background-color 120ms',
+          touchAction: 'manipulation',
+        },
+        '.game-card:hover': { backgroundColor: alpha(ink, 0.08) },
+        '.game-card:active': { backgroundColor: alpha(ink, 0.16) },
+        '.game-card:focus-visible': {
+          outline: `3px solid ${theme.palette.primary.main}`,
+          outlineOffset: '-3px',
+        },
+        '@media (hover: none)': { '.game-card:hover': { backgroundColor: fill } },
+      }}
+    />
+  );
+}
 
 /** The flat card of keypad keys and offered answers; the whole card is the tappable surface. */
-export function GameCard({
+export const GameCard = memo(function GameCard({
   child,
   padding = 0,
   radius,
@@ -20,32 +62,15 @@ export function GameCard({
   shortcut?: string;
 }) {
   return (
-    <Card
-      elevation={0}
-      sx={{
-        borderRadius: `${radius}px`,
-        bgcolor: 'gameCard',
-        height: '100%',
-        width: '100%',
-        overflow: 'hidden',
-      }}
+    <button
+      type="button"
+      className="game-card"
+      onClick={onTap}
+      aria-label={label}
+      aria-keyshortcuts={shortcut}
+      style={{ borderRadius: radius, padding }}
     >
-      <ButtonBase
-        onClick={onTap}
-        aria-label={label}
-        aria-keyshortcuts={shortcut}
-        sx={{
-          width: '100%',
-          height: '100%',
-          p: `${padding}px`,
-          borderRadius: `${radius}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {child}
-      </ButtonBase>
-    </Card>
+      {child}
+    </button>
   );
-}
+});

@@ -1,17 +1,27 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { appStore } from '../../../../app/app_store';
 import { config } from '../../../../config';
 import { useAppProvider } from '../../../../core/state/use_provider';
 import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
+import { GameCardStyles } from '../../../../core/widgets/card_container';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { RouteContext, usePopScope } from '../../../../navigation/route_context';
@@ -27,7 +37,7 @@ import { ControlButtons } from './components/control_buttons';
 import { NumberTrueFalseAnswersWidget } from './components/number_true_false_answers_widget';
 import { PauseDialog } from './components/pause_dialog';
 import { ProblemText } from './components/problem_text';
-import { SolvedProblemsListView } from './components/solved_problems_list_view';
+import { SolvedProblemsListView, solvedRowStyles } from './components/solved_problems_list_view';
 import { createGameScope, type GameScope } from './game/game_scope';
 import { answersListProvider } from './providers/answers_list/answers_list_provider';
 import { calculatorProvider } from './providers/calculator/calculator_provider';
@@ -71,8 +81,48 @@ export function SolveProblemsPage() {
   }, []);
 
   if (!scope) return null;
-  return <GameView scope={scope} pauseDialogOpen={pauseDialogOpen} setPauseDialogOpen={setPauseDialogOpen} />;
+  return (
+    <>
+      {solvedRowStyles}
+      {solveScreenStyles}
+      <GameCardStyles />
+      <GameView scope={scope} pauseDialogOpen={pauseDialogOpen} setPauseDialogOpen={setPauseDialogOpen} />
+    </>
+  );
 }
+
+/** The clock in the app bar; the only part of the screen that the ticks redraw. */
+const ClockTitle = memo(function ClockTitle({ scope }: { scope: GameScope }) {
+  const seconds = useSyncExternalStore(scope.subscribeTimer, () => scope.timer.state);
+  return (
+    <Typography
+      variant="h6"
+      component="h1"
+      role="timer"
+      dir="ltr"
+      sx={{ fontVariantNumeric: 'tabular-nums', mx: 1 }}
+    >
+      {clockTitle(seconds)}
+    </Typography>
+  );
+});
+
+const GameAppBar = memo(function GameAppBar({ scope, exitLabel }: { scope: GameScope; exitLabel: string }) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" aria-label={exitLabel} onClick={() => scope.gameLifecycle.cancel()}>
+          <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+        </IconButton>
+        <ClockTitle scope={scope} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const Banner = memo(function Banner() {
+  return <AdBannerWidget adUnitId={config.ads.bannerUnitId} adSize={AdSize.fullBanner} />;
+});
 
 function GameView({
   scope,
@@ -86,9 +136,10 @@ function GameView({
   const s = S.of();
   const route = useContext(RouteContext);
   const store = scope.store;
-  const seconds = useSyncExternalStore(scope.subscribeTimer, () => scope.timer.state);
-  const counters = useAtomValue(numberTrueFalseAnswersProvider.cell, { store });
-  const problems = useAtomValue(problemsListProvider.cell, { store });
+  // The next problem and its answers are drawn first; the solved list and the counters follow in the
+  // render after, so a tap is answered within a frame however long the game has been running.
+  const counters = useDeferredValue(useAtomValue(numberTrueFalseAnswersProvider.cell, { store }));
+  const problems = useDeferredValue(useAtomValue(problemsListProvider.cell, { store }));
   const problem = useAtomValue(problemProvider.cell, { store });
   const typed = useAtomValue(calculatorProvider.cell, { store });
   const lifecycle = useAtomValue(gameLifecycleProvider.cell, { store });
@@ -101,15 +152,22 @@ function GameView({
     store,
   });
 
-  const onEquals = (text: string) => {
-    const value = parseTypedAnswer(text);
-    if (value === null) {
-      setEnterNumberShown(false);
-      queueMicrotask(() => setEnterNumberShown(true));
-      return;
-    }
-    scope.submitAnswer(value);
-  };
+  const onEquals = useCallback(
+    (text: string) => {
+      const value = parseTypedAnswer(text);
+      if (value === null) {
+        setEnterNumberShown(false);
+        queueMicrotask(() => setEnterNumberShown(true));
+        return;
+      }
+      scope.submitAnswer(value);
+    },
+    [scope],
+  );
+  const onAnswer = useCallback((value: number) => scope.submitAnswer(value), [scope]);
+  const onTyped = useCallback((text: string) => scope.calculator.set(text), [scope]);
+  const onStop = useCallback(() => scope.gameLifecycle.end(), [scope]);
+  const onTogglePause = useCallback(() => scope.gameLifecycle.togglePause(), [scope]);
 
   usePopScope(true, () => {
     if (pauseDialogOpen) setPauseDialogOpen(false);
@@ -143,57 +201,70 @@ function GameView({
   }, [scope, route]);
 
   const paused = lifecycle === GameLifecycleState.paused;
+  // Plain elements with the classes of the solve screen's styles: this whole view is drawn again with
+  // every answer.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label={s.exit} onClick={() => scope.gameLifecycle.cancel()}>
-            <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            role="timer"
-            dir="ltr"
-            sx={{ fontVariantNumeric: 'tabular-nums', mx: 1 }}
-          >
-            {clockTitle(seconds)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1, px: 1.5 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', py: 1 }}>
+    <div className="solve-screen">
+      <GameAppBar scope={scope} exitLabel={s.exit} />
+      <main className="solve-main">
+        <div className="solve-left">
           <NumberTrueFalseAnswersWidget counters={counters} rightLabel={s.correct_answers} />
-          <Box sx={{ pb: 1 }}>
+          <div className="solve-controls">
             <ControlButtons
               pauseDisabled={scope.gameLifecycle.pauseDisabled}
               paused={paused}
-              onStop={() => scope.gameLifecycle.end()}
-              onTogglePause={() => scope.gameLifecycle.togglePause()}
+              onStop={onStop}
+              onTogglePause={onTogglePause}
             />
-          </Box>
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
+          </div>
+        </div>
+        <div className="solve-right">
+          <div className="solve-list">
             <SolvedProblemsListView problems={problems} />
-          </Box>
+          </div>
           <ProblemText problem={problem} typed={typed} />
-        </Box>
-      </Box>
+        </div>
+      </main>
       {numberAnswers !== 0 ? (
-        <Box sx={{ height: '40vh', flexShrink: 0 }}>
-          <AnswersListView
-            answers={answers}
-            numberAnswers={numberAnswers}
-            onAnswer={(v) => scope.submitAnswer(v)}
-          />
-        </Box>
+        <div className="solve-answers">
+          <AnswersListView answers={answers} numberAnswers={numberAnswers} onAnswer={onAnswer} />
+        </div>
       ) : (
-        <CalculatorWidget text={typed} onEquals={onEquals} onChanged={(t) => scope.calculator.set(t)} />
+        <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 'env(safe-area-inset-bottom)' }}>
-        <AdBannerWidget adUnitId={config.ads.bannerUnitId} adSize={AdSize.fullBanner} />
-      </Box>
+      <div className="solve-banner">
+        <Banner />
+      </div>
+      <GameDialogs
+        scope={scope}
+        pauseDialogOpen={pauseDialogOpen}
+        setPauseDialogOpen={setPauseDialogOpen}
+        enterNumberShown={enterNumberShown}
+        setEnterNumberShown={setEnterNumberShown}
+        enterNumberText={s.enter_number}
+      />
+    </div>
+  );
+}
+
+/** The pause dialog and the "Enter the number" message; unchanged by answers, so not drawn again by them. */
+const GameDialogs = memo(function GameDialogs({
+  scope,
+  pauseDialogOpen,
+  setPauseDialogOpen,
+  enterNumberShown,
+  setEnterNumberShown,
+  enterNumberText,
+}: {
+  scope: GameScope;
+  pauseDialogOpen: boolean;
+  setPauseDialogOpen: (open: boolean) => void;
+  enterNumberShown: boolean;
+  setEnterNumberShown: (shown: boolean) => void;
+  enterNumberText: string;
+}) {
+  return (
+    <>
       <PauseDialog
         open={pauseDialogOpen}
         onDismiss={() => setPauseDialogOpen(false)}
@@ -214,9 +285,40 @@ function GameView({
         open={enterNumberShown}
         autoHideDuration={2000}
         onClose={() => setEnterNumberShown(false)}
-        message={s.enter_number}
+        message={enterNumberText}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
-    </Box>
+    </>
   );
-}
+});
+
+/** The layout of the solve screen, placed once. */
+const solveScreenStyles = (
+  <GlobalStyles
+    styles={(theme) => ({
+      '.solve-screen': { height: '100%', display: 'flex', flexDirection: 'column' },
+      '.solve-main': {
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        gap: theme.spacing(1),
+        padding: theme.spacing(0, 1.5),
+      },
+      '.solve-left': {
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        padding: theme.spacing(1, 0),
+      },
+      '.solve-controls': { paddingBottom: theme.spacing(1) },
+      '.solve-right': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+      '.solve-list': { flex: 1, minHeight: 0 },
+      '.solve-answers': { height: '40vh', flexShrink: 0 },
+      '.solve-banner': {
+        display: 'flex',
+        justifyContent: 'center',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      },
+    })}
+  />
+);

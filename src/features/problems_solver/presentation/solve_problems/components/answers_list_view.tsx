@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import { GameCard } from '../../../../../core/widgets/card_container';
 import { FitText } from './fit_text';
 
@@ -11,7 +12,7 @@ export function answersGridShape(count: number, numberAnswers: number): { column
 /** The keyboard key that picks the answer at a grid position: 1…9, then 0, "-" and "=". */
 export const answerShortcutKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '-', '='] as const;
 
-export function AnswersListView({
+export const AnswersListView = memo(function AnswersListView({
   answers,
   numberAnswers,
   onAnswer,
@@ -36,16 +37,17 @@ export function AnswersListView({
     >
       {shown.map((value, i) => (
         <GameCard
-          // Answers within one list are distinct.
-          key={`${value}`}
+          // Keyed by position: the cards stay and only their numbers change from problem to problem.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the grid's cells are its positions
+          key={i}
           radius={12}
           padding={0}
           onTap={() => onAnswer(value)}
           label={String(value)}
           shortcut={answerShortcutKeys[i]}
-          child={<FitText text={String(value)} size={28} sx={{ px: 1 }} />}
+          child={<FitText text={String(value)} size={28} padding={8} />}
         />
       ))}
     </Box>
   );
-}
+});

@@ -3,10 +3,11 @@ import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import Stop from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { memo } from 'react';
 import { S } from '../../../../../generated/l10n';
 
 /** The stop button and, unless pausing is disabled, the pause button. */
-export function ControlButtons({
+export const ControlButtons = memo(function ControlButtons({
   pauseDisabled,
   paused,
   onStop,
@@ -35,4 +36,4 @@ export function ControlButtons({
       )}
     </Box>
   );
-}
+});

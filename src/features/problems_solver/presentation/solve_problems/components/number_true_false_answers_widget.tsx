@@ -3,6 +3,7 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { memo } from 'react';
 import type { NumberTrueFalseAnswers } from '../providers/number_true_false_answers/number_true_false_answers';
 
 function TrueFalseTile({ icon, text, label }: { icon: ReactNode; text: string; label: string }) {
@@ -21,7 +22,7 @@ function TrueFalseTile({ icon, text, label }: { icon: ReactNode; text: string; l
 }
 
 /** The counters of right and wrong answers, one above the other. */
-export function NumberTrueFalseAnswersWidget({
+export const NumberTrueFalseAnswersWidget = memo(function NumberTrueFalseAnswersWidget({
   counters,
   rightLabel,
 }: {
@@ -42,4 +43,4 @@ export function NumberTrueFalseAnswersWidget({
       />
     </Box>
   );
-}
+});

@@ -4,10 +4,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { memo } from 'react';
 import { S } from '../../../../../generated/l10n';
 
 /** The pause dialog; dismissing it (outside tap, Escape, back) closes it and leaves the game paused. */
-export function PauseDialog({
+export const PauseDialog = memo(function PauseDialog({
   open,
   onDismiss,
   onExit,
@@ -36,4 +37,4 @@ export function PauseDialog({
       </DialogActions>
     </Dialog>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { IntPairProblem } from '../../../../../problem_gen';
 import { Root } from '../../../../../problem_gen';
 import { FitText } from './fit_text';
@@ -9,11 +10,17 @@ export function problemLine(problem: IntPairProblem, typed: string): string {
   return `${problem.firstOperand} ${problem.operation.sign} ${problem.secondOperand} = ${typed}`;
 }
 
-export function ProblemText({ problem, typed }: { problem: IntPairProblem; typed: string }) {
+export const ProblemText = memo(function ProblemText({
+  problem,
+  typed,
+}: {
+  problem: IntPairProblem;
+  typed: string;
+}) {
   const line = problemLine(problem, typed);
   return (
     <div aria-live="polite" data-testid="problem-text">
       <FitText text={line} size={36} align="right" />
     </div>
   );
-}
+});

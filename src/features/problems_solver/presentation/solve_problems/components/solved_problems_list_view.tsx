@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import { memo, useRef, useState } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
 
-const growIn = keyframes`from { grid-template-rows: 0fr; opacity: 0; } to { grid-template-rows: 1fr; opacity: 1; }`;
-
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
-const pageOfRows = 60;
+const pageOfRows = 24;
 
 export function solvedRowParts(item: ProblemsListItem): { problem: string; answer: string; right: boolean } {
   const t = item.task;
@@ -17,41 +16,58 @@ export function solvedRowParts(item: ProblemsListItem): { problem: string; answe
   };
 }
 
-const SolvedRow = memo(function SolvedRow({ item, animate }: { item: ProblemsListItem; animate: boolean }) {
+/** The rows' styles, placed once by the solve screen. */
+export const solvedRowStyles = (
+  <GlobalStyles
+    styles={{
+      '@keyframes solved-row-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+      '.solved-row.grow': { animation: 'solved-row-in 180ms ease-out' },
+      '@media (prefers-reduced-motion: reduce)': { '.solved-row.grow': { animation: 'none' } },
+      '.solved-rows': { display: 'flex', flexDirection: 'column-reverse', willChange: 'transform' },
+      '.solved-row-text': {
+        textAlign: 'right',
+        whiteSpace: 'nowrap',
+        fontWeight: 400,
+        lineHeight: 1.3,
+        fontVariantNumeric: 'tabular-nums',
+      },
+    }}
+  />
+);
+
+interface RowColours {
+  problem: string;
+  right: string;
+  wrong: string;
+}
+
+/**
+ * One solved problem. Plain elements styled by class: a row is added with every answer, and this keeps
+ * adding one cheap. The text is sized from the column's width (the screen, at most the app's 480 px
+ * frame, less the left column and the margins) rather than measured.
+ */
+const SolvedRow = memo(function SolvedRow({
+  item,
+  animate,
+  colours,
+}: {
+  item: ProblemsListItem;
+  animate: boolean;
+  colours: RowColours;
+}) {
   const { problem, answer, right } = solvedRowParts(item);
-  const chars = (problem.length + answer.length) * 0.62;
+  const chars = ((problem.length + answer.length) * 0.62).toFixed(2);
   return (
-    <Box
-      role="listitem"
-      sx={{
-        display: 'grid',
-        gridTemplateRows: '1fr',
-        animation: animate ? `${growIn} 180ms ease-out` : undefined,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      <Box sx={{ overflow: 'hidden', containerType: 'inline-size' }}>
-        <Box
-          dir="ltr"
-          sx={{
-            textAlign: 'right',
-            whiteSpace: 'nowrap',
-            opacity: 0.6,
-            fontWeight: 400,
-            lineHeight: 1.3,
-            fontVariantNumeric: 'tabular-nums',
-            fontSize: `min(24px, calc(100cqw / ${chars.toFixed(2)}))`,
-          }}
-        >
-          <Box component="span" sx={{ color: 'grey.600' }}>
-            {problem}
-          </Box>
-          <Box component="span" sx={{ color: right ? 'primary.main' : 'error.main' }}>
-            {answer}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+    <div role="listitem" className={animate ? 'solved-row grow' : 'solved-row'}>
+      <div
+        dir="ltr"
+        className="solved-row-text"
+        style={{ fontSize: `min(24px, calc((min(100vw, 480px) - 104px) / ${chars}))` }}
+      >
+        <span style={{ color: colours.problem }}>{problem}</span>
+        <span style={{ color: right ? colours.right : colours.wrong }}>{answer}</span>
+      </div>
+    </div>
   );
 });
 
@@ -59,11 +75,46 @@ const SolvedRow = memo(function SolvedRow({ item, animate }: { item: ProblemsLis
  * The solved problems, newest at the bottom just above the problem; older rows move up. Each new
  * answer grows in at the bottom. Only the newest rows are drawn until the user scrolls up to older ones.
  */
-export function SolvedProblemsListView({ problems }: { problems: readonly ProblemsListItem[] }) {
+export const SolvedProblemsListView = memo(function SolvedProblemsListView({
+  problems,
+}: {
+  problems: readonly ProblemsListItem[];
+}) {
+  const theme = useTheme();
   const [drawn, setDrawn] = useState(pageOfRows);
   // Rows that were there when the list was first drawn do not animate.
   const initialCount = useRef(problems.length);
+  const coloursRef = useRef<{ key: unknown; value: RowColours } | null>(null);
+  if (coloursRef.current?.key !== theme) {
+    coloursRef.current = {
+      key: theme,
+      value: {
+        problem: alpha(theme.palette.grey[600], 0.6),
+        right: alpha(theme.palette.primary.main, 0.6),
+        wrong: alpha(theme.palette.error.main, 0.6),
+      },
+    };
+  }
+  const colours = coloursRef.current.value;
   const visible = problems.slice(0, drawn);
+
+  // The grow-in: the rows start one new row's height lower and slide up while the new row fades in.
+  // Only transform and opacity move, so no frame of it lays the screen out again.
+  const rows = useRef<HTMLDivElement>(null);
+  const shownCount = useRef(problems.length);
+  useLayoutEffect(() => {
+    const added = problems.length > shownCount.current;
+    shownCount.current = problems.length;
+    const el = rows.current;
+    if (!added || !el || typeof el.animate !== 'function') return;
+    if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    const newest = el.firstElementChild as HTMLElement | null;
+    const height = newest?.offsetHeight ?? 0;
+    el.animate([{ transform: `translateY(${height}px)` }, { transform: 'none' }], {
+      duration: 180,
+      easing: 'ease-out',
+    });
+  }, [problems.length]);
   return (
     <Box
       role="list"
@@ -79,14 +130,20 @@ export function SolvedProblemsListView({ problems }: { problems: readonly Proble
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column-reverse',
+        overflowX: 'hidden',
         scrollbarWidth: 'none',
+        // Its size comes from the layout around it: rows growing in never make the rest of the screen
+        // lay out again.
+        contain: 'strict',
       }}
     >
       {visible.map((item, i) => {
         // The key counts from the oldest item, so existing rows keep their element as items are added.
         const ordinal = problems.length - i;
-        return <SolvedRow key={ordinal} item={item} animate={ordinal > initialCount.current} />;
+        return (
+          <SolvedRow key={ordinal} item={item} animate={ordinal > initialCount.current} colours={colours} />
+        );
       })}
     </Box>
   );
-}
+});
