@@ -116,3 +116,59 @@ test.describe('keypad screen accessibility', () => {
     expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
   });
 });
+
+test.describe('keyboard only', () => {
+  /** Presses Tab until the focused element has this accessible name (or gives up). */
+  async function tabTo(page: Page, name: string): Promise<void> {
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim(),
+      );
+      if (focused === name) return;
+    }
+    throw new Error(`Tab never reached "${name}"`);
+  }
+
+  test('a whole game is played with the keyboard, and focus goes into and out of the pause dialog', async ({
+    page,
+  }) => {
+    await presetPreferences(page, { limit_tasks: 3 });
+    await page.goto('/');
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await tabTo(page, 'Start');
+    await page.keyboard.press('Enter');
+    await expect(route(page, '/game-settings')).toBeVisible();
+    await tabTo(page, 'Start');
+    await page.keyboard.press('Enter');
+    const solve = route(page, '/solve_problems');
+    await expect(solve.getByTestId('problem-text')).toBeVisible();
+
+    // The pause dialog takes the focus and gives it back when it closes.
+    await tabTo(page, 'Pause');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Resume');
+    await page.keyboard.press('Enter');
+
+    // Offered answers are picked with the number keys in grid order.
+    for (let i = 0; i < 3; i++) {
+      const answer = String(await rightAnswer(solve));
+      const keys = await solve
+        .locator('[aria-keyshortcuts]')
+        .evaluateAll((els) =>
+          els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('aria-keyshortcuts')]),
+        );
+      const key = keys.find(([label]) => label === answer)?.[1];
+      expect(key).toBeTruthy();
+      await page.keyboard.press(key!);
+    }
+    await expect(route(page, '/result')).toBeVisible();
+    await expect(route(page, '/result').getByText('Correct answers').locator('..')).toContainText('3');
+  });
+});

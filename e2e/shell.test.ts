@@ -137,6 +137,18 @@ test.describe('languages and themes', () => {
   });
 });
 
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('screens change without sliding when the device asks for reduced motion', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Start' }).first().click();
+    const settings = page.locator('[data-route="/game-settings"]');
+    await expect(settings).toBeVisible();
+    const duration = await settings.evaluate((el) => getComputedStyle(el).animationDuration);
+    expect(Number.parseFloat(duration)).toBeLessThanOrEqual(0.001);
+  });
+});
+
 test.describe('dark theme', () => {
   test.use({ colorScheme: 'dark' });
   test('follows the device colour scheme', async ({ page }) => {
