@@ -88,6 +88,8 @@ test.describe('History tab', () => {
     await expect(entries(page)).toHaveCount(27);
     expect(await listShape(page)).toEqual(expectedShape([range(23, 14), range(13, 4), range(3, 1)]));
     await expect(page.locator('[data-paging-sentinel]')).toHaveCount(0);
+    // Each ad slot holds the native ad element, which shows its (test) ad once it has loaded.
+    await expect(page.locator('li[data-entry="native-ad"] [data-testid="ad-native"]')).toHaveCount(4);
 
     const oldest = page.getByRole('article').last();
     await expect(oldest.getByRole('heading')).toHaveText('1 March 2024');
@@ -101,7 +103,9 @@ test.describe('History tab', () => {
     // Game 3 was played with pausing disabled; games 1 and 2 were not.
     const marks = page.getByRole('article').getByRole('img', { name: 'Disable pause' });
     await expect(marks).toHaveCount(7);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    // The ad creatives are the ad element's own; they are checked with it.
+    const scan = await new AxeBuilder({ page }).exclude('li[data-entry="native-ad"]').analyze();
+    expect(scan.violations).toEqual([]);
   });
 
   test('Delete empties the list and zeroes the totals, for good', async ({ page }) => {

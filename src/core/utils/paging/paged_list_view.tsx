@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { type PagingController, pagingStatusOf } from './paging_controller';
 
 export function errorText(error: unknown): string {
@@ -37,8 +37,24 @@ function PageErrorIndicator({ error, onRetry }: { error: unknown; onRetry: () =>
   );
 }
 
+interface RowProps {
+  item: unknown;
+  index: number;
+  kind: string | undefined;
+  itemBuilder: (item: never, index: number) => ReactNode;
+}
+
+// Pages are only appended and entries never change, so an entry already shown is not drawn again when
+// the next page arrives (unless the builder itself changes).
+const PagedListRow = memo(function PagedListRow({ item, index, kind, itemBuilder }: RowProps) {
+  return (
+    <li data-entry={kind}>{(itemBuilder as (item: unknown, index: number) => ReactNode)(item, index)}</li>
+  );
+});
+
 export interface PagedListViewProps<T> {
   pagingController: PagingController<T>;
+  /** Keep it the same function from render to render (module level or memoised): rows redraw when it changes. */
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Marks each entry's list element (`data-entry`), so that kinds of entries can be told apart. */
   itemKind?: (item: T) => string;
@@ -124,18 +140,27 @@ export function PagedListView<T>({
       >
         {state.itemList?.map((item, index) => (
           // Pages are only ever appended, so an entry keeps its index until a refresh.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-          <li key={index} data-entry={itemKind?.(item)}>
-            {itemBuilder(item, index)}
-          </li>
+          <PagedListRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+            key={index}
+            item={item}
+            index={index}
+            kind={itemKind?.(item)}
+            itemBuilder={itemBuilder as RowProps['itemBuilder']}
+          />
         ))}
       </Box>
       {status === 'subsequentPageError' && (
         <PageErrorIndicator error={state.error} onRetry={() => controller.retryLastFailedRequest()} />
       )}
       {status === 'ongoing' && (
-        <Box ref={setSentinel} data-paging-sentinel sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={28} aria-hidden sx={{ visibility: loadingMore ? 'visible' : 'hidden' }} />
+        // The indicator exists only while a page loads: a hidden spinner would still animate every frame.
+        <Box
+          ref={setSentinel}
+          data-paging-sentinel
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 60 }}
+        >
+          {loadingMore && <CircularProgress size={28} aria-hidden />}
         </Box>
       )}
     </>

@@ -11,16 +11,6 @@ import type { GameHistoryRepository } from '../../domain/game_history_repository
 import type { Game } from '../../domain/models';
 import { OperationEnum } from '../../domain/operation_enum';
 
-// The colour library's ES build does not load in Node; every scheme colour becomes one green here.
-vi.mock('@material/material-color-utilities', () => {
-  const scheme = new Proxy({}, { get: () => 0x4caf50 });
-  return {
-    argbFromHex: () => 0x4caf50,
-    hexFromArgb: (argb: number) => `#${argb.toString(16).padStart(6, '0')}`,
-    themeFromSourceColor: () => ({ schemes: { light: scheme, dark: scheme } }),
-  };
-});
-
 const fake = vi.hoisted(() => ({ repository: null as unknown }));
 vi.mock('../../data/game_history_repository_provider', async () => {
   const { atom } = await import('jotai/vanilla');

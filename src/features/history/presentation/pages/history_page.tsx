@@ -9,6 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -16,6 +17,7 @@ import { appStore } from '../../../../app/app_store';
 import { config } from '../../../../config';
 import { useAppProvider } from '../../../../core/state/use_provider';
 import { errorText, PagedListView } from '../../../../core/utils/paging/paged_list_view';
+import { NativeAdWidget } from '../../../../core/widgets/native_ad_widget';
 import { S } from '../../../../generated/l10n';
 import { platform } from '../../../../platform/platform';
 import type { HistoryListBaseItem } from '../models/history_list_item';
@@ -23,7 +25,6 @@ import { clearHistoryProvider } from '../providers/clear_history_provider';
 import { historyPagingListProvider } from '../providers/history_paging_list_provider';
 import { totalHistoryDataProvider } from '../providers/total_history_data_provider';
 import { HistoryListTile } from '../widgets/history_list_tile';
-import { HistoryNativeAdSlot as NativeAdWidget } from '../widgets/history_native_ad';
 import { TotalHistoryHeader } from '../widgets/total_history_header';
 import { HistoryPageState } from './history_page_state';
 
@@ -69,6 +70,27 @@ function TotalsArea() {
   }
 }
 
+// Cards out of view are neither laid out nor painted, which keeps a long list cheap to grow.
+const GameEntry = styled('div')(({ theme }) => ({
+  paddingBottom: theme.spacing(1.5),
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 140px',
+}));
+
+function buildHistoryEntry(entry: HistoryListBaseItem) {
+  return entry.kind === 'game' ? (
+    <GameEntry>
+      <HistoryListTile item={entry} />
+    </GameEntry>
+  ) : (
+    <NativeAdWidget
+      adUnitId={config.ads.nativeUnitId}
+      factoryId={historyNativeAdFactoryId}
+      height={historyNativeAdHeight}
+    />
+  );
+}
+
 function entryKind(entry: HistoryListBaseItem): string {
   return entry.kind === 'game' ? 'game' : 'native-ad';
 }
@@ -83,6 +105,9 @@ export function HistoryPage() {
   useEffect(() => {
     const created = createHistoryPageState();
     setState(created);
+    // The first page is asked for here rather than when the list first shows, so that its read goes to
+    // the database ahead of the totals, which the games need not wait for.
+    created.pagingController.pagingController.requestNextPage();
     // The tab is built afresh on every visit, and so are its totals.
     void totalHistoryDataProvider.notifier(appStore).reload();
     return () => created.dispose();
@@ -129,19 +154,7 @@ export function HistoryPage() {
             pagingController={state.pagingController.pagingController}
             scrollRoot={scrollRoot}
             itemKind={entryKind}
-            itemBuilder={(entry) =>
-              entry.kind === 'game' ? (
-                <Box sx={{ pb: 1.5 }}>
-                  <HistoryListTile item={entry} />
-                </Box>
-              ) : (
-                <NativeAdWidget
-                  adUnitId={config.ads.nativeUnitId}
-                  factoryId={historyNativeAdFactoryId}
-                  height={historyNativeAdHeight}
-                />
-              )
-            }
+            itemBuilder={buildHistoryEntry}
             noItemsFoundIndicator={
               <Typography variant="body1" sx={{ textAlign: 'center' }}>
                 {s.historyPage_yourHistoryIsEmpty}

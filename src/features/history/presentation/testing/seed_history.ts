@@ -136,12 +136,14 @@ export async function replayIntoBrowser(
         args: [],
       })) as { n: number }[];
       if (fresh[0]?.n !== 0) throw new Error('The history to fill is not a fresh one');
-      // The worker answers in arrival order, so the statements can be sent in batches without waiting.
-      for (let i = 0; i < statements.length; i += 2000) {
-        await Promise.all(
-          statements.slice(i, i + 2000).map((s) => send('run', { sql: s.sql, args: s.args })),
-        );
+      // One transaction for the lot instead of one per game: committing to the file system is slow.
+      // The worker answers in arrival order, so the statements can be sent without waiting.
+      const data = statements.filter((s) => !/^\s*(BEGIN|COMMIT|ROLLBACK)\b/i.test(s.sql));
+      await send('run', { sql: 'BEGIN', args: [] });
+      for (let i = 0; i < data.length; i += 5000) {
+        await Promise.all(data.slice(i, i + 5000).map((s) => send('run', { sql: s.sql, args: s.args })));
       }
+      await send('run', { sql: 'COMMIT', args: [] });
       await send('close', {});
       await send('terminate', {});
     },

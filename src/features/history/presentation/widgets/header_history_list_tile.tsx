@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { visuallyHiddenSx } from './visually_hidden';
+import { VisuallyHidden } from './visually_hidden';
 
 /** One cell of the totals header: its icon above its text, centred both ways. */
 export function HeaderHistoryListTile({
@@ -27,9 +27,7 @@ export function HeaderHistoryListTile({
     >
       {icon}
       <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, lineHeight: 1.3, m: 0 }}>
-        <Box component="span" sx={visuallyHiddenSx}>
-          {`${label}: `}
-        </Box>
+        <VisuallyHidden>{`${label}: `}</VisuallyHidden>
         <bdi>{text}</bdi>
       </Typography>
     </Box>

@@ -3,34 +3,78 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
 import QuizOutlined from '@mui/icons-material/QuizOutlined';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { styled, useTheme } from '@mui/material/styles';
 import { formatHistoryDate } from '../../../../core/utils/date_formatter';
 import { currentLocaleName, S } from '../../../../generated/l10n';
 import type { HistoryListItem } from '../models/history_list_item';
 import { historyListTileTexts } from '../models/history_texts';
 import { CrossLinePainter } from './cross_line_painter';
 import { GameSettingsWidget } from './game_settings_widget';
-import { visuallyHiddenSx } from './visually_hidden';
+import { VisuallyHidden } from './visually_hidden';
+
+// Styled once at module level rather than per element: a long history draws many of these cards.
+
+const TileCard = styled('article')(({ theme }) => ({
+  backgroundColor: theme.palette.gameCard,
+  color: theme.palette.text.primary,
+  borderRadius: 12,
+  padding: theme.spacing(1.5),
+}));
+
+const HeaderRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: theme.spacing(1),
+  marginBottom: theme.spacing(1),
+}));
+
+const DateText = styled('h2')(({ theme }) => ({ ...theme.typography.subtitle1, fontWeight: 500, margin: 0 }));
+
+const BodyRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+}));
+
+const SettingsPart = styled('div')({ flex: 2, minWidth: 0 });
+
+const StatsPart = styled('div')(({ theme }) => ({
+  flex: 4,
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: 'space-evenly',
+  gap: theme.spacing(0.5),
+}));
+
+const StatColumn = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: theme.spacing(0.5),
+  minWidth: 0,
+}));
+
+const StatText = styled('p')(({ theme }) => ({ ...theme.typography.body2, margin: 0, whiteSpace: 'nowrap' }));
+
+const PauseMark = styled('div')({ position: 'relative', width: 24, height: 24, flex: 'none' });
+
+const GreyPauseIcon = styled(PauseIcon)(({ theme }) => ({
+  display: 'block',
+  color: theme.palette.grey[500],
+}));
 
 type IconComponent = typeof QuizOutlined;
 
 function _buildStatColumn(Icon: IconComponent, text: string, label: string) {
   return (
-    <Box
-      key={label}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}
-    >
+    <StatColumn key={label}>
       <Icon aria-hidden fontSize="small" />
-      <Typography variant="body2" component="p" sx={{ m: 0, whiteSpace: 'nowrap' }}>
-        <Box component="span" sx={visuallyHiddenSx}>
-          {`${label}: `}
-        </Box>
+      <StatText>
+        <VisuallyHidden>{`${label}: `}</VisuallyHidden>
         <bdi>{text}</bdi>
-      </Typography>
-    </Box>
+      </StatText>
+    </StatColumn>
   );
 }
 
@@ -38,10 +82,10 @@ function _buildStatColumn(Icon: IconComponent, text: string, label: string) {
 function DisabledPauseMark({ label }: { label: string }) {
   const theme = useTheme();
   return (
-    <Box role="img" aria-label={label} sx={{ position: 'relative', width: 24, height: 24, flex: 'none' }}>
-      <PauseIcon aria-hidden sx={{ display: 'block', color: 'grey.500' }} />
+    <PauseMark role="img" aria-label={label}>
+      <GreyPauseIcon aria-hidden />
       <CrossLinePainter color={theme.palette.error.main} />
-    </Box>
+    </PauseMark>
   );
 }
 
@@ -51,24 +95,22 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
   const texts = historyListTileTexts(item);
   const date = formatHistoryDate(item.date, currentLocaleName());
   return (
-    <Card component="article" elevation={0} sx={{ bgcolor: 'gameCard', borderRadius: '12px', p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500, m: 0 }}>
-          {date}
-        </Typography>
+    <TileCard>
+      <HeaderRow>
+        <DateText>{date}</DateText>
         {item.pauseDisabled && <DisabledPauseMark label={s.disablePause} />}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 2, minWidth: 0 }}>
+      </HeaderRow>
+      <BodyRow>
+        <SettingsPart>
           <GameSettingsWidget texts={item.operationSettings} />
-        </Box>
-        <Box sx={{ flex: 4, minWidth: 0, display: 'flex', justifyContent: 'space-evenly', gap: 0.5 }}>
+        </SettingsPart>
+        <StatsPart>
           {_buildStatColumn(QuizOutlined, texts.problems, s.total_problems)}
           {_buildStatColumn(CheckCircleOutline, texts.correctAnswers, s.correct_answers)}
           {_buildStatColumn(AccessTime, texts.time, s.time_spent)}
           {_buildStatColumn(EmojiEventsOutlined, texts.quality, s.quality)}
-        </Box>
-      </Box>
-    </Card>
+        </StatsPart>
+      </BodyRow>
+    </TileCard>
   );
 }

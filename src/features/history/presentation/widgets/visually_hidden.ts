@@ -1,14 +1,16 @@
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 
-/** Kept in the accessibility tree, out of sight. */
-export const visuallyHiddenSx: SxProps<Theme> = {
+const visuallyHidden = {
   position: 'absolute',
   width: 1,
   height: 1,
-  p: 0,
-  m: '-1px',
+  padding: 0,
+  margin: -1,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
   border: 0,
-};
+} as const;
+
+/** Text kept in the accessibility tree, out of sight. */
+export const VisuallyHidden = styled('span')(visuallyHidden);
