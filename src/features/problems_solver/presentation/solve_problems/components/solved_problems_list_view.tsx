@@ -23,7 +23,14 @@ export const solvedRowStyles = (
       '@keyframes solved-row-in': { from: { opacity: 0 }, to: { opacity: 1 } },
       '.solved-row.grow': { animation: 'solved-row-in 180ms ease-out' },
       '@media (prefers-reduced-motion: reduce)': { '.solved-row.grow': { animation: 'none' } },
-      '.solved-rows': { display: 'flex', flexDirection: 'column-reverse', willChange: 'transform' },
+      '.solved-rows': {
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        willChange: 'transform',
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+      },
       '.solved-row-text': {
         textAlign: 'right',
         whiteSpace: 'nowrap',
@@ -58,7 +65,7 @@ const SolvedRow = memo(function SolvedRow({
   const { problem, answer, right } = solvedRowParts(item);
   const chars = ((problem.length + answer.length) * 0.62).toFixed(2);
   return (
-    <div role="listitem" className={animate ? 'solved-row grow' : 'solved-row'}>
+    <li className={animate ? 'solved-row grow' : 'solved-row'}>
       <div
         dir="ltr"
         className="solved-row-text"
@@ -67,7 +74,7 @@ const SolvedRow = memo(function SolvedRow({
         <span style={{ color: colours.problem }}>{problem}</span>
         <span style={{ color: right ? colours.right : colours.wrong }}>{answer}</span>
       </div>
-    </div>
+    </li>
   );
 });
 
@@ -100,7 +107,7 @@ export const SolvedProblemsListView = memo(function SolvedProblemsListView({
 
   // The grow-in: the rows start one new row's height lower and slide up while the new row fades in.
   // Only transform and opacity move, so no frame of it lays the screen out again.
-  const rows = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLUListElement>(null);
   const shownCount = useRef(problems.length);
   useLayoutEffect(() => {
     const added = problems.length > shownCount.current;
@@ -117,7 +124,6 @@ export const SolvedProblemsListView = memo(function SolvedProblemsListView({
   }, [problems.length]);
   return (
     <Box
-      role="list"
       onScroll={(e) => {
         const el = e.currentTarget;
         // column-reverse: the top of the content is at the most negative scroll position.
