@@ -30,6 +30,7 @@ export const solvedRowStyles = (
         listStyle: 'none',
         margin: 0,
         padding: 0,
+        fontSize: 24,
       },
       '.solved-row-text': {
         textAlign: 'right',
@@ -115,9 +116,8 @@ export const SolvedProblemsListView = memo(function SolvedProblemsListView({
     const el = rows.current;
     if (!added || !el || typeof el.animate !== 'function') return;
     if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
-    const newest = el.firstElementChild as HTMLElement | null;
-    const height = newest?.offsetHeight ?? 0;
-    el.animate([{ transform: `translateY(${height}px)` }, { transform: 'none' }], {
+    // One row's height at full size (the list's 24 px type × 1.3 lines), so nothing is measured.
+    el.animate([{ transform: 'translateY(1.3em)' }, { transform: 'none' }], {
       duration: 180,
       easing: 'ease-out',
     });
@@ -143,13 +143,15 @@ export const SolvedProblemsListView = memo(function SolvedProblemsListView({
         contain: 'strict',
       }}
     >
-      {visible.map((item, i) => {
-        // The key counts from the oldest item, so existing rows keep their element as items are added.
-        const ordinal = problems.length - i;
-        return (
-          <SolvedRow key={ordinal} item={item} animate={ordinal > initialCount.current} colours={colours} />
-        );
-      })}
+      <ul ref={rows} className="solved-rows">
+        {visible.map((item, i) => {
+          // The key counts from the oldest item, so existing rows keep their element as items are added.
+          const ordinal = problems.length - i;
+          return (
+            <SolvedRow key={ordinal} item={item} animate={ordinal > initialCount.current} colours={colours} />
+          );
+        })}
+      </ul>
     </Box>
   );
 });
