@@ -26,8 +26,11 @@ function renderRoot(node: React.ReactNode, isStatus = false): void {
   root ??= createRoot(rootElement, {
     onCaughtError: (error, info) =>
       void platform.crashReporter.recordToolkitError(error, info.componentStack),
-    onUncaughtError: (error, info) =>
-      void platform.crashReporter.recordToolkitError(error, info.componentStack),
+    onUncaughtError: (error, info) => {
+      void platform.crashReporter.recordToolkitError(error, info.componentStack);
+      // React has unmounted the whole tree: never leave a blank page behind.
+      queueMicrotask(showStartupError);
+    },
     onRecoverableError: (error, info) =>
       void platform.crashReporter.recordToolkitError(error, info.componentStack),
   });
