@@ -12,7 +12,7 @@ import Fab from '@mui/material/Fab';
 import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { appStore } from '../../../../app/app_store';
 import { config } from '../../../../config';
 import { useAppProvider } from '../../../../core/state/use_provider';
@@ -24,6 +24,7 @@ import type { HistoryListBaseItem } from '../models/history_list_item';
 import { clearHistoryProvider } from '../providers/clear_history_provider';
 import { historyPagingListProvider } from '../providers/history_paging_list_provider';
 import { totalHistoryDataProvider } from '../providers/total_history_data_provider';
+import { HistoryIconSprite } from '../widgets/history_icons';
 import { HistoryListTile } from '../widgets/history_list_tile';
 import { TotalHistoryHeader } from '../widgets/total_history_header';
 import { HistoryPageState } from './history_page_state';
@@ -77,17 +78,24 @@ const GameEntry = styled('div')(({ theme }) => ({
   containIntrinsicSize: 'auto 140px',
 }));
 
+// The gap below a shown ad; an ad slot without an ad takes no space at all.
+const AdEntry = styled('div')(({ theme }) => ({
+  '&:has(> :not([hidden]))': { paddingBottom: theme.spacing(1.5) },
+}));
+
 function buildHistoryEntry(entry: HistoryListBaseItem) {
   return entry.kind === 'game' ? (
     <GameEntry>
       <HistoryListTile item={entry} />
     </GameEntry>
   ) : (
-    <NativeAdWidget
-      adUnitId={config.ads.nativeUnitId}
-      factoryId={historyNativeAdFactoryId}
-      height={historyNativeAdHeight}
-    />
+    <AdEntry>
+      <NativeAdWidget
+        adUnitId={config.ads.nativeUnitId}
+        factoryId={historyNativeAdFactoryId}
+        height={historyNativeAdHeight}
+      />
+    </AdEntry>
   );
 }
 
@@ -102,7 +110,8 @@ export function HistoryPage() {
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  useEffect(() => {
+  // Before the first paint, so that a revisit never shows the totals of the visit before.
+  useLayoutEffect(() => {
     const created = createHistoryPageState();
     setState(created);
     // The first page is asked for here rather than when the list first shows, so that its read goes to
@@ -121,6 +130,7 @@ export function HistoryPage() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HistoryIconSprite />
       <AppBar position="static">
         <Toolbar>
           <Typography id="history-title" variant="h6" component="h1" sx={{ flexGrow: 1 }}>

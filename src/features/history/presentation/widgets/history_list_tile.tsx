@@ -1,8 +1,4 @@
-import AccessTime from '@mui/icons-material/AccessTime';
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
-import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
-import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import { styled, useTheme } from '@mui/material/styles';
 import { formatHistoryDate } from '../../../../core/utils/date_formatter';
 import { currentLocaleName, S } from '../../../../generated/l10n';
@@ -10,6 +6,7 @@ import type { HistoryListItem } from '../models/history_list_item';
 import { historyListTileTexts } from '../models/history_texts';
 import { CrossLinePainter } from './cross_line_painter';
 import { GameSettingsWidget } from './game_settings_widget';
+import { HistoryIcon, type HistoryIconName } from './history_icons';
 import { VisuallyHidden } from './visually_hidden';
 
 // Styled once at module level rather than per element: a long history draws many of these cards.
@@ -64,12 +61,10 @@ const GreyPauseIcon = styled(PauseIcon)(({ theme }) => ({
   color: theme.palette.grey[500],
 }));
 
-type IconComponent = typeof QuizOutlined;
-
-function _buildStatColumn(Icon: IconComponent, text: string, label: string) {
+function _buildStatColumn(icon: HistoryIconName, text: string, label: string) {
   return (
     <StatColumn key={label}>
-      <Icon aria-hidden fontSize="small" />
+      <HistoryIcon name={icon} size={20} />
       <StatText>
         <VisuallyHidden>{`${label}: `}</VisuallyHidden>
         <bdi>{text}</bdi>
@@ -105,10 +100,10 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
           <GameSettingsWidget texts={item.operationSettings} />
         </SettingsPart>
         <StatsPart>
-          {_buildStatColumn(QuizOutlined, texts.problems, s.total_problems)}
-          {_buildStatColumn(CheckCircleOutline, texts.correctAnswers, s.correct_answers)}
-          {_buildStatColumn(AccessTime, texts.time, s.time_spent)}
-          {_buildStatColumn(EmojiEventsOutlined, texts.quality, s.quality)}
+          {_buildStatColumn('problems', texts.problems, s.total_problems)}
+          {_buildStatColumn('correct', texts.correctAnswers, s.correct_answers)}
+          {_buildStatColumn('time', texts.time, s.time_spent)}
+          {_buildStatColumn('quality', texts.quality, s.quality)}
         </StatsPart>
       </BodyRow>
     </TileCard>
