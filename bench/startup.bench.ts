@@ -7,6 +7,16 @@ import { median, openBenchBrowser, throttleCpu } from './support/browser';
 const runs = 5;
 
 /** Milliseconds from navigation to the Start tab being interactive (launch screen gone, start card there). */
+const phases = ['math:startup', 'math:stores-open', 'math:show-app', 'math:first-screen'] as const;
+
+async function marks(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    (names) =>
+      Object.fromEntries(names.map((n) => [n, performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN])),
+    [...phases],
+  );
+}
+
 async function timeToStartTab(page: Page): Promise<number> {
   await page.waitForFunction(
     () =>
@@ -38,6 +48,8 @@ export default async function run(): Promise<void> {
   const cold: number[] = [];
   const warm: number[] = [];
   const transferred: number[] = [];
+  const warmMarks: Record<string, number>[] = [];
+  const coldMarks: Record<string, number>[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const { context, page } = await b.newPhone();
@@ -50,12 +62,14 @@ export default async function run(): Promise<void> {
       });
       await page.goto('/', { waitUntil: 'commit' });
       cold.push(await timeToStartTab(page));
+      coldMarks.push(await marks(page));
       // Let the service worker finish installing (it precaches the rest) before the warm visit.
       await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
       await page.waitForLoadState('networkidle');
       transferred.push(bytes);
       await page.reload({ waitUntil: 'commit' });
       warm.push(await timeToStartTab(page));
+      warmMarks.push(await marks(page));
       await context.close();
     }
   } finally {
@@ -73,5 +87,15 @@ export default async function run(): Promise<void> {
   console.log(
     `  transferred by the page on a first visit (the service worker's own precache download not counted): ${(median(transferred) / 1024).toFixed(0)} KB`,
   );
+  for (const [label, m] of [
+    ['cold', coldMarks],
+    ['warm', warmMarks],
+  ] as const) {
+    const at = (n: string) => median(m.map((x) => x[n]));
+    console.log(
+      `  ${label} phases (ms from navigation): start-up code runs ${at('math:startup').toFixed(0)}, ` +
+        `stores open ${at('math:stores-open').toFixed(0)}, first screen ${at('math:first-screen').toFixed(0)}`,
+    );
+  }
   console.log('  targets: cold < 1500 ms, warm < 700 ms, initial JavaScript < 200 KB gzipped');
 }

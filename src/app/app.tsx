@@ -11,6 +11,7 @@ import { isRtl, resolveLocale, S, SProvider } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppRoutes } from '../navigation/app_routes';
 import { fontFamilyFor, loadFontFamily } from './font_family';
+import { mark } from './startup';
 import { buildTheme } from './theme';
 
 const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
@@ -66,7 +67,9 @@ export function App() {
   }, [theme]);
 
   useEffect(() => {
-    if (s) document.getElementById('launch')?.remove();
+    if (!s) return;
+    document.getElementById('launch')?.remove();
+    mark('math:first-screen');
   }, [s]);
 
   if (!s) return null;

@@ -26,7 +26,13 @@ export interface StartupDependencies {
  * The start-up sequence. Everything runs inside one guarded zone: an error of any step, or of anything
  * the steps schedule, is recorded as non-fatal; errors reaching the window are recorded as fatal.
  */
+/** A user-timing mark, so start-up can be read in the browser's performance tools and benchmarks. */
+export function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
 export async function runStartup(d: StartupDependencies): Promise<void> {
+  mark('math:startup');
   const recordNonFatal = (error: unknown) => {
     const stack = error instanceof Error ? error.stack : undefined;
     void d.crashReporter.recordError(error, stack, { fatal: false }).catch(() => {});
@@ -56,6 +62,7 @@ export async function runStartup(d: StartupDependencies): Promise<void> {
       event.preventDefault();
     });
     await d.setup();
+    mark('math:stores-open');
     void d
       .preferencesReady()
       .then(() => d.countAppStart())
@@ -67,6 +74,7 @@ export async function runStartup(d: StartupDependencies): Promise<void> {
       systemNavigationBarContrastEnforced: false,
     });
     await d.systemChrome.setPreferredOrientations(['portraitUp']);
+    mark('math:show-app');
     d.showApp();
   } catch (error) {
     recordNonFatal(error);
