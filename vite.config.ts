@@ -1,10 +1,43 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * On a first visit the database engine (0.9 MB of WebAssembly) is fetched by the database worker only
+ * once the main bundle runs. A preload lets the download start with the page instead; the worker's own
+ * fetch then finds it in the browser's HTTP cache (the file is served as immutable).
+ */
+function preloadDatabaseEngine(): Plugin {
+  return {
+    name: 'math-preload-database-engine',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const wasm = Object.keys(ctx.bundle ?? {}).find((f) => /sqlite3-[^/]*\.wasm$/.test(f));
+        if (!wasm) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `/${wasm}`,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: 'anonymous',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadDatabaseEngine(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
