@@ -1,7 +1,7 @@
 import { Provider as JotaiProvider } from 'jotai/react';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App } from './app/app';
+import { App, preloadAppResources } from './app/app';
 import { appStore } from './app/app_store';
 import { releaseStores } from './app/release_stores';
 import { runStartup } from './app/startup';
@@ -89,7 +89,8 @@ export async function main(): Promise<void> {
     cloudOptions: config.cloudOptions,
     systemChrome: new BrowserSystemChrome(),
     errorTarget: window,
-    setup,
+    // The texts and fonts of the first screen load while the stores open.
+    setup: () => Promise.all([setup(), preloadAppResources()]).then(() => undefined),
     preferencesReady: () => sl.isReady(sharedPreferencesKey),
     countAppStart: () => {
       InAppReviewController.init();

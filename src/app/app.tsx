@@ -28,16 +28,33 @@ function deviceLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language ?? 'en-US'];
 }
 
+let preloaded: { locale: ReturnType<typeof resolveLocale>; s: S | null } | null = null;
+
+/**
+ * Loads the texts of the device's locale and the font files ahead of the first screen (start-up calls
+ * this while the stores open), so App can draw at once instead of one render later.
+ */
+export function preloadAppResources(): Promise<void> {
+  const locale = resolveLocale(deviceLanguages());
+  const entry: { locale: typeof locale; s: S | null } = { locale, s: null };
+  preloaded = entry;
+  void loadFontFamily(fontFamilyFor(deviceLanguages()[0] ?? 'en'));
+  return S.load(locale).then((s) => {
+    entry.s = s;
+  });
+}
+
 /** The root application object: themes, fonts, the resolved locale and the root navigator. */
 export function App() {
   // Chosen once per run from the system language, as a phone app does.
   const [fontFamily] = useState(() => fontFamilyFor(deviceLanguages()[0] ?? 'en'));
-  const [s, setS] = useState<S | null>(null);
+  const locale = useMemo(() => preloaded?.locale ?? resolveLocale(deviceLanguages()), []);
+  const [s, setS] = useState<S | null>(() => (preloaded?.locale === locale ? preloaded.s : null));
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const locale = useMemo(() => resolveLocale(deviceLanguages()), []);
   const direction = isRtl(locale.languageCode) ? 'rtl' : 'ltr';
 
   useEffect(() => {
+    if (s) return;
     let alive = true;
     void loadFontFamily(fontFamily);
     void S.load(locale).then((loaded) => {
@@ -46,7 +63,7 @@ export function App() {
     return () => {
       alive = false;
     };
-  }, [fontFamily, locale]);
+  }, [fontFamily, locale, s]);
 
   useEffect(() => {
     document.documentElement.dir = direction;
