@@ -7,6 +7,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../../../app/app_store';
 import { buildTheme } from '../../../../app/theme';
 import { S, SProvider } from '../../../../generated/l10n';
+import { platform } from '../../../../platform/platform';
 import type { GameHistoryRepository } from '../../domain/game_history_repository';
 import type { Game } from '../../domain/models';
 import { OperationEnum } from '../../domain/operation_enum';
@@ -23,8 +24,12 @@ const { HistoryPage } = await import('./history_page');
 class FakeRepository {
   games: Game[] = [];
   calls: string[] = [];
+  failNextRead: Error | null = null;
   async getGames(pageKey: number): Promise<Game[]> {
     this.calls.push(`getGames ${pageKey}`);
+    const failure = this.failNextRead;
+    this.failNextRead = null;
+    if (failure) throw failure;
     return this.games.slice(pageKey * 10, pageKey * 10 + 10);
   }
   async getTotalHistoryData() {
@@ -68,6 +73,7 @@ beforeAll(async () => {
 beforeEach(() => {
   repository.games = [];
   repository.calls = [];
+  repository.failNextRead = null;
 });
 
 function renderPage() {
@@ -160,5 +166,20 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
     expect(await headerFigures()).toContain('Total problems: 8');
     expect(repository.calls).toEqual(expect.arrayContaining(['getGames 0', 'totals']));
+  });
+
+  it('shows a failed read with a retry and reports it as a non-fatal error', async () => {
+    const recordError = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
+    repository.games = [game(5, false)];
+    const failure = new Error('disk I/O error');
+    repository.failNextRead = failure;
+    const user = userEvent.setup();
+    renderPage();
+    const retry = await screen.findByRole('button', { name: 'Error: disk I/O error' });
+    expect(recordError).toHaveBeenCalledWith(failure, failure.stack, { fatal: false });
+    await user.click(retry);
+    expect(await screen.findAllByRole('article')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Error:/ })).toBeNull();
+    recordError.mockRestore();
   });
 });
