@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type NodeDatabase, openNodeDatabase } from './node_database';
+import { type SqlDriver, SqliteDatabase } from './queued_database';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -22,6 +23,49 @@ afterEach(async () => {
 });
 
 describe('ordering', () => {
+  it('hands single statements to the driver at once, and a transaction only after their answers', async () => {
+    const calls: string[] = [];
+    const answers: (() => void)[] = [];
+    const driver: SqlDriver = {
+      run: (sql) => {
+        calls.push(sql);
+        return new Promise((r) => answers.push(() => r({ changes: 0, lastInsertRowid: 0 })));
+      },
+      all: (sql) => {
+        calls.push(sql);
+        return new Promise((r) => answers.push(() => r([])));
+      },
+      close: async () => {},
+    };
+    const conn = new SqliteDatabase(driver);
+    const first = conn.query('SELECT 1');
+    const second = conn.query('SELECT 2');
+    const tx = conn.transaction(async (t) => {
+      await t.execute('INSERT 3');
+    });
+    const after = conn.query('SELECT 4');
+    await new Promise((r) => setTimeout(r, 0));
+    // Both reads are out without waiting for an answer; the transaction waits for them.
+    expect(calls).toEqual(['SELECT 1', 'SELECT 2']);
+    answers.shift()!();
+    answers.shift()!();
+    await Promise.all([first, second]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['SELECT 1', 'SELECT 2', 'BEGIN DEFERRED']);
+    while (calls.length < 5) {
+      answers.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    // What was issued after the transaction goes out only once it has committed.
+    expect(calls).toEqual(['SELECT 1', 'SELECT 2', 'BEGIN DEFERRED', 'INSERT 3', 'COMMIT']);
+    answers.shift()!();
+    await tx;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.at(-1)).toBe('SELECT 4');
+    answers.shift()!();
+    await after;
+  });
+
   it('runs statements in issue order without awaiting each', async () => {
     await open();
     const steps = [

@@ -113,22 +113,41 @@ class TransactionScope extends QueuedExecutor {
 }
 
 /**
- * A connection over a driver: every call joins one queue, so statements run in issue order and a
- * transaction holds the queue from BEGIN to COMMIT or ROLLBACK.
+ * A connection over a driver: statements run in issue order and a transaction holds the connection
+ * from BEGIN to COMMIT or ROLLBACK. The driver answers its calls in the order they were made (the
+ * worker serves one request after the other), so a single statement is handed to it at once, without
+ * waiting for the answers of the ones before; only a transaction or the close waits for what came
+ * before it, and everything issued after a transaction or close waits for it.
  */
 export class SqliteDatabase extends QueuedExecutor implements Database {
   private readonly queue = new StatementQueue();
   private closed = false;
+  /** Transactions and the close that are waiting or running. */
+  private barriers = 0;
 
   protected issue<T>(job: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The database is closed'));
+    if (this.barriers === 0) {
+      const result = Promise.resolve().then(job);
+      // A later transaction still starts after this statement has been answered.
+      this.queue.enqueue(() => result.then(settle, settle));
+      return result;
+    }
     return this.queue.enqueue(job);
+  }
+
+  private issueBarrier<T>(job: () => Promise<T>): Promise<T> {
+    this.barriers++;
+    return this.queue.enqueue(job).finally(() => {
+      this.barriers--;
+    });
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
     const begin = beginStatements[mode];
     if (!begin) return Promise.reject(new Error(`Unknown transaction mode: ${mode}`));
-    return this.issue(async () => {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    return this.issueBarrier(async () => {
       await this.driver.run(begin, []);
       const scope = new TransactionScope(this.driver);
       try {
@@ -150,8 +169,10 @@ export class SqliteDatabase extends QueuedExecutor implements Database {
 
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
-    const done = this.queue.enqueue(() => this.driver.close());
+    const done = this.issueBarrier(() => this.driver.close());
     this.closed = true;
     return done;
   }
 }
+
+function settle(): void {}

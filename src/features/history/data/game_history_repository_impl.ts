@@ -109,25 +109,29 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
       `SELECT * FROM ${tables.games} ORDER BY date DESC LIMIT ? OFFSET ?`,
       [historyPageSize, pageKey * historyPageSize],
     );
-    const games: Game[] = [];
-    for (const row of rows) {
-      const gameId = integerColumn(tables.games, row, 'id');
-      const operationSettings = await this._getOperationSettings(gameId);
-      const subtractionSettings = await this._getSingleRow(tables.subtractionSettings, gameId);
-      const exponentiationSettings = await this._getSingleRow(tables.exponentiationSettings, gameId);
-      const gameSettings = await this._getSingleRow(tables.gameSettings, gameId);
-      const problems = await this._getProblems(gameId);
-      games.push(
-        this._createGameFromMaps(
+    // Every part of every game of the page is asked for at once, in the order of the parts; the
+    // connection sends them without waiting for each answer, and the list keeps the order of the page.
+    const games = await Promise.all(
+      rows.map(async (row) => {
+        const gameId = integerColumn(tables.games, row, 'id');
+        const [operationSettings, subtractionSettings, exponentiationSettings, gameSettings, problems] =
+          await Promise.all([
+            this._getOperationSettings(gameId),
+            this._getSingleRow(tables.subtractionSettings, gameId),
+            this._getSingleRow(tables.exponentiationSettings, gameId),
+            this._getSingleRow(tables.gameSettings, gameId),
+            this._getProblems(gameId),
+          ]);
+        return this._createGameFromMaps(
           row,
           operationSettings,
           subtractionSettings,
           exponentiationSettings,
           gameSettings,
           problems,
-        ),
-      );
-    }
+        );
+      }),
+    );
     return games;
   }
 

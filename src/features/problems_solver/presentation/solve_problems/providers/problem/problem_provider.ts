@@ -68,6 +68,24 @@ export function buildGenerators(boxes: SettingsBoxes): BaseGenerator<IntPairProb
   return generators;
 }
 
+/**
+ * The generators that can make a problem at all. One that cannot serve its settings (a range whose end
+ * lies below its start, in a store written by hand) is reported once and left out, so it cannot make
+ * the others' problems fail; when none can, all stay and the failure shows as the unavailable problem.
+ */
+function usableGenerators(generators: BaseGenerator<IntPairProblem>[]): BaseGenerator<IntPairProblem>[] {
+  const usable = generators.filter((generator) => {
+    try {
+      void generator.generateProblem().result;
+      return true;
+    } catch (error) {
+      void platform.crashReporter.recordError(error, undefined, { reason: 'problem generation' });
+      return false;
+    }
+  });
+  return usable.length > 0 ? usable : generators;
+}
+
 /** Shown only when no problem at all can be generated; the failure has been reported by then. */
 const unavailableProblem = new IntPairProblem(0, 0, new Addition());
 
@@ -81,7 +99,9 @@ export class Problem extends Notifier<IntPairProblem> {
   constructor(store: Store, cell: PrimitiveAtom<IntPairProblem>) {
     super(store, cell);
     const context = gameContextOf(store);
-    this._generatorSelector = GeneratorSelector.random(buildGenerators(context.settingsBoxes));
+    this._generatorSelector = GeneratorSelector.random(
+      usableGenerators(buildGenerators(context.settingsBoxes)),
+    );
     listenInGame(store, userAnswerProvider, () => {
       this.state = this._nextOr(this.state);
     });
