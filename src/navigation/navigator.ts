@@ -129,17 +129,6 @@ export class NavigatorState {
     return true;
   }
 
-  /** What the system back button does: honours a guard of the top route. */
-  maybePop(): boolean {
-    if (!this.canPop()) return false;
-    const guard = this.top.popGuard;
-    if (guard) {
-      guard();
-      return false;
-    }
-    return this.pop();
-  }
-
   /** Called when a route's exit transition has finished. */
   exitFinished(key: number): void {
     const before = this.exiting.length;
