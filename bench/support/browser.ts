@@ -2,10 +2,9 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../../e2e/support/chromium';
 import { startServer } from '../../server/index.mjs';
 import { startSntpResponder } from '../../server/test_support/sntp_responder.mjs';
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export interface BenchBrowser {
   browser: Browser;
@@ -29,18 +28,7 @@ export async function openBenchBrowser(): Promise<BenchBrowser> {
     ntpServer: `127.0.0.1:${responder.port}`,
     ntpTimeoutMs: 1500,
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    chromiumSandbox: !isRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions);
   return {
     browser,
     url: server.url,

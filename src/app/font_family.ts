@@ -2,23 +2,12 @@
  * The font rule: chosen once from the device's system language (not the app's resolved locale).
  * Ukrainian or Russian get Nunito (it has Cyrillic); every other language gets Lato.
  */
+import { canonicalLanguageCode } from '../generated/l10n';
+
 export type FontFamilyName = 'Nunito' | 'Lato';
 
-const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
-  iw: 'he',
-  in: 'id',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
-
-export function canonicalLanguageCode(tag: string): string {
-  const lang = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return deprecatedLanguageCodes[lang] ?? lang;
-}
-
 export function fontFamilyFor(systemLocale: string): FontFamilyName {
-  const lang = canonicalLanguageCode(systemLocale);
+  const lang = canonicalLanguageCode(systemLocale.split(/[-_]/)[0] ?? '');
   if (lang === 'uk') return 'Nunito';
   if (lang === 'ru') return 'Nunito';
   return 'Lato';

@@ -2,6 +2,18 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LoadableAd } from './ad_sdk';
 
+/** The mark every test creative carries. */
+function TestAdLabel({ alignSelf }: { alignSelf?: 'flex-start' }) {
+  return (
+    <Typography
+      component="span"
+      sx={{ alignSelf, fontSize: 11, fontWeight: 700, border: 1, borderRadius: 1, px: 0.5 }}
+    >
+      TEST AD
+    </Typography>
+  );
+}
+
 /**
  * The view that displays a loaded ad: the test network's creative, always labelled as a test ad. The
  * creatives are English, so they keep their own direction inside a mirrored screen.
@@ -31,12 +43,7 @@ export function AdWidget({ ad }: { ad: LoadableAd }) {
           overflow: 'hidden',
         }}
       >
-        <Typography
-          component="span"
-          sx={{ fontSize: 11, fontWeight: 700, border: 1, borderRadius: 1, px: 0.5 }}
-        >
-          TEST AD
-        </Typography>
+        <TestAdLabel />
         <Typography component="span" variant="body2" noWrap sx={{ flex: 1 }}>
           {c.body}
         </Typography>
@@ -64,12 +71,7 @@ export function AdWidget({ ad }: { ad: LoadableAd }) {
         overflow: 'hidden',
       }}
     >
-      <Typography
-        component="span"
-        sx={{ alignSelf: 'flex-start', fontSize: 11, fontWeight: 700, border: 1, borderRadius: 1, px: 0.5 }}
-      >
-        TEST AD
-      </Typography>
+      <TestAdLabel alignSelf="flex-start" />
       <Typography variant="h6" component="p">
         {c.headline}
       </Typography>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
@@ -92,18 +92,15 @@ export const SolvedProblemsListView = memo(function SolvedProblemsListView({
   const [drawn, setDrawn] = useState(pageOfRows);
   // Rows that were there when the list was first drawn do not animate.
   const initialCount = useRef(problems.length);
-  const coloursRef = useRef<{ key: unknown; value: RowColours } | null>(null);
-  if (coloursRef.current?.key !== theme) {
-    coloursRef.current = {
-      key: theme,
-      value: {
-        problem: alpha(theme.palette.grey[600], 0.6),
-        right: alpha(theme.palette.primary.main, 0.6),
-        wrong: alpha(theme.palette.error.main, 0.6),
-      },
-    };
-  }
-  const colours = coloursRef.current.value;
+  // One object per theme, so the memoised rows are not drawn again by the list's own redraws.
+  const colours = useMemo<RowColours>(
+    () => ({
+      problem: alpha(theme.palette.grey[600], 0.6),
+      right: alpha(theme.palette.primary.main, 0.6),
+      wrong: alpha(theme.palette.error.main, 0.6),
+    }),
+    [theme],
+  );
   const visible = problems.slice(0, drawn);
 
   // The grow-in: the rows start one new row's height lower and slide up while the new row fades in.
