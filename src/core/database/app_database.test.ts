@@ -65,6 +65,7 @@ const allIndexes = [
   'idx_date on games',
   'idx_exponentiation_settings_game_id on exponentiation_settings',
   'idx_game_settings_game_id on game_settings',
+  'idx_games_uid on games',
   'idx_operation_settings_game_id on operation_settings',
   'idx_problems_game_id on problems',
   'idx_subtraction_settings_game_id on subtraction_settings',
@@ -83,8 +84,8 @@ function columns(rows: Row[]): string[] {
   );
 }
 
-const version4Columns: Record<string, string[]> = {
-  games: ['id INTEGER PK', 'date TEXT', 'duration INTEGER'],
+const version5Columns: Record<string, string[]> = {
+  games: ['id INTEGER PK', 'date TEXT', 'duration INTEGER', 'uid TEXT'],
   problems: ['id INTEGER PK', 'problem TEXT', 'correct_answer TEXT', 'user_answer TEXT', 'game_id INTEGER'],
   operation_settings: [
     'id INTEGER PK',
@@ -127,13 +128,13 @@ async function version1Image(): Promise<Uint8Array> {
 }
 
 describe('AppDatabase on a fresh install', () => {
-  it('creates the six tables and idx_date in one exclusive transaction and sets version 4', async () => {
+  it('creates the six tables, idx_date and the game identity in one exclusive transaction and sets version 5', async () => {
     const harness = useFiles();
     const db = await AppDatabase.instance.database;
     const statements = [...harness.statements];
-    expect(await db.getUserVersion()).toBe(4);
-    expect(await tableNames(db)).toEqual(Object.keys(version4Columns).sort());
-    for (const [table, expected] of Object.entries(version4Columns)) {
+    expect(await db.getUserVersion()).toBe(5);
+    expect(await tableNames(db)).toEqual(Object.keys(version5Columns).sort());
+    for (const [table, expected] of Object.entries(version5Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
       const references = await db.query(`PRAGMA foreign_key_list(${table})`);
       if (table === 'games') expect(references).toEqual([]);
@@ -155,9 +156,11 @@ describe('AppDatabase on a fresh install', () => {
       'CREATE TABLE exponentiation_settings',
       'CREATE TABLE game_settings',
       'CREATE TABLE subtraction_settings',
+      'CREATE UNIQUE INDEX idx_games_uid ON games',
       'CREATE TABLE IF NOT EXISTS subtraction_settings',
       ...gameIdIndexStatements,
     ]);
+    expect(statements).toContain('ALTER TABLE games ADD COLUMN uid TEXT');
     expect(statements.at(-2 - gameIdIndexStatements.length)).toBe('COMMIT');
   });
 
@@ -171,7 +174,7 @@ describe('AppDatabase on a fresh install', () => {
     await db.insert('game_settings', { pause_disabled: 0, game_id: 1 });
     await db.insert('subtraction_settings', { game_id: 1 });
     const sequences = await db.query('SELECT name, seq FROM sqlite_sequence ORDER BY name');
-    expect(sequences.map((r) => r.name)).toEqual(Object.keys(version4Columns).sort());
+    expect(sequences.map((r) => r.name)).toEqual(Object.keys(version5Columns).sort());
   });
 
   it('enforces NOT NULL of pause_disabled, defaults larger_first to 0, and cascades nothing', async () => {
@@ -194,7 +197,7 @@ describe('AppDatabase upgrades', () => {
   it('moves the subtraction rows of a version-1 file into subtraction_settings', async () => {
     const { files } = useFiles(await version1Image());
     const db = await AppDatabase.instance.database;
-    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.getUserVersion()).toBe(5);
     expect(
       await db.query(
         'SELECT larger_first, start_range, end_range, game_id FROM subtraction_settings ORDER BY id',
@@ -211,10 +214,14 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM game_settings')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM problems')).toEqual([{ n: 1 }]);
     expect(await indexNames(db)).toEqual(allIndexes);
-    for (const [table, expected] of Object.entries(version4Columns)) {
+    for (const [table, expected] of Object.entries(version5Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
-    // The upgraded file opens again as a version-4 file.
+    expect(await db.query('SELECT id, uid FROM games ORDER BY id')).toEqual([
+      { id: 1, uid: null },
+      { id: 2, uid: null },
+    ]);
+    // The upgraded file opens again as a version-5 file.
     await db.close();
     const again = useFiles(files.get(path));
     await AppDatabase.instance.database;
@@ -226,8 +233,8 @@ describe('AppDatabase upgrades', () => {
   });
 
   it.each([
-    [2, ['CREATE TABLE game_settings', 'CREATE TABLE subtraction_settings']],
-    [3, ['CREATE TABLE subtraction_settings']],
+    [2, ['CREATE TABLE game_settings', 'CREATE TABLE subtraction_settings', 'CREATE UNIQUE INDEX idx_games_uid ON games']],
+    [3, ['CREATE TABLE subtraction_settings', 'CREATE UNIQUE INDEX idx_games_uid ON games']],
   ] as const)('runs only the clauses newer than version %i', async (version, created) => {
     const image = await buildImage(legacySchemas[version], version, async (db) => {
       await db.insert('games', { date: '2022-01-01T00:00:00.000', duration: 5000 });
@@ -253,7 +260,7 @@ describe('AppDatabase upgrades', () => {
     );
     expect(transaction.filter((s) => s.startsWith('CREATE')).map((s) => s.split(' (')[0])).toEqual(created);
     expect(transaction).toContain('DELETE FROM operation_settings WHERE operation = ?');
-    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.getUserVersion()).toBe(5);
     expect(await db.query('SELECT start_base, end_exponent FROM exponentiation_settings')).toEqual([
       { start_base: 2, end_exponent: 4 },
     ]);
@@ -262,9 +269,45 @@ describe('AppDatabase upgrades', () => {
     ]);
   });
 
-  it('runs no transaction for a version-4 file, only the table check, which adds a missing table', async () => {
-    const withoutSubtraction = [...legacySchemas[3]];
-    const { statements } = useFiles(await buildImage(withoutSubtraction, 4));
+  it('gives a version-4 file the game identity and keeps every row', async () => {
+    const image = await buildImage(legacySchemas[4], 4, async (db) => {
+      await db.insert('games', { date: '2023-01-01T00:00:00.000', duration: 5000 });
+      await db.insert('problems', { problem: '2 + 2', correct_answer: '4', user_answer: '5', game_id: 1 });
+      await db.insert('subtraction_settings', { larger_first: 1, start_range: 0, end_range: 9, game_id: 1 });
+    });
+    const { statements } = useFiles(image);
+    const db = await AppDatabase.instance.database;
+    const transaction = statements.slice(
+      statements.indexOf('BEGIN EXCLUSIVE'),
+      statements.indexOf('COMMIT') + 1,
+    );
+    expect(transaction.slice(1, -1)).toEqual([
+      'PRAGMA user_version',
+      'ALTER TABLE games ADD COLUMN uid TEXT',
+      'CREATE UNIQUE INDEX idx_games_uid ON games (uid)',
+      'PRAGMA user_version = 5',
+    ]);
+    expect(await db.query('SELECT date, duration, uid FROM games')).toEqual([
+      { date: '2023-01-01T00:00:00.000', duration: 5000, uid: null },
+    ]);
+    expect(await db.query('SELECT user_answer FROM problems')).toEqual([{ user_answer: '5' }]);
+    expect(await db.query('SELECT larger_first FROM subtraction_settings')).toEqual([{ larger_first: 1 }]);
+    for (const [table, expected] of Object.entries(version5Columns)) {
+      expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
+    }
+    await db.insert('games', { date: '2023-01-02T00:00:00.000', duration: 0, uid: 'a' });
+    await expect(db.insert('games', { date: '2023-01-03T00:00:00.000', duration: 0, uid: 'a' })).rejects.toThrow(
+      /UNIQUE constraint failed: games.uid/,
+    );
+  });
+
+  it('runs no transaction for a version-5 file, only the table check, which adds a missing table', async () => {
+    const withoutSubtraction = [
+      ...legacySchemas[3],
+      'ALTER TABLE games ADD COLUMN uid TEXT',
+      'CREATE UNIQUE INDEX idx_games_uid ON games (uid)',
+    ];
+    const { statements } = useFiles(await buildImage(withoutSubtraction, 5));
     const db = await AppDatabase.instance.database;
     expect(statements).toHaveLength(2 + gameIdIndexStatements.length);
     expect(statements[0]).toBe('PRAGMA user_version');
@@ -273,19 +316,16 @@ describe('AppDatabase upgrades', () => {
     expect(await tableNames(db)).toContain('subtraction_settings');
   });
 
-  it('creates nothing for a file above version 4 but marks it as version 4', async () => {
-    const { statements } = useFiles(await buildImage(legacySchemas[3], 7));
-    const db = await AppDatabase.instance.database;
-    expect(statements.map((s) => s.split(' (')[0])).toEqual([
-      'PRAGMA user_version',
-      'BEGIN EXCLUSIVE',
-      'PRAGMA user_version',
-      'PRAGMA user_version = 4',
-      'COMMIT',
-      'CREATE TABLE IF NOT EXISTS subtraction_settings',
-      ...gameIdIndexStatements,
-    ]);
-    expect(await db.getUserVersion()).toBe(4);
+  it('never writes to a file of a later version: the open fails and the file is left as it was', async () => {
+    const image = await buildImage(legacySchemas[3], 7);
+    const harness = useFiles(image);
+    await expect(AppDatabase.instance.database).rejects.toMatchObject({
+      name: 'NewerHistoryError',
+      found: 7,
+      supported: 5,
+    });
+    expect(harness.statements).toEqual(['PRAGMA user_version']);
+    expect(harness.files.get(path)).toEqual(image);
   });
 
   it('keeps the old schema, version and rows when the upgrade fails, closes, and caches nothing', async () => {
@@ -308,7 +348,7 @@ describe('AppDatabase upgrades', () => {
     // The failure was not cached: the next request opens the file again, and now succeeds.
     const db = await AppDatabase.instance.database;
     expect(harness.opened).toHaveLength(2);
-    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.getUserVersion()).toBe(5);
   });
 });
 

@@ -1,9 +1,11 @@
 import { serviceKey } from '../di/service_locator';
 import type { Database, DatabaseOpener, SqlExecutor } from './database';
 import {
+  addGameUidColumn,
   createDateIndex,
   createExponentiationSettingsTable,
   createGameSettingsTable,
+  createGameUidIndex,
   createGamesTable,
   createOperationSettingsTable,
   createProblemsTable,
@@ -26,10 +28,21 @@ export interface AppDatabaseOptions {
   readonly databasesDirectory: string;
 }
 
+/** The history file was written by a later version of the app. */
+export class NewerHistoryError extends Error {
+  constructor(
+    readonly found: number,
+    readonly supported: number,
+  ) {
+    super(`The history file has version ${found}; this version of the app reads up to ${supported}`);
+    this.name = 'NewerHistoryError';
+  }
+}
+
 /** Owns the history file: opens it, creates or upgrades its schema, and hands out the one connection. */
 export class AppDatabase {
   static readonly fileName = 'app.db';
-  static readonly version = 4;
+  static readonly version = 5;
 
   private static _instance: AppDatabase | undefined;
   private static _database: Database | undefined;
@@ -101,7 +114,10 @@ export class AppDatabase {
     const db = await open(path);
     try {
       const target = AppDatabase.version;
-      if ((await db.getUserVersion()) !== target) {
+      const found = await db.getUserVersion();
+      // A later version of the app wrote this file: it is never written to by this one.
+      if (found > target) throw new NewerHistoryError(found, target);
+      if (found !== target) {
         await db.transaction(async (tx) => {
           const version = await tx.getUserVersion();
           if (version === 0) await this._createDatabase(tx, target);
@@ -130,6 +146,7 @@ export class AppDatabase {
     await db.execute(createExponentiationSettingsTable);
     await db.execute(createGameSettingsTable);
     await db.execute(createSubtractionSettingsTable);
+    await this._upgradeDatabase(db, 4, AppDatabase.version);
   }
 
   private async _upgradeDatabase(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
@@ -151,6 +168,10 @@ export class AppDatabase {
       await db.delete(`DELETE FROM ${historyTables.operationSettings} WHERE operation = ?`, [
         subtractionOperation,
       ]);
+    }
+    if (oldVersion < 5) {
+      await db.execute(addGameUidColumn);
+      await db.execute(createGameUidIndex);
     }
   }
 }

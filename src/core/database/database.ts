@@ -6,6 +6,17 @@ export type Row = Readonly<Record<string, SqlValue>>;
 
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
+/** One statement of a batch that commits as a whole. */
+export interface BatchStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+  /**
+   * When the statement changes no row, the batch stops there and rolls back what it did: a guard such
+   * as "insert unless already stored" makes the whole batch a no-op.
+   */
+  readonly stopUnlessChanged?: boolean;
+}
+
 /** The statements a connection, or an open transaction on it, can run. */
 export interface SqlExecutor {
   /** Runs one statement and ignores its result rows. */
@@ -33,6 +44,12 @@ export interface Database extends SqlExecutor {
    * use only `tx`: a call on the connection itself would wait for the transaction and never run.
    */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Runs the statements in one transaction that the engine commits on its own, without a round trip
+   * per statement: true when committed, false when a `stopUnlessChanged` guard stopped it (nothing
+   * changed). On a failure nothing is kept and the error is thrown.
+   */
+  batch(statements: readonly BatchStatement[]): Promise<boolean>;
   /** Closes the connection once the statements issued before have run; later calls fail. */
   close(): Promise<void>;
 }

@@ -59,3 +59,11 @@ export const ensureGameIdIndexes: readonly string[] = [
   historyTables.gameSettings,
   historyTables.subtractionSettings,
 ].map((table) => `CREATE INDEX IF NOT EXISTS idx_${table}_game_id ON ${table} (game_id)`);
+
+/**
+ * Version 5: each game carries an identity, so that a game replayed from the write-ahead store after
+ * an interruption can never be stored twice. Games saved before it have none (NULL, which the unique
+ * index lets any number of rows share).
+ */
+export const addGameUidColumn = 'ALTER TABLE games ADD COLUMN uid TEXT';
+export const createGameUidIndex = 'CREATE UNIQUE INDEX idx_games_uid ON games (uid)';

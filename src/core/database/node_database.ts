@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseOpener, Row, SqlValue } from './database';
+import type { BatchStatement, DatabaseOpener, Row, SqlValue } from './database';
 import { Oo1Connection } from './oo1_connection';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
 
@@ -40,6 +40,10 @@ class NodeDriver implements SqlDriver {
   async all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     this.options.beforeStatement?.(sql, args);
     return this.connection.all(sql, args);
+  }
+
+  async batch(statements: readonly BatchStatement[]): Promise<boolean> {
+    return this.connection.batch(statements, this.options.beforeStatement);
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlValue } from './database';
+import type { BatchStatement, Row, SqlValue } from './database';
 import type { RunResult } from './queued_database';
 
 type Stmt = ReturnType<Oo1Database['prepare']>;
@@ -32,6 +32,36 @@ export class Oo1Connection {
       while (stmt.step()) rows.push(stmt.get({}) as Row);
       return rows;
     });
+  }
+
+  /**
+   * Runs the statements between BEGIN IMMEDIATE and COMMIT, synchronously, so nothing else can come
+   * between them; `before` sees every statement (BEGIN and COMMIT included) and may fail it.
+   */
+  batch(statements: readonly BatchStatement[], before?: (sql: string, args: readonly SqlValue[]) => void): boolean {
+    const step = (sql: string, args: readonly SqlValue[] = []) => {
+      before?.(sql, args);
+      return this.run(sql, args);
+    };
+    step('BEGIN IMMEDIATE');
+    try {
+      for (const statement of statements) {
+        const { changes } = step(statement.sql, statement.args);
+        if (statement.stopUnlessChanged && changes === 0) {
+          step('ROLLBACK');
+          return false;
+        }
+      }
+      step('COMMIT');
+      return true;
+    } catch (error) {
+      try {
+        this.run('ROLLBACK', []);
+      } catch {
+        // SQLite may already have rolled back on its own; the original error is the one that matters.
+      }
+      throw error;
+    }
   }
 
   /** The database as the bytes of a file. */

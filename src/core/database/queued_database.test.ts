@@ -35,6 +35,7 @@ describe('ordering', () => {
         calls.push(sql);
         return new Promise((r) => answers.push(() => r([])));
       },
+      batch: async () => true,
       close: async () => {},
     };
     const conn = new SqliteDatabase(driver);

@@ -1,4 +1,4 @@
-import type { Database, Row, SqlExecutor, SqlValue, TransactionMode } from './database';
+import type { BatchStatement, Database, Row, SqlExecutor, SqlValue, TransactionMode } from './database';
 import { StatementQueue } from './statement_queue';
 
 export interface RunResult {
@@ -13,6 +13,8 @@ export interface RunResult {
 export interface SqlDriver {
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs the statements as one transaction in a single call (see `Database.batch`). */
+  batch(statements: readonly BatchStatement[]): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -165,6 +167,11 @@ export class SqliteDatabase extends QueuedExecutor implements Database {
         throw error;
       }
     });
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<boolean> {
+    // One call to the driver: it keeps its place in the issue order like a single statement.
+    return this.issue(() => this.driver.batch(statements));
   }
 
   close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Database, Row, SqlValue } from './database';
+import type { BatchStatement, Database, Row, SqlValue } from './database';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
 import { type DbRequest, type DbResponse, type DbResults, fromWireError } from './worker/protocol';
 
@@ -41,6 +41,18 @@ class WorkerDriver implements SqlDriver {
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     return this.request<'all'>({ type: 'all', sql, args });
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<boolean> {
+    return this.request<'batch'>({ type: 'batch', statements });
+  }
+
+  readFile(path: string): Promise<Uint8Array | null> {
+    return this.request<'readFile'>({ type: 'readFile', path });
+  }
+
+  setAside(path: string, name: string): Promise<null> {
+    return this.request<'setAside'>({ type: 'setAside', path, name });
   }
 
   async close(): Promise<void> {

@@ -21,10 +21,16 @@ const version3 = [
   `CREATE TABLE game_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, pause_disabled INTEGER NOT NULL, game_id INTEGER, ${reference})`,
 ];
 
-export const legacySchemas: Readonly<Record<1 | 2 | 3, readonly string[]>> = {
+const version4 = [
+  ...version3,
+  `CREATE TABLE subtraction_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, larger_first INTEGER NOT NULL DEFAULT 0, start_range INTEGER, end_range INTEGER, game_id INTEGER, ${reference})`,
+];
+
+export const legacySchemas: Readonly<Record<1 | 2 | 3 | 4, readonly string[]>> = {
   1: version1,
   2: version2,
   3: version3,
+  4: version4,
 };
 
 /**

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../database';
+import type { BatchStatement, Row, SqlValue } from '../database';
 import type { RunResult } from '../queued_database';
 import { StatementQueue } from '../statement_queue';
 import { type DbRequest, type DbResponse, type DbResults, toWireError } from './protocol';
@@ -7,8 +7,22 @@ import { type DbRequest, type DbResponse, type DbResults, toWireError } from './
 export interface ServedConnection {
   run(sql: string, args: readonly SqlValue[]): RunResult;
   all(sql: string, args: readonly SqlValue[]): Row[];
+  batch(statements: readonly BatchStatement[]): boolean;
   close(): void;
 }
+
+/** What can be done with a stored file without opening it as a database (a damaged one, say). */
+export interface ServedFiles {
+  /** The file's bytes, or null when there is no such file. */
+  readFile(path: string): Promise<Uint8Array | null>;
+  /** Moves the file out of the way under `name`, so a new one can take its place. */
+  setAside(path: string, name: string): Promise<void>;
+}
+
+const noFiles: ServedFiles = {
+  readFile: () => Promise.reject(new Error('Stored files cannot be read here')),
+  setAside: () => Promise.reject(new Error('Stored files cannot be moved here')),
+};
 
 export interface ServerEndpoint {
   postMessage(message: DbResponse): void;
@@ -22,6 +36,7 @@ export interface ServerEndpoint {
 export function serveDatabase(
   endpoint: ServerEndpoint,
   openConnection: (path: string) => Promise<ServedConnection>,
+  files: ServedFiles = noFiles,
 ): void {
   const queue = new StatementQueue();
   let connection: ServedConnection | undefined;
@@ -43,6 +58,15 @@ export function serveDatabase(
         return open().run(request.sql, request.args);
       case 'all':
         return open().all(request.sql, request.args);
+      case 'batch':
+        return open().batch(request.statements);
+      case 'readFile':
+        if (connection) throw new Error('The file is open as a database');
+        return files.readFile(request.path);
+      case 'setAside':
+        if (connection) throw new Error('The file is open as a database');
+        await files.setAside(request.path, request.name);
+        return null;
       case 'close': {
         const current = open();
         closed = true;

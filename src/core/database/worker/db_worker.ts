@@ -19,7 +19,7 @@ function openError(name: string, message: string): Error {
   return error;
 }
 
-serveDatabase(self as unknown as ServerEndpoint, async (path) => {
+async function installPool() {
   if (!hasOpfs()) {
     throw openError(
       'OpfsUnavailableError',
@@ -27,21 +27,65 @@ serveDatabase(self as unknown as ServerEndpoint, async (path) => {
     );
   }
   const sqlite3 = await sqlite3InitModule();
-  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>;
   try {
     // Without preserveOnInitFailure a failed start would wipe the stored files.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    return { sqlite3, pool };
   } catch (error) {
     const cause = error instanceof Error ? error : new Error(String(error));
     if (cause.name === 'NoModificationAllowedError') {
       throw openError('DatabaseInUseError', 'The history database is already open in another tab or window');
     }
+    if (cause.name === 'QuotaExceededError') {
+      throw openError('QuotaExceededError', `The history database cannot be opened: ${cause.message}`);
+    }
     throw openError('OpfsUnavailableError', `The history database cannot be opened: ${cause.message}`);
   }
-  const connection = new Oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(path));
-  // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
-  // spares every statement the check of the page cache against the file, which costs about 1 ms on
-  // this file system.
-  connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
-  return connection;
-});
+}
+
+let installing: ReturnType<typeof installPool> | undefined;
+
+function pool(): ReturnType<typeof installPool> {
+  installing ??= installPool().catch((error: unknown) => {
+    installing = undefined;
+    throw error;
+  });
+  return installing;
+}
+
+serveDatabase(
+  self as unknown as ServerEndpoint,
+  async (path) => {
+    const { sqlite3, pool: vfs } = await pool();
+    const connection = new Oo1Connection(sqlite3, new vfs.OpfsSAHPoolDb(path));
+    // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
+    // spares every statement the check of the page cache against the file, which costs about 1 ms on
+    // this file system.
+    connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
+    return connection;
+  },
+  {
+    async readFile(path) {
+      const { pool: vfs } = await pool();
+      return vfs.getFileNames().includes(path) ? vfs.exportFile(path) : null;
+    },
+    async setAside(path, name) {
+      const { pool: vfs } = await pool();
+      if (!vfs.getFileNames().includes(path)) return;
+      const bytes = vfs.exportFile(path);
+      // Kept as a plain file beside the pool, where no database open can ever touch it.
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(name, { create: true });
+      const access = await handle.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        access.write(bytes, { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+      vfs.unlink(path);
+      vfs.unlink(`${path}-journal`);
+    },
+  },
+);

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../database';
+import type { BatchStatement, Row, SqlValue } from '../database';
 import type { RunResult } from '../queued_database';
 
 /** The messages between a database connection and the worker that holds its file. */
@@ -6,13 +6,20 @@ export type DbRequest =
   | { readonly id: number; readonly type: 'open'; readonly path: string }
   | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly id: number; readonly type: 'all'; readonly sql: string; readonly args: readonly SqlValue[] }
-  | { readonly id: number; readonly type: 'close' };
+  | { readonly id: number; readonly type: 'batch'; readonly statements: readonly BatchStatement[] }
+  | { readonly id: number; readonly type: 'close' }
+  // Rescue of a file that cannot be opened; served without an open connection.
+  | { readonly id: number; readonly type: 'readFile'; readonly path: string }
+  | { readonly id: number; readonly type: 'setAside'; readonly path: string; readonly name: string };
 
 export interface DbResults {
   open: null;
   run: RunResult;
   all: Row[];
+  batch: boolean;
   close: null;
+  readFile: Uint8Array | null;
+  setAside: null;
 }
 
 export interface WireError {
