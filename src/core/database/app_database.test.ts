@@ -233,7 +233,14 @@ describe('AppDatabase upgrades', () => {
   });
 
   it.each([
-    [2, ['CREATE TABLE game_settings', 'CREATE TABLE subtraction_settings', 'CREATE UNIQUE INDEX idx_games_uid ON games']],
+    [
+      2,
+      [
+        'CREATE TABLE game_settings',
+        'CREATE TABLE subtraction_settings',
+        'CREATE UNIQUE INDEX idx_games_uid ON games',
+      ],
+    ],
     [3, ['CREATE TABLE subtraction_settings', 'CREATE UNIQUE INDEX idx_games_uid ON games']],
   ] as const)('runs only the clauses newer than version %i', async (version, created) => {
     const image = await buildImage(legacySchemas[version], version, async (db) => {
@@ -296,9 +303,9 @@ describe('AppDatabase upgrades', () => {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
     await db.insert('games', { date: '2023-01-02T00:00:00.000', duration: 0, uid: 'a' });
-    await expect(db.insert('games', { date: '2023-01-03T00:00:00.000', duration: 0, uid: 'a' })).rejects.toThrow(
-      /UNIQUE constraint failed: games.uid/,
-    );
+    await expect(
+      db.insert('games', { date: '2023-01-03T00:00:00.000', duration: 0, uid: 'a' }),
+    ).rejects.toThrow(/UNIQUE constraint failed: games.uid/);
   });
 
   it('runs no transaction for a version-5 file, only the table check, which adds a missing table', async () => {

@@ -38,7 +38,10 @@ export class Oo1Connection {
    * Runs the statements between BEGIN IMMEDIATE and COMMIT, synchronously, so nothing else can come
    * between them; `before` sees every statement (BEGIN and COMMIT included) and may fail it.
    */
-  batch(statements: readonly BatchStatement[], before?: (sql: string, args: readonly SqlValue[]) => void): boolean {
+  batch(
+    statements: readonly BatchStatement[],
+    before?: (sql: string, args: readonly SqlValue[]) => void,
+  ): boolean {
     const step = (sql: string, args: readonly SqlValue[] = []) => {
       before?.(sql, args);
       return this.run(sql, args);

@@ -3,6 +3,7 @@ import { AppDatabase } from '../../../core/database/app_database';
 import type { Database } from '../../../core/database/database';
 import { memoryFileOpener } from '../../../core/database/node_database';
 import { buildImage, legacySchemas } from '../../../core/database/testing/legacy_schemas';
+import type { GameRecord } from '../domain/game_record';
 import { OperationEnum } from '../domain/operation_enum';
 import type { ProblemTuple } from '../domain/tuples';
 import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
@@ -348,6 +349,65 @@ describe('GameHistoryRepositoryImpl.add as one transaction', () => {
     const [game] = await page;
     expect(game?.problems).toHaveLength(3);
     expect(game?.gameSettings).toEqual({ pauseDisabled: false });
+  });
+});
+
+describe('GameHistoryRepositoryImpl.save', () => {
+  const record: GameRecord = {
+    uid: 'game-1',
+    date: '2024-03-05T14:07:09.123',
+    duration: 4000,
+    operationSettings: [{ operation: OperationEnum.division, startRange: 1, endRange: 9 }],
+    subtractionSettings: { startRange: 0, endRange: 9, largerFirst: true },
+    exponentiationSettings: null,
+    gameSettings: { pauseDisabled: true },
+    problems,
+  };
+
+  it('stores a game once however often it is saved, in one call to the database', async () => {
+    const { db, repository } = await openHistory();
+    const batches: number[] = [];
+    const batch = db.batch.bind(db);
+    db.batch = (statements) => {
+      batches.push(statements.length);
+      return batch(statements);
+    };
+    expect(await repository.save(record)).toBe(true);
+    expect(await repository.save(record)).toBe(false);
+    expect(await repository.save({ ...record, uid: 'game-2' })).toBe(true);
+    expect(batches).toEqual([7, 7, 7]);
+    expect(await db.query('SELECT id, uid, date, duration FROM games ORDER BY id')).toEqual([
+      { id: 1, uid: 'game-1', date: '2024-03-05T14:07:09.123', duration: 4000 },
+      { id: 2, uid: 'game-2', date: '2024-03-05T14:07:09.123', duration: 4000 },
+    ]);
+    expect(await db.query('SELECT game_id, COUNT(*) AS n FROM problems GROUP BY game_id')).toEqual([
+      { game_id: 1, n: 3 },
+      { game_id: 2, n: 3 },
+    ]);
+    const [newest] = await repository.getGames(0);
+    expect(newest?.subtractionSettings).toEqual({ startRange: 0, endRange: 9, largerFirst: true });
+    expect(newest?.gameSettings).toEqual({ pauseDisabled: true });
+  });
+
+  it('keeps nothing of a game whose save fails part-way, and saves it whole on the next try', async () => {
+    const { db, repository } = await openHistory();
+    failOn = /^INSERT INTO game_settings/;
+    await expect(repository.save(record)).rejects.toThrow(/injected failure/);
+    for (const table of allTables) expect(await count(db, table), table).toBe(0);
+    failOn = undefined;
+    expect(await repository.save(record)).toBe(true);
+    expect(await count(db, 'problems')).toBe(3);
+    expect(await count(db, 'game_settings')).toBe(1);
+  });
+
+  it.each([
+    ['an empty uid', { uid: '' }, /uid/],
+    ['a date not in the stored form', { date: '5 March 2024' }, /Not a stored game date/],
+    ['a fractional duration', { duration: 1.5 }, /duration/],
+  ] as const)('refuses %s before sending anything', async (_name, change, message) => {
+    const { db, repository } = await openHistory();
+    await expect(repository.save({ ...record, ...change })).rejects.toThrow(message);
+    expect(await count(db, 'games')).toBe(0);
   });
 });
 

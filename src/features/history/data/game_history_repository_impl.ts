@@ -1,4 +1,4 @@
-import type { Database, Row, SqlExecutor, SqlValue } from '../../../core/database/database';
+import type { BatchStatement, Database, Row, SqlValue } from '../../../core/database/database';
 import { historyTables as tables } from '../../../core/database/history_schema';
 import type { DurationMs } from '../../../core/utils/time_formatter';
 import {
@@ -6,6 +6,7 @@ import {
   historyPageSize,
   type TotalHistoryMap,
 } from '../domain/game_history_repository';
+import { type GameRecord, newGameUid } from '../domain/game_record';
 import type {
   ExponentiationSettingsModel,
   Game,
@@ -87,18 +88,22 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
     gameSettings: GameSettingsTuple,
     problems: readonly ProblemTuple[],
   ): Promise<void> {
-    // Everything is checked before the first insert, and the inserts share one transaction, so a
-    // failure never leaves part of a game behind.
-    const dateText = formatHistoryDate(date);
-    const durationMs = checkInteger(Math.trunc(duration), 'the duration');
-    await this._database.transaction(async (tx) => {
-      const gameId = await tx.insert(tables.games, { date: dateText, duration: durationMs });
-      await this._addOperationSettings(tx, gameId, operationSettings);
-      if (subtractionSettings) await this._addSubtractionSettings(tx, gameId, subtractionSettings);
-      if (exponentiationSettings) await this._addExponentiationSettings(tx, gameId, exponentiationSettings);
-      await this._addProblems(tx, gameId, problems);
-      await this._addGameSettings(tx, gameId, gameSettings);
+    await this.save({
+      uid: newGameUid(),
+      date: formatHistoryDate(date),
+      duration: Math.trunc(duration),
+      operationSettings,
+      subtractionSettings: subtractionSettings ?? null,
+      exponentiationSettings: exponentiationSettings ?? null,
+      gameSettings,
+      problems,
     });
+  }
+
+  async save(record: GameRecord): Promise<boolean> {
+    // Everything is checked before anything is sent, and the statements commit as one, so a failure
+    // never leaves part of a game behind; the first one stops the batch when the uid is stored already.
+    return this._database.batch(gameStatements(record));
   }
 
   async getGames(pageKey: number): Promise<Game[]> {
@@ -162,71 +167,6 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
         await tx.delete(`DELETE FROM ${table}`);
       }
     });
-  }
-
-  private async _addOperationSettings(
-    tx: SqlExecutor,
-    gameId: number,
-    settings: readonly OperationSettingsTuple[],
-  ): Promise<void> {
-    for (const setting of settings) {
-      await tx.insert(tables.operationSettings, {
-        operation: operationEnumText(checkOperation(setting.operation)),
-        start_range: checkInteger(setting.startRange, 'startRange'),
-        end_range: checkInteger(setting.endRange, 'endRange'),
-        game_id: gameId,
-      });
-    }
-  }
-
-  private async _addSubtractionSettings(
-    tx: SqlExecutor,
-    gameId: number,
-    settings: SubtractionSettingsTuple,
-  ): Promise<void> {
-    await tx.insert(tables.subtractionSettings, {
-      start_range: checkInteger(settings.startRange, 'startRange'),
-      end_range: checkInteger(settings.endRange, 'endRange'),
-      larger_first: settings.largerFirst ? 1 : 0,
-      game_id: gameId,
-    });
-  }
-
-  private async _addExponentiationSettings(
-    tx: SqlExecutor,
-    gameId: number,
-    settings: ExponentiationSettingsTuple,
-  ): Promise<void> {
-    await tx.insert(tables.exponentiationSettings, {
-      start_base: checkInteger(settings.startBase, 'startBase'),
-      end_base: checkInteger(settings.endBase, 'endBase'),
-      start_exponent: checkInteger(settings.startExponent, 'startExponent'),
-      end_exponent: checkInteger(settings.endExponent, 'endExponent'),
-      game_id: gameId,
-    });
-  }
-
-  private async _addProblems(
-    tx: SqlExecutor,
-    gameId: number,
-    problems: readonly ProblemTuple[],
-  ): Promise<void> {
-    for (const problem of problems) {
-      await tx.insert(tables.problems, {
-        problem: checkText(problem.problem, 'problem'),
-        correct_answer: checkText(problem.correctAnswer, 'correctAnswer'),
-        user_answer: checkText(problem.userAnswer, 'userAnswer'),
-        game_id: gameId,
-      });
-    }
-  }
-
-  private async _addGameSettings(
-    tx: SqlExecutor,
-    gameId: number,
-    settings: GameSettingsTuple,
-  ): Promise<void> {
-    await tx.insert(tables.gameSettings, { pause_disabled: settings.pauseDisabled ? 1 : 0, game_id: gameId });
   }
 
   private _getOperationSettings(gameId: number): Promise<Row[]> {
@@ -294,4 +234,88 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
       gameSettings,
     };
   }
+}
+
+/** The child rows of a game find their game by its uid: the batch runs without a round trip. */
+const ofGame = `(SELECT id FROM ${tables.games} WHERE uid = ?)`;
+
+function insertRow(table: string, values: Readonly<Record<string, SqlValue>>, uid: string): BatchStatement {
+  const columns = Object.keys(values);
+  return {
+    sql: `INSERT INTO ${table} (${[...columns, 'game_id'].join(', ')}) VALUES (${columns.map(() => '?').join(', ')}, ${ofGame})`,
+    args: [...columns.map((c) => values[c] as SqlValue), uid],
+  };
+}
+
+/** The statements that store one game; they check every value first and throw on a bad one. */
+export function gameStatements(record: GameRecord): BatchStatement[] {
+  const uid = checkText(record.uid, 'the uid');
+  if (uid.length === 0) throw new Error('Cannot save the game: the uid is empty');
+  parseHistoryDate(checkText(record.date, 'the date'));
+  const statements: BatchStatement[] = [
+    {
+      sql: `INSERT INTO ${tables.games} (date, duration, uid) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
+      args: [record.date, checkInteger(record.duration, 'the duration'), uid, uid],
+      stopUnlessChanged: true,
+    },
+  ];
+  for (const setting of record.operationSettings) {
+    statements.push(
+      insertRow(
+        tables.operationSettings,
+        {
+          operation: operationEnumText(checkOperation(setting.operation)),
+          start_range: checkInteger(setting.startRange, 'startRange'),
+          end_range: checkInteger(setting.endRange, 'endRange'),
+        },
+        uid,
+      ),
+    );
+  }
+  const subtraction = record.subtractionSettings;
+  if (subtraction) {
+    statements.push(
+      insertRow(
+        tables.subtractionSettings,
+        {
+          start_range: checkInteger(subtraction.startRange, 'startRange'),
+          end_range: checkInteger(subtraction.endRange, 'endRange'),
+          larger_first: subtraction.largerFirst ? 1 : 0,
+        },
+        uid,
+      ),
+    );
+  }
+  const exponentiation = record.exponentiationSettings;
+  if (exponentiation) {
+    statements.push(
+      insertRow(
+        tables.exponentiationSettings,
+        {
+          start_base: checkInteger(exponentiation.startBase, 'startBase'),
+          end_base: checkInteger(exponentiation.endBase, 'endBase'),
+          start_exponent: checkInteger(exponentiation.startExponent, 'startExponent'),
+          end_exponent: checkInteger(exponentiation.endExponent, 'endExponent'),
+        },
+        uid,
+      ),
+    );
+  }
+  for (const problem of record.problems) {
+    statements.push(
+      insertRow(
+        tables.problems,
+        {
+          problem: checkText(problem.problem, 'problem'),
+          correct_answer: checkText(problem.correctAnswer, 'correctAnswer'),
+          user_answer: checkText(problem.userAnswer, 'userAnswer'),
+        },
+        uid,
+      ),
+    );
+  }
+  statements.push(
+    insertRow(tables.gameSettings, { pause_disabled: record.gameSettings.pauseDisabled ? 1 : 0 }, uid),
+  );
+  return statements;
 }

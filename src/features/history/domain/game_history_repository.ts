@@ -1,4 +1,5 @@
 import type { DurationMs } from '../../../core/utils/time_formatter';
+import type { GameRecord } from './game_record';
 import type { Game } from './models';
 import type {
   ExponentiationSettingsTuple,
@@ -29,6 +30,11 @@ export interface GameHistoryRepository {
     gameSettings: GameSettingsTuple,
     problems: readonly ProblemTuple[],
   ): Promise<void>;
+  /**
+   * Saves one whole game in a single transaction that the database commits on its own. True when it
+   * was stored now, false when a game with its uid was already stored (so nothing changed).
+   */
+  save(record: GameRecord): Promise<boolean>;
   /** Page `pageKey` (from 0) of ten games, newest first. */
   getGames(pageKey: number): Promise<Game[]>;
   getTotalHistoryData(): Promise<TotalHistoryMap>;
