@@ -278,7 +278,7 @@ describe('leaving the game', () => {
     scope.gameLifecycle.end();
     await settle();
     expect(events).toEqual(['save started', 'save done', 'result']);
-    expect(save).toHaveBeenCalledWith(scope.store);
+    expect(save).toHaveBeenCalledWith(scope.store, scope.uid);
     const [args] = results;
     expect(args.totalProblems).toBe(3);
     expect(args.correctAnswers).toBe(2);

@@ -3,6 +3,7 @@ import { appStore as defaultAppStore } from '../../../../../app/app_store';
 import { objectBoxProvider } from '../../../../../core/objectbox/objectbox_provider';
 import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
 import { platform } from '../../../../../platform/platform';
+import { newGameUid } from '../../../../history/domain/game_record';
 import { ResultArgs } from '../../result/models/result_args';
 import {
   gameDurationProvider,
@@ -50,6 +51,8 @@ export interface GameScopeOptions {
 
 /** One running game: its own store of providers, with every reaction wired. */
 export interface GameScope {
+  /** The game's identity, under which the history keeps it. */
+  readonly uid: string;
   /** The game's store; the game's providers are read and watched in it. */
   readonly store: Store;
   readonly appStore: Store;
@@ -100,6 +103,7 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   const { appStore } = context;
   // Made before the game can end, so that saving never waits for it.
   const saver: HistorySaver = historySaverProvider.notifier(appStore);
+  const uid = newGameUid();
 
   const gameLifecycle = gameLifecycleProvider.notifier(store);
   const timer = timerProvider.notifier(store);
@@ -112,6 +116,16 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   listenInGame(store, userAnswerProvider, (userAnswer) => {
     if (userAnswer.answer === userAnswer.problem.result) numberTrueFalseAnswers.incrementTrue();
     else numberTrueFalseAnswers.incrementFalse();
+  });
+
+  // Set while the game is being left, so that a second end or cancel does not save it twice;
+  // cleared when saving fails, so the user can still leave.
+  let leaving = false;
+
+  // Every answer is in the write-ahead store as soon as it is given (the answer check above has run:
+  // listeners run in the order they were added).
+  listenInGame(store, problemsListProvider.cell, () => {
+    if (!leaving) saver.recordProgress(store, uid);
   });
 
   const limitTasks = limitTasksProvider.read(appStore);
@@ -128,10 +142,6 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     });
   }
 
-  // Set while the game is being left, so that a second end or cancel does not save it twice;
-  // cleared when saving fails, so the user can still leave.
-  let leaving = false;
-
   const leave = async (showResult: boolean): Promise<void> => {
     if (leaving) return;
     leaving = true;
@@ -140,7 +150,7 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
       return;
     }
     try {
-      await saver.saveResult(store);
+      await saver.saveResult(store, uid);
     } catch (error) {
       leaving = false;
       report(error, 'saving a finished game');
@@ -169,6 +179,7 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   });
 
   return {
+    uid,
     store,
     appStore,
     problem,
@@ -185,6 +196,8 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     },
     setAppLifecycleState(state) {
       if (context.disposed) return;
+      // On the way out of the foreground the clock is kept with the answers: the page may never come back.
+      if (state !== 'resumed' && !leaving) saver.recordProgress(store, uid);
       store.set(appLifecycleStateProvider, state);
     },
     subscribeTimer: timer.subscribe,

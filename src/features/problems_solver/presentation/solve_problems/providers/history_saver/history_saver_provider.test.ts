@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntPairProblem, Multiplication, Root, Subtraction } from '../../../../../../problem_gen';
 import { gameHistoryRepositoryProvider } from '../../../../../history/data/game_history_repository_provider';
+import { memoryKeyValueStorage, pendingGames } from '../../../../../history/data/pending_games';
 import { createGameScope, type GameScope } from '../../game/game_scope';
 import {
   type GeneralSettingsFixture,
@@ -13,7 +14,12 @@ import { historySaverProvider } from './history_saver_provider';
 
 const live: { scope: GameScope; close: () => Promise<void> }[] = [];
 
+beforeEach(() => {
+  vi.stubGlobal('localStorage', memoryKeyValueStorage());
+});
+
 afterEach(async () => {
+  vi.unstubAllGlobals();
   for (const { scope, close } of live.splice(0)) {
     scope.dispose();
     await close();
@@ -133,22 +139,61 @@ describe('HistorySaver.saveResult', () => {
     ]);
   });
 
-  it('does not wait for the write, and reports a failed write as non-fatal', async () => {
+  it('does not wait for the write, and reports a failed write as non-fatal, keeping the game pending', async () => {
     const { saver, scope, appStore, answer, crashReporter, rows } = await savedGame({
       addition: { isEnabled: true },
     });
     answer(six, 48);
     const repository = appStore.get(gameHistoryRepositoryProvider);
-    const add = vi.spyOn(repository, 'add');
+    const save = vi.spyOn(repository, 'save');
 
-    add.mockReturnValueOnce(new Promise<void>(() => {}));
-    await expect(saver.saveResult(scope.store)).resolves.toBeUndefined();
+    save.mockReturnValueOnce(new Promise<boolean>(() => {}));
+    await expect(saver.saveResult(scope.store, 'never-answered')).resolves.toBeUndefined();
+    // Safe before the database has it.
+    expect(pendingGames.list().games.map((g) => [g.record.uid, g.status])).toContainEqual([
+      'never-answered',
+      'finished',
+    ]);
 
-    add.mockRejectedValueOnce(new Error('database is locked'));
-    await saver.saveResult(scope.store);
+    save.mockRejectedValueOnce(new Error('database or disk is full'));
+    await saver.saveResult(scope.store, 'full');
     await vi.waitFor(() => expect(crashReporter.records).toHaveLength(1));
-    expect(crashReporter.records[0]).toMatchObject({ error: 'Error: database is locked', fatal: false });
-    expect(add).toHaveBeenCalledTimes(2);
+    expect(crashReporter.records[0]).toMatchObject({
+      error: 'Error: database or disk is full',
+      fatal: false,
+    });
+    expect(save).toHaveBeenCalledTimes(2);
     expect(await rows('games')).toEqual([]);
+    expect(saver.state).toEqual({ uid: 'full', state: 'pending' });
+
+    // The next start replays both, and the running game's own entry, once each; the write-ahead store
+    // is empty afterwards.
+    save.mockRestore();
+    const pending = pendingGames.list().games;
+    expect(await saver.replayPending(pending)).toBe(0);
+    expect(await saver.replayPending(pending)).toBe(0);
+    expect((await rows('games')).map((g) => g.uid).sort()).toEqual(
+      ['full', 'never-answered', scope.uid].sort(),
+    );
+    expect(pendingGames.list().games).toEqual([]);
+  });
+
+  it('keeps every answer of a running game in the write-ahead store as it is given', async () => {
+    const { scope, answer } = await savedGame({ multiplication: { isEnabled: true } });
+    const entry = () => pendingGames.list().games.find((g) => g.record.uid === scope.uid);
+    expect(entry()).toBeUndefined();
+    answer(six, 48);
+    scope.store.set(timerProvider.cell, 4);
+    answer(six, 47);
+    expect(entry()?.status).toBe('running');
+    expect(entry()?.record.problems).toEqual([
+      { problem: '6 x 8', correctAnswer: '48', userAnswer: '47' },
+      { problem: '6 x 8', correctAnswer: '48', userAnswer: '48' },
+    ]);
+    expect(entry()?.record.duration).toBe(4000);
+    // Leaving the foreground keeps the clock too.
+    scope.store.set(timerProvider.cell, 9);
+    scope.setAppLifecycleState('hidden');
+    expect(entry()?.record.duration).toBe(9000);
   });
 });

@@ -1,7 +1,10 @@
-import type { Store } from 'jotai/vanilla';
+import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
 import { platform } from '../../../../../../platform/platform';
 import { gameHistoryRepositoryProvider } from '../../../../../history/data/game_history_repository_provider';
+import { formatHistoryDate } from '../../../../../history/data/history_date';
+import { type PendingGame, type PendingGames, pendingGames } from '../../../../../history/data/pending_games';
+import { type GameRecord, newGameUid } from '../../../../../history/domain/game_record';
 import { OperationEnum } from '../../../../../history/domain/operation_enum';
 import type {
   ExponentiationSettingsTuple,
@@ -58,21 +61,71 @@ function operationTuple(
   return [{ operation, startRange, endRange }];
 }
 
+export type GameSaveState = 'saving' | 'saved' | 'pending';
+
+/** How the latest game's save stands: `pending` means kept in the write-ahead store only, for now. */
+export interface GameSaveStatus {
+  readonly uid: string;
+  readonly state: GameSaveState;
+}
+
 /**
- * Writes a finished game to the history. Holds no data; it lives in the app store for the whole
- * run. The running game's solved list and clock are read from the game's own store, handed in.
+ * Writes games to the history. Its state is how the latest game's save stands; it lives in the app
+ * store for the whole run. The running game's solved list and clock are read from the game's own
+ * store, handed in. Every game goes to the write-ahead store first, synchronously, and from there to
+ * the database; it leaves the write-ahead store only once the database has committed it.
  */
-export class HistorySaver extends Notifier<null> {
+export class HistorySaver extends Notifier<GameSaveStatus | null> {
+  constructor(
+    store: Store,
+    cell: PrimitiveAtom<GameSaveStatus | null>,
+    private readonly _pending: PendingGames = pendingGames,
+  ) {
+    super(store, cell);
+  }
+
+  /**
+   * Keeps the running game of `game` in the write-ahead store as it stands now, so that a page that
+   * is discarded mid-game loses none of its answers. Synchronous.
+   */
+  recordProgress(game: Store, uid: string): void {
+    const record = this.buildRecord(game, uid);
+    if (record) this._pending.put({ status: 'running', record });
+  }
+
   /**
    * Saves the game of `game` (the store of a running game) with the settings in force now.
-   * Completes as soon as the write has been started: the write is not awaited, and its failure is
+   * Completes as soon as the game is safe in the write-ahead store and its write has been started: the
+   * write is not awaited. A failed write leaves the game pending, to be saved at the next start, and is
    * reported to the crash reporter as non-fatal. A game without answers writes nothing.
    */
-  async saveResult(game: Store): Promise<void> {
-    const problems = game.get(problemsListProvider.cell).map(toProblemTuple);
-    if (problems.length === 0) return;
+  async saveResult(game: Store, uid: string = newGameUid()): Promise<void> {
+    const record = this.buildRecord(game, uid);
+    if (!record) return;
+    this._pending.put({ status: 'finished', record });
+    this.state = { uid, state: 'saving' };
+    void this._write(record).then((saved) => {
+      if (this.state?.uid === uid) this.state = { uid, state: saved ? 'saved' : 'pending' };
+    });
+  }
 
-    const repository = this.store.get(gameHistoryRepositoryProvider);
+  /**
+   * Writes what the write-ahead store holds from earlier visits (a game that ended as the page went
+   * away, or one the page was discarded in the middle of: saved as a cancelled game with its answers).
+   * Resolves to the number of games still pending.
+   */
+  async replayPending(games: readonly PendingGame[]): Promise<number> {
+    let left = 0;
+    for (const { record } of games) {
+      if (!(await this._write(record))) left++;
+    }
+    return left;
+  }
+
+  /** The game as it would be saved now, or null when it has no answers. */
+  buildRecord(game: Store, uid: string): GameRecord | null {
+    const problems = game.get(problemsListProvider.cell).map(toProblemTuple);
+    if (problems.length === 0) return null;
     const seconds = game.get(timerProvider.cell);
 
     const addition = additionSettingsProvider.read(this.store);
@@ -89,7 +142,6 @@ export class HistorySaver extends Notifier<null> {
       ...operationTuple(OperationEnum.division, division),
       ...operationTuple(OperationEnum.squareRoot, squareRoot),
     ];
-    const date = new Date();
 
     let subtractionSettings: SubtractionSettingsTuple | null = null;
     if (subtraction?.isEnabled) {
@@ -105,21 +157,29 @@ export class HistorySaver extends Notifier<null> {
       exponentiationSettings = { startBase, endBase, startExponent, endExponent };
     }
 
+    return {
+      uid,
+      date: formatHistoryDate(new Date()),
+      duration: seconds * 1000,
+      operationSettings,
+      subtractionSettings,
+      exponentiationSettings,
+      gameSettings: { pauseDisabled },
+      problems,
+    };
+  }
+
+  /** True once the database has the game (now or before); false when it stays pending. */
+  private async _write(record: GameRecord): Promise<boolean> {
     try {
-      repository
-        .add(
-          date,
-          seconds * 1000,
-          operationSettings,
-          subtractionSettings,
-          exponentiationSettings,
-          { pauseDisabled },
-          problems,
-        )
-        .catch(reportWriteFailure);
+      const repository = this.store.get(gameHistoryRepositoryProvider);
+      await repository.save(record);
     } catch (error) {
       reportWriteFailure(error);
+      return false;
     }
+    this._pending.remove(record.uid);
+    return true;
   }
 }
 
@@ -127,7 +187,7 @@ function reportWriteFailure(error: unknown): void {
   void platform.crashReporter.recordError(error, undefined, { reason: 'saving a finished game' });
 }
 
-export const historySaverProvider = new NotifierProvider<null, HistorySaver>(
+export const historySaverProvider = new NotifierProvider<GameSaveStatus | null, HistorySaver>(
   'historySaverProvider',
   null,
   (store, cell) => new HistorySaver(store, cell),
