@@ -4,10 +4,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, preloadAppResources } from './app/app';
 import { appStore } from './app/app_store';
 import { releaseStores } from './app/release_stores';
+import { replayPendingGamesOnOpen } from './app/replay_pending_games';
 import { runStartup } from './app/startup';
 import { StatusScreen } from './app/status_screen';
 import { statusTexts } from './app/status_texts';
 import { config } from './config';
+import { historyConnectionKey } from './core/database/app_database';
 import { setup } from './core/di/injection';
 import { sl } from './core/di/service_locator';
 import { mobileAds } from './platform/ads/test_ad_network';
@@ -90,7 +92,10 @@ export async function main(): Promise<void> {
     systemChrome: new BrowserSystemChrome(),
     errorTarget: window,
     // The texts and fonts of the first screen load while the stores open.
-    setup: () => Promise.all([setup(), preloadAppResources()]).then(() => undefined),
+    setup: () =>
+      Promise.all([setup(), preloadAppResources()]).then(() => {
+        replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
+      }),
     preferencesReady: () => sl.isReady(sharedPreferencesKey),
     countAppStart: () => {
       InAppReviewController.init();

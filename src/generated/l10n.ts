@@ -309,6 +309,70 @@ export class S {
     return text('historyPage_yourHistoryIsEmpty');
   }
 
+  get historyUnavailable_damagedBody(): string {
+    return text('historyUnavailable_damagedBody');
+  }
+
+  get historyUnavailable_damagedTitle(): string {
+    return text('historyUnavailable_damagedTitle');
+  }
+
+  get historyUnavailable_download(): string {
+    return text('historyUnavailable_download');
+  }
+
+  get historyUnavailable_fullBody(): string {
+    return text('historyUnavailable_fullBody');
+  }
+
+  get historyUnavailable_fullTitle(): string {
+    return text('historyUnavailable_fullTitle');
+  }
+
+  get historyUnavailable_inUseBody(): string {
+    return text('historyUnavailable_inUseBody');
+  }
+
+  get historyUnavailable_inUseTitle(): string {
+    return text('historyUnavailable_inUseTitle');
+  }
+
+  get historyUnavailable_keptGames(): string {
+    return text('historyUnavailable_keptGames');
+  }
+
+  get historyUnavailable_newerBody(): string {
+    return text('historyUnavailable_newerBody');
+  }
+
+  get historyUnavailable_newerTitle(): string {
+    return text('historyUnavailable_newerTitle');
+  }
+
+  get historyUnavailable_otherBody(): string {
+    return text('historyUnavailable_otherBody');
+  }
+
+  get historyUnavailable_otherTitle(): string {
+    return text('historyUnavailable_otherTitle');
+  }
+
+  get historyUnavailable_reload(): string {
+    return text('historyUnavailable_reload');
+  }
+
+  get historyUnavailable_startNew(): string {
+    return text('historyUnavailable_startNew');
+  }
+
+  get historyUnavailable_tryAgain(): string {
+    return text('historyUnavailable_tryAgain');
+  }
+
+  get historyUnavailable_waiting(): string {
+    return text('historyUnavailable_waiting');
+  }
+
   get history_title(): string {
     return text('history_title');
   }
@@ -383,6 +447,10 @@ export class S {
 
   get rate_us(): string {
     return text('rate_us');
+  }
+
+  get result_gameNotSavedYet(): string {
+    return text('result_gameNotSavedYet');
   }
 
   get result_title(): string {

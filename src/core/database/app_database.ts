@@ -1,5 +1,6 @@
 import { serviceKey } from '../di/service_locator';
 import type { Database, DatabaseOpener, SqlExecutor } from './database';
+import type { HistoryConnection, HistoryFiles } from './history_connection';
 import {
   addGameUidColumn,
   createDateIndex,
@@ -14,10 +15,13 @@ import {
   ensureSubtractionSettingsTable,
   historyTables,
 } from './history_schema';
-import { openWorkerDatabase } from './worker_database';
+import { openWorkerDatabase, workerHistoryFiles } from './worker_database';
 
 /** The registry key of the process-wide history database connection. */
 export const historyDatabaseKey = serviceKey<Database>('Database');
+
+/** The same connection with its status and the ways out of a file that will not open. */
+export const historyConnectionKey = serviceKey<HistoryConnection>('HistoryConnection');
 
 const subtractionOperation = 'OperationEnum.subtraction';
 
@@ -26,6 +30,8 @@ export interface AppDatabaseOptions {
   readonly open: DatabaseOpener;
   /** Where the file lives; the default, "", is the root of the origin-private file system. */
   readonly databasesDirectory: string;
+  /** The stored file at a path, for when it will not open; the browser's default uses the worker. */
+  readonly files: (path: string) => HistoryFiles;
 }
 
 /** The history file was written by a later version of the app. */
@@ -47,7 +53,11 @@ export class AppDatabase {
   private static _instance: AppDatabase | undefined;
   private static _database: Database | undefined;
   private static _opening: Promise<Database> | undefined;
-  private static _options: AppDatabaseOptions = { open: openWorkerDatabase, databasesDirectory: '' };
+  private static _options: AppDatabaseOptions = {
+    open: openWorkerDatabase,
+    databasesDirectory: '',
+    files: workerHistoryFiles,
+  };
 
   private constructor() {}
 
@@ -88,6 +98,16 @@ export class AppDatabase {
       AppDatabase._opening = opening;
     }
     return AppDatabase._opening;
+  }
+
+  /** The stored file itself, to rescue one that will not open. */
+  get files(): HistoryFiles {
+    const { files, databasesDirectory } = AppDatabase._options;
+    const path = `${databasesDirectory}/${AppDatabase.fileName}`;
+    return {
+      readFile: () => files(path).readFile(),
+      setAside: (name) => files(path).setAside(name),
+    };
   }
 
   /**

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchStatement, DatabaseOpener, Row, SqlValue } from './database';
+import type { HistoryFiles } from './history_connection';
 import { Oo1Connection } from './oo1_connection';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
 
@@ -104,4 +105,17 @@ export function memoryFileOpener(
 ): DatabaseOpener {
   return (path) =>
     openNodeDatabase({ ...options, image: files.get(path), onClose: (image) => files.set(path, image) });
+}
+
+/** The files of a `memoryFileOpener` folder, as the history rescues a file that will not open. */
+export function memoryHistoryFiles(files: Map<string, Uint8Array>): (path: string) => HistoryFiles {
+  return (path) => ({
+    readFile: async () => files.get(path) ?? null,
+    setAside: async (name) => {
+      const bytes = files.get(path);
+      if (!bytes) return;
+      files.set(name, bytes);
+      files.delete(path);
+    },
+  });
 }

@@ -1,4 +1,5 @@
 import type { BatchStatement, Database, Row, SqlValue } from './database';
+import type { HistoryFiles } from './history_connection';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
 import { type DbRequest, type DbResponse, type DbResults, fromWireError } from './worker/protocol';
 
@@ -120,6 +121,35 @@ export function openWorkerDatabase(path: string): Promise<Database> {
       new Error('The history database cannot be opened: this browser has no Web Workers'),
     );
   }
-  const worker = new Worker(new URL('./worker/db_worker.ts', import.meta.url), { type: 'module' });
-  return connectWorkerDatabase(worker, path);
+  return connectWorkerDatabase(startWorker(), path);
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./worker/db_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The stored file at `path` without opening it as a database, each use in a worker of its own: for a
+ * file that will not open, which must still be downloadable and can be moved aside.
+ */
+export function workerHistoryFiles(path: string): HistoryFiles {
+  const withWorker = async <T>(use: (driver: WorkerDriver) => Promise<T>): Promise<T> => {
+    if (typeof Worker === 'undefined') throw new Error('This browser has no Web Workers');
+    for (let attempt = 1; ; attempt++) {
+      const driver = new WorkerDriver(startWorker());
+      try {
+        return await use(driver);
+      } catch (error) {
+        // The worker of the failed open may still be letting go of the file's handles.
+        if (!(error instanceof Error && error.name === 'DatabaseInUseError') || attempt >= 10) throw error;
+      } finally {
+        driver.terminate();
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  };
+  return {
+    readFile: () => withWorker((driver) => driver.readFile(path)),
+    setAside: (name) => withWorker(async (driver) => void (await driver.setAside(path, name))),
+  };
 }

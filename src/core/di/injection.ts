@@ -13,16 +13,36 @@ import {
   checkAtLeastOneOperationEnabledUseCaseKey,
 } from '../../features/problems_solver/domain/check_at_least_one_operation_enabled';
 import { LocalStoragePreferences } from '../../platform/local_storage_preferences';
+import { platform } from '../../platform/platform';
 import { sharedPreferencesKey } from '../../platform/preferences';
-import { AppDatabase, historyDatabaseKey } from '../database/app_database';
+import { AppDatabase, historyConnectionKey, historyDatabaseKey } from '../database/app_database';
+import { HistoryConnection } from '../database/history_connection';
 import { ObjectBox, objectBoxKey } from '../objectbox/objectbox';
 import { OperationBoxFactory, operationBoxFactoryKey } from '../objectbox/operation_box_factory';
 import { sl } from './service_locator';
 
-/** Registers the app's services in their fixed order and waits until the three stores are open. */
+/**
+ * Registers the app's services in their fixed order and waits until the three stores are open. A
+ * history that cannot be opened does not stop the start: its connection tells why, and the History tab
+ * explains it, while games go on being kept in the write-ahead store.
+ */
 export async function setup(): Promise<void> {
   sl.registerSingletonAsync(sharedPreferencesKey, () => LocalStoragePreferences.getInstance());
-  sl.registerSingletonAsync(historyDatabaseKey, () => AppDatabase.instance.database);
+  const history = new HistoryConnection({
+    open: () => AppDatabase.instance.database,
+    files: AppDatabase.instance.files,
+  });
+  const historyReady = history.firstAttempt.then(() => {
+    const status = history.status;
+    if (status.state === 'failed') {
+      void platform.crashReporter.recordError(status.error, status.error.stack, {
+        reason: `opening the history (${status.problem})`,
+      });
+    }
+    return history;
+  });
+  sl.registerSingletonAsync(historyConnectionKey, () => historyReady);
+  sl.registerSingletonAsync(historyDatabaseKey, () => historyReady);
   sl.registerSingletonAsync(objectBoxKey, () => ObjectBox.create());
   sl.registerLazySingleton(operationBoxFactoryKey, () => new OperationBoxFactory(sl.get(objectBoxKey)));
   const box = () => sl.get(operationBoxFactoryKey);

@@ -41,6 +41,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'أرسل لنا ملاحظاتك',
     history: 'السجل',
     historyPage_yourHistoryIsEmpty: 'سجلك فارغ',
+    historyUnavailable_damagedBody:
+      'لا يستطيع تطبيق الرياضيات قراءة الملف الذي يحتوي على سجلك. نزّله للاحتفاظ بنسخة منه، ثم ابدأ سجلًا جديدًا. كما يُحتفظ بالملف التالف بشكل منفصل على هذا الجهاز.',
+    historyUnavailable_damagedTitle: 'ملف سجلك تالف',
+    historyUnavailable_download: 'تنزيل الملف التالف',
+    historyUnavailable_fullBody:
+      'مساحة التخزين على هذا الجهاز ممتلئة، لذا لا يستطيع تطبيق الرياضيات فتح سجلك. حرّر بعض المساحة، مثلًا بحذف التطبيقات أو الصور أو مقاطع الفيديو التي لم تعد تحتاج إليها، أو بيانات مواقع الويب الأخرى، ثم أعد المحاولة.',
+    historyUnavailable_fullTitle: 'مساحة التخزين ممتلئة',
+    historyUnavailable_inUseBody:
+      'لا يزال تطبيق الرياضيات مفتوحًا في علامة تبويب أو نافذة أخرى لا تستجيب. أغلقها، ثم أعد المحاولة.',
+    historyUnavailable_inUseTitle: 'سجلك مفتوح في مكان آخر',
+    historyUnavailable_keptGames:
+      'تُحفظ الألعاب التي تلعبها في هذه الأثناء على هذا الجهاز، وتُضاف إلى سجلك فور التمكّن من فتحه.',
+    historyUnavailable_newerBody:
+      'حُفظ سجلك بواسطة إصدار أحدث من تطبيق الرياضيات. أعد تحميل الصفحة للحصول على أحدث إصدار، وحتى ذلك الحين سيبقى سجلك دون أي تغيير.',
+    historyUnavailable_newerTitle: 'يلزم إصدار أحدث من تطبيق الرياضيات',
+    historyUnavailable_otherBody: 'لا يستطيع تطبيق الرياضيات فتح سجلك في هذا المتصفح حاليًا.',
+    historyUnavailable_otherTitle: 'تعذّر فتح سجلك',
+    historyUnavailable_reload: 'إعادة التحميل',
+    historyUnavailable_startNew: 'بدء سجل جديد',
+    historyUnavailable_tryAgain: 'إعادة المحاولة',
+    historyUnavailable_waiting: 'في انتظار أن يحرّر تطبيق الرياضيات المفتوح في علامة تبويب أخرى سجلك…',
     history_title: 'السجل',
     manual_input: 'إدخال يدوي',
     math: 'الرياضيات',
@@ -60,6 +81,8 @@ export const messages: MessageTable<Messages> = {
     quality: 'الدقة',
     range_message: 'ستأخذ هذه العملية قيمًا ضمن هذا النطاق\n(اضغط على الأزرار للتغيير)',
     rate_us: 'قيّمنا',
+    result_gameNotSavedYet:
+      'تعذّرت إضافة هذه اللعبة إلى سجلك حتى الآن. وهي محفوظة على هذا الجهاز وستُضاف عند التشغيل التالي لتطبيق الرياضيات.',
     result_title: 'النتيجة',
     resume: 'استئناف',
     settings: 'الإعدادات',

@@ -43,6 +43,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Feedback geben',
     history: 'Verlauf',
     historyPage_yourHistoryIsEmpty: 'Dein Verlauf ist leer',
+    historyUnavailable_damagedBody:
+      'Mathe kann die Datei mit deinem Verlauf nicht lesen. Lade sie herunter, um eine Kopie zu behalten, und beginne dann einen neuen Verlauf. Die beschädigte Datei wird außerdem separat auf diesem Gerät aufbewahrt.',
+    historyUnavailable_damagedTitle: 'Deine Verlaufsdatei ist beschädigt',
+    historyUnavailable_download: 'Beschädigte Datei herunterladen',
+    historyUnavailable_fullBody:
+      'Der Speicher dieses Geräts ist voll, daher kann Mathe deinen Verlauf nicht öffnen. Gib etwas Speicherplatz frei, indem du zum Beispiel Apps, Fotos oder Videos, die du nicht mehr brauchst, oder Daten anderer Websites löschst, und versuche es dann erneut.',
+    historyUnavailable_fullTitle: 'Der Speicher ist voll',
+    historyUnavailable_inUseBody:
+      'Mathe ist noch in einem anderen Tab oder Fenster geöffnet, das nicht reagiert. Schließe es und versuche es dann erneut.',
+    historyUnavailable_inUseTitle: 'Dein Verlauf ist woanders geöffnet',
+    historyUnavailable_keptGames:
+      'Spiele, die du in der Zwischenzeit spielst, werden auf diesem Gerät aufbewahrt und deinem Verlauf hinzugefügt, sobald er sich wieder öffnen lässt.',
+    historyUnavailable_newerBody:
+      'Dein Verlauf wurde von einer neueren Version von Mathe gespeichert. Lade die Seite neu, um die neueste Version zu erhalten. Bis dahin bleibt dein Verlauf unverändert.',
+    historyUnavailable_newerTitle: 'Eine neuere Version von Mathe wird benötigt',
+    historyUnavailable_otherBody: 'Mathe kann deinen Verlauf in diesem Browser gerade nicht öffnen.',
+    historyUnavailable_otherTitle: 'Dein Verlauf kann nicht geöffnet werden',
+    historyUnavailable_reload: 'Neu laden',
+    historyUnavailable_startNew: 'Neuen Verlauf beginnen',
+    historyUnavailable_tryAgain: 'Erneut versuchen',
+    historyUnavailable_waiting: 'Es wird gewartet, bis Mathe in einem anderen Tab deinen Verlauf freigibt…',
     history_title: 'Verlauf',
     manual_input: 'Manuelle Eingabe',
     math: 'Mathe',
@@ -63,6 +84,8 @@ export const messages: MessageTable<Messages> = {
     range_message:
       'Diese Rechenart verwendet Werte aus diesem Bereich\n(Zum Ändern auf die Schaltflächen tippen)',
     rate_us: 'Bewerte uns',
+    result_gameNotSavedYet:
+      'Dieses Spiel konnte noch nicht zu deinem Verlauf hinzugefügt werden. Es ist auf diesem Gerät gespeichert und wird beim nächsten Start von Mathe hinzugefügt.',
     result_title: 'Ergebnis',
     resume: 'Fortsetzen',
     settings: 'Einstellungen',

@@ -41,6 +41,27 @@ const enUsMessages = {
   giveUsFeedback: 'Give us feedback',
   history: 'History',
   historyPage_yourHistoryIsEmpty: 'Your history is empty',
+  historyUnavailable_damagedBody:
+    'Math cannot read the file that holds your history. Download it to keep a copy, then start a new history. The damaged file is also kept aside on this device.',
+  historyUnavailable_damagedTitle: 'Your history file is damaged',
+  historyUnavailable_download: 'Download the damaged file',
+  historyUnavailable_fullBody:
+    "This device's storage is full, so Math cannot open your history. Free some space, for example by deleting apps, photos or videos you no longer need, or other websites' data, then try again.",
+  historyUnavailable_fullTitle: 'Storage is full',
+  historyUnavailable_inUseBody:
+    'Math is still open in another tab or window that is not answering. Close it, then try again.',
+  historyUnavailable_inUseTitle: 'Your history is open elsewhere',
+  historyUnavailable_keptGames:
+    'The games you play meanwhile are kept on this device and added to your history as soon as it opens.',
+  historyUnavailable_newerBody:
+    'Your history was saved by a newer version of Math. Reload to get the latest version; until then your history is left untouched.',
+  historyUnavailable_newerTitle: 'A newer version of Math is needed',
+  historyUnavailable_otherBody: 'Math cannot open your history in this browser right now.',
+  historyUnavailable_otherTitle: 'Your history cannot be opened',
+  historyUnavailable_reload: 'Reload',
+  historyUnavailable_startNew: 'Start a new history',
+  historyUnavailable_tryAgain: 'Try again',
+  historyUnavailable_waiting: 'Waiting for Math in another tab to let go of your history…',
   history_title: 'History',
   manual_input: 'Manual input',
   math: 'Math',
@@ -60,6 +81,8 @@ const enUsMessages = {
   quality: 'Quality',
   range_message: 'This operation will take values in this range\n(Tap on the buttons to change)',
   rate_us: 'Rate us',
+  result_gameNotSavedYet:
+    'This game could not be added to your history yet. It is kept on this device and will be added the next time Math starts.',
   result_title: 'Result',
   resume: 'Resume',
   settings: 'Settings',

@@ -43,6 +43,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Envíanos tu opinión',
     history: 'Historial',
     historyPage_yourHistoryIsEmpty: 'Tu historial está vacío',
+    historyUnavailable_damagedBody:
+      'Matemáticas no puede leer el archivo que contiene tu historial. Descárgalo para guardar una copia y después empieza un historial nuevo. El archivo dañado también se conserva aparte en este dispositivo.',
+    historyUnavailable_damagedTitle: 'El archivo de tu historial está dañado',
+    historyUnavailable_download: 'Descargar el archivo dañado',
+    historyUnavailable_fullBody:
+      'El almacenamiento de este dispositivo está lleno, así que Matemáticas no puede abrir tu historial. Libera espacio, por ejemplo eliminando apps, fotos o vídeos que ya no necesites o datos de otros sitios web, y vuelve a intentarlo.',
+    historyUnavailable_fullTitle: 'El almacenamiento está lleno',
+    historyUnavailable_inUseBody:
+      'Matemáticas sigue funcionando en otra pestaña o ventana que no responde. Ciérrala y vuelve a intentarlo.',
+    historyUnavailable_inUseTitle: 'Tu historial está abierto en otro lugar',
+    historyUnavailable_keptGames:
+      'Las partidas que juegues mientras tanto se guardan en este dispositivo y se añadirán a tu historial en cuanto se pueda abrir.',
+    historyUnavailable_newerBody:
+      'Tu historial se guardó con una versión más reciente de Matemáticas. Recarga la página para obtener la última versión; hasta entonces, tu historial queda intacto.',
+    historyUnavailable_newerTitle: 'Se necesita una versión más reciente de Matemáticas',
+    historyUnavailable_otherBody: 'Matemáticas no puede abrir tu historial en este navegador ahora mismo.',
+    historyUnavailable_otherTitle: 'No se puede abrir tu historial',
+    historyUnavailable_reload: 'Recargar',
+    historyUnavailable_startNew: 'Empezar un historial nuevo',
+    historyUnavailable_tryAgain: 'Reintentar',
+    historyUnavailable_waiting: 'Esperando a que Matemáticas libere tu historial en otra pestaña…',
     history_title: 'Historial',
     manual_input: 'Entrada manual',
     math: 'Matemáticas',
@@ -62,6 +83,8 @@ export const messages: MessageTable<Messages> = {
     quality: 'Precisión',
     range_message: 'Esta operación tomará valores de este rango\n(Toca los botones para cambiarlo)',
     rate_us: 'Valóranos',
+    result_gameNotSavedYet:
+      'Esta partida aún no se ha podido añadir a tu historial. Se guarda en este dispositivo y se añadirá la próxima vez que se inicie Matemáticas.',
     result_title: 'Resultado',
     resume: 'Reanudar',
     settings: 'Ajustes',

@@ -44,6 +44,29 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Donnez-nous votre avis',
     history: 'Historique',
     historyPage_yourHistoryIsEmpty: 'Votre historique est vide',
+    historyUnavailable_damagedBody:
+      'Maths ne parvient pas à lire le fichier qui contient votre historique. Téléchargez-le pour en garder une copie, puis commencez un nouvel historique. Le fichier endommagé est également conservé à part sur cet appareil.',
+    historyUnavailable_damagedTitle: 'Le fichier de votre historique est endommagé',
+    historyUnavailable_download: 'Télécharger le fichier endommagé',
+    historyUnavailable_fullBody:
+      'L’espace de stockage de cet appareil est plein, Maths ne peut donc pas ouvrir votre historique. Libérez de l’espace, par exemple en supprimant des applis, photos ou vidéos dont vous n’avez plus besoin, ou les données d’autres sites web, puis réessayez.',
+    historyUnavailable_fullTitle: 'Espace de stockage plein',
+    historyUnavailable_inUseBody:
+      'Maths est encore ouvert dans un autre onglet ou une autre fenêtre qui ne répond pas. Fermez cet onglet ou cette fenêtre, puis réessayez.',
+    historyUnavailable_inUseTitle: 'Votre historique est ouvert ailleurs',
+    historyUnavailable_keptGames:
+      'Les parties que vous jouez entre-temps sont conservées sur cet appareil et seront ajoutées à votre historique dès qu’il pourra être ouvert.',
+    historyUnavailable_newerBody:
+      'Votre historique a été enregistré par une version plus récente de Maths. Rechargez la page pour obtenir la dernière version. D’ici là, votre historique reste intact.',
+    historyUnavailable_newerTitle: 'Une version plus récente de Maths est nécessaire',
+    historyUnavailable_otherBody:
+      'Maths ne peut pas ouvrir votre historique dans ce navigateur pour le moment.',
+    historyUnavailable_otherTitle: 'Impossible d’ouvrir votre historique',
+    historyUnavailable_reload: 'Recharger',
+    historyUnavailable_startNew: 'Commencer un nouvel historique',
+    historyUnavailable_tryAgain: 'Réessayer',
+    historyUnavailable_waiting:
+      'En attente de la libération de votre historique par Maths dans un autre onglet…',
     history_title: 'Historique',
     manual_input: 'Saisie manuelle',
     math: 'Maths',
@@ -64,6 +87,8 @@ export const messages: MessageTable<Messages> = {
     range_message:
       'Cette opération prendra des valeurs dans cette plage\n(Touchez les boutons pour la modifier)',
     rate_us: 'Notez-nous',
+    result_gameNotSavedYet:
+      'Cette partie n’a pas encore pu être ajoutée à votre historique. Elle est conservée sur cet appareil et sera ajoutée au prochain démarrage de Maths.',
     result_title: 'Résultat',
     resume: 'Reprendre',
     settings: 'Paramètres',

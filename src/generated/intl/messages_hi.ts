@@ -43,6 +43,26 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'हमें फ़ीडबैक दें',
     history: 'इतिहास',
     historyPage_yourHistoryIsEmpty: 'आपका इतिहास खाली है',
+    historyUnavailable_damagedBody:
+      'गणित ऐप उस फ़ाइल को नहीं पढ़ पा रहा है जिसमें आपका इतिहास है। उसकी कॉपी रखने के लिए उसे डाउनलोड करें, फिर नया इतिहास शुरू करें। ख़राब फ़ाइल इस डिवाइस पर अलग से भी रखी गई है।',
+    historyUnavailable_damagedTitle: 'आपके इतिहास की फ़ाइल ख़राब हो गई है',
+    historyUnavailable_download: 'ख़राब फ़ाइल डाउनलोड करें',
+    historyUnavailable_fullBody:
+      'इस डिवाइस का स्टोरेज भर गया है, इसलिए गणित ऐप आपका इतिहास नहीं खोल पा रहा है। कुछ जगह खाली करें, जैसे वे ऐप, फ़ोटो या वीडियो हटाकर जिनकी अब आपको ज़रूरत नहीं है, या दूसरी वेबसाइटों का डेटा हटाकर, फिर दोबारा कोशिश करें।',
+    historyUnavailable_fullTitle: 'स्टोरेज भर गया है',
+    historyUnavailable_inUseBody:
+      'गणित ऐप अब भी किसी दूसरे टैब या विंडो में खुला है, जो जवाब नहीं दे रहा है। उसे बंद करें, फिर दोबारा कोशिश करें।',
+    historyUnavailable_inUseTitle: 'आपका इतिहास कहीं और खुला है',
+    historyUnavailable_keptGames: 'इस बीच खेले गए खेल इस डिवाइस पर रखे जाते हैं और इतिहास खुलते ही उसमें जोड़ दिए जाते हैं।',
+    historyUnavailable_newerBody:
+      'आपका इतिहास गणित ऐप के नए संस्करण ने सहेजा था। नवीनतम संस्करण पाने के लिए पेज फिर से लोड करें। तब तक आपके इतिहास में कोई बदलाव नहीं किया जाएगा।',
+    historyUnavailable_newerTitle: 'गणित ऐप का नया संस्करण ज़रूरी है',
+    historyUnavailable_otherBody: 'गणित ऐप अभी इस ब्राउज़र में आपका इतिहास नहीं खोल पा रहा है।',
+    historyUnavailable_otherTitle: 'आपका इतिहास नहीं खोला जा सकता',
+    historyUnavailable_reload: 'फिर से लोड करें',
+    historyUnavailable_startNew: 'नया इतिहास शुरू करें',
+    historyUnavailable_tryAgain: 'फिर से कोशिश करें',
+    historyUnavailable_waiting: 'प्रतीक्षा की जा रही है कि दूसरे टैब में खुला गणित ऐप आपका इतिहास छोड़ दे…',
     history_title: 'इतिहास',
     manual_input: 'मैन्युअल इनपुट',
     math: 'गणित',
@@ -62,6 +82,8 @@ export const messages: MessageTable<Messages> = {
     quality: 'सटीकता',
     range_message: 'यह संक्रिया इस सीमा के मान लेगी\n(बदलने के लिए बटनों पर टैप करें)',
     rate_us: 'हमें रेटिंग दें',
+    result_gameNotSavedYet:
+      'यह खेल अभी आपके इतिहास में नहीं जोड़ा जा सका। यह इस डिवाइस पर रखा गया है और अगली बार गणित ऐप शुरू होने पर जोड़ दिया जाएगा।',
     result_title: 'परिणाम',
     resume: 'जारी रखें',
     settings: 'सेटिंग्स',

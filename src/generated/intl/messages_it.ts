@@ -43,6 +43,28 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Inviaci un feedback',
     history: 'Cronologia',
     historyPage_yourHistoryIsEmpty: 'La tua cronologia è vuota',
+    historyUnavailable_damagedBody:
+      'Matematica non riesce a leggere il file che contiene la tua cronologia. Scaricalo per conservarne una copia, poi inizia una nuova cronologia. Il file danneggiato viene anche conservato a parte su questo dispositivo.',
+    historyUnavailable_damagedTitle: 'Il file della tua cronologia è danneggiato',
+    historyUnavailable_download: 'Scarica il file danneggiato',
+    historyUnavailable_fullBody:
+      'La memoria di questo dispositivo è piena, quindi Matematica non può aprire la tua cronologia. Libera un po’ di spazio, ad esempio eliminando app, foto o video che non ti servono più o i dati di altri siti web, poi riprova.',
+    historyUnavailable_fullTitle: 'Memoria piena',
+    historyUnavailable_inUseBody:
+      'Matematica è ancora aperta in un’altra scheda o finestra che non risponde. Chiudila, poi riprova.',
+    historyUnavailable_inUseTitle: 'La tua cronologia è aperta altrove',
+    historyUnavailable_keptGames:
+      'Le partite che giochi nel frattempo vengono conservate su questo dispositivo e aggiunte alla tua cronologia non appena sarà possibile aprirla.',
+    historyUnavailable_newerBody:
+      'La tua cronologia è stata salvata da una versione più recente di Matematica. Ricarica la pagina per ottenere l’ultima versione; fino ad allora la tua cronologia non verrà modificata.',
+    historyUnavailable_newerTitle: 'Serve una versione più recente di Matematica',
+    historyUnavailable_otherBody:
+      'Al momento Matematica non riesce ad aprire la tua cronologia in questo browser.',
+    historyUnavailable_otherTitle: 'Impossibile aprire la tua cronologia',
+    historyUnavailable_reload: 'Ricarica',
+    historyUnavailable_startNew: 'Inizia una nuova cronologia',
+    historyUnavailable_tryAgain: 'Riprova',
+    historyUnavailable_waiting: 'In attesa che Matematica in un’altra scheda rilasci la tua cronologia…',
     history_title: 'Cronologia',
     manual_input: 'Inserimento manuale',
     math: 'Matematica',
@@ -62,6 +84,8 @@ export const messages: MessageTable<Messages> = {
     quality: 'Precisione',
     range_message: 'Questa operazione userà valori in questo intervallo\n(Tocca i pulsanti per modificarlo)',
     rate_us: 'Valutaci',
+    result_gameNotSavedYet:
+      'Non è stato ancora possibile aggiungere questa partita alla tua cronologia. È conservata su questo dispositivo e verrà aggiunta al prossimo avvio di Matematica.',
     result_title: 'Risultato',
     resume: 'Riprendi',
     settings: 'Impostazioni',

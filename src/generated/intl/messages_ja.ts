@@ -43,6 +43,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'フィードバックを送る',
     history: '履歴',
     historyPage_yourHistoryIsEmpty: '履歴はまだありません',
+    historyUnavailable_damagedBody:
+      '「数学」は履歴が保存されているファイルを読み込めません。ファイルをダウンロードしてコピーを残してから、新しい履歴を始めてください。破損したファイルはこのデバイスにも別に保管されています。',
+    historyUnavailable_damagedTitle: '履歴ファイルが破損しています',
+    historyUnavailable_download: '破損したファイルをダウンロード',
+    historyUnavailable_fullBody:
+      'このデバイスのストレージがいっぱいのため、「数学」で履歴を開けません。不要になったアプリ、写真、動画や、ほかのウェブサイトのデータを削除するなどして空き容量を増やしてから、もう一度お試しください。',
+    historyUnavailable_fullTitle: 'ストレージがいっぱいです',
+    historyUnavailable_inUseBody:
+      '応答していない別のタブまたはウィンドウで「数学」がまだ開いています。それを閉じてから、もう一度お試しください。',
+    historyUnavailable_inUseTitle: '履歴がほかの場所で開かれています',
+    historyUnavailable_keptGames:
+      'その間にプレイしたゲームはこのデバイスに保管され、履歴を開けるようになり次第追加されます。',
+    historyUnavailable_newerBody:
+      '履歴は新しいバージョンの「数学」で保存されています。ページを再読み込みして最新バージョンを取得してください。それまで履歴は変更されません。',
+    historyUnavailable_newerTitle: '新しいバージョンの「数学」が必要です',
+    historyUnavailable_otherBody: '現在、このブラウザでは「数学」で履歴を開けません。',
+    historyUnavailable_otherTitle: '履歴を開けません',
+    historyUnavailable_reload: '再読み込み',
+    historyUnavailable_startNew: '新しい履歴を始める',
+    historyUnavailable_tryAgain: '再試行',
+    historyUnavailable_waiting: '別のタブの「数学」が履歴を解放するのを待っています…',
     history_title: '履歴',
     manual_input: '手入力',
     math: '数学',
@@ -62,6 +83,8 @@ export const messages: MessageTable<Messages> = {
     quality: '正答率',
     range_message: 'この演算はこの範囲の値を使用します\n（ボタンをタップして変更）',
     rate_us: 'アプリを評価',
+    result_gameNotSavedYet:
+      'このゲームはまだ履歴に追加できていません。このデバイスに保管されており、次回「数学」を起動したときに追加されます。',
     result_title: '結果',
     resume: '再開',
     settings: '設定',

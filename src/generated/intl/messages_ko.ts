@@ -44,6 +44,26 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: '의견 보내기',
     history: '기록',
     historyPage_yourHistoryIsEmpty: '기록이 없습니다',
+    historyUnavailable_damagedBody:
+      '수학 앱이 기록이 담긴 파일을 읽을 수 없습니다. 파일을 다운로드해 사본을 보관한 다음 새 기록을 시작하세요. 손상된 파일은 이 기기에도 따로 보관됩니다.',
+    historyUnavailable_damagedTitle: '기록 파일이 손상되었습니다',
+    historyUnavailable_download: '손상된 파일 다운로드',
+    historyUnavailable_fullBody:
+      '이 기기의 저장공간이 가득 차서 수학 앱에서 기록을 열 수 없습니다. 더 이상 필요 없는 앱, 사진, 동영상이나 다른 웹사이트의 데이터를 삭제하는 등 공간을 확보한 다음 다시 시도하세요.',
+    historyUnavailable_fullTitle: '저장공간이 가득 찼습니다',
+    historyUnavailable_inUseBody:
+      '응답하지 않는 다른 탭이나 창에 수학 앱이 아직 열려 있습니다. 해당 탭이나 창을 닫은 다음 다시 시도하세요.',
+    historyUnavailable_inUseTitle: '기록이 다른 곳에서 열려 있습니다',
+    historyUnavailable_keptGames: '그동안 플레이한 게임은 이 기기에 보관되며, 기록이 열리는 대로 추가됩니다.',
+    historyUnavailable_newerBody:
+      '기록이 더 새로운 버전의 수학 앱에서 저장되었습니다. 페이지를 새로고침하여 최신 버전을 받으세요. 그때까지 기록은 변경되지 않습니다.',
+    historyUnavailable_newerTitle: '새 버전의 수학 앱이 필요합니다',
+    historyUnavailable_otherBody: '지금은 이 브라우저에서 수학 앱이 기록을 열 수 없습니다.',
+    historyUnavailable_otherTitle: '기록을 열 수 없습니다',
+    historyUnavailable_reload: '새로고침',
+    historyUnavailable_startNew: '새 기록 시작',
+    historyUnavailable_tryAgain: '다시 시도',
+    historyUnavailable_waiting: '다른 탭의 수학 앱이 기록 사용을 마치기를 기다리는 중…',
     history_title: '기록',
     manual_input: '직접 입력',
     math: '수학',
@@ -63,6 +83,8 @@ export const messages: MessageTable<Messages> = {
     quality: '정답률',
     range_message: '이 연산은 이 범위의 값을 사용합니다\n(버튼을 탭하여 변경)',
     rate_us: '평가하기',
+    result_gameNotSavedYet:
+      '이 게임을 아직 기록에 추가하지 못했습니다. 이 기기에 보관되어 있으며 다음에 수학 앱을 시작할 때 추가됩니다.',
     result_title: '결과',
     resume: '계속하기',
     settings: '설정',

@@ -44,6 +44,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Prześlij opinię',
     history: 'Historia',
     historyPage_yourHistoryIsEmpty: 'Twoja historia jest pusta',
+    historyUnavailable_damagedBody:
+      'Matematyka nie może odczytać pliku z Twoją historią. Pobierz go, aby zachować kopię, a następnie rozpocznij nową historię. Uszkodzony plik zostaje też zachowany osobno na tym urządzeniu.',
+    historyUnavailable_damagedTitle: 'Plik z Twoją historią jest uszkodzony',
+    historyUnavailable_download: 'Pobierz uszkodzony plik',
+    historyUnavailable_fullBody:
+      'Pamięć tego urządzenia jest pełna, więc Matematyka nie może otworzyć Twojej historii. Zwolnij trochę miejsca, na przykład usuwając niepotrzebne aplikacje, zdjęcia lub filmy albo dane innych witryn, a następnie spróbuj ponownie.',
+    historyUnavailable_fullTitle: 'Pamięć jest pełna',
+    historyUnavailable_inUseBody:
+      'Matematyka jest nadal otwarta w innej karcie lub oknie, które nie odpowiada. Zamknij je, a następnie spróbuj ponownie.',
+    historyUnavailable_inUseTitle: 'Twoja historia jest otwarta gdzie indziej',
+    historyUnavailable_keptGames:
+      'Gry rozegrane w tym czasie są przechowywane na tym urządzeniu i zostaną dodane do Twojej historii, gdy tylko uda się ją otworzyć.',
+    historyUnavailable_newerBody:
+      'Twoja historia została zapisana przez nowszą wersję aplikacji Matematyka. Załaduj stronę ponownie, aby pobrać najnowszą wersję. Do tego czasu Twoja historia pozostanie nienaruszona.',
+    historyUnavailable_newerTitle: 'Potrzebna jest nowsza wersja aplikacji Matematyka',
+    historyUnavailable_otherBody: 'Matematyka nie może teraz otworzyć Twojej historii w tej przeglądarce.',
+    historyUnavailable_otherTitle: 'Nie można otworzyć Twojej historii',
+    historyUnavailable_reload: 'Załaduj ponownie',
+    historyUnavailable_startNew: 'Rozpocznij nową historię',
+    historyUnavailable_tryAgain: 'Spróbuj ponownie',
+    historyUnavailable_waiting: 'Oczekiwanie, aż Matematyka w innej karcie zwolni Twoją historię…',
     history_title: 'Historia',
     manual_input: 'Wpisywanie ręczne',
     math: 'Matematyka',
@@ -64,6 +85,8 @@ export const messages: MessageTable<Messages> = {
     range_message:
       'To działanie będzie przyjmować wartości z tego zakresu\n(Dotknij przycisków, aby zmienić)',
     rate_us: 'Oceń nas',
+    result_gameNotSavedYet:
+      'Tej gry nie udało się jeszcze dodać do Twojej historii. Jest przechowywana na tym urządzeniu i zostanie dodana przy następnym uruchomieniu aplikacji Matematyka.',
     result_title: 'Wynik',
     resume: 'Wznów',
     settings: 'Ustawienia',

@@ -43,6 +43,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Envie sua opinião',
     history: 'Histórico',
     historyPage_yourHistoryIsEmpty: 'Seu histórico está vazio',
+    historyUnavailable_damagedBody:
+      'Matemática não consegue ler o arquivo que guarda seu histórico. Baixe-o para manter uma cópia e depois comece um novo histórico. O arquivo danificado também fica guardado à parte neste dispositivo.',
+    historyUnavailable_damagedTitle: 'O arquivo do seu histórico está danificado',
+    historyUnavailable_download: 'Baixar o arquivo danificado',
+    historyUnavailable_fullBody:
+      'O armazenamento deste dispositivo está cheio, por isso Matemática não consegue abrir seu histórico. Libere espaço, por exemplo excluindo apps, fotos ou vídeos de que você não precisa mais ou dados de outros sites, e tente novamente.',
+    historyUnavailable_fullTitle: 'Armazenamento cheio',
+    historyUnavailable_inUseBody:
+      'Matemática ainda está aberto em outra aba ou janela que não está respondendo. Feche-a e tente novamente.',
+    historyUnavailable_inUseTitle: 'Seu histórico está aberto em outro lugar',
+    historyUnavailable_keptGames:
+      'As partidas que você jogar nesse meio-tempo ficam guardadas neste dispositivo e serão adicionadas ao seu histórico assim que ele puder ser aberto.',
+    historyUnavailable_newerBody:
+      'Seu histórico foi salvo por uma versão mais recente de Matemática. Recarregue a página para obter a última versão; até lá, seu histórico fica intacto.',
+    historyUnavailable_newerTitle: 'É necessária uma versão mais recente de Matemática',
+    historyUnavailable_otherBody: 'No momento, Matemática não consegue abrir seu histórico neste navegador.',
+    historyUnavailable_otherTitle: 'Não é possível abrir seu histórico',
+    historyUnavailable_reload: 'Recarregar',
+    historyUnavailable_startNew: 'Começar um novo histórico',
+    historyUnavailable_tryAgain: 'Tentar novamente',
+    historyUnavailable_waiting: 'Aguardando Matemática em outra aba liberar seu histórico…',
     history_title: 'Histórico',
     manual_input: 'Entrada manual',
     math: 'Matemática',
@@ -62,6 +83,8 @@ export const messages: MessageTable<Messages> = {
     quality: 'Precisão',
     range_message: 'Esta operação usará valores neste intervalo\n(Toque nos botões para alterar)',
     rate_us: 'Avalie-nos',
+    result_gameNotSavedYet:
+      'Ainda não foi possível adicionar esta partida ao seu histórico. Ela fica guardada neste dispositivo e será adicionada na próxima vez que Matemática for iniciado.',
     result_title: 'Resultado',
     resume: 'Continuar',
     settings: 'Configurações',

@@ -44,6 +44,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Оставить отзыв',
     history: 'История',
     historyPage_yourHistoryIsEmpty: 'Ваша история пуста',
+    historyUnavailable_damagedBody:
+      '«Математика» не может прочитать файл с вашей историей. Скачайте его, чтобы сохранить копию, а затем начните новую историю. Повреждённый файл также сохранён отдельно на этом устройстве.',
+    historyUnavailable_damagedTitle: 'Файл вашей истории повреждён',
+    historyUnavailable_download: 'Скачать повреждённый файл',
+    historyUnavailable_fullBody:
+      'Память этого устройства заполнена, поэтому «Математика» не может открыть вашу историю. Освободите место, например удалите ненужные приложения, фото или видео либо данные других сайтов, а затем повторите попытку.',
+    historyUnavailable_fullTitle: 'Память заполнена',
+    historyUnavailable_inUseBody:
+      '«Математика» всё ещё открыта в другой вкладке или окне и не отвечает. Закройте её там и повторите попытку.',
+    historyUnavailable_inUseTitle: 'Ваша история открыта в другом месте',
+    historyUnavailable_keptGames:
+      'Игры, сыгранные за это время, хранятся на этом устройстве и будут добавлены в вашу историю, как только её удастся открыть.',
+    historyUnavailable_newerBody:
+      'Ваша история сохранена более новой версией «Математики». Перезагрузите страницу, чтобы получить последнюю версию. До тех пор ваша история останется нетронутой.',
+    historyUnavailable_newerTitle: 'Нужна более новая версия «Математики»',
+    historyUnavailable_otherBody: '«Математика» сейчас не может открыть вашу историю в этом браузере.',
+    historyUnavailable_otherTitle: 'Не удаётся открыть вашу историю',
+    historyUnavailable_reload: 'Перезагрузить',
+    historyUnavailable_startNew: 'Начать новую историю',
+    historyUnavailable_tryAgain: 'Повторить',
+    historyUnavailable_waiting: 'Ожидание, пока «Математика» в другой вкладке освободит вашу историю…',
     history_title: 'История',
     manual_input: 'Ручной ввод',
     math: 'Математика',
@@ -64,6 +85,8 @@ export const messages: MessageTable<Messages> = {
     range_message:
       'Эта операция будет брать значения из этого диапазона\n(Нажмите на кнопки, чтобы изменить)',
     rate_us: 'Оцените нас',
+    result_gameNotSavedYet:
+      'Эту игру пока не удалось добавить в вашу историю. Она хранится на этом устройстве и будет добавлена при следующем запуске «Математики».',
     result_title: 'Результат',
     resume: 'Продолжить',
     settings: 'Настройки',

@@ -44,6 +44,27 @@ export const messages: MessageTable<Messages> = {
     giveUsFeedback: 'Залишити відгук',
     history: 'Історія',
     historyPage_yourHistoryIsEmpty: 'Ваша історія порожня',
+    historyUnavailable_damagedBody:
+      '«Математика» не може прочитати файл із вашою історією. Завантажте його, щоб зберегти копію, а потім почніть нову історію. Пошкоджений файл також збережено окремо на цьому пристрої.',
+    historyUnavailable_damagedTitle: 'Файл вашої історії пошкоджено',
+    historyUnavailable_download: 'Завантажити пошкоджений файл',
+    historyUnavailable_fullBody:
+      'Пам’ять цього пристрою заповнена, тому «Математика» не може відкрити вашу історію. Звільніть місце, наприклад видаліть непотрібні застосунки, фото чи відео або дані інших сайтів, а потім спробуйте ще раз.',
+    historyUnavailable_fullTitle: 'Пам’ять заповнена',
+    historyUnavailable_inUseBody:
+      '«Математика» досі відкрита в іншій вкладці або вікні й не відповідає. Закрийте її там і спробуйте ще раз.',
+    historyUnavailable_inUseTitle: 'Вашу історію відкрито в іншому місці',
+    historyUnavailable_keptGames:
+      'Ігри, зіграні тим часом, зберігаються на цьому пристрої й будуть додані до вашої історії, щойно її вдасться відкрити.',
+    historyUnavailable_newerBody:
+      'Вашу історію збережено новішою версією «Математики». Перезавантажте сторінку, щоб отримати останню версію. Доти ваша історія залишиться недоторканою.',
+    historyUnavailable_newerTitle: 'Потрібна новіша версія «Математики»',
+    historyUnavailable_otherBody: '«Математика» зараз не може відкрити вашу історію в цьому браузері.',
+    historyUnavailable_otherTitle: 'Не вдається відкрити вашу історію',
+    historyUnavailable_reload: 'Перезавантажити',
+    historyUnavailable_startNew: 'Почати нову історію',
+    historyUnavailable_tryAgain: 'Спробувати ще раз',
+    historyUnavailable_waiting: 'Очікування, поки «Математика» в іншій вкладці звільнить вашу історію…',
     history_title: 'Історія',
     manual_input: 'Ручне введення',
     math: 'Математика',
@@ -63,6 +84,8 @@ export const messages: MessageTable<Messages> = {
     quality: 'Точність',
     range_message: 'Ця операція братиме значення з цього діапазону\n(Натисніть на кнопки, щоб змінити)',
     rate_us: 'Оцініть нас',
+    result_gameNotSavedYet:
+      'Цю гру поки не вдалося додати до вашої історії. Вона зберігається на цьому пристрої й буде додана під час наступного запуску «Математики».',
     result_title: 'Результат',
     resume: 'Продовжити',
     settings: 'Налаштування',

@@ -23,9 +23,20 @@ import { platform } from '../../../../platform/platform';
 import type { HistoryListBaseItem } from '../models/history_list_item';
 import { clearHistoryProvider } from '../providers/clear_history_provider';
 import { historyPagingListProvider } from '../providers/history_paging_list_provider';
+import {
+  downloadDamagedHistory,
+  retryHistory,
+  startNewHistory,
+  useHistoryStatus,
+} from '../providers/history_status';
 import { totalHistoryDataProvider } from '../providers/total_history_data_provider';
 import { HistoryIconSprite } from '../widgets/history_icons';
 import { HistoryListTile } from '../widgets/history_list_tile';
+import {
+  type HistoryUnavailableActions,
+  HistoryUnavailableNotice,
+  HistoryWaitingNotice,
+} from '../widgets/history_unavailable_notice';
 import { TotalHistoryHeader } from '../widgets/total_history_header';
 import { HistoryPageState } from './history_page_state';
 
@@ -106,6 +117,41 @@ function entryKind(entry: HistoryListBaseItem): string {
 /** The History tab: the all-time totals above the games, newest first, loaded page by page. */
 export function HistoryPage() {
   const s = S.of();
+  const status = useHistoryStatus();
+  const actions: HistoryUnavailableActions = {
+    retry: () => retryHistory(),
+    download: () => downloadDamagedHistory(),
+    startNew: () => startNewHistory(),
+    reload: () => location.reload(),
+  };
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HistoryIconSprite />
+      <AppBar position="static">
+        <Toolbar>
+          <Typography id="history-title" variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            {s.history_title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {status.state === 'failed' ? (
+        <Box component="section" aria-labelledby="history-title" sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
+          <HistoryUnavailableNotice problem={status.problem} actions={actions} />
+        </Box>
+      ) : status.state === 'waiting' ? (
+        <Box component="section" aria-labelledby="history-title" sx={{ flex: 1, px: 2 }}>
+          <HistoryWaitingNotice />
+        </Box>
+      ) : (
+        <HistoryList />
+      )}
+    </Box>
+  );
+}
+
+/** The totals and the games, with the delete button over them. */
+function HistoryList() {
+  const s = S.of();
   const [state, setState] = useState<HistoryPageState | null>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -129,15 +175,7 @@ export function HistoryPage() {
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HistoryIconSprite />
-      <AppBar position="static">
-        <Toolbar>
-          <Typography id="history-title" variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            {s.history_title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <>
       <Box
         ref={setScrollRoot}
         component="section"
@@ -195,6 +233,6 @@ export function HistoryPage() {
           <Button onClick={onDelete}>{s.delete_button}</Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </>
   );
 }

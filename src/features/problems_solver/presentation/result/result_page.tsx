@@ -1,5 +1,6 @@
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,10 +8,12 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useAppProvider } from '../../../../core/state/use_provider';
 import { formatTime } from '../../../../core/utils/time_formatter';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { useRouteSettings } from '../../../../navigation/route_context';
+import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
 import { ResultArgs } from './models/result_args';
 import { isRightAnswer, qualityText, resultProblemText } from './result_texts';
@@ -24,6 +27,8 @@ export function ResultPage() {
   const s = S.of();
   const args = useRouteSettings().arguments;
   if (!(args instanceof ResultArgs)) throw new Error('The result screen needs ResultArgs');
+  // The save of the game just played: the screen shows at once, and says so if the save falls short.
+  const saveStatus = useAppProvider(historySaverProvider);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -34,6 +39,11 @@ export function ResultPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        {saveStatus?.state === 'pending' && (
+          <Alert severity="warning" sx={{ mt: 1 }}>
+            {s.result_gameNotSavedYet}
+          </Alert>
+        )}
         <Card sx={{ mt: 1 }}>
           <ResultListTile label={s.total_problems} value={String(args.totalProblems)} />
           <Divider />

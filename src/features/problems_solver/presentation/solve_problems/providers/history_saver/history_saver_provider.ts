@@ -1,5 +1,7 @@
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
+import { HistoryUnavailableError } from '../../../../../../core/database/history_connection';
 import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
+import { requestPersistentStorage } from '../../../../../../platform/persistent_storage';
 import { platform } from '../../../../../../platform/platform';
 import { gameHistoryRepositoryProvider } from '../../../../../history/data/game_history_repository_provider';
 import { formatHistoryDate } from '../../../../../history/data/history_date';
@@ -115,11 +117,9 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
    * Resolves to the number of games still pending.
    */
   async replayPending(games: readonly PendingGame[]): Promise<number> {
-    let left = 0;
-    for (const { record } of games) {
-      if (!(await this._write(record))) left++;
-    }
-    return left;
+    // Issued together, so that all of them run ahead of whatever is issued after this call.
+    const saved = await Promise.all(games.map(({ record }) => this._write(record)));
+    return saved.filter((ok) => !ok).length;
   }
 
   /** The game as it would be saved now, or null when it has no answers. */
@@ -175,10 +175,12 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
       const repository = this.store.get(gameHistoryRepositoryProvider);
       await repository.save(record);
     } catch (error) {
-      reportWriteFailure(error);
+      // A history that cannot be opened was reported when it failed to open, and its tab says so.
+      if (!(error instanceof HistoryUnavailableError)) reportWriteFailure(error);
       return false;
     }
     this._pending.remove(record.uid);
+    requestPersistentStorage();
     return true;
   }
 }

@@ -1,0 +1,223 @@
+import type { BatchStatement, Database, Row, SqlExecutor, SqlValue, TransactionMode } from './database';
+
+/** Why the history cannot be used, as the user is told it. */
+export type HistoryProblem = 'full' | 'damaged' | 'newer' | 'inUse' | 'unavailable';
+
+export type HistoryStatus =
+  | { readonly state: 'opening' }
+  /** Another page still holds the file (one that froze, say); opening is retried meanwhile. */
+  | { readonly state: 'waiting' }
+  | { readonly state: 'open' }
+  | { readonly state: 'failed'; readonly problem: HistoryProblem; readonly error: Error };
+
+/** What every statement fails with while the history cannot be opened. */
+export class HistoryUnavailableError extends Error {
+  constructor(
+    readonly problem: HistoryProblem,
+    readonly reason: Error,
+  ) {
+    super(`The history cannot be opened (${problem}): ${reason.message}`);
+    this.name = 'HistoryUnavailableError';
+  }
+}
+
+/** Tells from an open's failure what the user can do about it. */
+export function classifyHistoryError(error: unknown): HistoryProblem {
+  if (error instanceof HistoryUnavailableError) return error.problem;
+  const name = error instanceof Error ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  if (name === 'NewerHistoryError') return 'newer';
+  if (name === 'DatabaseInUseError' || name === 'NoModificationAllowedError') return 'inUse';
+  if (name === 'QuotaExceededError' || /SQLITE_FULL|disk is full|quota/i.test(message)) return 'full';
+  if (
+    /SQLITE_NOTADB|SQLITE_CORRUPT|not a database|malformed|no such table|no such column|already exists|has no column|Unreadable history/i.test(
+      message,
+    )
+  ) {
+    return 'damaged';
+  }
+  return 'unavailable';
+}
+
+/** What can be done with the stored file when it will not open. */
+export interface HistoryFiles {
+  /** The file's bytes as stored, or null when there is none. */
+  readFile(): Promise<Uint8Array | null>;
+  /** Moves the file aside under `name` (kept, never deleted), so that a new history can start. */
+  setAside(name: string): Promise<void>;
+}
+
+export interface HistoryConnectionOptions {
+  /** Opens the file (and brings its schema up to date). */
+  readonly open: () => Promise<Database>;
+  readonly files: HistoryFiles;
+  /** While another page holds the file: how long to keep trying, and how often. */
+  readonly inUseRetryForMs?: number;
+  readonly inUseRetryEveryMs?: number;
+  /** An open that takes longer counts as failed (it may still finish, and a retry then finds it). */
+  readonly openTimeoutMs?: number;
+  /** The start-up waits no longer than this for the first attempt; the history may open later. */
+  readonly startWaitMs?: number;
+  readonly now?: () => number;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The history database did not answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * The history database as the rest of the app sees it: a connection that may not be open. Statements
+ * issued while it opens wait for it (in issue order); when it cannot be opened, each fails with a
+ * `HistoryUnavailableError` telling why, and the status says so, so that one screen can explain it
+ * while the rest of the app goes on.
+ */
+export class HistoryConnection implements Database {
+  private _status: HistoryStatus = { state: 'opening' };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _openListeners = new Set<() => void>();
+  private _ready: Promise<Database>;
+  private _settleFirst!: () => void;
+  /** Resolves once the first attempt has ended, whether opened, failed or waiting for another page. */
+  readonly firstAttempt: Promise<void>;
+
+  constructor(private readonly options: HistoryConnectionOptions) {
+    this.firstAttempt = new Promise((resolve) => {
+      this._settleFirst = resolve;
+      setTimeout(resolve, options.startWaitMs ?? 4000);
+    });
+    this._ready = this._opened();
+  }
+
+  get status(): HistoryStatus {
+    return this._status;
+  }
+
+  /** Calls `listener` after every change of the status; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` each time the file has opened, before anyone learns of it from the status, so
+   * that what it issues runs ahead of the reads of a screen that waited for the history. Called at once
+   * when the file is open already.
+   */
+  onOpened(listener: () => void): void {
+    this._openListeners.add(listener);
+    if (this._status.state === 'open') listener();
+  }
+
+  /** Tries to open the file again (after the user freed space, say); resolves to the new status. */
+  async retry(): Promise<HistoryStatus> {
+    if (this._status.state === 'failed') this._ready = this._opened();
+    await this._ready.catch(() => {});
+    return this._status;
+  }
+
+  /** The stored file as it is, to download when it cannot be read. */
+  readDamagedFile(): Promise<Uint8Array | null> {
+    return this.options.files.readFile();
+  }
+
+  /** Moves a file that cannot be used aside (kept under `name`) and opens a new, empty history. */
+  async startNewHistory(name: string): Promise<HistoryStatus> {
+    if (this._status.state !== 'failed') return this._status;
+    await this.options.files.setAside(name);
+    return this.retry();
+  }
+
+  /** An open whose failure counts as handled: it reaches the callers of each statement instead. */
+  private _opened(): Promise<Database> {
+    const ready = this._open();
+    ready.catch(() => {});
+    return ready;
+  }
+
+  private _setStatus(status: HistoryStatus): void {
+    this._status = status;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private async _open(): Promise<Database> {
+    const { open, inUseRetryForMs = 10_000, inUseRetryEveryMs = 500 } = this.options;
+    const now = this.options.now ?? Date.now;
+    const sleep = this.options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+    const started = now();
+    // A retry keeps showing the failure until it knows better: a screen that took "opening" for a way
+    // in would read ahead of the games that the open replays.
+    for (;;) {
+      try {
+        const db = await withTimeout(open(), this.options.openTimeoutMs ?? 20_000);
+        this._status = { state: 'open' };
+        for (const listener of [...this._openListeners]) listener();
+        this._setStatus({ state: 'open' });
+        this._settleFirst();
+        return db;
+      } catch (raw) {
+        const error = asError(raw);
+        const problem = classifyHistoryError(error);
+        // A page that froze keeps its hold on the file until the browser lets it go.
+        if (problem === 'inUse' && now() - started < inUseRetryForMs) {
+          if (this._status.state !== 'waiting') this._setStatus({ state: 'waiting' });
+          this._settleFirst();
+          await sleep(inUseRetryEveryMs);
+          continue;
+        }
+        this._setStatus({ state: 'failed', problem, error });
+        this._settleFirst();
+        throw new HistoryUnavailableError(problem, error);
+      }
+    }
+  }
+
+  private _use<T>(use: (db: Database) => Promise<T>): Promise<T> {
+    return this._ready.then(use);
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this._use((db) => db.execute(sql, args));
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    return this._use((db) => db.query(sql, args));
+  }
+
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    return this._use((db) => db.insert(table, values));
+  }
+
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this._use((db) => db.delete(sql, args));
+  }
+
+  getUserVersion(): Promise<number> {
+    return this._use((db) => db.getUserVersion());
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    return this._use((db) => db.setUserVersion(version));
+  }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
+    return this._use((db) => db.transaction(fn, mode));
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<boolean> {
+    return this._use((db) => db.batch(statements));
+  }
+
+  async close(): Promise<void> {
+    const db = await this._ready.catch(() => null);
+    await db?.close();
+  }
+}
