@@ -205,7 +205,7 @@ test.describe('storage trouble leaves a way out', () => {
     await expect(await historyCards(page)).toHaveCount(1);
   });
 
-  for (const damage of ['garbage', 'zeroed', 'truncated'] as const) {
+  for (const damage of ['garbage', 'zeroed', 'truncated', 'slot header'] as const) {
     test(`a ${damage} history file can be downloaded and put aside for a new history`, async ({ page }) => {
       await presetPreferences(page, { limit_tasks: 2 });
       await openApp(page);
@@ -228,7 +228,9 @@ test.describe('storage trouble leaves a way out', () => {
           // The slot's header (4096 bytes) stays; the database file after it is damaged.
           if (kind === 'garbage') bytes.fill(0x5a, 4096, 4096 + 2048);
           else if (kind === 'zeroed') bytes.fill(0, 4096);
-          else bytes = bytes.slice(0, 4096 + 1500);
+          else if (kind === 'truncated') bytes = bytes.slice(0, 4096 + 1500);
+          // The slot no longer says what it holds: the file itself is intact.
+          else bytes.fill(0x5a, 0, 4096);
           const writable = await handle.createWritable();
           await writable.write(bytes);
           await writable.close();
@@ -262,4 +264,33 @@ test.describe('storage trouble leaves a way out', () => {
       expect(kept.some((n) => /^math-history-damaged-.*\.db$/.test(n))).toBe(true);
     });
   }
+
+  test('taking over from a tab that hangs waits for it to let go of the history, then opens it', async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await presetPreferences(page, { limit_tasks: 2 });
+    await openApp(page);
+    await answerRight(await startGame(page), 2);
+    await expect(route(page, '/result')).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('button', { name: 'Use here' })).toBeVisible();
+    // The first tab stops answering for a while (its worker still holds the file), as a tab that hangs.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const until = Date.now() + 14_000;
+        while (Date.now() < until) {
+          // busy
+        }
+      }, 0);
+    });
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(second.getByRole('navigation')).toBeVisible({ timeout: 20_000 });
+    const history = await openHistory(second);
+    await expect(history.getByText(/Waiting for Math in another tab/)).toBeVisible();
+    // Once the first tab runs again it gives the file up, and the history opens here.
+    await expect(history.getByText(cardDate)).toHaveCount(1, { timeout: 20_000 });
+  });
 });

@@ -41,7 +41,7 @@ test.describe('faults', () => {
     await expect(page.locator('[data-route="/"]').getByText(cardDate)).toHaveCount(1);
   });
 
-  test('without an origin-private file system in the worker the app says it cannot start', async ({
+  test('without an origin-private file system in the worker the app starts, and the History tab says why it has no history', async ({
     page,
   }) => {
     await page.route('**/assets/db_worker-*.js', async (r) => {
@@ -53,7 +53,10 @@ test.describe('faults', () => {
       });
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Math could not start' })).toBeVisible();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+    await expect(page.getByRole('heading', { name: 'Your history cannot be opened' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
   test('a crash-report endpoint that is down changes nothing for the user', async ({ page }) => {

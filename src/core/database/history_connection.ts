@@ -27,6 +27,7 @@ export function classifyHistoryError(error: unknown): HistoryProblem {
   const name = error instanceof Error ? error.name : '';
   const message = error instanceof Error ? error.message : String(error);
   if (name === 'NewerHistoryError') return 'newer';
+  if (name === 'DamagedHistoryError') return 'damaged';
   if (name === 'DatabaseInUseError' || name === 'NoModificationAllowedError') return 'inUse';
   if (name === 'QuotaExceededError' || /SQLITE_FULL|disk is full|quota/i.test(message)) return 'full';
   if (
@@ -149,7 +150,7 @@ export class HistoryConnection implements Database {
   }
 
   private async _open(): Promise<Database> {
-    const { open, inUseRetryForMs = 10_000, inUseRetryEveryMs = 500 } = this.options;
+    const { open, inUseRetryForMs = 60_000, inUseRetryEveryMs = 500 } = this.options;
     const now = this.options.now ?? Date.now;
     const sleep = this.options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
     const started = now();

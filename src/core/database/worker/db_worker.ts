@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Oo1Connection } from '../oo1_connection';
 import { type ServerEndpoint, serveDatabase } from './db_server';
+import { slotAtRisk, slotHeaderSize, unreadableSlotPrefix } from './pool_slots';
 
 function hasOpfs(): boolean {
   return (
@@ -19,6 +20,60 @@ function openError(name: string, message: string): Error {
   return error;
 }
 
+type Directory = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
+
+/**
+ * Copies out the data of every pool slot whose header cannot be read, before the pool starts and
+ * clears such slots. The copies lie beside the pool until the user has chosen what to do with them.
+ */
+async function keepUnreadableSlots(root: FileSystemDirectoryHandle): Promise<void> {
+  let slots: Directory;
+  try {
+    const pool = await root.getDirectoryHandle('.opfs-sahpool');
+    slots = (await pool.getDirectoryHandle('.opaque')) as Directory;
+  } catch {
+    return; // no pool yet
+  }
+  for await (const [name, handle] of slots) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const header = new Uint8Array(await file.slice(0, slotHeaderSize).arrayBuffer());
+    if (!slotAtRisk(header, file.size)) continue;
+    const data = new Uint8Array(await file.slice(slotHeaderSize).arrayBuffer());
+    await writeRootFile(root, `${unreadableSlotPrefix}${name}.db`, data);
+  }
+}
+
+async function writeRootFile(
+  root: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const handle = await root.getFileHandle(name, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+/** The kept copies of unreadable slots that still wait for the user's choice. */
+async function unreadableSlotCopies(root: FileSystemDirectoryHandle): Promise<string[]> {
+  const names: string[] = [];
+  for await (const [name, handle] of root as Directory) {
+    if (handle.kind === 'file' && name.startsWith(unreadableSlotPrefix)) names.push(name);
+  }
+  return names.sort();
+}
+
+async function readRootFile(root: FileSystemDirectoryHandle, name: string): Promise<Uint8Array> {
+  const file = await (await root.getFileHandle(name)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
 async function installPool() {
   if (!hasOpfs()) {
     throw openError(
@@ -26,11 +81,13 @@ async function installPool() {
       'The history database cannot be opened: this browser gives the page no origin-private file system',
     );
   }
+  const root = await navigator.storage.getDirectory();
+  await keepUnreadableSlots(root);
   const sqlite3 = await sqlite3InitModule();
   try {
     // Without preserveOnInitFailure a failed start would wipe the stored files.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    return { sqlite3, pool };
+    return { sqlite3, pool, root };
   } catch (error) {
     const cause = error instanceof Error ? error : new Error(String(error));
     if (cause.name === 'NoModificationAllowedError') {
@@ -56,7 +113,14 @@ function pool(): ReturnType<typeof installPool> {
 serveDatabase(
   self as unknown as ServerEndpoint,
   async (path) => {
-    const { sqlite3, pool: vfs } = await pool();
+    const { sqlite3, pool: vfs, root } = await pool();
+    // The file's slot was unreadable: a new empty file in its place would hide the loss.
+    if (!vfs.getFileNames().includes(path) && (await unreadableSlotCopies(root)).length > 0) {
+      throw openError(
+        'DamagedHistoryError',
+        'The history file is damaged: its storage slot has an unreadable header',
+      );
+    }
     const connection = new Oo1Connection(sqlite3, new vfs.OpfsSAHPoolDb(path));
     // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
     // spares every statement the check of the page cache against the file, which costs about 1 ms on
@@ -66,26 +130,36 @@ serveDatabase(
   },
   {
     async readFile(path) {
-      const { pool: vfs } = await pool();
-      return vfs.getFileNames().includes(path) ? vfs.exportFile(path) : null;
+      const { pool: vfs, root } = await pool();
+      if (vfs.getFileNames().includes(path)) return vfs.exportFile(path);
+      const [copy] = await unreadableSlotCopies(root);
+      return copy ? readRootFile(root, copy) : null;
     },
     async setAside(path, name) {
-      const { pool: vfs } = await pool();
-      if (!vfs.getFileNames().includes(path)) return;
-      const bytes = vfs.exportFile(path);
-      // Kept as a plain file beside the pool, where no database open can ever touch it.
-      const root = await navigator.storage.getDirectory();
-      const handle = await root.getFileHandle(name, { create: true });
-      const access = await handle.createSyncAccessHandle();
-      try {
-        access.truncate(0);
-        access.write(bytes, { at: 0 });
-        access.flush();
-      } finally {
-        access.close();
+      const { pool: vfs, root } = await pool();
+      if (vfs.getFileNames().includes(path)) {
+        // Kept as a plain file beside the pool, where no database open can ever touch it.
+        await writeRootFile(root, name, vfs.exportFile(path));
+        vfs.unlink(path);
+        vfs.unlink(`${path}-journal`);
       }
-      vfs.unlink(path);
-      vfs.unlink(`${path}-journal`);
+      // Copies of unreadable slots are put aside under the same name: the choice has been made.
+      const copies = await unreadableSlotCopies(root);
+      for (const [index, copy] of copies.entries()) {
+        const target =
+          index === 0 && !(await exists(root, name)) ? name : name.replace(/\.db$/, `-${index + 1}.db`);
+        await writeRootFile(root, target, await readRootFile(root, copy));
+        await root.removeEntry(copy);
+      }
     },
   },
 );
+
+async function exists(root: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await root.getFileHandle(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
