@@ -70,7 +70,8 @@ export const messages: MessageTable<Messages> = {
     multiplication: 'Multiplikation',
     notNow: 'Nicht jetzt',
     not_limited: 'Unbegrenzt',
-    number_answers: 'Antwortmöglichkeiten',
+    // A soft hyphen: at 320 px the word shares its line with "Manuelle Eingabe".
+    number_answers: 'Antwort\u00admöglichkeiten',
     number_problems: 'Anzahl der Aufgaben',
     ok: 'OK',
     pause: 'Pause',
