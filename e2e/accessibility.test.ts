@@ -65,7 +65,7 @@ for (const { lang, scheme } of variants) {
         .click();
       await page
         .getByRole('navigation')
-        .getByRole('button', { name: t('start') })
+        .getByRole('button', { name: t('startTab') })
         .click();
 
       await page

@@ -87,7 +87,7 @@ test.describe('review prompt', () => {
     await openGameSettings();
     await expect(prompt.getByRole('dialog')).toBeVisible();
     await expect(prompt.getByRole('heading')).toHaveText('Do you like our app?');
-    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await prompt.getByRole('button', { name: 'Not now' }).click();
     await expect(prompt).toHaveCount(0);
 
     // Asked again at the next opening; the stand-in's quota keeps its prompt away.

@@ -101,7 +101,7 @@ test.describe('History tab', () => {
     ]);
     await expect(oldest.getByText('1 + 50')).toBeVisible();
     // Game 3 was played with pausing disabled; games 1 and 2 were not.
-    const marks = page.getByRole('article').getByRole('img', { name: 'Disable pause' });
+    const marks = page.getByRole('article').getByRole('img', { name: 'Pause disabled' });
     await expect(marks).toHaveCount(7);
     // The ad creatives are the ad element's own; they are checked with it.
     const scan = await new AxeBuilder({ page }).exclude('li[data-entry="native-ad"]').analyze();

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, preloadAppResources } from './app/app';
 import { appStore } from './app/app_store';
+import { applyDocumentLocale, deviceLocale } from './app/document_locale';
 import { releaseStores } from './app/release_stores';
 import { replayPendingGamesOnOpen } from './app/replay_pending_games';
 import { runStartup } from './app/startup';
@@ -41,7 +42,11 @@ function renderRoot(node: React.ReactNode, isStatus = false): void {
   if (isStatus) document.getElementById('launch')?.remove();
 }
 
-const texts = statusTexts(navigator.languages ?? [navigator.language]);
+// The page speaks the app's language and direction before anything is drawn, the status screens
+// included: they use the same resolved locale as the app.
+const locale = deviceLocale();
+applyDocumentLocale(locale);
+const texts = statusTexts(locale);
 
 function showOtherTab(): void {
   renderRoot(

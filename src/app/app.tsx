@@ -7,9 +7,10 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { isRtl, resolveLocale, S, SProvider } from '../generated/l10n';
+import { type AppLocale, isRtl, S, SProvider } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppRoutes } from '../navigation/app_routes';
+import { applyDocumentLocale, deviceLanguages, deviceLocale } from './document_locale';
 import { fontFamilyFor, loadFontFamily } from './font_family';
 import { mark } from './startup';
 import { buildTheme } from './theme';
@@ -23,19 +24,14 @@ function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
   return caches[direction];
 }
 
-function deviceLanguages(): readonly string[] {
-  if (typeof navigator === 'undefined') return ['en-US'];
-  return navigator.languages?.length ? navigator.languages : [navigator.language ?? 'en-US'];
-}
-
-let preloaded: { locale: ReturnType<typeof resolveLocale>; s: S | null } | null = null;
+let preloaded: { locale: AppLocale; s: S | null } | null = null;
 
 /**
  * Loads the texts of the device's locale and the font files ahead of the first screen (start-up calls
  * this while the stores open), so App can draw at once instead of one render later.
  */
 export function preloadAppResources(): Promise<void> {
-  const locale = resolveLocale(deviceLanguages());
+  const locale = deviceLocale();
   const entry: { locale: typeof locale; s: S | null } = { locale, s: null };
   preloaded = entry;
   void loadFontFamily(fontFamilyFor(deviceLanguages()[0] ?? 'en'));
@@ -48,7 +44,7 @@ export function preloadAppResources(): Promise<void> {
 export function App() {
   // Chosen once per run from the system language, as a phone app does.
   const [fontFamily] = useState(() => fontFamilyFor(deviceLanguages()[0] ?? 'en'));
-  const locale = useMemo(() => preloaded?.locale ?? resolveLocale(deviceLanguages()), []);
+  const locale = useMemo(() => preloaded?.locale ?? deviceLocale(), []);
   const [s, setS] = useState<S | null>(() => (preloaded?.locale === locale ? preloaded.s : null));
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const direction = isRtl(locale.languageCode) ? 'rtl' : 'ltr';
@@ -66,11 +62,8 @@ export function App() {
   }, [fontFamily, locale, s]);
 
   useEffect(() => {
-    document.documentElement.dir = direction;
-    document.documentElement.lang = locale.countryCode
-      ? `${locale.languageCode}-${locale.countryCode}`
-      : locale.languageCode;
-  }, [direction, locale]);
+    applyDocumentLocale(locale);
+  }, [locale]);
 
   const theme = useMemo(
     () => buildTheme(dark ? 'dark' : 'light', fontFamily, direction),

@@ -1,86 +1,148 @@
-/** Texts of the screens shown when the app cannot start; kept apart from the message tables. */
+import type { AppLocale } from '../generated/l10n';
+
+/**
+ * Texts of the screens shown when the app cannot start. Kept apart from the message tables: these
+ * screens are drawn before (or instead of) loading them.
+ */
 export interface StatusTexts {
-  startupFailedTitle: string;
-  startupFailedBody: string;
-  reload: string;
-  otherTabTitle: string;
-  otherTabBody: string;
-  useHere: string;
+  readonly otherTabBody: string;
+  readonly otherTabTitle: string;
+  readonly reload: string;
+  readonly startupFailedBody: string;
+  readonly startupFailedTitle: string;
+  readonly useHere: string;
 }
 
 const en: StatusTexts = {
-  startupFailedTitle: 'Math could not start',
-  startupFailedBody: 'Something went wrong while opening your data. Nothing you stored has been deleted.',
-  reload: 'Reload',
-  otherTabTitle: 'Math is open in another tab',
   otherTabBody: 'The app can be used in one tab at a time. Continue here to move it to this tab.',
+  otherTabTitle: 'Math is open in another tab',
+  reload: 'Reload',
+  startupFailedBody: 'Something went wrong while opening your data. Nothing you stored has been deleted.',
+  startupFailedTitle: 'Math could not start',
   useHere: 'Use here',
 };
 
 const tables: Readonly<Record<string, StatusTexts>> = {
   en,
+  ar: {
+    otherTabBody:
+      'يمكن استخدام التطبيق في علامة تبويب واحدة فقط في كل مرة. تابع هنا لنقله إلى علامة التبويب هذه.',
+    otherTabTitle: 'تطبيق Math مفتوح في علامة تبويب أخرى',
+    reload: 'إعادة التحميل',
+    startupFailedBody: 'حدث خطأ أثناء فتح بياناتك. لم يُحذف أي شيء مما حفظته.',
+    startupFailedTitle: 'تعذّر تشغيل Math',
+    useHere: 'استخدمه هنا',
+  },
   de: {
-    startupFailedTitle: 'Math konnte nicht starten',
-    startupFailedBody:
-      'Beim Öffnen deiner Daten ist ein Fehler aufgetreten. Gespeichertes wurde nicht gelöscht.',
-    reload: 'Neu laden',
-    otherTabTitle: 'Math ist in einem anderen Tab geöffnet',
     otherTabBody:
       'Die App kann nur in einem Tab gleichzeitig genutzt werden. Hier fortfahren, um sie in diesen Tab zu holen.',
+    otherTabTitle: 'Math ist in einem anderen Tab geöffnet',
+    reload: 'Neu laden',
+    startupFailedBody:
+      'Beim Öffnen deiner Daten ist ein Fehler aufgetreten. Gespeichertes wurde nicht gelöscht.',
+    startupFailedTitle: 'Math konnte nicht starten',
     useHere: 'Hier verwenden',
   },
-  fr: {
-    startupFailedTitle: 'Math n’a pas pu démarrer',
-    startupFailedBody:
-      'Une erreur s’est produite à l’ouverture de vos données. Rien de ce que vous avez enregistré n’a été supprimé.',
-    reload: 'Recharger',
-    otherTabTitle: 'Math est ouvert dans un autre onglet',
-    otherTabBody:
-      'L’application ne peut être utilisée que dans un onglet à la fois. Continuez ici pour la déplacer dans cet onglet.',
-    useHere: 'Utiliser ici',
-  },
   es: {
-    startupFailedTitle: 'Math no pudo iniciarse',
-    startupFailedBody: 'Algo salió mal al abrir tus datos. No se ha borrado nada de lo que guardaste.',
-    reload: 'Recargar',
-    otherTabTitle: 'Math está abierta en otra pestaña',
     otherTabBody:
       'La app solo puede usarse en una pestaña a la vez. Continúa aquí para traerla a esta pestaña.',
+    otherTabTitle: 'Math está abierta en otra pestaña',
+    reload: 'Recargar',
+    startupFailedBody: 'Algo salió mal al abrir tus datos. No se ha borrado nada de lo que guardaste.',
+    startupFailedTitle: 'Math no pudo iniciarse',
     useHere: 'Usar aquí',
   },
+  fr: {
+    otherTabBody:
+      'L’application ne peut être utilisée que dans un onglet à la fois. Continuez ici pour la déplacer dans cet onglet.',
+    otherTabTitle: 'Math est ouvert dans un autre onglet',
+    reload: 'Recharger',
+    startupFailedBody:
+      'Une erreur s’est produite à l’ouverture de vos données. Rien de ce que vous avez enregistré n’a été supprimé.',
+    startupFailedTitle: 'Math n’a pas pu démarrer',
+    useHere: 'Utiliser ici',
+  },
+  hi: {
+    otherTabBody: 'ऐप एक समय में केवल एक टैब में इस्तेमाल किया जा सकता है। इसे इस टैब में लाने के लिए यहाँ जारी रखें।',
+    otherTabTitle: 'Math किसी दूसरे टैब में खुला है',
+    reload: 'फिर से लोड करें',
+    startupFailedBody: 'आपका डेटा खोलते समय कुछ गड़बड़ हो गई। आपका सहेजा हुआ कुछ भी नहीं हटाया गया है।',
+    startupFailedTitle: 'Math शुरू नहीं हो सका',
+    useHere: 'यहाँ इस्तेमाल करें',
+  },
+  it: {
+    otherTabBody:
+      'L’app si può usare in una sola scheda alla volta. Continua qui per spostarla in questa scheda.',
+    otherTabTitle: 'Math è aperta in un’altra scheda',
+    reload: 'Ricarica',
+    startupFailedBody:
+      'Si è verificato un errore durante l’apertura dei tuoi dati. Nulla di ciò che hai salvato è stato eliminato.',
+    startupFailedTitle: 'Impossibile avviare Math',
+    useHere: 'Usa qui',
+  },
+  ja: {
+    otherTabBody: 'このアプリは一度に1つのタブでしか使えません。ここで続けると、このタブに移ります。',
+    otherTabTitle: 'Math は別のタブで開かれています',
+    reload: '再読み込み',
+    startupFailedBody: 'データを開く途中でエラーが発生しました。保存した内容は削除されていません。',
+    startupFailedTitle: 'Math を起動できませんでした',
+    useHere: 'ここで使う',
+  },
+  ko: {
+    otherTabBody: '앱은 한 번에 하나의 탭에서만 사용할 수 있습니다. 여기에서 계속하면 이 탭으로 옮겨집니다.',
+    otherTabTitle: 'Math가 다른 탭에서 열려 있습니다',
+    reload: '새로고침',
+    startupFailedBody: '데이터를 여는 중에 문제가 발생했습니다. 저장된 내용은 삭제되지 않았습니다.',
+    startupFailedTitle: 'Math를 시작할 수 없습니다',
+    useHere: '여기에서 사용',
+  },
+  pl: {
+    otherTabBody:
+      'Z aplikacji można korzystać tylko w jednej karcie naraz. Kontynuuj tutaj, aby przenieść ją do tej karty.',
+    otherTabTitle: 'Math jest otwarta w innej karcie',
+    reload: 'Odśwież',
+    startupFailedBody:
+      'Podczas otwierania danych wystąpił błąd. Nic z tego, co zapisano, nie zostało usunięte.',
+    startupFailedTitle: 'Nie udało się uruchomić Math',
+    useHere: 'Użyj tutaj',
+  },
+  pt: {
+    otherTabBody: 'O app só pode ser usado em uma aba por vez. Continue aqui para trazê-lo para esta aba.',
+    otherTabTitle: 'O Math está aberto em outra aba',
+    reload: 'Recarregar',
+    startupFailedBody: 'Algo deu errado ao abrir seus dados. Nada do que você salvou foi apagado.',
+    startupFailedTitle: 'Não foi possível iniciar o Math',
+    useHere: 'Usar aqui',
+  },
   ru: {
-    startupFailedTitle: 'Не удалось запустить Math',
-    startupFailedBody: 'При открытии данных произошла ошибка. Ничего из сохранённого не удалено.',
-    reload: 'Перезагрузить',
-    otherTabTitle: 'Math открыта в другой вкладке',
     otherTabBody:
       'Приложение можно использовать только в одной вкладке. Продолжите здесь, чтобы перенести его в эту вкладку.',
+    otherTabTitle: 'Math открыта в другой вкладке',
+    reload: 'Перезагрузить',
+    startupFailedBody: 'При открытии данных произошла ошибка. Ничего из сохранённого не удалено.',
+    startupFailedTitle: 'Не удалось запустить Math',
     useHere: 'Открыть здесь',
   },
   uk: {
-    startupFailedTitle: 'Не вдалося запустити Math',
-    startupFailedBody: 'Під час відкриття даних сталася помилка. Нічого зі збереженого не видалено.',
-    reload: 'Перезавантажити',
-    otherTabTitle: 'Math відкрито в іншій вкладці',
     otherTabBody:
       'Застосунок можна використовувати лише в одній вкладці. Продовжте тут, щоб перенести його в цю вкладку.',
+    otherTabTitle: 'Math відкрито в іншій вкладці',
+    reload: 'Перезавантажити',
+    startupFailedBody: 'Під час відкриття даних сталася помилка. Нічого зі збереженого не видалено.',
+    startupFailedTitle: 'Не вдалося запустити Math',
     useHere: 'Відкрити тут',
   },
-  ar: {
-    startupFailedTitle: 'تعذّر تشغيل Math',
-    startupFailedBody: 'حدث خطأ أثناء فتح بياناتك. لم يُحذف أي شيء مما حفظته.',
-    reload: 'إعادة التحميل',
-    otherTabTitle: 'تطبيق Math مفتوح في علامة تبويب أخرى',
-    otherTabBody:
-      'يمكن استخدام التطبيق في علامة تبويب واحدة فقط في كل مرة. تابع هنا لنقله إلى علامة التبويب هذه.',
-    useHere: 'استخدمه هنا',
+  zh: {
+    otherTabBody: '本应用一次只能在一个标签页中使用。在此继续，即可将它移到这个标签页。',
+    otherTabTitle: 'Math 已在另一个标签页中打开',
+    reload: '重新加载',
+    startupFailedBody: '打开你的数据时出错。你保存的内容都没有被删除。',
+    startupFailedTitle: 'Math 无法启动',
+    useHere: '在此使用',
   },
 };
 
-export function statusTexts(languages: readonly string[]): StatusTexts {
-  for (const tag of languages) {
-    const t = tables[tag.split(/[-_]/)[0].toLowerCase()];
-    if (t) return t;
-  }
-  return en;
+/** The texts in the language of the locale the app resolved; English for any other. */
+export function statusTexts(locale: AppLocale): StatusTexts {
+  return tables[locale.languageCode] ?? en;
 }

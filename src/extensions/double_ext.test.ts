@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { QualityFormatter, toFixedHalfUp, toPercentage } from './double_ext';
+import {
+  localizedDecimal,
+  localizedPercent,
+  QualityFormatter,
+  toFixedHalfUp,
+  toPercentage,
+} from './double_ext';
 
 describe('toPercentage', () => {
   it.each([
@@ -15,6 +21,50 @@ describe('toPercentage', () => {
   ])('%d is %s', (x, text) => {
     expect(toPercentage(x)).toBe(text);
     expect(QualityFormatter.toPercentage(x)).toBe(text);
+  });
+});
+
+// The result screen's one-decimal share and the history's whole or two-decimal share, per language.
+// English keeps both of its forms exactly; where the language puts a space before "%" it is a no-break
+// space; Arabic marks the sign left-to-right.
+describe("percentages in the language's form", () => {
+  const nbsp = '\u00a0';
+  const lrm = '\u200e';
+  it.each([
+    ['en_US', '77.8%', '87.50 %', '50 %'],
+    ['ar', `77.8${lrm}%${lrm}`, `87.50${lrm}%${lrm}`, `50${lrm}%${lrm}`],
+    ['de', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
+    ['es', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
+    ['fr', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
+    ['hi', '77.8%', '87.50%', '50%'],
+    ['it', '77,8%', '87,50%', '50%'],
+    ['ja', '77.8%', '87.50%', '50%'],
+    ['ko', '77.8%', '87.50%', '50%'],
+    ['pl', '77,8%', '87,50%', '50%'],
+    ['pt', '77,8%', '87,50%', '50%'],
+    ['ru', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
+    ['uk', '77,8%', '87,50%', '50%'],
+    ['zh', '77.8%', '87.50%', '50%'],
+  ])('%s: %j, %j, %j', (localeName, result, history, whole) => {
+    expect(localizedPercent(toFixedHalfUp((7 / 9) * 100, 1), localeName)).toBe(result);
+    expect(toPercentage(0.875, localeName)).toBe(history);
+    expect(toPercentage(0.5, localeName)).toBe(whole);
+  });
+
+  it.each([
+    ['de_AT', '33,33'],
+    ['pt_BR', '33,33'],
+    ['en_GB', '33.33'],
+    ['xx', '33.33'],
+    ['not a locale', '33.33'],
+  ])('%s writes a decimal as %s', (localeName, text) => {
+    expect(localizedDecimal('33.33', localeName)).toBe(text);
+  });
+
+  it('rounds as before, whatever the language', () => {
+    expect(toPercentage(0.29, 'de')).toBe(`29,00${'\u00a0'}%`);
+    expect(toPercentage(1 / 16, 'it')).toBe('6,25%');
+    expect(localizedPercent(toFixedHalfUp((1 / 16) * 100, 1), 'pl')).toBe('6,3%');
   });
 });
 

@@ -41,10 +41,67 @@ export function toFixedHalfUp(value: number, digits: number): string {
   return negative && units !== 0n ? `-${body}` : body;
 }
 
-/** A share (0.5) as a percentage text: "50 %" when whole, else two decimals ("87.50 %"). */
-export function toPercentage(x: number): string {
+interface NumberForms {
+  readonly decimal: string;
+  /** The parts of a percentage; the `integer` part stands for the number. */
+  readonly percent: readonly Intl.NumberFormatPart[];
+}
+
+const numberForms = new Map<string, NumberForms>();
+
+// The language's own separator and percent layout (whether a space stands before "%", bidi marks), in
+// Latin digits as everywhere else in the app. Engines disagree on the kind of that space (no-break or
+// narrow no-break in French), so it is always the no-break space. A name the runtime has no data for
+// is written in English.
+function numberFormsFor(localeName: string): NumberForms {
+  let forms = numberForms.get(localeName);
+  if (!forms) {
+    let tag = 'en-US';
+    try {
+      tag = Intl.NumberFormat.supportedLocalesOf(localeName.replaceAll('_', '-'))[0] ?? tag;
+    } catch {
+      // Malformed: English.
+    }
+    const options = { numberingSystem: 'latn' } as const;
+    const decimal = new Intl.NumberFormat(tag, options).formatToParts(1.5).find((p) => p.type === 'decimal');
+    forms = {
+      decimal: decimal?.value ?? '.',
+      percent: new Intl.NumberFormat(tag, { ...options, style: 'percent' })
+        .formatToParts(0.5)
+        .map((part) =>
+          part.type === 'literal' ? { ...part, value: part.value.replace(/\s/gu, '\u00a0') } : part,
+        ),
+    };
+    numberForms.set(localeName, forms);
+  }
+  return forms;
+}
+
+function isEnglish(localeName: string): boolean {
+  return localeName.split(/[-_]/)[0]!.toLowerCase() === 'en';
+}
+
+/** A number written with "." (as `toFixedHalfUp` writes it) with the language's decimal separator. */
+export function localizedDecimal(text: string, localeName: string): string {
+  return text.replace('.', numberFormsFor(localeName).decimal);
+}
+
+/** A number written with "." as a percentage in the language's form: "77.8%", "77,8 %", "77,8%". */
+export function localizedPercent(text: string, localeName: string): string {
+  const number = localizedDecimal(text, localeName);
+  return numberFormsFor(localeName)
+    .percent.map((part) => (part.type === 'integer' ? number : part.value))
+    .join('');
+}
+
+/**
+ * A share (0.5) as a percentage text: whole ("50 %") or with two decimals ("87.50 %"), in the
+ * language's form ("87,50 %", "87,50%"). English keeps the space before "%" that it has always shown.
+ */
+export function toPercentage(x: number, localeName = 'en_US'): string {
   const v = x * 100;
-  return `${v % 1 === 0 ? toFixedHalfUp(v, 0) : toFixedHalfUp(v, 2)} %`;
+  const digits = v % 1 === 0 ? toFixedHalfUp(v, 0) : toFixedHalfUp(v, 2);
+  return isEnglish(localeName) ? `${digits} %` : localizedPercent(digits, localeName);
 }
 
 export const QualityFormatter = { toPercentage } as const;

@@ -389,6 +389,10 @@ export class S {
     return text('multiplication');
   }
 
+  get notNow(): string {
+    return text('notNow');
+  }
+
   get not_limited(): string {
     return text('not_limited');
   }
@@ -407,6 +411,10 @@ export class S {
 
   get pause(): string {
     return text('pause');
+  }
+
+  get pauseDisabled(): string {
+    return text('pauseDisabled');
   }
 
   get pause_message(): string {
@@ -483,6 +491,10 @@ export class S {
 
   get start(): string {
     return text('start');
+  }
+
+  get startTab(): string {
+    return text('startTab');
   }
 
   get startValueCannotBeGreaterThanEndValue(): string {

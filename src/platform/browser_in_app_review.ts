@@ -30,7 +30,7 @@ function defaultTexts(): ReviewPromptTexts {
   return {
     question: s.fakeRatingDialog_doYouLikeOurApp,
     rate: s.rate_us,
-    dismiss: s.cancel,
+    dismiss: s.notNow,
     rtl: isRtl(currentLocaleName()),
   };
 }

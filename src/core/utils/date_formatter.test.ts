@@ -5,34 +5,55 @@ import { formatHistoryDate } from './date_formatter';
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date, 12);
 
 describe('formatHistoryDate', () => {
+  // Every language on two dates: a one-digit day in spring and a two-digit day late in the year.
   it.each([
-    ['en_US', day(2024, 3, 5), '5 March 2024'],
-    ['en_US', day(2023, 12, 25), '25 December 2023'],
-    ['ru', day(2024, 3, 5), '5 марта 2024'],
+    ['en_US', '5 March 2024', '25 December 2023'],
+    ['ar', '5 مارس 2024', '25 ديسمبر 2023'],
+    ['de', '5. März 2024', '25. Dezember 2023'],
+    ['es', '5 de marzo de 2024', '25 de diciembre de 2023'],
+    ['fr', '5 mars 2024', '25 décembre 2023'],
+    ['hi', '5 मार्च 2024', '25 दिसंबर 2023'],
+    ['it', '5 marzo 2024', '25 dicembre 2023'],
+    ['ja', '2024年3月5日', '2023年12月25日'],
+    ['ko', '2024년 3월 5일', '2023년 12월 25일'],
+    ['pl', '5 marca 2024', '25 grudnia 2023'],
+    ['pt', '5 de março de 2024', '25 de dezembro de 2023'],
+    ['ru', '5 марта 2024', '25 декабря 2023'],
+    ['uk', '5 березня 2024', '25 грудня 2023'],
+    ['zh', '2024年3月5日', '2023年12月25日'],
+  ])('%s writes %s and %s', (localeName, spring, winter) => {
+    expect(formatHistoryDate(day(2024, 3, 5), localeName)).toBe(spring);
+    expect(formatHistoryDate(day(2023, 12, 25), localeName)).toBe(winter);
+  });
+
+  // The month next to a day is the genitive where the language has one, unlike the stand-alone name.
+  it.each([
     ['ru', day(2024, 5, 1), '1 мая 2024'],
-    ['uk', day(2024, 3, 5), '5 березня 2024'],
     ['uk', day(2024, 11, 30), '30 листопада 2024'],
-    ['pl', day(2024, 3, 5), '5 marca 2024'],
     ['pl', day(2024, 7, 14), '14 lipca 2024'],
-    ['de', day(2024, 3, 5), '5 März 2024'],
-    ['ar', day(2024, 3, 5), '5 مارس 2024'],
-    ['ar', day(2024, 12, 31), '31 ديسمبر 2024'],
-    ['ja', day(2024, 3, 5), '5 3月 2024'],
-    ['ja', day(2024, 12, 9), '9 12月 2024'],
-    ['zh', day(2024, 3, 5), '5 3月 2024'],
-    ['ko', day(2024, 3, 5), '5 3월 2024'],
   ])('%s: %s gives %s', (localeName, date, expected) => {
     expect(formatHistoryDate(date, localeName)).toBe(expected);
+  });
+
+  it.each([
+    ['de_AT', '5. März 2024'],
+    ['pt_BR', '5 de março de 2024'],
+    ['zh_Hant', '2024年3月5日'],
+  ])('a regional name %s takes its language form: %s', (localeName, expected) => {
+    expect(formatHistoryDate(day(2024, 3, 5), localeName)).toBe(expected);
   });
 
   it.each(['xx', '', 'not a locale'])('writes an unknown locale name %j in English', (localeName) => {
     expect(formatHistoryDate(day(2024, 3, 5), localeName)).toBe('5 March 2024');
   });
 
-  it('writes the year with four digits', () => {
+  it.each([
+    ['en_US', '1 January 0987'],
+    ['ja', '0987年1月1日'],
+  ])('%s writes the year with four digits: %s', (localeName, expected) => {
     const early = day(2000, 1, 1);
     early.setFullYear(987);
-    expect(formatHistoryDate(early, 'en_US')).toBe('1 January 0987');
+    expect(formatHistoryDate(early, localeName)).toBe(expected);
   });
 
   it('rejects an invalid date with a clear message', () => {

@@ -31,26 +31,46 @@ function monthFormat(localeName: string): Intl.DateTimeFormat {
 }
 
 function monthName(date: Date, localeName: string): string {
-  const parts = monthFormat(localeName).formatToParts(date);
-  const index = parts.findIndex((part) => part.type === 'month');
-  const month = parts[index]!.value;
-  // Japanese and Chinese give the month as a bare number followed by its counter ("3" + "月").
-  if (/^\d+$/.test(month)) {
-    const next = parts[index + 1];
-    const counter = next?.type === 'literal' ? /^\p{L}+/u.exec(next.value.trim())?.[0] : undefined;
-    return month + (counter ?? '');
-  }
-  return month;
+  return monthFormat(localeName)
+    .formatToParts(date)
+    .find((part) => part.type === 'month')!.value;
 }
 
+type DateParts = {
+  readonly day: number;
+  readonly month: () => string;
+  readonly monthNumber: number;
+  readonly year: string;
+};
+
+// How each language writes a day of a given month and year. The rest, including every language
+// without a table of its own, writes "d MMMM yyyy".
+const datePatterns: Readonly<Record<string, (parts: DateParts) => string>> = {
+  de: ({ day, month, year }) => `${day}. ${month()} ${year}`,
+  es: ({ day, month, year }) => `${day} de ${month()} de ${year}`,
+  pt: ({ day, month, year }) => `${day} de ${month()} de ${year}`,
+  ja: ({ day, monthNumber, year }) => `${year}年${monthNumber}月${day}日`,
+  zh: ({ day, monthNumber, year }) => `${year}年${monthNumber}月${day}日`,
+  ko: ({ day, monthNumber, year }) => `${year}년 ${monthNumber}월 ${day}일`,
+};
+
+const defaultPattern = ({ day, month, year }: DateParts) => `${day} ${month()} ${year}`;
+
 /**
- * The date as "d MMMM yyyy" in the interface language: day without leading zero, the full month
- * name, four-digit year ("5 March 2024", "5 марта 2024", "5 3月 2024"), in local time.
+ * The date in the interface language's own form, in local time: "5 March 2024", "5. März 2024",
+ * "5 de marzo de 2024", "2024年3月5日", "2024년 3월 5일"; the day without leading zero, the
+ * full month name, a four-digit year.
  */
 export function formatHistoryDate(date: Date, localeName: string): string {
   if (Number.isNaN(date.getTime())) {
     throw new RangeError('formatHistoryDate: the date is invalid');
   }
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${date.getDate()} ${monthName(date, localeName)} ${year}`;
+  const tag = languageTagFor(localeName);
+  const pattern = datePatterns[tag.split('-')[0]!.toLowerCase()] ?? defaultPattern;
+  return pattern({
+    day: date.getDate(),
+    month: () => monthName(date, localeName),
+    monthNumber: date.getMonth() + 1,
+    year: String(date.getFullYear()).padStart(4, '0'),
+  });
 }

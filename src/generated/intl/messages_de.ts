@@ -34,8 +34,8 @@ export const messages: MessageTable<Messages> = {
     fakeRatingDialog_doYouLikeOurApp: 'Gefällt dir unsere App?',
     gameSettingsPage_value_range_description:
       'Wertebereich, aus dem die Aufgaben für diese Rechenart erzeugt werden. Achte darauf, dass der Startwert kleiner als der Endwert ist.',
-    gameSettings_endRange: 'Ende des Bereichs',
-    gameSettings_startRange: 'Anfang des Bereichs',
+    gameSettings_endRange: 'Bis',
+    gameSettings_startRange: 'Von',
     gameSettings_valueRangeForOperation: 'Wertebereich der Rechenart',
     game_duration: 'Spieldauer',
     general: 'Allgemein',
@@ -68,11 +68,14 @@ export const messages: MessageTable<Messages> = {
     manual_input: 'Manuelle Eingabe',
     math: 'Mathe',
     multiplication: 'Multiplikation',
+    notNow: 'Nicht jetzt',
     not_limited: 'Unbegrenzt',
-    number_answers: 'Anzahl der Antworten',
+    // A soft hyphen: at 320 px the word shares its line with "Manuelle Eingabe".
+    number_answers: 'Antwort\u00admöglichkeiten',
     number_problems: 'Anzahl der Aufgaben',
     ok: 'OK',
     pause: 'Pause',
+    pauseDisabled: 'Pause deaktiviert',
     pause_message: 'Möchtest du das Spiel beenden?',
     pleaseEnterANumber: 'Bitte gib eine Zahl ein',
     please_enable_at_least_one: 'Bitte aktiviere mindestens eine Rechenart',
@@ -94,6 +97,7 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Quadratwurzel',
     squareRootResultRange: 'Ergebnisbereich der Quadratwurzel',
     start: 'Start',
+    startTab: 'Start',
     startValueCannotBeGreaterThanEndValue: 'Der Startwert darf nicht größer als der Endwert sein',
     subtraction: 'Subtraktion',
     time_spent: 'Benötigte Zeit',
@@ -101,6 +105,6 @@ export const messages: MessageTable<Messages> = {
     variants: 'Optionen',
     watchAdNow: 'Jetzt Werbung ansehen',
     watchTheAdNowAndAllAdsWillDisappearFor:
-      'Sieh dir jetzt die Werbung an, und alle Anzeigen verschwinden für einen ganzen Tag',
+      'Sieh dir jetzt die Werbung an, dann verschwindet alle Werbung für einen ganzen Tag',
   },
 };

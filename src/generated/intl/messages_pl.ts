@@ -1,12 +1,12 @@
 import type { MessageTable } from './message_lookup';
 import type { Messages } from './messages_en_US';
 
-// "variants" follows the counts 4, 6, 9, 12: "odpowiedzi" is the right form after each of them.
+// The texts after a count ("4 odpowiedzi") come from plural_forms.ts, one form per plural category.
 export const messages: MessageTable<Messages> = {
   localeName: 'pl',
   messages: {
     addition: 'Dodawanie',
-    alwaysLargerFirst: 'Zawsze większa liczba pierwsza',
+    alwaysLargerFirst: 'Większa liczba zawsze pierwsza',
     average_time_per_problem: 'Średni czas na zadanie',
     baseSettings: 'Ustawienia podstawy',
     cancel: 'Anuluj',
@@ -66,14 +66,16 @@ export const messages: MessageTable<Messages> = {
     historyUnavailable_tryAgain: 'Spróbuj ponownie',
     historyUnavailable_waiting: 'Oczekiwanie, aż Matematyka w innej karcie zwolni Twoją historię…',
     history_title: 'Historia',
-    manual_input: 'Wpisywanie ręczne',
+    manual_input: 'Ręczne wpisywanie',
     math: 'Matematyka',
     multiplication: 'Mnożenie',
+    notNow: 'Nie teraz',
     not_limited: 'Bez limitu',
     number_answers: 'Liczba odpowiedzi',
     number_problems: 'Liczba zadań',
     ok: 'OK',
     pause: 'Pauza',
+    pauseDisabled: 'Pauza wyłączona',
     pause_message: 'Czy chcesz wyjść?',
     pleaseEnterANumber: 'Wpisz liczbę',
     please_enable_at_least_one: 'Włącz co najmniej jedno działanie',
@@ -92,9 +94,10 @@ export const messages: MessageTable<Messages> = {
     settings: 'Ustawienia',
     show_result: 'Pokaż wynik',
     singleValue: 'Pojedyncza wartość',
-    squareRoot: 'Pierwiastek kwadratowy',
+    squareRoot: 'Pierwiastkowanie',
     squareRootResultRange: 'Zakres wyniku pierwiastka',
     start: 'Start',
+    startTab: 'Start',
     startValueCannotBeGreaterThanEndValue: 'Wartość początkowa nie może być większa niż końcowa',
     subtraction: 'Odejmowanie',
     time_spent: 'Poświęcony czas',

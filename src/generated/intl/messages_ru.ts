@@ -1,7 +1,7 @@
 import type { MessageTable } from './message_lookup';
 import type { Messages } from './messages_en_US';
 
-// "problems" and "variants" follow a number (10 примеров, 6 вариантов): genitive plural, the form of most counts.
+// The texts after a count ("4 варианта") come from plural_forms.ts, one form per plural category.
 export const messages: MessageTable<Messages> = {
   localeName: 'ru',
   messages: {
@@ -35,8 +35,8 @@ export const messages: MessageTable<Messages> = {
     fakeRatingDialog_doYouLikeOurApp: 'Вам нравится наше приложение?',
     gameSettingsPage_value_range_description:
       'Диапазон значений для создания примеров этой операции. Убедитесь, что начальное значение меньше конечного.',
-    gameSettings_endRange: 'Конец диапазона',
-    gameSettings_startRange: 'Начало диапазона',
+    gameSettings_endRange: 'До',
+    gameSettings_startRange: 'От',
     gameSettings_valueRangeForOperation: 'Диапазон значений операции',
     game_duration: 'Длительность игры',
     general: 'Общие',
@@ -69,11 +69,13 @@ export const messages: MessageTable<Messages> = {
     manual_input: 'Ручной ввод',
     math: 'Математика',
     multiplication: 'Умножение',
+    notNow: 'Не сейчас',
     not_limited: 'Без ограничений',
-    number_answers: 'Количество ответов',
+    number_answers: 'Варианты ответа',
     number_problems: 'Количество примеров',
     ok: 'ОК',
     pause: 'Пауза',
+    pauseDisabled: 'Пауза отключена',
     pause_message: 'Вы хотите выйти?',
     pleaseEnterANumber: 'Пожалуйста, введите число',
     please_enable_at_least_one: 'Включите хотя бы одну операцию',
@@ -95,6 +97,7 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Квадратный корень',
     squareRootResultRange: 'Диапазон результатов корня',
     start: 'Старт',
+    startTab: 'Старт',
     startValueCannotBeGreaterThanEndValue: 'Начальное значение не может быть больше конечного',
     subtraction: 'Вычитание',
     time_spent: 'Затраченное время',

@@ -1,7 +1,7 @@
 import type { MessageTable } from './message_lookup';
 import type { Messages } from './messages_en_US';
 
-// "problems" and "variants" follow a number (10 прикладів, 6 варіантів): genitive plural, the form of most counts.
+// The texts after a count ("4 варіанти") come from plural_forms.ts, one form per plural category.
 export const messages: MessageTable<Messages> = {
   localeName: 'uk',
   messages: {
@@ -35,8 +35,8 @@ export const messages: MessageTable<Messages> = {
     fakeRatingDialog_doYouLikeOurApp: 'Вам подобається наш застосунок?',
     gameSettingsPage_value_range_description:
       'Діапазон значень для створення прикладів цієї операції. Переконайтеся, що початкове значення менше за кінцеве.',
-    gameSettings_endRange: 'Кінець діапазону',
-    gameSettings_startRange: 'Початок діапазону',
+    gameSettings_endRange: 'До',
+    gameSettings_startRange: 'Від',
     gameSettings_valueRangeForOperation: 'Діапазон значень операції',
     game_duration: 'Тривалість гри',
     general: 'Загальні',
@@ -69,11 +69,13 @@ export const messages: MessageTable<Messages> = {
     manual_input: 'Ручне введення',
     math: 'Математика',
     multiplication: 'Множення',
+    notNow: 'Не зараз',
     not_limited: 'Без обмежень',
-    number_answers: 'Кількість відповідей',
+    number_answers: 'Варіанти відповіді',
     number_problems: 'Кількість прикладів',
     ok: 'OK',
     pause: 'Пауза',
+    pauseDisabled: 'Паузу вимкнено',
     pause_message: 'Ви хочете вийти?',
     pleaseEnterANumber: 'Будь ласка, введіть число',
     please_enable_at_least_one: 'Увімкніть принаймні одну операцію',
@@ -94,6 +96,7 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Квадратний корінь',
     squareRootResultRange: 'Діапазон результатів кореня',
     start: 'Старт',
+    startTab: 'Старт',
     startValueCannotBeGreaterThanEndValue: 'Початкове значення не може бути більшим за кінцеве',
     subtraction: 'Віднімання',
     time_spent: 'Витрачений час',

@@ -39,6 +39,20 @@ describe('history card texts', () => {
   });
 });
 
+describe('history texts in the interface language', () => {
+  it.each([
+    ['en_US', '87.50 %', '33.33 %'],
+    ['ru', '87,50\u00a0%', '33,33\u00a0%'],
+    ['pl', '87,50%', '33,33%'],
+    ['zh', '87.50%', '33.33%'],
+  ])('%s writes the card quality %j and the header quality %j', (localeName, card, header) => {
+    const game = item({ numberOfProblems: 8, correctAnswers: 7, durationSeconds: 60, quality: 7 / 8 });
+    expect(historyListTileTexts(game, localeName).quality).toBe(card);
+    const data = totalHistoryDataFrom({ totalProblems: 3, correctAnswers: 1, timeTaken: 0 });
+    expect(totalHistoryHeaderTexts(data, localeName).quality).toBe(header);
+  });
+});
+
 describe('history header texts', () => {
   it('writes 3 hours 20 minutes of play as 200:00', () => {
     const data = totalHistoryDataFrom({ totalProblems: 3, correctAnswers: 1, timeTaken: 12_000_000 });

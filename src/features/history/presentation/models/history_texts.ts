@@ -1,5 +1,6 @@
 import { formatTime, millisecondsPerSecond } from '../../../../core/utils/time_formatter';
 import { toPercentage } from '../../../../extensions/double_ext';
+import { currentLocaleName } from '../../../../generated/l10n';
 import type { HistoryListItem } from './history_list_item';
 import type { TotalHistoryData } from './total_history_data';
 
@@ -14,24 +15,30 @@ export interface HistoryStatTexts {
   readonly quality: string;
 }
 
-export function qualityText(quality: number | null): string {
-  return quality === null || !Number.isFinite(quality) ? noQualityText : toPercentage(quality);
+export function qualityText(quality: number | null, localeName = currentLocaleName()): string {
+  return quality === null || !Number.isFinite(quality) ? noQualityText : toPercentage(quality, localeName);
 }
 
-export function historyListTileTexts(item: HistoryListItem): HistoryStatTexts {
+export function historyListTileTexts(
+  item: HistoryListItem,
+  localeName = currentLocaleName(),
+): HistoryStatTexts {
   return {
     problems: String(item.numberOfProblems),
     correctAnswers: String(item.correctAnswers),
     time: formatTime(item.durationSeconds * millisecondsPerSecond),
-    quality: qualityText(item.quality),
+    quality: qualityText(item.quality, localeName),
   };
 }
 
-export function totalHistoryHeaderTexts(data: TotalHistoryData): HistoryStatTexts {
+export function totalHistoryHeaderTexts(
+  data: TotalHistoryData,
+  localeName = currentLocaleName(),
+): HistoryStatTexts {
   return {
     problems: String(data.totalProblems),
     correctAnswers: String(data.correctAnswers),
     time: formatTime(data.timeTaken),
-    quality: qualityText(data.quality),
+    quality: qualityText(data.quality, localeName),
   };
 }

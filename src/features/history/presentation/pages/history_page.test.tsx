@@ -123,7 +123,7 @@ describe('HistoryPage', () => {
       'Time spent: 01:35',
       'Quality: 0 %',
     ]);
-    expect(cards.map((c) => within(c).queryByRole('img', { name: 'Disable pause' }) !== null)).toEqual([
+    expect(cards.map((c) => within(c).queryByRole('img', { name: 'Pause disabled' }) !== null)).toEqual([
       true,
       false,
       false,

@@ -93,7 +93,7 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
     <TileCard>
       <HeaderRow>
         <DateText>{date}</DateText>
-        {item.pauseDisabled && <DisabledPauseMark label={s.disablePause} />}
+        {item.pauseDisabled && <DisabledPauseMark label={s.pauseDisabled} />}
       </HeaderRow>
       <BodyRow>
         <SettingsPart>

@@ -19,6 +19,15 @@ describe('result figures', () => {
   });
 
   it.each([
+    ['en_US', 7, 9, '77.8%'],
+    ['de', 7, 9, '77,8\u00a0%'],
+    ['uk', 1, 16, '6,3%'],
+    ['ja', 2, 3, '66.7%'],
+  ])('%s writes the quality of %i right out of %i as %j', (localeName, right, total, text) => {
+    expect(qualityText(right, total, localeName)).toBe(text);
+  });
+
+  it.each([
     [3, 100, '00:33'],
     [0, 0, '00:00'],
     [7, 7200, '17:08'],

@@ -22,7 +22,7 @@ export function BottomNavigationPage() {
   const s = S.of();
   // Built once from the texts of that moment, as the main screen lives for the whole run.
   const [items] = useState<BottomBarItem[]>(() => [
-    { page: StartPage, label: s.start, icon: <PlayArrowOutlined /> },
+    { page: StartPage, label: s.startTab, icon: <PlayArrowOutlined /> },
     { page: HistoryPage, label: s.history, icon: <HistoryIcon /> },
   ]);
   const [selected, setSelected] = useState(0);

@@ -4,7 +4,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useAppNotifier, useAppProvider } from '../../../../../core/state/use_provider';
-import { S } from '../../../../../generated/l10n';
+import { countedText } from '../../../../../generated/intl/plural_forms';
+import { currentLocaleName, S } from '../../../../../generated/l10n';
 import {
   gameDurationProvider,
   limitTasksProvider,
@@ -70,8 +71,9 @@ export function Sliders() {
   const numberAnswersNotifier = useAppNotifier(numberAnswersProvider);
 
   const durationText = (d: number) => (d !== 0 ? _formatDuration(d) : s.not_limited);
-  const problemsText = (n: number) => (n !== 0 ? `${n} ${s.problems}` : s.not_limited);
-  const answersText = (k: number) => (k !== 0 ? `${k} ${s.variants}` : s.manual_input);
+  const locale = currentLocaleName();
+  const problemsText = (n: number) => (n !== 0 ? countedText('problems', n, locale) : s.not_limited);
+  const answersText = (k: number) => (k !== 0 ? countedText('variants', k, locale) : s.manual_input);
   const problemsLabel = (n: number) => (n !== 0 ? String(n) : s.not_limited);
   const answersLabel = (k: number) => (k !== 0 ? String(k) : s.manual_input);
 
