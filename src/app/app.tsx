@@ -6,7 +6,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { type AppLocale, isRtl, S, SProvider } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppRoutes } from '../navigation/app_routes';
@@ -15,13 +14,33 @@ import { fontFamilyFor, loadFontFamily } from './font_family';
 import { mark } from './startup';
 import { buildTheme } from './theme';
 
-const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
-function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
-  caches[direction] ??=
-    direction === 'rtl'
-      ? createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] })
-      : createCache({ key: 'mui' });
-  return caches[direction];
+type Direction = 'ltr' | 'rtl';
+
+const caches: Partial<Record<Direction, EmotionCache>> = {};
+
+/**
+ * The style cache of a direction, made once. Right-to-left styles need the mirroring plugin, which
+ * only right-to-left languages load.
+ */
+async function loadEmotionCache(direction: Direction): Promise<EmotionCache> {
+  if (!caches[direction]) {
+    if (direction === 'rtl') {
+      const { default: rtlPlugin } = await import('stylis-plugin-rtl');
+      caches.rtl ??= createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+    } else {
+      caches.ltr = createCache({ key: 'mui' });
+    }
+  }
+  return caches[direction]!;
+}
+
+function directionOf(locale: AppLocale): Direction {
+  return isRtl(locale.languageCode) ? 'rtl' : 'ltr';
+}
+
+/** The texts of `locale` and the style cache of its direction, both ready to draw with. */
+function loadLocaleResources(locale: AppLocale): Promise<S> {
+  return Promise.all([S.load(locale), loadEmotionCache(directionOf(locale))]).then(([s]) => s);
 }
 
 let preloaded: { locale: AppLocale; s: S | null } | null = null;
@@ -35,7 +54,7 @@ export function preloadAppResources(): Promise<void> {
   const entry: { locale: typeof locale; s: S | null } = { locale, s: null };
   preloaded = entry;
   void loadFontFamily(fontFamilyFor(deviceLanguages()[0] ?? 'en'));
-  return S.load(locale).then((s) => {
+  return loadLocaleResources(locale).then((s) => {
     entry.s = s;
   });
 }
@@ -47,13 +66,13 @@ export function App() {
   const locale = useMemo(() => preloaded?.locale ?? deviceLocale(), []);
   const [s, setS] = useState<S | null>(() => (preloaded?.locale === locale ? preloaded.s : null));
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const direction = isRtl(locale.languageCode) ? 'rtl' : 'ltr';
+  const direction = directionOf(locale);
 
   useEffect(() => {
     if (s) return;
     let alive = true;
     void loadFontFamily(fontFamily);
-    void S.load(locale).then((loaded) => {
+    void loadLocaleResources(locale).then((loaded) => {
       if (alive) setS(loaded);
     });
     return () => {
@@ -84,7 +103,7 @@ export function App() {
 
   if (!s) return null;
   return (
-    <CacheProvider value={emotionCache(direction)}>
+    <CacheProvider value={caches[direction]!}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles

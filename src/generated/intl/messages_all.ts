@@ -1,28 +1,29 @@
 import { type MessageTable, messageLookup, verifiedLocale } from './message_lookup';
-import { messages as ar } from './messages_ar';
-import { messages as de } from './messages_de';
 import { messages as enUs } from './messages_en_US';
-import { messages as es } from './messages_es';
-import { messages as fr } from './messages_fr';
-import { messages as hi } from './messages_hi';
-import { messages as it } from './messages_it';
-import { messages as ja } from './messages_ja';
-import { messages as ko } from './messages_ko';
-import { messages as pl } from './messages_pl';
-import { messages as pt } from './messages_pt';
-import { messages as ru } from './messages_ru';
-import { messages as uk } from './messages_uk';
-import { messages as zh } from './messages_zh';
 
 export type MessageTableLoader = () => Promise<MessageTable>;
 
-// Every table is part of the program, so each loader completes at once.
-const tables: readonly MessageTable[] = [enUs, ar, de, es, fr, hi, it, ja, ko, pl, pt, ru, uk, zh];
+// English is the fallback of every lookup and part of the first bundle; each other table is a chunk
+// of its own, loaded only when its language is the interface language.
+const loaders: Readonly<Record<string, MessageTableLoader>> = {
+  en_US: () => Promise.resolve(enUs),
+  ar: () => import('./messages_ar').then((m) => m.messages),
+  de: () => import('./messages_de').then((m) => m.messages),
+  es: () => import('./messages_es').then((m) => m.messages),
+  fr: () => import('./messages_fr').then((m) => m.messages),
+  hi: () => import('./messages_hi').then((m) => m.messages),
+  it: () => import('./messages_it').then((m) => m.messages),
+  ja: () => import('./messages_ja').then((m) => m.messages),
+  ko: () => import('./messages_ko').then((m) => m.messages),
+  pl: () => import('./messages_pl').then((m) => m.messages),
+  pt: () => import('./messages_pt').then((m) => m.messages),
+  ru: () => import('./messages_ru').then((m) => m.messages),
+  uk: () => import('./messages_uk').then((m) => m.messages),
+  zh: () => import('./messages_zh').then((m) => m.messages),
+};
 
 /** Locale name → loader of that locale's table. */
-export const messageTableLoaders: Readonly<Record<string, MessageTableLoader>> = Object.freeze(
-  Object.fromEntries(tables.map((table) => [table.localeName, () => Promise.resolve(table)])),
-);
+export const messageTableLoaders: Readonly<Record<string, MessageTableLoader>> = Object.freeze(loaders);
 
 function tableExists(localeName: string): boolean {
   return Object.hasOwn(messageTableLoaders, localeName);
