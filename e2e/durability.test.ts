@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp } from './support/app';
 import { presetPreferences, rightAnswer, route, startFromSettings, startGame } from './support/game';
@@ -40,6 +41,16 @@ async function historyCards(page: Page): Promise<Locator> {
   const history = await openHistory(page);
   await expect(history.getByRole('progressbar')).toHaveCount(0);
   return history.getByText(cardDate);
+}
+
+/** The screen as it is now: no serious or critical accessibility finding, and a screenshot to look at. */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
 async function reopen(context: BrowserContext): Promise<Page> {
@@ -171,11 +182,13 @@ test.describe('storage trouble leaves a way out', () => {
     const result = route(page, '/result');
     await expect(result).toBeVisible();
     await expect(result.getByText(/could not be added to your history yet/)).toBeVisible();
+    await checkScreen(page, 'result-not-saved');
     await result.getByRole('button', { name: 'Exit' }).click();
     await page.goBack();
     const history = await openHistory(page);
     await expect(history.getByRole('heading', { name: 'Storage is full' })).toBeVisible();
     await expect(history.getByText(/kept on this device/)).toBeVisible();
+    await checkScreen(page, 'history-storage-full');
     // Space freed: trying again opens the history with the game played meanwhile.
     await setStorageFull(page, false);
     await history.getByRole('button', { name: 'Try again' }).click();
@@ -243,6 +256,7 @@ test.describe('storage trouble leaves a way out', () => {
       await openApp(page);
       const history = await openHistory(page);
       await expect(history.getByRole('heading', { name: 'Your history file is damaged' })).toBeVisible();
+      if (damage === 'garbage') await checkScreen(page, 'history-damaged');
       const download = page.waitForEvent('download');
       await history.getByRole('button', { name: 'Download the damaged file' }).click();
       const file = await download;
