@@ -17,6 +17,12 @@ export interface BatchStatement {
   readonly stopUnlessChanged?: boolean;
 }
 
+/** One read of a `queryMany`. */
+export interface ReadStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
 /** The statements a connection, or an open transaction on it, can run. */
 export interface SqlExecutor {
   /** Runs one statement and ignores its result rows. */
@@ -50,6 +56,8 @@ export interface Database extends SqlExecutor {
    * changed). On a failure nothing is kept and the error is thrown.
    */
   batch(statements: readonly BatchStatement[]): Promise<boolean>;
+  /** Runs several reads in one call, without a round trip each; the rows of each, in order. */
+  queryMany(statements: readonly ReadStatement[]): Promise<Row[][]>;
   /** Closes the connection once the statements issued before have run; later calls fail. */
   close(): Promise<void>;
 }

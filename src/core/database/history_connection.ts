@@ -1,4 +1,12 @@
-import type { BatchStatement, Database, Row, SqlExecutor, SqlValue, TransactionMode } from './database';
+import type {
+  BatchStatement,
+  Database,
+  ReadStatement,
+  Row,
+  SqlExecutor,
+  SqlValue,
+  TransactionMode,
+} from './database';
 
 /** Why the history cannot be used, as the user is told it. */
 export type HistoryProblem = 'full' | 'damaged' | 'newer' | 'inUse' | 'unavailable';
@@ -215,6 +223,10 @@ export class HistoryConnection implements Database {
 
   batch(statements: readonly BatchStatement[]): Promise<boolean> {
     return this._use((db) => db.batch(statements));
+  }
+
+  queryMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
+    return this._use((db) => db.queryMany(statements));
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchStatement, DatabaseOpener, Row, SqlValue } from './database';
+import type { BatchStatement, DatabaseOpener, ReadStatement, Row, SqlValue } from './database';
 import type { HistoryFiles } from './history_connection';
 import { Oo1Connection } from './oo1_connection';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
@@ -41,6 +41,13 @@ class NodeDriver implements SqlDriver {
   async all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     this.options.beforeStatement?.(sql, args);
     return this.connection.all(sql, args);
+  }
+
+  async allMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
+    return statements.map(({ sql, args = [] }) => {
+      this.options.beforeStatement?.(sql, args);
+      return this.connection.all(sql, args);
+    });
   }
 
   async batch(statements: readonly BatchStatement[]): Promise<boolean> {

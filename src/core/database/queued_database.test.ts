@@ -36,6 +36,7 @@ describe('ordering', () => {
         return new Promise((r) => answers.push(() => r([])));
       },
       batch: async () => true,
+      allMany: async () => [],
       close: async () => {},
     };
     const conn = new SqliteDatabase(driver);

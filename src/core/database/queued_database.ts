@@ -1,4 +1,12 @@
-import type { BatchStatement, Database, Row, SqlExecutor, SqlValue, TransactionMode } from './database';
+import type {
+  BatchStatement,
+  Database,
+  ReadStatement,
+  Row,
+  SqlExecutor,
+  SqlValue,
+  TransactionMode,
+} from './database';
 import { StatementQueue } from './statement_queue';
 
 export interface RunResult {
@@ -15,6 +23,8 @@ export interface SqlDriver {
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   /** Runs the statements as one transaction in a single call (see `Database.batch`). */
   batch(statements: readonly BatchStatement[]): Promise<boolean>;
+  /** Runs the reads in a single call (see `Database.queryMany`). */
+  allMany(statements: readonly ReadStatement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 
@@ -172,6 +182,10 @@ export class SqliteDatabase extends QueuedExecutor implements Database {
   batch(statements: readonly BatchStatement[]): Promise<boolean> {
     // One call to the driver: it keeps its place in the issue order like a single statement.
     return this.issue(() => this.driver.batch(statements));
+  }
+
+  queryMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
+    return this.issue(() => this.driver.allMany(statements));
   }
 
   close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { BatchStatement, Database, Row, SqlValue } from './database';
+import type { BatchStatement, Database, ReadStatement, Row, SqlValue } from './database';
 import type { HistoryFiles } from './history_connection';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
 import { type DbRequest, type DbResponse, type DbResults, fromWireError } from './worker/protocol';
@@ -46,6 +46,10 @@ class WorkerDriver implements SqlDriver {
 
   batch(statements: readonly BatchStatement[]): Promise<boolean> {
     return this.request<'batch'>({ type: 'batch', statements });
+  }
+
+  allMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
+    return this.request<'allMany'>({ type: 'allMany', statements });
   }
 
   readFile(path: string): Promise<Uint8Array | null> {

@@ -60,6 +60,10 @@ export function serveDatabase(
         return open().all(request.sql, request.args);
       case 'batch':
         return open().batch(request.statements);
+      case 'allMany': {
+        const current = open();
+        return request.statements.map(({ sql, args = [] }) => current.all(sql, args));
+      }
       case 'readFile':
         if (connection) throw new Error('The file is open as a database');
         return files.readFile(request.path);

@@ -1,4 +1,4 @@
-import type { BatchStatement, Row, SqlValue } from '../database';
+import type { BatchStatement, ReadStatement, Row, SqlValue } from '../database';
 import type { RunResult } from '../queued_database';
 
 /** The messages between a database connection and the worker that holds its file. */
@@ -7,6 +7,7 @@ export type DbRequest =
   | { readonly id: number; readonly type: 'run'; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly id: number; readonly type: 'all'; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly id: number; readonly type: 'batch'; readonly statements: readonly BatchStatement[] }
+  | { readonly id: number; readonly type: 'allMany'; readonly statements: readonly ReadStatement[] }
   | { readonly id: number; readonly type: 'close' }
   // Rescue of a file that cannot be opened; served without an open connection.
   | { readonly id: number; readonly type: 'readFile'; readonly path: string }
@@ -17,6 +18,7 @@ export interface DbResults {
   run: RunResult;
   all: Row[];
   batch: boolean;
+  allMany: Row[][];
   close: null;
   readFile: Uint8Array | null;
   setAside: null;

@@ -186,6 +186,86 @@ describe('GameHistoryRepositoryImpl.add and getGames', () => {
   });
 });
 
+describe('GameHistoryRepositoryImpl.getGames in one read per page', () => {
+  /** The page as read before: the page's games, then each part of each game by its own query. */
+  async function referencePage(db: Database, repository: GameHistoryRepositoryImpl, pageKey: number) {
+    const rows = await db.query('SELECT * FROM games ORDER BY date DESC LIMIT ? OFFSET ?', [
+      10,
+      pageKey * 10,
+    ]);
+    const one = async (table: string, id: number) =>
+      (await db.query(`SELECT * FROM ${table} WHERE game_id = ? LIMIT 1`, [id]))[0] ?? null;
+    const build = (repository as unknown as { _createGameFromMaps: (...args: unknown[]) => unknown })
+      ._createGameFromMaps;
+    return Promise.all(
+      rows.map(async (row) => {
+        const id = Number(row.id);
+        return build.call(
+          repository,
+          row,
+          await db.query('SELECT * FROM operation_settings WHERE game_id = ?', [id]),
+          await one('subtraction_settings', id),
+          await one('exponentiation_settings', id),
+          await one('game_settings', id),
+          await db.query('SELECT * FROM problems WHERE game_id = ?', [id]),
+        );
+      }),
+    );
+  }
+
+  it('reads every page with the same games, rows and order as one query per part and game', async () => {
+    const { db, repository } = await openHistory();
+    // 27 games over 9 distinct dates (ties in the page order), some parts missing, some doubled, and
+    // the rows of different games interleaved in their tables.
+    for (let i = 0; i < 27; i++) {
+      await db.insert('games', { date: `2024-01-0${1 + (i % 9)}T10:00:00.000`, duration: i * 1000 });
+    }
+    for (let round = 0; round < 2; round++) {
+      for (let id = 1; id <= 27; id++) {
+        if ((id + round) % 3 !== 0) {
+          await db.insert('operation_settings', {
+            operation: 'OperationEnum.addition',
+            start_range: round,
+            end_range: id,
+            game_id: id,
+          });
+        }
+        if (id % 4 === 0 || (round === 1 && id % 8 === 0)) {
+          await db.insert('subtraction_settings', {
+            larger_first: round,
+            start_range: 0,
+            end_range: id,
+            game_id: id,
+          });
+        }
+        if (id % 5 === 0) {
+          await db.insert('exponentiation_settings', {
+            start_base: round,
+            end_base: 3,
+            start_exponent: 2,
+            end_exponent: id,
+            game_id: id,
+          });
+        }
+        if (round === 0 || id % 6 === 0)
+          await db.insert('game_settings', { pause_disabled: round, game_id: id });
+        await db.insert('problems', {
+          problem: `${id} + ${round}`,
+          correct_answer: String(id + round),
+          user_answer: String(id),
+          game_id: id,
+        });
+      }
+    }
+    for (const pageKey of [0, 1, 2, 3]) {
+      expect(await repository.getGames(pageKey), `page ${pageKey}`).toEqual(
+        await referencePage(db, repository, pageKey),
+      );
+    }
+    expect((await repository.getGames(2)).length).toBe(7);
+  });
+});
+
 describe('reading rows that break the stored format', () => {
   // Rows of a second game (id 2) beside a good one; a games row stands for itself.
   const secondGame = "INSERT INTO games (id, date, duration) VALUES (2, '2024-03-05T14:07:09.123', 5000)";

@@ -75,6 +75,18 @@ function checkOperation(operation: OperationEnum): OperationEnum {
   return operation;
 }
 
+/** The rows of a page's part, by the game they belong to, each game's in the order read. */
+function byGame(rows: readonly Row[]): Map<number, Row[]> {
+  const games = new Map<number, Row[]>();
+  for (const row of rows) {
+    const gameId = Number(row.game_id);
+    const list = games.get(gameId);
+    if (list) list.push(row);
+    else games.set(gameId, [row]);
+  }
+  return games;
+}
+
 /** Reads and writes the history tables over the one connection. */
 export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   constructor(private readonly _database: Database) {}
@@ -110,34 +122,45 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
     if (!Number.isSafeInteger(pageKey) || pageKey < 0) {
       throw new Error(`A page key is a whole number from 0: ${pageKey}`);
     }
-    const rows = await this._database.query(
-      `SELECT * FROM ${tables.games} ORDER BY date DESC LIMIT ? OFFSET ?`,
-      [historyPageSize, pageKey * historyPageSize],
-    );
-    // Every part of every game of the page is asked for at once, in the order of the parts; the
-    // connection sends them without waiting for each answer, and the list keeps the order of the page.
-    const games = await Promise.all(
-      rows.map(async (row) => {
-        const gameId = integerColumn(tables.games, row, 'id');
-        const [operationSettings, subtractionSettings, exponentiationSettings, gameSettings, problems] =
-          await Promise.all([
-            this._getOperationSettings(gameId),
-            this._getSingleRow(tables.subtractionSettings, gameId),
-            this._getSingleRow(tables.exponentiationSettings, gameId),
-            this._getSingleRow(tables.gameSettings, gameId),
-            this._getProblems(gameId),
-          ]);
-        return this._createGameFromMaps(
-          row,
-          operationSettings,
-          subtractionSettings,
-          exponentiationSettings,
-          gameSettings,
-          problems,
-        );
-      }),
-    );
-    return games;
+    // The page and every part of its games in one call to the database, each part read for the whole
+    // page at once; the parts find the page's games by the same query the page itself runs.
+    const pageArgs = [historyPageSize, pageKey * historyPageSize];
+    const page = `SELECT id FROM ${tables.games} ORDER BY date DESC LIMIT ? OFFSET ?`;
+    const ofPage = (table: string) => ({
+      sql: `SELECT * FROM ${table} WHERE game_id IN (${page}) ORDER BY game_id, id`,
+      args: pageArgs,
+    });
+    const [
+      rows = [],
+      operationRows = [],
+      subtractionRows = [],
+      exponentiationRows = [],
+      settingsRows = [],
+      problemRows = [],
+    ] = await this._database.queryMany([
+      { sql: `SELECT * FROM ${tables.games} ORDER BY date DESC LIMIT ? OFFSET ?`, args: pageArgs },
+      ofPage(tables.operationSettings),
+      ofPage(tables.subtractionSettings),
+      ofPage(tables.exponentiationSettings),
+      ofPage(tables.gameSettings),
+      ofPage(tables.problems),
+    ]);
+    const operations = byGame(operationRows);
+    const subtractions = byGame(subtractionRows);
+    const exponentiations = byGame(exponentiationRows);
+    const settings = byGame(settingsRows);
+    const problems = byGame(problemRows);
+    return rows.map((row) => {
+      const gameId = integerColumn(tables.games, row, 'id');
+      return this._createGameFromMaps(
+        row,
+        operations.get(gameId) ?? [],
+        subtractions.get(gameId)?.[0] ?? null,
+        exponentiations.get(gameId)?.[0] ?? null,
+        settings.get(gameId)?.[0] ?? null,
+        problems.get(gameId) ?? [],
+      );
+    });
   }
 
   async getTotalHistoryData(): Promise<TotalHistoryMap> {
@@ -167,19 +190,6 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
         await tx.delete(`DELETE FROM ${table}`);
       }
     });
-  }
-
-  private _getOperationSettings(gameId: number): Promise<Row[]> {
-    return this._database.query(`SELECT * FROM ${tables.operationSettings} WHERE game_id = ?`, [gameId]);
-  }
-
-  private async _getSingleRow(table: string, gameId: number): Promise<Row | null> {
-    const rows = await this._database.query(`SELECT * FROM ${table} WHERE game_id = ? LIMIT 1`, [gameId]);
-    return rows[0] ?? null;
-  }
-
-  private _getProblems(gameId: number): Promise<Row[]> {
-    return this._database.query(`SELECT * FROM ${tables.problems} WHERE game_id = ?`, [gameId]);
   }
 
   private _createGameFromMaps(

@@ -2,6 +2,14 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
 import { historyDatabaseKey } from '../../../core/database/app_database';
 import type { Database } from '../../../core/database/database';
+import {
+  createExponentiationSettingsTable,
+  createGameSettingsTable,
+  createGamesTable,
+  createOperationSettingsTable,
+  createProblemsTable,
+  createSubtractionSettingsTable,
+} from '../../../core/database/history_schema';
 import { openNodeDatabase } from '../../../core/database/node_database';
 import { sl } from '../../../core/di/service_locator';
 import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
@@ -14,9 +22,16 @@ afterEach(() => {
 describe('gameHistoryRepositoryProvider', () => {
   it('is one repository over the registered connection, whichever store reads it', async () => {
     const db = await openNodeDatabase();
-    await db.execute(
-      'CREATE TABLE games (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, duration INTEGER)',
-    );
+    for (const table of [
+      createGamesTable,
+      createProblemsTable,
+      createOperationSettingsTable,
+      createExponentiationSettingsTable,
+      createGameSettingsTable,
+      createSubtractionSettingsTable,
+    ]) {
+      await db.execute(table);
+    }
     let requests = 0;
     sl.registerSingletonAsync(historyDatabaseKey, async (): Promise<Database> => {
       requests++;
