@@ -12,6 +12,8 @@ export const CRASH_LIMITS = Object.freeze({
   maxFileBytes: 5 * 1024 * 1024,
   /** Reports per client address per minute. */
   ratePerMinute: 60,
+  /** Report ids remembered, so that a report sent again (its answer was lost) is stored once. */
+  rememberedIds: 10_000,
 });
 
 export const CRASH_FILE_NAME = 'crash-reports.jsonl';
@@ -20,13 +22,17 @@ export const ROTATED_CRASH_FILE_NAME = 'crash-reports.1.jsonl';
 const RATE_WINDOW_MS = 60_000;
 const MAX_TRACKED_CLIENTS = 10_000;
 
+/** A report's id: chosen by the client, the same for every attempt to send that report. */
+const ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+
 /**
- * @typedef {{ error: string, stack?: string, fatal: boolean, context?: string }} CrashRecord
+ * @typedef {{ id?: string, error: string, stack?: string, fatal: boolean, context?: string }} CrashRecord
  * @typedef {CrashRecord & { receivedAt: string }} StoredCrashRecord
  */
 
-/** @type {Record<string, { required: boolean, type: 'string' | 'boolean', maxChars?: number }>} */
+/** @type {Record<string, { required: boolean, type: 'string' | 'boolean', maxChars?: number, pattern?: RegExp }>} */
 const FIELDS = {
+  id: { required: false, type: 'string', pattern: ID_PATTERN },
   error: { required: true, type: 'string', maxChars: CRASH_LIMITS.maxErrorChars },
   stack: { required: false, type: 'string', maxChars: CRASH_LIMITS.maxStackChars },
   fatal: { required: true, type: 'boolean' },
@@ -57,6 +63,9 @@ export function validateCrashRecord(value) {
     if (typeof field !== rule.type) return { ok: false, message: `Field "${name}" must be a ${rule.type}` };
     if (rule.maxChars !== undefined && /** @type {string} */ (field).length > rule.maxChars) {
       return { ok: false, message: `Field "${name}" must be at most ${rule.maxChars} characters` };
+    }
+    if (rule.pattern && !rule.pattern.test(/** @type {string} */ (field))) {
+      return { ok: false, message: `Field "${name}" must be 8 to 64 letters, digits, "-" or "_"` };
     }
     record[name] = /** @type {string | boolean} */ (field);
   }
@@ -149,18 +158,42 @@ function readLimitedBody(req, limit) {
 }
 
 /**
+ * The ids of the latest reports, oldest forgotten first.
+ * @param {number} capacity
+ */
+function createIdMemory(capacity) {
+  /** @type {Set<string>} */
+  const ids = new Set();
+  return {
+    /** @param {string} id @returns {boolean} false when the id was already there */
+    add(id) {
+      if (ids.has(id)) return false;
+      ids.add(id);
+      if (ids.size > capacity) ids.delete(/** @type {string} */ (ids.values().next().value));
+      return true;
+    },
+    /** @param {string} id */
+    forget(id) {
+      ids.delete(id);
+    },
+  };
+}
+
+/**
  * @param {{ dataDir: string, maxBodyBytes?: number, maxFileBytes?: number, ratePerMinute?: number,
- *   now?: () => number, log?: (message: string) => void }} options
+ *   rememberedIds?: number, now?: () => number, log?: (message: string) => void }} options
  */
 export function createCrashIntake({
   dataDir,
   maxBodyBytes = CRASH_LIMITS.maxBodyBytes,
   maxFileBytes = CRASH_LIMITS.maxFileBytes,
   ratePerMinute = CRASH_LIMITS.ratePerMinute,
+  rememberedIds = CRASH_LIMITS.rememberedIds,
   now = Date.now,
   log = (message) => console.error(message),
 }) {
   const store = createCrashStore({ dataDir, maxFileBytes });
+  const seen = createIdMemory(rememberedIds);
   /** @type {Map<string, { start: number, count: number }>} */
   const clients = new Map();
 
@@ -239,9 +272,17 @@ export function createCrashIntake({
       return;
     }
 
+    const { id } = checked.record;
+    // A report already taken is answered as taken: the client lost our first answer.
+    if (id !== undefined && !seen.add(id)) {
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     try {
       await store.append({ receivedAt: new Date(now()).toISOString(), ...checked.record });
     } catch (err) {
+      if (id !== undefined) seen.forget(id);
       log(`Could not store a crash report: ${/** @type {Error} */ (err).message}`);
       refuse(500, 'Could not store the report');
       return;

@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRASH_FILE_NAME, ROTATED_CRASH_FILE_NAME } from './crash_intake.mjs';
 import { startServer } from './index.mjs';
 import { rawRequest } from './test_support/http_client.mjs';
@@ -184,6 +184,43 @@ describe('crash-report intake', () => {
     });
     expect(status).toBe(413);
   });
+
+  it('stores a report sent again under the same id once, and answers every attempt as taken', async () => {
+    const report = { id: 'a1B2c3D4e5F6-_x9', error: 'Error: once', fatal: true };
+    const answers = await Promise.all([post(JSON.stringify(report)), post(JSON.stringify(report))]);
+    expect((await post(JSON.stringify(report))).status).toBe(204);
+    expect(answers.map((a) => a.status)).toEqual([204, 204]);
+    expect((await post(JSON.stringify({ ...report, id: 'another-id-1234' }))).status).toBe(204);
+    expect(readLines(dataDir).map((l) => [l.id, l.error])).toEqual([
+      ['a1B2c3D4e5F6-_x9', 'Error: once'],
+      ['another-id-1234', 'Error: once'],
+    ]);
+  });
+
+  it('takes an id again when storing its report failed', async () => {
+    // A file where the data directory should be makes the write fail.
+    mkdirSync(path.dirname(dataDir), { recursive: true });
+    writeFileSync(dataDir, 'not a directory');
+    const report = JSON.stringify({ id: 'retry-after-failure', error: 'Error: kept', fatal: false });
+    const silenced = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect((await post(report)).status).toBe(500);
+    } finally {
+      silenced.mockRestore();
+    }
+    rmSync(dataDir);
+    expect((await post(report)).status).toBe(204);
+    expect(readLines(dataDir).map((l) => l.id)).toEqual(['retry-after-failure']);
+  });
+
+  it.each(['short', 'has space in it', 'x'.repeat(65), 'semi;colon-1234'])(
+    'refuses the id %j with 400',
+    async (id) => {
+      const res = await post(JSON.stringify({ id, error: 'x', fatal: true }));
+      expect(res.status).toBe(400);
+      expect(JSON.parse(res.body.toString()).error).toContain('Field "id"');
+    },
+  );
 
   it('refuses other methods with 405', async () => {
     const res = await rawRequest(server.url, '/api/crash');
