@@ -27,6 +27,14 @@ export interface ServerOptions {
   /** How long the time server is left alone after a kiss-o'-death; default 30000. */
   ntpKodBackoffMs?: number;
   crashLimits?: CrashLimits;
+  /** Receives each log line, already escaped and rate-bounded; default standard error. */
+  log?: (line: string) => void;
+  /** Time for a whole request; default 30000. */
+  requestTimeoutMs?: number;
+  /** Time for a request's headers; default 20000 (at most the request time). */
+  headersTimeoutMs?: number;
+  /** Longest plausible round trip to the time server; default 1000. */
+  ntpMaxRoundTripMs?: number;
 }
 
 export interface RunningServer {
@@ -46,6 +54,15 @@ export const DEFAULT_HOST: string;
 export const DEFAULT_PORT: number;
 export const DEFAULT_DIST_DIR: string;
 export const DEFAULT_DATA_DIR: string;
+
+/** Request targets longer than this are answered 414. */
+export const MAX_TARGET_CHARS: number;
+
+/** "http://host/path?q" as "/path?q"; other targets unchanged. */
+export function originForm(target: string): string;
+
+/** Whether a path names something under /api in any spelling. */
+export function isApiPath(pathname: string): boolean;
 
 export function startServer(options?: ServerOptions): Promise<RunningServer>;
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCrashIntake } from './crash_intake.mjs';
 import { sendJson, sendText } from './http_util.mjs';
-import { applySecurityHeaders } from './security_headers.mjs';
+import { createLog, escapeForLog, MAX_LOGGED_REQUEST_CHARS } from './log.mjs';
+import { applySecurityHeaders, SECURITY_HEADERS } from './security_headers.mjs';
 import {
   createNetworkTimeSource,
   DEFAULT_NTP_SERVER,
@@ -24,6 +25,63 @@ export const DEFAULT_DIST_DIR = path.join(projectRoot, 'dist');
 export const DEFAULT_DATA_DIR = path.join(projectRoot, 'data');
 /** Open connections get this long to finish when the server closes. */
 const CLOSE_GRACE_MS = 2000;
+/** Longer request targets are answered 414: the app's own are a few dozen characters. */
+export const MAX_TARGET_CHARS = 4096;
+
+/**
+ * An absolute-form target ("http://host/path?q") as the origin form ("/path?q") the routes expect; we
+ * are no proxy, so the authority is not looked at. Other targets are returned as they are.
+ * @param {string} target
+ */
+export function originForm(target) {
+  const absolute = /^https?:\/\/[^/?#]*/i.exec(target);
+  if (!absolute) return target;
+  const rest = target.slice(absolute[0].length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+/**
+ * Whether a path names something under /api in any spelling (percent-encoded letters or slashes,
+ * doubled slashes, another case): such a path is answered by the API, never by the app page.
+ * @param {string} pathname
+ */
+export function isApiPath(pathname) {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Undecodable: judged as written.
+  }
+  const first = decoded.split(/[/\\]/).find((s) => s !== '' && s !== '.');
+  return first?.toLowerCase() === 'api';
+}
+
+/**
+ * The raw answer to a request Node's parser refused (or that timed out), with the headers every
+ * answer carries.
+ * @param {number} status
+ */
+function rawErrorResponse(status) {
+  const reason = http.STATUS_CODES[status] ?? 'Error';
+  const body = `${reason}\n`;
+  /** @type {Record<string, string>} */
+  const headers = {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+    ...SECURITY_HEADERS,
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`;
+}
+
+/** @type {Record<string, number>} */
+const CLIENT_ERROR_STATUS = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
 
 /**
  * @param {string} host
@@ -49,6 +107,7 @@ export async function startServer(options = {}) {
   if (!Number.isFinite(ntpTimeoutMs) || ntpTimeoutMs <= 0)
     throw new Error(`Invalid NTP timeout ${ntpTimeoutMs}`);
 
+  const log = createLog({ write: options.log });
   const timeSource = createNetworkTimeSource({
     server: ntpServer,
     timeoutMs: ntpTimeoutMs,
@@ -57,27 +116,59 @@ export async function startServer(options = {}) {
   });
   const routes = {
     '/api/time': createTimeEndpoint(timeSource),
-    '/api/crash': createCrashIntake({ dataDir, ...options.crashLimits }),
+    '/api/crash': createCrashIntake({ dataDir, log, ...options.crashLimits }),
   };
   const serveStatic = createStaticHandler({ distDir });
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const headersTimeout = Math.min(requestTimeout, options.headersTimeoutMs ?? 20_000);
 
-  const server = http.createServer({ requestTimeout: 30_000, headersTimeout: 20_000 }, (req, res) => {
-    applySecurityHeaders(res);
-    const url = req.url ?? '/';
-    const pathname = url.split(/[?#]/, 1)[0];
-    /** @type {Promise<void>} */
-    let handled;
-    if (pathname === '/api' || pathname.startsWith('/api/')) {
-      const route = routes[/** @type {keyof typeof routes} */ (pathname)];
-      handled = route ? route(req, res) : Promise.resolve(sendJson(res, 404, { error: 'Not found' }));
-    } else {
-      handled = serveStatic(req, res);
+  const server = http.createServer(
+    {
+      requestTimeout,
+      headersTimeout,
+      // Timeouts are only noticed when connections are checked.
+      connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      applySecurityHeaders(res);
+      const raw = req.url ?? '/';
+      if (raw.length > MAX_TARGET_CHARS) {
+        sendText(res, 414, 'URI too long', { Connection: 'close' });
+        return;
+      }
+      const url = originForm(raw);
+      req.url = url;
+      const pathname = url.split(/[?#]/, 1)[0];
+      /** @type {Promise<void>} */
+      let handled;
+      const route = Object.hasOwn(routes, pathname)
+        ? routes[/** @type {keyof typeof routes} */ (pathname)]
+        : null;
+      if (route) handled = route(req, res);
+      else if (isApiPath(pathname)) handled = Promise.resolve(sendJson(res, 404, { error: 'Not found' }));
+      else handled = serveStatic(req, res);
+      handled.catch((err) => {
+        const e = /** @type {Error} */ (err);
+        log(
+          `Request failed: ${escapeForLog(req.method ?? '?', 20)} ${escapeForLog(url, MAX_LOGGED_REQUEST_CHARS)}: ${e?.stack ?? String(err)}`,
+        );
+        if (!res.headersSent) sendText(res, 500, 'Internal server error');
+        else res.destroy();
+      });
+    },
+  );
+
+  // Node's own answers to requests it cannot parse or that time out carry no headers of ours.
+  server.on('clientError', (err, socket) => {
+    const code = /** @type {NodeJS.ErrnoException} */ (err).code ?? '';
+    const inFlight = /** @type {{ _httpMessage?: { headersSent?: boolean } }} */ (
+      /** @type {unknown} */ (socket)
+    )._httpMessage;
+    if (code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+      socket.destroy();
+      return;
     }
-    handled.catch((err) => {
-      console.error('Request failed:', err);
-      if (!res.headersSent) sendText(res, 500, 'Internal server error');
-      else res.destroy();
-    });
+    socket.end(rawErrorResponse(CLIENT_ERROR_STATUS[code] ?? 400), () => socket.destroy());
   });
 
   await new Promise((resolve, reject) => {
@@ -87,7 +178,7 @@ export async function startServer(options = {}) {
       resolve(undefined);
     });
   });
-  server.on('error', (err) => console.error('Server error:', err));
+  server.on('error', (err) => log(`Server error: ${err.stack ?? err.message}`));
 
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   /** @type {Promise<void> | undefined} */

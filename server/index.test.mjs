@@ -318,10 +318,10 @@ describe('the app server', () => {
       },
     );
 
-    it('accepts only GET for the time', async () => {
+    it('accepts only GET and HEAD for the time', async () => {
       const res = await get('/api/time', { method: 'POST' });
       expect(res.status).toBe(405);
-      expect(res.headers.allow).toBe('GET');
+      expect(res.headers.allow).toBe('GET, HEAD');
     });
   });
 });

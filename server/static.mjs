@@ -52,11 +52,13 @@ export const REVALIDATE_CACHE_CONTROL = 'no-cache';
 const MIN_COMPRESS_BYTES = 1024;
 const MAX_COMPRESS_BYTES = 16 * 1024 * 1024;
 const GZIP_CACHE_BUDGET_BYTES = 64 * 1024 * 1024;
+/** The longest file name the file system takes; a longer path part names nothing we serve. */
+export const MAX_SEGMENT_BYTES = 255;
 
 /**
  * The request target as path segments inside the build directory.
  * `error` 400: not a plain path, bad percent-encoding, NUL, backslash or a dot segment.
- * `error` 404: a hidden (dot) file or folder.
+ * `error` 404: a hidden (dot) file or folder, or a part longer than a file name can be.
  * @param {string} rawUrl
  * @returns {{ segments: string[] } | { error: 400 | 404 }}
  */
@@ -75,6 +77,7 @@ export function parseRequestPath(rawUrl) {
   const segments = decoded.split('/').filter((s) => s !== '');
   if (segments.some((s) => s === '.' || s === '..')) return { error: 400 };
   if (segments.some((s) => s.startsWith('.'))) return { error: 404 };
+  if (segments.some((s) => Buffer.byteLength(s) > MAX_SEGMENT_BYTES)) return { error: 404 };
   return { segments };
 }
 
@@ -169,7 +172,14 @@ export function createStaticHandler({ distDir }) {
       return undefined;
     } catch (err) {
       const code = /** @type {NodeJS.ErrnoException} */ (err).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR' || code === 'ELOOP') return undefined;
+      if (
+        code === 'ENOENT' ||
+        code === 'ENOTDIR' ||
+        code === 'EISDIR' ||
+        code === 'ELOOP' ||
+        code === 'ENAMETOOLONG'
+      )
+        return undefined;
       throw err;
     }
   }
