@@ -113,6 +113,7 @@ export async function startServer(options = {}) {
     timeoutMs: ntpTimeoutMs,
     cacheMs: options.ntpCacheMs,
     kodBackoffMs: options.ntpKodBackoffMs,
+    plausibility: { maxRoundTripMs: options.ntpMaxRoundTripMs },
   });
   const routes = {
     '/api/time': createTimeEndpoint(timeSource),

@@ -10,6 +10,17 @@ export const DEFAULT_NTP_SERVER = 'pool.ntp.org:123';
 /** Below the browser's own 3 s limit, so the browser sees our 503 rather than its own timeout. */
 export const DEFAULT_NTP_TIMEOUT_MS = 2500;
 
+/** A reply whose round trip took longer says little about the time it carries. */
+export const DEFAULT_MAX_ROUND_TRIP_MS = 1000;
+/**
+ * The day this code was released: a time server that says it is earlier is wrong, whatever our own
+ * clock says.
+ */
+export const BUILD_DATE_MS = Date.UTC(2026, 11, 1);
+/** How far past the release a time server's answer is still believed. */
+export const MAX_YEARS_AFTER_BUILD = 20;
+const YEAR_MS = 365.25 * 24 * 3600 * 1000;
+
 /** Seconds from 1900-01-01 (NTP era 0) to 1970-01-01. */
 const NTP_UNIX_DELTA_S = 2208988800;
 const TWO_POW_32 = 0x1_0000_0000;
@@ -103,19 +114,21 @@ export function buildSntpRequest(t1) {
 }
 
 /**
- * Checks a reply against the request it answers.
+ * Checks a reply against the request it answers. Whether it answers this request is judged first: a
+ * stray packet, however malformed, must not end the exchange that the real answer may still complete.
  * @param {Buffer} reply
  * @param {Buffer} request
  * @returns {{ kind: 'valid', t2: number, t3: number, stratum: number }
  *   | { kind: 'foreign' }
  *   | { kind: 'invalid', reason: string, kissCode?: string }}
- *   `foreign`: not an answer to this request (stale or spoofed); keep waiting.
+ *   `foreign`: not an answer to this request (stray, stale or spoofed); keep waiting.
  */
 export function checkSntpReply(reply, request) {
+  if (reply.length < 32 || !reply.subarray(24, 32).equals(request.subarray(40, 48)))
+    return { kind: 'foreign' };
   if (reply.length < NTP_PACKET_BYTES) {
     return { kind: 'invalid', reason: `short reply (${reply.length} bytes)` };
   }
-  if (!reply.subarray(24, 32).equals(request.subarray(40, 48))) return { kind: 'foreign' };
   const leap = reply[0] >> 6;
   const version = (reply[0] >> 3) & 0b111;
   const mode = reply[0] & 0b111;
@@ -139,12 +152,47 @@ export function checkSntpReply(reply, request) {
 }
 
 /**
- * One SNTP exchange. Never rejects: every failure (DNS, socket, timeout, bad reply, abort) is an
- * `ok: false` result, and the socket is closed before the promise settles.
- * @param {{ server: NtpServer, timeoutMs?: number, signal?: AbortSignal, now?: () => number }} options
+ * @typedef {{ maxRoundTripMs?: number, notBeforeMs?: number, notAfterMs?: number }} Plausibility
+ *   An answer is believed when its round trip is within `maxRoundTripMs` and the server's time lies
+ *   between `notBeforeMs` (default: the release date) and `notAfterMs` (default: years after it).
+ */
+
+/**
+ * Why the time of a valid reply is not believed, or undefined when it is.
+ * @param {{ t3: number, roundTripMs: number }} reply
+ * @param {Plausibility} limits
+ */
+export function implausibility(
+  { t3, roundTripMs },
+  {
+    maxRoundTripMs = DEFAULT_MAX_ROUND_TRIP_MS,
+    notBeforeMs = BUILD_DATE_MS,
+    notAfterMs = BUILD_DATE_MS + MAX_YEARS_AFTER_BUILD * YEAR_MS,
+  } = {},
+) {
+  if (roundTripMs > maxRoundTripMs)
+    return `round trip of ${Math.round(roundTripMs)} ms is over ${maxRoundTripMs} ms`;
+  if (!(t3 >= notBeforeMs && t3 <= notAfterMs)) {
+    const shown = Number.isFinite(t3) ? new Date(t3).toISOString() : String(t3);
+    return `implausible time ${shown}`;
+  }
+  return undefined;
+}
+
+/**
+ * One SNTP exchange. Never rejects: every failure (DNS, socket, timeout, bad or implausible reply,
+ * abort) is an `ok: false` result, and the socket is closed before the promise settles.
+ * @param {{ server: NtpServer, timeoutMs?: number, signal?: AbortSignal, now?: () => number,
+ *   plausibility?: Plausibility }} options
  * @returns {Promise<SntpResult>}
  */
-export function querySntp({ server, timeoutMs = DEFAULT_NTP_TIMEOUT_MS, signal, now = Date.now }) {
+export function querySntp({
+  server,
+  timeoutMs = DEFAULT_NTP_TIMEOUT_MS,
+  signal,
+  now = Date.now,
+  plausibility = {},
+}) {
   const label = formatNtpServer(server);
   return new Promise((resolve) => {
     /** @type {dgram.Socket | undefined} */
@@ -200,10 +248,16 @@ export function querySntp({ server, timeoutMs = DEFAULT_NTP_TIMEOUT_MS, signal, 
             finish({ ok: false, reason: check.reason, kissCode: check.kissCode, server: label });
             return;
           }
+          const roundTripMs = Math.max(0, t4 - t1 - (check.t3 - check.t2));
+          const doubt = implausibility({ t3: check.t3, roundTripMs }, plausibility);
+          if (doubt !== undefined) {
+            fail(doubt);
+            return;
+          }
           finish({
             ok: true,
             offsetMs: (check.t2 - t1 + (check.t3 - t4)) / 2,
-            roundTripMs: Math.max(0, t4 - t1 - (check.t3 - check.t2)),
+            roundTripMs,
             stratum: check.stratum,
             server: label,
           });
@@ -227,7 +281,7 @@ export function querySntp({ server, timeoutMs = DEFAULT_NTP_TIMEOUT_MS, signal, 
  * exchange (success or failure) answers callers for `cacheMs` more (the offset is reapplied to the
  * current clock); after a kiss-o'-death the server is left alone for `kodBackoffMs`.
  * @param {{ server: NtpServer, timeoutMs?: number, cacheMs?: number, kodBackoffMs?: number,
- *   now?: () => number }} options
+ *   now?: () => number, plausibility?: Plausibility }} options
  */
 export function createNetworkTimeSource({
   server,
@@ -235,6 +289,7 @@ export function createNetworkTimeSource({
   cacheMs = 1000,
   kodBackoffMs = 30_000,
   now = Date.now,
+  plausibility = {},
 }) {
   const label = formatNtpServer(server);
   /** @type {Promise<SntpResult> | undefined} */
@@ -247,12 +302,14 @@ export function createNetworkTimeSource({
   async function measure() {
     if (last && now() < last.until) return last.result;
     if (!inFlight) {
-      inFlight = querySntp({ server, timeoutMs, signal: controller.signal, now }).then((result) => {
-        const hold = !result.ok && result.kissCode !== undefined ? kodBackoffMs : cacheMs;
-        last = { result, until: now() + hold };
-        inFlight = undefined;
-        return result;
-      });
+      inFlight = querySntp({ server, timeoutMs, signal: controller.signal, now, plausibility }).then(
+        (result) => {
+          const hold = !result.ok && result.kissCode !== undefined ? kodBackoffMs : cacheMs;
+          last = { result, until: now() + hold };
+          inFlight = undefined;
+          return result;
+        },
+      );
     }
     return inFlight;
   }

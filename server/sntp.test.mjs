@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  BUILD_DATE_MS,
   buildSntpRequest,
   createNetworkTimeSource,
   formatNtpServer,
+  implausibility,
+  MAX_YEARS_AFTER_BUILD,
   parseNtpServer,
   querySntp,
   readNtpTimestamp,
@@ -104,14 +107,16 @@ describe('querySntp against a local responder', () => {
 
   it.each([
     ['silent', /no answer within 150 ms/],
-    ['short', /short reply \(20 bytes\)/],
+    ['truncated', /short reply \(40 bytes\)/],
     ['wrongMode', /unexpected mode 3/],
     ['kod', /kiss-o'-death RATE/],
     ['stratum16', /unsynchronised server \(stratum 16\)/],
     ['zeroTransmit', /zero transmit timestamp/],
     ['badVersion', /unsupported version 1/],
-    // A reply that does not echo our request is ignored, so the query runs into its time limit.
+    // A reply that does not echo our request is ignored, so the query runs into its time limit; so
+    // is a packet too short to echo it.
     ['wrongOrigin', /no answer within 150 ms/],
+    ['short', /no answer within 150 ms/],
   ])('a %s responder gives no network time', async (mode, reason) => {
     responder.setMode(/** @type {any} */ (mode));
     responder.setOffset(5000);
@@ -121,6 +126,66 @@ describe('querySntp against a local responder', () => {
     expect(result.reason).toMatch(reason);
     expect(result.kissCode).toBe(mode === 'kod' ? 'RATE' : undefined);
     expect(await settledUdpHandles(baseline)).toBe(baseline);
+  });
+
+  it.each([
+    ['a 5-byte packet', 'strayThenOk'],
+    ['a reply to another request', 'foreignThenOk'],
+  ])('waits past %s from the server for the real answer', async (_what, mode) => {
+    responder.setMode(/** @type {any} */ (mode));
+    responder.setOffset(5000);
+    const result = await querySntp({ server: server(), timeoutMs: 2000 });
+    expect(result).toMatchObject({ ok: true, stratum: 2 });
+    if (!result.ok) return;
+    expect(Math.abs(result.offsetMs - 5000)).toBeLessThan(OFFSET_TOLERANCE_MS);
+    expect(await settledUdpHandles(baseline)).toBe(baseline);
+  });
+
+  it('refuses an answer whose round trip is over the bound, and takes one within it', async () => {
+    responder.setMode('ok');
+    responder.setOffset(0);
+    responder.setDelay(300);
+    try {
+      const slow = await querySntp({
+        server: server(),
+        timeoutMs: 2000,
+        plausibility: { maxRoundTripMs: 100 },
+      });
+      expect(slow).toMatchObject({ ok: false });
+      if (!slow.ok) expect(slow.reason).toMatch(/^round trip of \d+ ms is over 100 ms$/);
+      const fine = await querySntp({
+        server: server(),
+        timeoutMs: 2000,
+        plausibility: { maxRoundTripMs: 1000 },
+      });
+      expect(fine).toMatchObject({ ok: true });
+      if (fine.ok) expect(fine.roundTripMs).toBeGreaterThanOrEqual(250);
+    } finally {
+      responder.setDelay(0);
+    }
+    expect(await settledUdpHandles(baseline)).toBe(baseline);
+  });
+
+  it.each([
+    ['before the release date', Date.UTC(2001, 0, 1)],
+    ['decades ahead', BUILD_DATE_MS + (MAX_YEARS_AFTER_BUILD + 1) * 365.25 * 86_400_000],
+  ])('refuses a server time %s', async (_what, serverTime) => {
+    responder.setMode('ok');
+    responder.setOffset(serverTime - Date.now());
+    const result = await querySntp({ server: server(), timeoutMs: 2000 });
+    expect(result).toMatchObject({ ok: false });
+    if (!result.ok) expect(result.reason).toMatch(/^implausible time \d{4}-/);
+    responder.setOffset(5000);
+  });
+
+  it.each([
+    [{ t3: BUILD_DATE_MS, roundTripMs: 1000 }, undefined],
+    [{ t3: BUILD_DATE_MS - 1, roundTripMs: 1 }, 'implausible time 2026-11-30T23:59:59.999Z'],
+    [{ t3: Date.UTC(2040, 0, 1), roundTripMs: 1001 }, 'round trip of 1001 ms is over 1000 ms'],
+    [{ t3: Date.UTC(2046, 11, 2), roundTripMs: 1 }, 'implausible time 2046-12-02T00:00:00.000Z'],
+    [{ t3: Number.NaN, roundTripMs: 1 }, 'implausible time NaN'],
+  ])('implausibility(%o) is %j', (reply, expected) => {
+    expect(implausibility(reply, {})).toBe(expected);
   });
 
   it('gives no network time for a name that does not resolve', async () => {

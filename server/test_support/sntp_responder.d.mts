@@ -3,7 +3,8 @@
 /**
  * ok: a valid reply with the clock shifted by the offset. silent: no reply. short: a 20-byte reply.
  * wrongMode: a reply in client mode. kod: a kiss-o'-death (stratum 0, "RATE").
- * wrongOrigin, stratum16, zeroTransmit, badVersion: further invalid replies.
+ * wrongOrigin, stratum16, zeroTransmit, badVersion, truncated: further invalid replies.
+ * strayThenOk, foreignThenOk: a stray packet or a reply to another request, then a valid reply.
  */
 export type ResponderMode =
   | 'ok'
@@ -14,7 +15,10 @@ export type ResponderMode =
   | 'wrongOrigin'
   | 'stratum16'
   | 'zeroTransmit'
-  | 'badVersion';
+  | 'badVersion'
+  | 'truncated'
+  | 'strayThenOk'
+  | 'foreignThenOk';
 
 export interface SntpResponder {
   port: number;
@@ -25,6 +29,8 @@ export interface SntpResponder {
   readonly requestCount: number;
   setMode(mode: ResponderMode): void;
   setOffset(offsetMs: number): void;
+  /** Holds each reply back this long after stamping it, as a slow network would. */
+  setDelay(delayMs: number): void;
   close(): Promise<void>;
 }
 

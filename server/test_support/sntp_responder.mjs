@@ -6,19 +6,23 @@ import { readNtpTimestamp, writeNtpTimestamp } from '../sntp.mjs';
  * ok: a valid version-4 server reply, stratum 2. silent: no reply. short: 20 bytes. wrongMode: mode 3.
  * kod: stratum 0 with kiss code "RATE". The remaining modes serve the client's own tests:
  * wrongOrigin: does not echo the request (a stale or spoofed reply), stratum16: unsynchronised,
- * zeroTransmit: transmit timestamp 0, badVersion: version 1.
- * @typedef {'ok' | 'silent' | 'short' | 'wrongMode' | 'kod'
- *   | 'wrongOrigin' | 'stratum16' | 'zeroTransmit' | 'badVersion'} ResponderMode
+ * zeroTransmit: transmit timestamp 0, badVersion: version 1, truncated: 40 bytes that echo the request,
+ * strayThenOk: a 5-byte packet first, then a valid reply, foreignThenOk: a reply to another request
+ * first, then a valid reply.
+ * @typedef {'ok' | 'silent' | 'short' | 'wrongMode' | 'kod' | 'wrongOrigin' | 'stratum16'
+ *   | 'zeroTransmit' | 'badVersion' | 'truncated' | 'strayThenOk' | 'foreignThenOk'} ResponderMode
  */
 
 /**
  * @param {{ offsetMs?: number, mode?: ResponderMode, host?: string }} [options]
  * @returns {Promise<{ port: number, host: string, server: string, readonly requestCount: number,
- *   setMode(mode: ResponderMode): void, setOffset(offsetMs: number): void, close(): Promise<void> }>}
+ *   setMode(mode: ResponderMode): void, setOffset(offsetMs: number): void,
+ *   setDelay(delayMs: number): void, close(): Promise<void> }>}
  */
 export async function startSntpResponder({ offsetMs = 0, mode = 'ok', host = '127.0.0.1' } = {}) {
   let currentMode = mode;
   let currentOffset = offsetMs;
+  let delayMs = 0;
   let requestCount = 0;
   const socket = dgram.createSocket(host.includes(':') ? 'udp6' : 'udp4');
 
@@ -26,23 +30,36 @@ export async function startSntpResponder({ offsetMs = 0, mode = 'ok', host = '12
     const received = Date.now() + currentOffset;
     requestCount += 1;
     if (request.length < 48 || currentMode === 'silent') return;
-    const reply = Buffer.alloc(currentMode === 'short' ? 20 : 48);
+    const modeNow = currentMode;
+    const reply = Buffer.alloc(modeNow === 'short' ? 20 : modeNow === 'truncated' ? 40 : 48);
     const full = Buffer.alloc(48);
-    const version = currentMode === 'badVersion' ? 1 : 4;
-    const replyMode = currentMode === 'wrongMode' ? 3 : 4;
+    const version = modeNow === 'badVersion' ? 1 : 4;
+    const replyMode = modeNow === 'wrongMode' ? 3 : 4;
     full[0] = (0 << 6) | (version << 3) | replyMode;
-    full[1] = currentMode === 'kod' ? 0 : currentMode === 'stratum16' ? 16 : 2;
+    full[1] = modeNow === 'kod' ? 0 : modeNow === 'stratum16' ? 16 : 2;
     full[2] = 4; // poll interval exponent
     full[3] = 0xec; // precision, about 60 ns
-    if (currentMode === 'kod') full.write('RATE', 12, 'latin1');
+    if (modeNow === 'kod') full.write('RATE', 12, 'latin1');
     else full.write('LOCL', 12, 'latin1');
     writeNtpTimestamp(full, 16, Date.now() + currentOffset - 60_000);
-    if (currentMode === 'wrongOrigin') writeNtpTimestamp(full, 24, readNtpTimestamp(request, 40) - 1000);
+    if (modeNow === 'wrongOrigin') writeNtpTimestamp(full, 24, readNtpTimestamp(request, 40) - 1000);
     else request.copy(full, 24, 40, 48);
     writeNtpTimestamp(full, 32, received);
-    if (currentMode !== 'zeroTransmit') writeNtpTimestamp(full, 40, Date.now() + currentOffset);
+    // The delay is spent "on the wire": the server's own timestamps do not account for it.
+    if (modeNow !== 'zeroTransmit') writeNtpTimestamp(full, 40, Date.now() + currentOffset);
     full.copy(reply, 0, 0, reply.length);
-    socket.send(reply, rinfo.port, rinfo.address);
+    const send = () => {
+      if (modeNow === 'strayThenOk') socket.send(Buffer.from([0x24, 1, 2, 3, 4]), rinfo.port, rinfo.address);
+      if (modeNow === 'foreignThenOk') {
+        const other = Buffer.from(full);
+        writeNtpTimestamp(other, 24, readNtpTimestamp(request, 40) - 5000);
+        writeNtpTimestamp(other, 40, 0);
+        socket.send(other, rinfo.port, rinfo.address);
+      }
+      socket.send(reply, rinfo.port, rinfo.address);
+    };
+    if (delayMs > 0) setTimeout(send, delayMs);
+    else send();
   });
 
   await new Promise((resolve, reject) => {
@@ -68,6 +85,9 @@ export async function startSntpResponder({ offsetMs = 0, mode = 'ok', host = '12
     },
     setOffset(next) {
       currentOffset = next;
+    },
+    setDelay(next) {
+      delayMs = next;
     },
     close() {
       return new Promise((resolve) => {
