@@ -7,6 +7,8 @@ export interface CrashLimits {
   maxFileBytes?: number;
   /** Reports per client address per minute (default 60). */
   ratePerMinute?: number;
+  /** Report ids remembered to store a report sent again only once (default 10000). */
+  rememberedIds?: number;
 }
 
 export interface ServerOptions {
