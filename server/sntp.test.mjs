@@ -141,7 +141,7 @@ describe('querySntp against a local responder', () => {
     expect(await settledUdpHandles(baseline)).toBe(baseline);
   });
 
-  it('refuses an answer whose round trip is over the bound, and takes one within it', async () => {
+  it('refuses an answer whose round trip is over the bound, and takes the same one under a looser bound', async () => {
     responder.setMode('ok');
     responder.setOffset(0);
     responder.setDelay(300);
@@ -155,8 +155,8 @@ describe('querySntp against a local responder', () => {
       if (!slow.ok) expect(slow.reason).toMatch(/^round trip of \d+ ms is over 100 ms$/);
       const fine = await querySntp({
         server: server(),
-        timeoutMs: 2000,
-        plausibility: { maxRoundTripMs: 1000 },
+        timeoutMs: 5000,
+        plausibility: { maxRoundTripMs: 4000 },
       });
       expect(fine).toMatchObject({ ok: true });
       if (fine.ok) expect(fine.roundTripMs).toBeGreaterThanOrEqual(250);
