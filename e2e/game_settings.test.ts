@@ -127,6 +127,28 @@ test.describe('game settings screen', () => {
     await expect(page.locator('[data-route="/solve_problems"]')).toBeAttached();
   });
 
+  test('Start pressed in the same moment as the last untick opens no game', async ({ page }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    for (const title of titles.slice(0, -1)) {
+      const region = await expand(screen, title);
+      await region.getByRole('checkbox', { name: 'Enabled' }).click();
+      await expect(region.getByRole('checkbox', { name: 'Disabled' })).not.toBeChecked();
+      await tile(screen, title).click();
+    }
+    const last = await expand(screen, titles.at(-1)!);
+    await last.getByRole('checkbox', { name: 'Enabled' }).evaluate((box) => box.setAttribute('data-last', ''));
+    // Both taps in one task: the untick's write cannot be durable yet when Start judges the settings.
+    await page.evaluate(() => {
+      const route = document.querySelector('[data-route="/game-settings"]')!;
+      (route.querySelector('[data-last]') as HTMLElement).click();
+      const start = [...route.querySelectorAll('button')].filter((b) => b.textContent === 'Start');
+      start.at(-1)!.click();
+    });
+    await expect(screen.getByText(notice)).toBeVisible();
+    await expect(page.locator('[data-route="/solve_problems"]')).toHaveCount(0);
+  });
+
   test('range fields validate, filter keystrokes and save at once', async ({ page }) => {
     await openApp(page);
     const screen = await openGameSettings(page);

@@ -8,6 +8,7 @@ import { exponentiationSettingsProvider } from '../presentation/settings/provide
 import { multiplicationSettingsProvider } from '../presentation/settings/providers/operations_settings/multiplication_settings_provider';
 import { squareRootSettingsProvider } from '../presentation/settings/providers/operations_settings/square_root_settings_provider';
 import { subtractionSettingsProvider } from '../presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import { buildGenerators } from '../presentation/solve_problems/providers/problem/problem_provider';
 import { registerSettingsServicesForTest } from '../presentation/settings/providers/settings_test_fixture';
 import { checkAtLeastOneOperationEnabledUseCaseKey } from './check_at_least_one_operation_enabled';
 
@@ -48,10 +49,29 @@ describe('CheckAtLeastOneOperationEnabledUseCase', () => {
       expect(await useCase.call()).toBe(true);
       for (const n of notifiers) await n.updateIsEnabled(false);
       expect(await useCase.call()).toBe(false);
-      const enabling = notifiers[index].updateIsEnabled(true);
-      // Issued but not yet durable: it does not count.
+      await notifiers[index].updateIsEnabled(true);
+      expect(await useCase.call()).toBe(true);
+    },
+  );
+
+  // Start pressed right after a tick: the write is issued but not yet durable. The check must judge
+  // the records the game is built from, or a game starts with no operation (0 + 0, every answer an error).
+  it.each(providers.map((p, i) => [p.name, i] as const))(
+    'judges %s as the game would, while its write is still in flight',
+    async (_name, index) => {
+      const { notifiers, useCase } = await setUp();
+      for (const [i, n] of notifiers.entries()) if (i !== index) await n.updateIsEnabled(false);
+
+      const unticking = notifiers[index].updateIsEnabled(false);
+      expect(buildGenerators(objectBox!)).toHaveLength(0);
       expect(await useCase.call()).toBe(false);
-      await enabling;
+      await unticking;
+      expect(await useCase.call()).toBe(false);
+
+      const ticking = notifiers[index].updateIsEnabled(true);
+      expect(buildGenerators(objectBox!)).toHaveLength(1);
+      expect(await useCase.call()).toBe(true);
+      await ticking;
       expect(await useCase.call()).toBe(true);
     },
   );

@@ -5,7 +5,12 @@ import { DefaultOperationService } from '../data/services/default_operation_serv
 
 type Enableable = HasId & { readonly isEnabled: boolean };
 
-/** Tells from the stored records (not the providers' states) whether any operation is enabled. */
+/**
+ * Tells whether any operation is enabled in the records a game would be built from now: the store's
+ * in-memory mirror, which a change reaches at once (not only once it is durable, and not the
+ * providers' states, which follow the durable write). Judging the durable copy instead let a game
+ * start with every operation switched off when Start followed the last untick at once.
+ */
 export class CheckAtLeastOneOperationEnabledUseCase {
   private readonly _services: readonly DefaultOperationService<Enableable>[];
 
@@ -22,12 +27,11 @@ export class CheckAtLeastOneOperationEnabledUseCase {
     this._services = daos.map((key) => new DefaultOperationService(sl.get(key)));
   }
 
-  /** Reads all six records, one after the other; a write counts once it has completed. */
+  /** Reads all six records in the fixed order; a write counts as soon as it has been issued. */
   async call(): Promise<boolean> {
     let anyEnabled = false;
     for (const service of this._services) {
-      const settings = await service.getSettings();
-      if (settings?.isEnabled === true) anyEnabled = true;
+      if (service.getCurrentSettings()?.isEnabled === true) anyEnabled = true;
     }
     return anyEnabled;
   }

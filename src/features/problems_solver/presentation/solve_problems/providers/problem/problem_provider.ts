@@ -10,6 +10,7 @@ import {
   IntPairProblem,
   Range,
 } from '../../../../../../problem_gen';
+import { currentSettingsRecord } from '../../../../data/services/default_operation_service';
 import { gameContextOf, listenInGame, type SettingsBoxes } from '../../game/game_context';
 import { userAnswerProvider } from '../user_answer/user_answer_provider';
 
@@ -33,8 +34,8 @@ function rangeOf(
 
 /** The first record of a box; every settings box holds one once the settings screen has shown. */
 function firstOf<T>(box: { getAll(): T[] }, operation: string): T {
-  const [first] = box.getAll();
-  if (first === undefined) throw new Error(`No stored ${operation} settings`);
+  const first = currentSettingsRecord(box);
+  if (first === null) throw new Error(`No stored ${operation} settings`);
   return first;
 }
 
