@@ -32,6 +32,20 @@ test.describe('playing a game', () => {
     await expect(route(page, '/game-settings')).toBeVisible();
   });
 
+  for (const stored of [100000, 5]) {
+    test(`a stored count of ${stored} answers plays with the default 4, the right one among them`, async ({
+      page,
+    }) => {
+      await presetPreferences(page, { number_answers: stored });
+      await openApp(page);
+      const solve = await startGame(page);
+      const tiles = solve.locator('[aria-keyshortcuts]');
+      await expect(tiles).toHaveCount(4);
+      const labels = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      expect(labels).toContain(String(await rightAnswer(solve)));
+    });
+  }
+
   test('keypad mode typed on the on-screen keys, then on the physical keyboard', async ({ page }) => {
     await presetPreferences(page, { limit_tasks: 2, number_answers: 0 });
     await openApp(page);

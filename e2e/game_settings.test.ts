@@ -137,7 +137,9 @@ test.describe('game settings screen', () => {
       await tile(screen, title).click();
     }
     const last = await expand(screen, titles.at(-1)!);
-    await last.getByRole('checkbox', { name: 'Enabled' }).evaluate((box) => box.setAttribute('data-last', ''));
+    await last
+      .getByRole('checkbox', { name: 'Enabled' })
+      .evaluate((box) => box.setAttribute('data-last', ''));
     // Both taps in one task: the untick's write cannot be durable yet when Start judges the settings.
     await page.evaluate(() => {
       const route = document.querySelector('[data-route="/game-settings"]')!;

@@ -35,14 +35,15 @@ export class LocalStoragePreferences implements SharedPreferences {
   getInt(key: string): number | null {
     const value = this.read(key, 'int');
     if (value === undefined) return null;
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new PreferenceTypeError(key, 'int');
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
+      throw new PreferenceTypeError(key, 'int', value);
     return value;
   }
 
   getBool(key: string): boolean | null {
     const value = this.read(key, 'bool');
     if (value === undefined) return null;
-    if (typeof value !== 'boolean') throw new PreferenceTypeError(key, 'bool');
+    if (typeof value !== 'boolean') throw new PreferenceTypeError(key, 'bool', value);
     return value;
   }
 
@@ -69,7 +70,7 @@ export class LocalStoragePreferences implements SharedPreferences {
     try {
       return JSON.parse(text);
     } catch {
-      throw new PreferenceTypeError(key, expected);
+      throw new PreferenceTypeError(key, expected, text);
     }
   }
 

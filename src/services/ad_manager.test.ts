@@ -63,6 +63,28 @@ describe('AdManager.isAdsDisabled', () => {
     await expect(manager.checkAbilityDisableAds()).resolves.toBe(true);
   });
 
+  // None of these can come from a reward: ads must not stay off (or on) for good because of them, and
+  // the damage is reported once however often the placements ask.
+  it.each([
+    { case: 'a negative instant', stored: '-1' },
+    { case: 'an instant beyond the safe integers', stored: '1e300' },
+    { case: 'an end more than one period after network now', stored: String(T + adFreePeriodMs + 1) },
+    { case: 'an end years ahead', stored: String(T + 400 * adFreePeriodMs) },
+  ])('$case is no period, reported once', async ({ stored }) => {
+    const { platform } = await import('../platform/platform');
+    const record = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
+    const { manager } = setUp(T, stored);
+    for (let i = 0; i < 3; i++) await expect(manager.isAdsDisabled()).resolves.toBe(false);
+    await expect(manager.checkAbilityDisableAds()).resolves.toBe(true);
+    expect(record).toHaveBeenCalledTimes(1);
+    record.mockRestore();
+  });
+
+  it('a period ending exactly one period after network now still runs', async () => {
+    const { manager } = setUp(T, String(T + adFreePeriodMs));
+    await expect(manager.isAdsDisabled()).resolves.toBe(true);
+  });
+
   it('judges by network time only: a device clock a day ahead does not end a running period', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(T);

@@ -1,9 +1,22 @@
 import { LocalStoragePreferences } from '../platform/local_storage_preferences';
 import { HttpNtpClient, type NtpClient } from '../platform/network_time';
-import type { SharedPreferences } from '../platform/preferences';
+import { platform } from '../platform/platform';
+import { type PreferenceDeclaration, readPreference, type SharedPreferences } from '../platform/preferences';
 
 export const disableAdsUntilKey = 'disable_ads_until';
 export const adFreePeriodMs = 86_400_000;
+
+/** The end of the ad-free period, in milliseconds since the epoch; 0 (never written) is no period. */
+export const disableAdsUntilSetting: PreferenceDeclaration<number> = {
+  key: disableAdsUntilKey,
+  type: 'int',
+  defaultValue: 0,
+  isValid: (value) => value >= 0,
+};
+
+function reportNonFatal(error: Error): void {
+  void platform.crashReporter.recordError(error, error.stack, { fatal: false });
+}
 
 /**
  * Whether ads are switched off now, judged against network time and never the device clock alone, so
@@ -37,20 +50,31 @@ export class AdManager {
     }
   }
 
+  /** A damaged value counts as no period rather than locking ads on or off for good. */
   private async disabledUntil(): Promise<number | null> {
-    try {
-      return (await this.preferences()).getInt(disableAdsUntilKey);
-    } catch {
-      // A value of another type counts as no period rather than locking ads on or off for good.
-      return null;
-    }
+    const preferences = await this.preferences();
+    if (!preferences.containsKey(disableAdsUntilKey)) return null;
+    const until = readPreference(preferences, disableAdsUntilSetting, reportNonFatal);
+    return until === disableAdsUntilSetting.defaultValue ? null : until;
   }
+
+  // A period ending more than one period from now was never started by a reward: it is not honoured.
+  private _reportedStretchedPeriod = false;
 
   async isAdsDisabled(): Promise<boolean> {
     const until = await this.disabledUntil();
     if (until === null) return false;
     const now = await this._getNetworkTime();
     if (!now) return false;
+    if (until > now.getTime() + adFreePeriodMs) {
+      if (!this._reportedStretchedPeriod) {
+        this._reportedStretchedPeriod = true;
+        reportNonFatal(
+          new RangeError(`Preference "${disableAdsUntilKey}" ends beyond one ad-free period from now`),
+        );
+      }
+      return false;
+    }
     return now.getTime() < until;
   }
 

@@ -69,18 +69,23 @@ export function createRandomSource(): RandomSource {
 /** Spans up to 2^21 keep x * span below 2^53, so the product of a draw and the span is exact. */
 const EXACT_PRODUCT_SPAN = 2 ** 21;
 
-/**
- * One exactly uniform draw in [min, max], both inclusive, free of modulo bias. Small spans use
- * Lemire's multiply-and-reject method in exact double arithmetic (no division on the common path);
- * larger spans reject words above the largest multiple of the span, with two words from 2^32 on.
- */
-export function uniformInt(source: RandomSource, min: number, max: number): number {
+/** Throws the RangeError of a draw from [min, max] when no value can be drawn from it. */
+export function checkRangeBounds(min: number, max: number): void {
   if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max)) {
     throw new RangeError(`Range bounds must be safe integers, got [${min}, ${max}]`);
   }
   if (max < min) {
     throw new RangeError(`Invalid range: max ${max} is less than min ${min}`);
   }
+}
+
+/**
+ * One exactly uniform draw in [min, max], both inclusive, free of modulo bias. Small spans use
+ * Lemire's multiply-and-reject method in exact double arithmetic (no division on the common path);
+ * larger spans reject words above the largest multiple of the span, with two words from 2^32 on.
+ */
+export function uniformInt(source: RandomSource, min: number, max: number): number {
+  checkRangeBounds(min, max);
   // max - min is exact up to 2^53 and rounds monotonically above it, so this test is exact.
   if (max - min >= TWO_POW_53) {
     throw new RangeError(`Range [${min}, ${max}] holds more than 2^53 values`);

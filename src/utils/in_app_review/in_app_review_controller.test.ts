@@ -79,10 +79,29 @@ describe('InAppReviewController', () => {
     expect(InAppReviewController.instance).toBe(first);
   });
 
-  it('reads a missing or wrong-typed counter as 0 and so stores 1', async () => {
-    storage.setItem(preferenceKeyPrefix + counterKey, '"three"');
+  // A damaged counter never moves the user's progress toward the prompt backwards: whatever number
+  // it still tells is kept, and one with no number in it proves at least one earlier start.
+  it.each([
+    ['a number as text', '"7"', 8],
+    ['a fraction', '5.5', 6],
+    ['a number beyond the safe integers', '1e300', Number.MAX_SAFE_INTEGER],
+    ['a negative number', '-4', 2],
+    ['text without a number', '"three"', 2],
+    ['a boolean', 'true', 2],
+    ['unreadable text', '{broken', 2],
+  ])('%s (%s) is counted on from what it tells: %d after this start', async (_what, stored, next) => {
+    const { platform } = await import('../../platform/platform');
+    const record = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
+    storage.setItem(preferenceKeyPrefix + counterKey, stored);
     const controller = await startApp();
-    expect(controller._getCountTimesOpenApp()).toBe(1);
+    expect(storage.getItem(preferenceKeyPrefix + counterKey)).toBe(String(next));
+    expect(controller._getCountTimesOpenApp()).toBe(next);
+    expect(record).toHaveBeenCalledTimes(1);
+  });
+
+  it('a missing counter counts as 0: the first start stores 1 and asks for no review', async () => {
+    const controller = await startApp();
+    expect(storage.getItem(preferenceKeyPrefix + counterKey)).toBe('1');
     await controller.requestReview();
     expect(review.requests).toBe(0);
   });

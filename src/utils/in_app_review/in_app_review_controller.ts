@@ -1,9 +1,35 @@
 import { sl } from '../../core/di/service_locator';
 import type { InAppReview } from '../../platform/in_app_review';
 import { platform } from '../../platform/platform';
-import { type SharedPreferences, sharedPreferencesKey } from '../../platform/preferences';
+import {
+  type PreferenceDeclaration,
+  readPreference,
+  type SharedPreferences,
+  sharedPreferencesKey,
+} from '../../platform/preferences';
 
-const counterKey = 'counter_times_open_app';
+/**
+ * The number of app starts so far. It only grows, so a damaged value is never read as less than
+ * what it still tells: a number in any form (text, a fraction, out of range) counts as its whole
+ * part, and a value with no number in it as 1, since the key only exists once a start has written it.
+ */
+export const counterTimesOpenAppSetting: PreferenceDeclaration<number> = {
+  key: 'counter_times_open_app',
+  type: 'int',
+  defaultValue: 0,
+  isValid: (value) => value >= 0,
+  recover: (stored) => {
+    const n = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored;
+    if (typeof n !== 'number' || Number.isNaN(n)) return 1;
+    return Math.max(1, Math.min(Number.MAX_SAFE_INTEGER - 1, Math.trunc(n)));
+  },
+};
+
+function reportNonFatal(error: unknown): void {
+  void platform.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
+    fatal: false,
+  });
+}
 
 /** Counts app starts and, from the third on, asks the review service for a review. */
 export class InAppReviewController {
@@ -31,19 +57,13 @@ export class InAppReviewController {
   }
 
   incrementCounterTimesOpenApp(): void {
-    const next = this._getCountTimesOpenApp() + 1;
+    const next = Math.min(Number.MAX_SAFE_INTEGER, this._getCountTimesOpenApp() + 1);
     // Started, not awaited; a failed write is reported like any other uncaught error.
-    this.prefs.setInt(counterKey, next).catch((e: unknown) => {
-      void platform.crashReporter.recordError(e, e instanceof Error ? e.stack : undefined, { fatal: false });
-    });
+    this.prefs.setInt(counterTimesOpenAppSetting.key, next).catch(reportNonFatal);
   }
 
   _getCountTimesOpenApp(): number {
-    try {
-      return this.prefs.getInt(counterKey) ?? 0;
-    } catch {
-      return 0;
-    }
+    return readPreference(this.prefs, counterTimesOpenAppSetting, reportNonFatal);
   }
 
   async requestReview(): Promise<void> {

@@ -8,8 +8,8 @@ import { exponentiationSettingsProvider } from '../presentation/settings/provide
 import { multiplicationSettingsProvider } from '../presentation/settings/providers/operations_settings/multiplication_settings_provider';
 import { squareRootSettingsProvider } from '../presentation/settings/providers/operations_settings/square_root_settings_provider';
 import { subtractionSettingsProvider } from '../presentation/settings/providers/operations_settings/subtraction_settings_provider';
-import { buildGenerators } from '../presentation/solve_problems/providers/problem/problem_provider';
 import { registerSettingsServicesForTest } from '../presentation/settings/providers/settings_test_fixture';
+import { buildGenerators } from '../presentation/solve_problems/providers/problem/problem_provider';
 import { checkAtLeastOneOperationEnabledUseCaseKey } from './check_at_least_one_operation_enabled';
 
 const providers = [

@@ -25,6 +25,23 @@ function expectSound(problem: IntPairProblem): void {
 }
 
 describe('ExponentiationGenerator', () => {
+  // As every other generator does for a range it cannot draw from, so that a game can leave it out;
+  // before, the fallbacks answered with a "nearest" problem outside both ranges (2^39 for 5..2 ^ 9..3).
+  it.each([
+    { ranges: [5, 2, 2, 6], message: /max 2 is less than min 5/ },
+    { ranges: [2, 2, 6, 2], message: /max 2 is less than min 6/ },
+    { ranges: [5, 2, 9, 3], message: /max 2 is less than min 5/ },
+    { ranges: [0, -1, 0, 0], message: /max -1 is less than min 0/ },
+    { ranges: [2, 2, 0, -5], message: /max -5 is less than min 0/ },
+    { ranges: [9999, 2, 9999, 3], message: /max 2 is less than min 9999/ },
+  ])('with a reversed range $ranges throws a RangeError', ({ ranges: [bs, be, es, ee], message }) => {
+    const g = generator(bs, be, es, ee);
+    for (let i = 0; i < 20; i++) {
+      expect(() => g.generateProblem()).toThrow(RangeError);
+      expect(() => g.generateProblem()).toThrow(message);
+    }
+  });
+
   it('over [2, 5] ^ [2, 5] draws base and exponent independently and uniformly', () => {
     const samples = 32_000;
     const list = repeat(samples, () => generator(2, 5, 2, 5).generateProblem());

@@ -2,7 +2,7 @@ import { IntPairProblem } from '../../../../model/int_pair/int_pair_problem';
 import { Exponentiation } from '../../../../model/operations/binary/exponentiation';
 import type { ExponentiationSettings } from '../../../../model/settings/operations_settings/exponentiation_settings';
 import type { Range } from '../../../../model/settings/range';
-import { createRandomSource, uniformInt } from '../../../../utils/random_source';
+import { checkRangeBounds, createRandomSource, uniformInt } from '../../../../utils/random_source';
 import { RangeExt } from '../../../../utils/range_ext';
 import { IntPairGenerator } from './base/int_pair_generator';
 
@@ -33,8 +33,12 @@ export class ExponentiationGenerator extends IntPairGenerator {
     super();
   }
 
+  /** Throws the RangeError of the other generators when a range has no value to draw. */
   generateProblem(): IntPairProblem {
     const { baseRange, exponentRange } = this.settings;
+    // The fallbacks below would otherwise find a "nearest" problem outside both ranges (2^39 for 5..2).
+    checkRangeBounds(baseRange.start, baseRange.end);
+    checkRangeBounds(exponentRange.start, exponentRange.end);
     this._soundPairs ??= new SoundPairs(baseRange, exponentRange);
     if (this._soundPairs.share >= SPARSE_SHARE) {
       for (let i = 0; i < ATTEMPTS; i++) {

@@ -79,6 +79,69 @@ describe('general game settings providers', () => {
     },
   );
 
+  // Each stored value is one the settings screen never writes: it must neither reach a game (a count
+  // of answers the grid cannot draw, a limit the clock cannot show) nor crash Start.
+  it.each([
+    ['number_answers', numberAnswersProvider, [-1, 1, 2, 3, 5, 7, 8, 13, 1000, 100000], 4],
+    ['game_duration', gameDurationProvider, [-30000, -1, 600001, 630000, 86400000], 0],
+    ['limit_tasks', limitTasksProvider, [-1, -100, 101, 1000000], 0],
+  ] as const)(
+    '%s: a stored value out of range gives the default and one non-fatal record',
+    async (key, provider, values, expected) => {
+      for (const value of values) {
+        crashes.records.length = 0;
+        const storage = new MemoryStorage();
+        storage.setItem(preferenceKeyPrefix + key, JSON.stringify(value));
+        const store = await run(storage);
+        expect(provider.read(store), `${key} = ${value}`).toBe(expected);
+        expect(crashes.records, `${key} = ${value}`).toEqual([
+          expect.objectContaining({
+            fatal: false,
+            error: expect.stringContaining(`Preference "${key}" holds ${value}`),
+          }),
+        ]);
+      }
+    },
+  );
+
+  it.each([
+    ['number_answers', numberAnswersProvider, [0, 4, 6, 9, 12]],
+    ['game_duration', gameDurationProvider, [0, 1500, 30000, 300000, 600000]],
+    ['limit_tasks', limitTasksProvider, [0, 1, 50, 100]],
+  ] as const)(
+    '%s: every value the settings screen writes is read back unreported',
+    async (key, provider, values) => {
+      for (const value of values) {
+        const storage = new MemoryStorage();
+        storage.setItem(preferenceKeyPrefix + key, JSON.stringify(value));
+        expect(provider.read(await run(storage))).toBe(value);
+      }
+      expect(crashes.records).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['number_answers', numberAnswersProvider, 5],
+    ['game_duration', gameDurationProvider, 630000],
+    ['limit_tasks', limitTasksProvider, 101],
+  ] as const)('%s: an update out of range is refused and writes nothing', async (key, provider, value) => {
+    const storage = new MemoryStorage();
+    const store = await run(storage);
+    await expect(provider.notifier(store).update(value)).rejects.toThrow(RangeError);
+    expect(storage.getItem(preferenceKeyPrefix + key)).toBeNull();
+  });
+
+  it('a damaged value read by several readers of one run is reported once; the next run reports it again', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${preferenceKeyPrefix}disable_pause`, '1');
+    await run(storage);
+    // The settings screen, a game and the history saver each read it; each test store stands for one.
+    for (let i = 0; i < 3; i++) expect(disablePauseProvider.read(createStore())).toBe(false);
+    expect(crashes.records).toHaveLength(1);
+    expect(disablePauseProvider.read(await run(storage))).toBe(false);
+    expect(crashes.records).toHaveLength(2);
+  });
+
   it('a failed write rejects and keeps the state', async () => {
     const store = await run(new MemoryStorage(10));
     await expect(limitTasksProvider.notifier(store).update(50)).rejects.toThrow(/quota/);

@@ -1,20 +1,23 @@
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { sl } from '../../../../../../core/di/service_locator';
 import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
-import { type SharedPreferences, sharedPreferencesKey } from '../../../../../../platform/preferences';
+import {
+  isValidPreference,
+  type PreferenceDeclaration,
+  readPreference,
+  type SharedPreferences,
+  sharedPreferencesKey,
+} from '../../../../../../platform/preferences';
 import { reportNonFatal } from '../report_non_fatal';
 
 /** One general game setting in the preferences store. */
-export interface PreferenceSetting<V extends number | boolean> {
-  readonly key: string;
-  readonly type: V extends number ? 'int' : 'bool';
-  readonly defaultValue: V;
-}
+export type PreferenceSetting<V extends number | boolean> = PreferenceDeclaration<V>;
 
 /**
  * A preference-backed value: the stored value, or the default while the key is absent (the default
- * is never written). A stored value that cannot be read as the setting's type counts as absent and
- * is reported as a non-fatal error, so a damaged value never locks the user out of the settings.
+ * is never written). A stored value of another type or outside the setting's valid values counts as
+ * absent and is reported once as a non-fatal error, so a damaged value never locks the user out of
+ * the settings nor sets up a game the screens cannot show.
  */
 export class PreferenceNotifier<V extends number | boolean> extends Notifier<V> {
   constructor(
@@ -30,20 +33,17 @@ export class PreferenceNotifier<V extends number | boolean> extends Notifier<V> 
   /** Writes the value under the key and, once it is stored, makes it the state. */
   async update(value: V): Promise<void> {
     const { key, type } = this.setting;
+    // A value of another type is refused by the store itself.
+    const typeMatches = type === 'int' ? Number.isSafeInteger(value) : typeof value === 'boolean';
+    if (typeMatches && !isValidPreference(this.setting, value))
+      throw new RangeError(`Preference "${key}" cannot take ${String(value)}`);
     if (type === 'int') await this._preferences.setInt(key, value as number);
     else await this._preferences.setBool(key, value as boolean);
     this.state = value;
   }
 
   private _readStored(): V {
-    const { key, type, defaultValue } = this.setting;
-    try {
-      const stored = type === 'int' ? this._preferences.getInt(key) : this._preferences.getBool(key);
-      return (stored ?? defaultValue) as V;
-    } catch (error) {
-      reportNonFatal(error);
-      return defaultValue;
-    }
+    return readPreference(this._preferences, this.setting, reportNonFatal);
   }
 }
 
@@ -58,30 +58,57 @@ function preferenceProvider<V extends number | boolean>(
   );
 }
 
-/** Offered answers per problem; 0 = manual input on the keypad. */
-export const numberAnswersProvider = preferenceProvider<number>('numberAnswersProvider', {
+/** The counts of offered answers the settings screen offers; 0 is manual input on the keypad. */
+const numberAnswersChoices: readonly number[] = [0, 4, 6, 9, 12];
+
+/** One step of the game duration slider, and its last step (ten minutes). */
+const gameDurationStepMs = 30_000;
+const gameDurationMaxMs = 20 * gameDurationStepMs;
+
+/** The largest problem limit the settings screen offers. */
+const limitTasksMax = 100;
+
+export const numberAnswersSetting: PreferenceSetting<number> = {
   key: 'number_answers',
   type: 'int',
   defaultValue: 4,
-});
+  // Any other count would draw fewer buttons than answers, or none at all.
+  isValid: (value) => numberAnswersChoices.includes(value),
+};
 
-/** Game duration in milliseconds; 0 = not limited. */
-export const gameDurationProvider = preferenceProvider<number>('gameDurationProvider', {
+export const gameDurationSetting: PreferenceSetting<number> = {
   key: 'game_duration',
   type: 'int',
   defaultValue: 0,
-});
+  // The screen writes whole half-minutes, but the clock cuts any stored limit to whole seconds, so
+  // a value between the steps still plays as stored; only one the slider cannot reach is refused.
+  isValid: (value) => value >= 0 && value <= gameDurationMaxMs,
+};
 
-/** Problems after which a game ends; 0 = not limited. */
-export const limitTasksProvider = preferenceProvider<number>('limitTasksProvider', {
+export const limitTasksSetting: PreferenceSetting<number> = {
   key: 'limit_tasks',
   type: 'int',
   defaultValue: 0,
-});
+  isValid: (value) => value >= 0 && value <= limitTasksMax,
+};
 
-/** True = a game cannot be paused, and leaving the app ends it. */
-export const disablePauseProvider = preferenceProvider<boolean>('disablePauseProvider', {
+export const disablePauseSetting: PreferenceSetting<boolean> = {
   key: 'disable_pause',
   type: 'bool',
   defaultValue: false,
-});
+};
+
+/** Offered answers per problem; 0 = manual input on the keypad. */
+export const numberAnswersProvider = preferenceProvider<number>(
+  'numberAnswersProvider',
+  numberAnswersSetting,
+);
+
+/** Game duration in milliseconds; 0 = not limited. */
+export const gameDurationProvider = preferenceProvider<number>('gameDurationProvider', gameDurationSetting);
+
+/** Problems after which a game ends; 0 = not limited. */
+export const limitTasksProvider = preferenceProvider<number>('limitTasksProvider', limitTasksSetting);
+
+/** True = a game cannot be paused, and leaving the app ends it. */
+export const disablePauseProvider = preferenceProvider<boolean>('disablePauseProvider', disablePauseSetting);

@@ -147,4 +147,25 @@ describe('problemProvider', () => {
     );
     expect(mixed.every((p) => p.operation instanceof Multiplication)).toBe(true);
   });
+
+  it.each([
+    { case: 'a reversed base range', base: [5, 2] as const, exponent: [2, 6] as const },
+    { case: 'a reversed exponent range', base: [2, 2] as const, exponent: [9, 3] as const },
+    { case: 'both ranges reversed', base: [5, 2] as const, exponent: [9, 3] as const },
+  ])(
+    'leaves exponentiation with $case out of the game, like any other operation',
+    async ({ base, exponent }) => {
+      const seen = problems(
+        await gameWith({
+          exponentiation: { isEnabled: true, base, exponent },
+          multiplication: { isEnabled: true, range: [2, 3] },
+        }),
+        200,
+      );
+      expect(seen.every((p) => p.operation instanceof Multiplication)).toBe(true);
+      expect(crashReporter.records).toEqual([
+        expect.objectContaining({ fatal: false, context: 'problem generation' }),
+      ]);
+    },
+  );
 });
