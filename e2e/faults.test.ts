@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
 import { presetPreferences, rightAnswer, route, startGame } from './support/game';
@@ -103,5 +104,44 @@ test.describe('faults', () => {
     await settings.getByRole('button', { name: 'Start', exact: true }).last().click();
     await expect(route(page, '/solve_problems')).toBeVisible();
     await expect(route(page, '/solve_problems').getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test.describe('a screen that fails', () => {
+    // Its code is served by the test, not from the offline cache.
+    test.use({ serviceWorkers: 'block' });
+
+    test('shows its own message, reports once, and the way back leads to a working app', async ({ page }) => {
+      const reports: { error: string }[] = [];
+      await page.route('**/api/crash', async (r) => {
+        reports.push(JSON.parse(r.request().postData() ?? '{}'));
+        await r.fulfill({ status: 204 });
+      });
+      // The screen's code cannot be loaded, as after a release replaced it on the server.
+      await page.route('**/assets/app_settings_page-*.js', (r) =>
+        r.fulfill({ contentType: 'text/javascript', body: "throw new Error('e2e: the screen failed');" }),
+      );
+      await openApp(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const screen = route(page, '/app-settings');
+      await expect(screen.getByRole('heading', { name: 'This screen stopped working' })).toBeFocused();
+      await expect(page.getByRole('heading', { name: 'Math could not start' })).toHaveCount(0);
+      await page.waitForTimeout(400);
+      const axe = await new AxeBuilder({ page }).analyze();
+      expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+      // By keyboard: the way back is the next stop after the message.
+      await page.keyboard.press('Tab');
+      await expect(screen.getByRole('button', { name: 'Go back' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(route(page, '/app-settings')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Start' }).first().click();
+      await expect(route(page, '/game-settings')).toBeVisible();
+      await expect
+        .poll(() => reports.filter((r) => r.error.includes('e2e: the screen failed')).length)
+        .toBe(1);
+      // Nothing else arrives later.
+      await page.waitForTimeout(500);
+      expect(reports.filter((r) => r.error.includes('e2e: the screen failed'))).toHaveLength(1);
+    });
   });
 });

@@ -9,6 +9,7 @@ import { prefixer } from 'stylis';
 import { type AppLocale, isRtl, S, SProvider } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppRoutes } from '../navigation/app_routes';
+import { RouteErrorBoundary } from '../navigation/route_error_boundary';
 import { applyDocumentLocale, deviceLanguages, deviceLocale } from './document_locale';
 import { fontFamilyFor, loadFontFamily } from './font_family';
 import { mark } from './startup';
@@ -123,7 +124,10 @@ export function App() {
         />
         <SProvider s={s}>
           <div id="app-frame">
-            <AppNavigator routes={AppRoutes.routes} />
+            {/* Each route has its own boundary; this one keeps a fault of the navigator itself on screen. */}
+            <RouteErrorBoundary canGoBack={() => false}>
+              <AppNavigator routes={AppRoutes.routes} />
+            </RouteErrorBoundary>
           </div>
         </SProvider>
       </ThemeProvider>

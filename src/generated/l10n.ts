@@ -469,6 +469,26 @@ export class S {
     return text('resume');
   }
 
+  get screenError_back(): string {
+    return text('screenError_back');
+  }
+
+  get screenError_body(): string {
+    return text('screenError_body');
+  }
+
+  get screenError_reload(): string {
+    return text('screenError_reload');
+  }
+
+  get screenError_retry(): string {
+    return text('screenError_retry');
+  }
+
+  get screenError_title(): string {
+    return text('screenError_title');
+  }
+
   get settings(): string {
     return text('settings');
   }

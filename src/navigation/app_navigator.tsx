@@ -4,6 +4,7 @@ import { type ComponentType, Suspense, useEffect, useState, useSyncExternalStore
 import { NavigatorState, type RouteEntry } from './navigator';
 import { navigatorKey } from './navigator_key';
 import { RouteContext } from './route_context';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
@@ -21,12 +22,14 @@ function RouteView({
   mode,
   covered,
   onExited,
+  canGoBack,
 }: {
   entry: RouteEntry;
   screen: ComponentType;
   mode: 'initial' | 'enter' | 'exit';
   covered: boolean;
   onExited: () => void;
+  canGoBack: () => boolean;
 }) {
   const rtl = useTheme().direction === 'rtl';
   const animation =
@@ -51,9 +54,11 @@ function RouteView({
           '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
         }}
       >
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <RouteErrorBoundary canGoBack={canGoBack}>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </RouteErrorBoundary>
       </Box>
     </RouteContext.Provider>
   );
@@ -92,6 +97,7 @@ export function AppNavigator({ routes, initialRoute = '/' }: { routes: RouteTabl
             mode={mode}
             covered={!exit && e.key !== topKey}
             onExited={() => navigator.exitFinished(e.key)}
+            canGoBack={() => navigator.stack[0]?.key !== e.key}
           />
         );
       })}

@@ -19,8 +19,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 89 keys in the reference table, two of them parameterised', () => {
-    expect(englishKeys).toHaveLength(89);
+  it('has 94 keys in the reference table, two of them parameterised', () => {
+    expect(englishKeys).toHaveLength(94);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

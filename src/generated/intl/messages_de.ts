@@ -91,6 +91,12 @@ export const messages: MessageTable<Messages> = {
       'Dieses Spiel konnte noch nicht zu deinem Verlauf hinzugefügt werden. Es ist auf diesem Gerät gespeichert und wird beim nächsten Start von Mathe hinzugefügt.',
     result_title: 'Ergebnis',
     resume: 'Fortsetzen',
+    screenError_back: 'Zurück',
+    screenError_body:
+      'Auf diesem Bildschirm ist ein Fehler aufgetreten. Deine Spiele und Einstellungen sind sicher.',
+    screenError_reload: 'Neu laden',
+    screenError_retry: 'Erneut versuchen',
+    screenError_title: 'Dieser Bildschirm funktioniert nicht mehr',
     settings: 'Einstellungen',
     show_result: 'Ergebnis anzeigen',
     singleValue: 'Einzelner Wert',

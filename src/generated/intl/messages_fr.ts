@@ -93,6 +93,12 @@ export const messages: MessageTable<Messages> = {
       'Cette partie n’a pas encore pu être ajoutée à votre historique. Elle est conservée sur cet appareil et sera ajoutée au prochain démarrage de Maths.',
     result_title: 'Résultat',
     resume: 'Reprendre',
+    screenError_back: 'Retour',
+    screenError_body:
+      'Une erreur s’est produite sur cet écran. Vos parties et vos réglages sont en sécurité.',
+    screenError_reload: 'Recharger',
+    screenError_retry: 'Réessayer',
+    screenError_title: 'Cet écran a cessé de fonctionner',
     settings: 'Paramètres',
     show_result: 'Voir le résultat',
     singleValue: 'Valeur unique',

@@ -90,6 +90,12 @@ export const messages: MessageTable<Messages> = {
       'Non è stato ancora possibile aggiungere questa partita alla tua cronologia. È conservata su questo dispositivo e verrà aggiunta al prossimo avvio di Matematica.',
     result_title: 'Risultato',
     resume: 'Riprendi',
+    screenError_back: 'Indietro',
+    screenError_body:
+      'Qualcosa è andato storto in questa schermata. Le tue partite e le impostazioni sono al sicuro.',
+    screenError_reload: 'Ricarica',
+    screenError_retry: 'Riprova',
+    screenError_title: 'Questa schermata ha smesso di funzionare',
     settings: 'Impostazioni',
     show_result: 'Mostra risultato',
     singleValue: 'Valore singolo',
