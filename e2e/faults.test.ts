@@ -125,7 +125,14 @@ test.describe('faults', () => {
       const screen = route(page, '/app-settings');
       await expect(screen.getByRole('heading', { name: 'This screen stopped working' })).toBeFocused();
       await expect(page.getByRole('heading', { name: 'Math could not start' })).toHaveCount(0);
-      await page.waitForTimeout(400);
+      const failed = () => reports.filter((r) => r.error.includes('e2e: the screen failed')).length;
+      await expect.poll(failed).toBeGreaterThan(0);
+      await page.waitForFunction(() =>
+        document
+          .querySelector('[data-route="/app-settings"]')
+          ?.getAnimations()
+          .every((a) => a.playState === 'finished'),
+      );
       const axe = await new AxeBuilder({ page }).analyze();
       expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
@@ -141,7 +148,7 @@ test.describe('faults', () => {
         .toBe(1);
       // Nothing else arrives later.
       await page.waitForTimeout(500);
-      expect(reports.filter((r) => r.error.includes('e2e: the screen failed'))).toHaveLength(1);
+      expect(failed()).toBe(1);
     });
   });
 });
