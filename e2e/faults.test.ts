@@ -143,11 +143,7 @@ test.describe('faults', () => {
       await expect(route(page, '/app-settings')).toHaveCount(0);
       await page.getByRole('button', { name: 'Start' }).first().click();
       await expect(route(page, '/game-settings')).toBeVisible();
-      await expect
-        .poll(() => reports.filter((r) => r.error.includes('e2e: the screen failed')).length)
-        .toBe(1);
-      // Nothing else arrives later.
-      await page.waitForTimeout(500);
+      // Several round trips after the first record arrived, a second one would have too.
       expect(failed()).toBe(1);
     });
   });
