@@ -135,6 +135,8 @@ test.describe('game settings screen', () => {
       await region.getByRole('checkbox', { name: 'Enabled' }).click();
       await expect(region.getByRole('checkbox', { name: 'Disabled' })).not.toBeChecked();
       await tile(screen, title).click();
+      // The tiles below move while this one collapses; the next tap waits until they stand still.
+      await expect(region).toHaveCount(0);
     }
     const last = await expand(screen, titles.at(-1)!);
     await last
