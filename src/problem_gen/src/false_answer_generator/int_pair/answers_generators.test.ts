@@ -67,12 +67,16 @@ describe('DefaultAnswersGenerator', () => {
   it('r = 7, n = 4: 7, -3 or 17, -13 or 27, and one of 0 … 6; offsets above twice as often, fills uniform', () => {
     const samples = 21_000;
     const lists = repeat(samples, () => generator.generate(7, 4));
-    for (const list of lists) {
-      expect(list).toContain(7);
-      expect(list.filter((v) => v === -3 || v === 17)).toHaveLength(1);
-      expect(list.filter((v) => v === -13 || v === 27)).toHaveLength(1);
-      expect(list.filter((v) => v >= 0 && v <= 6)).toHaveLength(1);
-    }
+    // Checked without an assertion per list (21,000 lists): the lists that break a rule are collected.
+    const count = (list: readonly number[], keep: (v: number) => boolean) => list.filter(keep).length;
+    const broken = lists.filter(
+      (list) =>
+        !list.includes(7) ||
+        count(list, (v) => v === -3 || v === 17) !== 1 ||
+        count(list, (v) => v === -13 || v === 27) !== 1 ||
+        count(list, (v) => v >= 0 && v <= 6) !== 1,
+    );
+    expect(broken.slice(0, 5)).toEqual([]);
     const above = lists.filter((list) => list.includes(17)).length / samples;
     expect(Math.abs(above - 2 / 3)).toBeLessThan(0.02);
     const fills = tally(lists.map((list) => list.find((v) => v >= 0 && v <= 6)));
