@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchStatement, DatabaseOpener, ReadStatement, Row, SqlValue } from './database';
 import type { HistoryFiles } from './history_connection';
+import { loadImage } from './memory_image';
 import { Oo1Connection } from './oo1_connection';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
 
@@ -79,22 +80,7 @@ export async function openNodeDatabase(options: NodeDatabaseOptions = {}): Promi
   const sqlite3 = await loadEngine();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    const image = options.image;
-    if (image && image.length > 0) {
-      const { capi, wasm } = sqlite3;
-      const buffer = wasm.allocFromTypedArray(image);
-      // On failure SQLite frees the buffer itself, because of FREEONCLOSE.
-      const rc = capi.sqlite3_deserialize(
-        db,
-        'main',
-        buffer,
-        image.length,
-        image.length,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      if (rc !== capi.SQLITE_OK)
-        throw new Error(`Cannot load the database image: ${capi.sqlite3_js_rc_str(rc)}`);
-    }
+    if (options.image && options.image.length > 0) loadImage(sqlite3, db, options.image);
   } catch (error) {
     db.close();
     throw error;

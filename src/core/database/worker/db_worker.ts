@@ -1,8 +1,12 @@
 /// <reference lib="webworker" />
 // The database worker: holds the file in the origin-private file system and answers one connection.
+// Where that file system or its synchronous access is missing, the same engine keeps the file as an
+// image in IndexedDB instead (history_backing.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Oo1Connection } from '../oo1_connection';
 import { type ServerEndpoint, serveDatabase } from './db_server';
+import { fileSystemRefused, type ImageBacking, moveIntoPool, openImageBacking } from './history_backing';
+import { answerAfterSave } from './image_backed_connection';
 import { slotAtRisk, slotHeaderSize, unreadableSlotPrefix } from './pool_slots';
 
 function hasOpfs(): boolean {
@@ -74,14 +78,17 @@ async function readRootFile(root: FileSystemDirectoryHandle, name: string): Prom
   return new Uint8Array(await file.arrayBuffer());
 }
 
+/** The pool, or null where this browser gives the worker no file system for it. */
 async function installPool() {
-  if (!hasOpfs()) {
-    throw openError(
-      'OpfsUnavailableError',
-      'The history database cannot be opened: this browser gives the page no origin-private file system',
-    );
+  if (!hasOpfs()) return null;
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch (error) {
+    // A private window, say: the file system is there but refused to the page.
+    if (fileSystemRefused(error)) return null;
+    throw error;
   }
-  const root = await navigator.storage.getDirectory();
   await keepUnreadableSlots(root);
   const sqlite3 = await sqlite3InitModule();
   try {
@@ -110,10 +117,31 @@ function pool(): ReturnType<typeof installPool> {
   return installing;
 }
 
+let imageBacking: Promise<ImageBacking> | undefined;
+
+/** The history as an IndexedDB image, for a worker without the pool; fails when IndexedDB is missing too. */
+function image(): Promise<ImageBacking> {
+  imageBacking ??= sqlite3InitModule()
+    .then(openImageBacking)
+    .catch((error: unknown) => {
+      imageBacking = undefined;
+      throw error;
+    });
+  return imageBacking;
+}
+
+let imageBacked: ImageBacking | undefined;
+
 serveDatabase(
-  self as unknown as ServerEndpoint,
+  // On the IndexedDB image, a commit is answered once it is stored.
+  answerAfterSave(self as unknown as ServerEndpoint, () => imageBacked?.takeSave()),
   async (path) => {
-    const { sqlite3, pool: vfs, root } = await pool();
+    const installed = await pool();
+    if (!installed) {
+      imageBacked = await image();
+      return imageBacked.open(path);
+    }
+    const { sqlite3, pool: vfs, root } = installed;
     // The file's slot was unreadable: a new empty file in its place would hide the loss.
     if (!vfs.getFileNames().includes(path) && (await unreadableSlotCopies(root)).length > 0) {
       throw openError(
@@ -121,6 +149,7 @@ serveDatabase(
         'The history file is damaged: its storage slot has an unreadable header',
       );
     }
+    if (!vfs.getFileNames().includes(path)) await moveIntoPool(vfs, path);
     const connection = new Oo1Connection(sqlite3, new vfs.OpfsSAHPoolDb(path));
     // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
     // spares every statement the check of the page cache against the file, which costs about 1 ms on
@@ -130,13 +159,17 @@ serveDatabase(
   },
   {
     async readFile(path) {
-      const { pool: vfs, root } = await pool();
+      const installed = await pool();
+      if (!installed) return (await image()).readFile(path);
+      const { pool: vfs, root } = installed;
       if (vfs.getFileNames().includes(path)) return vfs.exportFile(path);
       const [copy] = await unreadableSlotCopies(root);
       return copy ? readRootFile(root, copy) : null;
     },
     async setAside(path, name) {
-      const { pool: vfs, root } = await pool();
+      const installed = await pool();
+      if (!installed) return (await image()).setAside(path, name);
+      const { pool: vfs, root } = installed;
       if (vfs.getFileNames().includes(path)) {
         // Kept as a plain file beside the pool, where no database open can ever touch it.
         await writeRootFile(root, name, vfs.exportFile(path));
