@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // The project's whole test run: type-checking, lint, unit/integration tests, then the production
-// build served by our own server and the end-to-end suite in headless Chromium.
+// build served by our own server and the end-to-end suite in headless Chromium, then the cross-engine
+// journey in Firefox ESR and WebKitGTK.
 // Ends with one line "N passed, N failed" summing every suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
+import { ensureEngines } from './lib/engines.mjs';
 import { ensureDependencies } from './lib/ensure_deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +18,7 @@ const reports = join(root, 'test-results', 'reports');
 ensureDependencies(root);
 const chrome = ensureChromium();
 console.log(`Chromium: ${chrome} (${chromiumVersion(chrome)})`);
+const engines = ensureEngines();
 
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
@@ -75,6 +78,25 @@ if (buildOk) {
     summary.push(`${e2eOk ? 'ok  ' : 'FAIL'} e2e: ${ok} passed, ${bad} failed, ${s.skipped ?? 0} skipped`);
   } else {
     check('end-to-end tests (no report)', false);
+  }
+
+  const enginesJson = join(reports, 'engines.json');
+  const enginesOk = run('cross-engine journey', process.execPath, [join('e2e', 'engines', 'run.mjs')], {
+    ...engines.env,
+    ENGINES_REPORT: enginesJson,
+  });
+  if (existsSync(enginesJson)) {
+    const r = JSON.parse(readFileSync(enginesJson, 'utf8'));
+    passed += r.passed;
+    // An engine without its browser is reported, not failed, so the Chromium suite stands on its own.
+    const bad = r.failed + (enginesOk || r.failed ? 0 : 1);
+    failed += bad;
+    const absent = r.missing.length ? `, not run: ${r.missing.join(', ')} (browser not installed)` : '';
+    summary.push(
+      `${bad ? 'FAIL' : 'ok  '} engines: ${r.passed} passed, ${r.failed} failed, ${r.notRun} not run${absent}`,
+    );
+  } else {
+    check('cross-engine journey (no report)', false);
   }
 }
 
