@@ -177,7 +177,7 @@ async function openHistory(b, games) {
  * The steps of the English journey. `backing` is where the engine is expected to keep the history:
  * "opfs" (the origin-private file system) or "indexeddb" (the fallback).
  */
-export function englishSteps({ backing, shot, server }) {
+export function englishSteps({ backing, shot, server, schemaVersion }) {
   return [
     [
       'first start shows the Start tab',
@@ -246,14 +246,16 @@ export function englishSteps({ backing, shot, server }) {
     ],
     [
       backing === 'indexeddb'
-        ? 'without the file system the history is an SQLite file of version 4 in IndexedDB'
+        ? 'without the file system the history is an SQLite file of the current version in IndexedDB'
         : 'the history is kept in the file system, not in the IndexedDB fallback',
       async (b) => {
         const image = await b.evaluate(storedImage);
         if (backing === 'indexeddb') {
           if (!image.present) throw new Error('No history file in IndexedDB');
           if (image.header !== 'SQLite format 3') throw new Error(`Not an SQLite file: ${image.header}`);
-          if (image.userVersion !== 4) throw new Error(`User version ${image.userVersion}, not 4`);
+          if (image.userVersion !== schemaVersion) {
+            throw new Error(`User version ${image.userVersion}, not ${schemaVersion}`);
+          }
         } else if (image.present) {
           throw new Error(`The history went to IndexedDB (${image.size} bytes)`);
         }

@@ -26,6 +26,14 @@ function arabicTexts() {
   return { start: value('start'), history: value('history'), number_problems: value('number_problems') };
 }
 
+/** The history's schema version, as the app's own code states it. */
+function schemaVersion() {
+  const source = readFileSync(join(root, 'src', 'core', 'database', 'app_database.ts'), 'utf8');
+  const match = source.match(/static readonly version = (\d+);/);
+  if (!match) throw new Error('No schema version in app_database.ts');
+  return Number(match[1]);
+}
+
 /** A server of its own for a run, so one engine's offline step cannot stop another's. */
 async function withServer(use) {
   const dataDir = mkdtempSync(join(tmpdir(), 'math-engines-'));
@@ -69,7 +77,12 @@ async function engineRun({ label, launch, backing }) {
   };
   const english = await withServer((server) => {
     let shot;
-    const steps = englishSteps({ backing, server, shot: (name) => shot(name) });
+    const steps = englishSteps({
+      backing,
+      server,
+      schemaVersion: schemaVersion(),
+      shot: (name) => shot(name),
+    });
     return runSteps({
       label,
       launch: async () => {
