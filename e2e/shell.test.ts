@@ -116,16 +116,28 @@ test.describe('app shell', () => {
     }
   });
 
-  test('a second tab says the app is open elsewhere and can take it over', async ({ context }) => {
-    const first = await context.newPage();
-    await openApp(first);
-    const second = await context.newPage();
-    await second.goto('/');
-    await expect(second.getByRole('heading', { name: 'Math is open in another tab' })).toBeVisible();
-    await second.getByRole('button', { name: 'Use here' }).click();
-    await expect(second.getByRole('navigation')).toBeVisible({ timeout: 20_000 });
-    await expect(first.getByRole('heading', { name: 'Math is open in another tab' })).toBeVisible();
-  });
+  for (const webLocks of [true, false]) {
+    test(`a second tab says the app is open elsewhere and can take it over (${webLocks ? 'Web Locks' : 'no Web Locks: a lease in storage'})`, async ({
+      context,
+    }) => {
+      if (!webLocks) {
+        await context.addInitScript(() => {
+          delete (Navigator.prototype as { locks?: unknown }).locks;
+        });
+      }
+      const first = await context.newPage();
+      await openApp(first);
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(second.getByRole('heading', { name: 'Math is open in another tab' })).toBeVisible();
+      await second.getByRole('button', { name: 'Use here' }).click();
+      await expect(second.getByRole('navigation')).toBeVisible({ timeout: 20_000 });
+      await expect(first.getByRole('heading', { name: 'Math is open in another tab' })).toBeVisible();
+      // After a reload the tab that holds the app still holds it.
+      await second.reload();
+      await expect(second.getByRole('navigation')).toBeVisible();
+    });
+  }
 });
 
 test.describe('languages and themes', () => {
