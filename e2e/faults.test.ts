@@ -42,7 +42,68 @@ test.describe('faults', () => {
     await expect(page.locator('[data-route="/"]').getByText(cardDate)).toHaveCount(1);
   });
 
-  test('without an origin-private file system in the worker the app starts, and the History tab says why it has no history', async ({
+  test.describe(() => {
+    // The worker is patched on its way from the server, which a service worker would bypass.
+    test.use({ serviceWorkers: 'block' });
+
+    test('without an origin-private file system the history is kept in IndexedDB, the same file, and moves into the file system once there is one', async ({
+      page,
+    }) => {
+      const patched = '**/assets/db_worker-*.js';
+      await page.route(patched, async (r) => {
+        const res = await r.fetch();
+        const body = await res.text();
+        await r.fulfill({ response: res, body: `delete StorageManager.prototype.getDirectory;\n${body}` });
+      });
+      const cards = page.locator('[data-route="/"]').getByText(/^\d{1,2} \S+ \d{4}$/);
+      const history = async () => {
+        await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+        await expect(cards).toHaveCount(1);
+      };
+      const stored = () =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open('databases');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const first = await new Promise<Uint8Array | undefined>((resolve, reject) => {
+            const request = db.transaction('chunks').objectStore('chunks').get(['/app.db', 0]);
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          db.close();
+          return first ? String.fromCharCode(...first.subarray(0, 15)) : null;
+        });
+      const inFileSystem = () =>
+        page.evaluate(async () =>
+          (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool').then(
+            () => true,
+            () => false,
+          ),
+        );
+
+      await presetPreferences(page, { limit_tasks: 2 });
+      await openApp(page);
+      await playShortGame(page);
+      await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
+      await page.goBack();
+      // Still there after a reload, read back from IndexedDB, and nothing went to the file system.
+      await page.reload();
+      await history();
+      expect(await stored()).toBe('SQLite format 3');
+      expect(await inFileSystem()).toBe(false);
+
+      // The next start has the file system: the history moves there, whole.
+      await page.unroute(patched);
+      await page.reload();
+      await history();
+      expect(await stored()).toBeNull();
+      expect(await inFileSystem()).toBe(true);
+    });
+  });
+
+  test('with neither a file system nor IndexedDB in the worker the app starts, and the History tab says why it has no history', async ({
     page,
   }) => {
     await page.route('**/assets/db_worker-*.js', async (r) => {
@@ -50,7 +111,7 @@ test.describe('faults', () => {
       const body = await res.text();
       await r.fulfill({
         response: res,
-        body: `delete StorageManager.prototype.getDirectory;\n${body}`,
+        body: `delete StorageManager.prototype.getDirectory;\nObject.defineProperty(self, 'indexedDB', { value: undefined });\n${body}`,
       });
     });
     await page.goto('/');
