@@ -316,9 +316,9 @@ export function arabicSteps({ shot, server, texts }) {
         await seeText(b, 'nav, [role="navigation"]', texts.history);
         const nav = await b.evaluate(navButtonsX);
         if (nav.dir !== 'rtl') throw new Error(`The document's direction is ${nav.dir}`);
-        const start = nav.buttons.find((x) => x.text.includes(texts.start));
-        const history = nav.buttons.find((x) => x.text.includes(texts.history));
-        if (!start || !history || !(start.x > history.x)) {
+        // The first tab (Start) lies right of the second (History) when mirrored.
+        const [start, history] = nav.buttons;
+        if (!start || !history?.text.includes(texts.history) || !(start.x > history.x)) {
           throw new Error(`The tabs are not mirrored: ${JSON.stringify(nav.buttons)}`);
         }
         await shot('ar-start');
