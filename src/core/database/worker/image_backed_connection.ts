@@ -15,8 +15,8 @@ export interface ImageStore {
 /**
  * A connection on the engine's memory file system that writes the whole file to an image store after
  * every committed transaction: the same engine, file format and statements as a file on disk, with
- * the store's durability. Statements stay synchronous; `saved()` tells when what they committed is
- * stored.
+ * the store's durability. Statements stay synchronous; `takeSave()` tells when what they committed
+ * is stored.
  */
 export class ImageBackedConnection implements ServedConnection {
   private readonly connection: Oo1Connection;
@@ -88,11 +88,6 @@ export class ImageBackedConnection implements ServedConnection {
     const save = this.untaken;
     this.untaken = undefined;
     return save;
-  }
-
-  /** Settles once everything committed so far has been stored or has failed to be. */
-  async settled(): Promise<void> {
-    await this.lastSave.catch(() => {});
   }
 
   close(): void {
