@@ -2,6 +2,7 @@ import { serviceKey } from '../di/service_locator';
 import type { Database, DatabaseOpener, SqlExecutor } from './database';
 import type { HistoryConnection, HistoryFiles } from './history_connection';
 import {
+  addAnswerTimeColumns,
   addGameUidColumn,
   createDateIndex,
   createExponentiationSettingsTable,
@@ -48,7 +49,7 @@ export class NewerHistoryError extends Error {
 /** Owns the history file: opens it, creates or upgrades its schema, and hands out the one connection. */
 export class AppDatabase {
   static readonly fileName = 'app.db';
-  static readonly version = 5;
+  static readonly version = 6;
 
   private static _instance: AppDatabase | undefined;
   private static _database: Database | undefined;
@@ -193,5 +194,6 @@ export class AppDatabase {
       await db.execute(addGameUidColumn);
       await db.execute(createGameUidIndex);
     }
+    if (oldVersion < 6) for (const statement of addAnswerTimeColumns) await db.execute(statement);
   }
 }

@@ -67,3 +67,16 @@ export const ensureGameIdIndexes: readonly string[] = [
  */
 export const addGameUidColumn = 'ALTER TABLE games ADD COLUMN uid TEXT';
 export const createGameUidIndex = 'CREATE UNIQUE INDEX idx_games_uid ON games (uid)';
+
+/**
+ * Version 6: how long each answer took, in milliseconds from the problem being painted to the answer,
+ * and how the game was answered and limited. Nullable columns: rows saved before carry no value and
+ * every older row stays as it was.
+ */
+export const addAnswerTimeColumns: readonly string[] = [
+  'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
+  // Offered answers per problem, 0 for the keypad, as the preference number_answers holds it.
+  'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
+  // The game's time limit in milliseconds, 0 for none, as the preference game_duration holds it.
+  'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+];

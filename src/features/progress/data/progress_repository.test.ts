@@ -27,7 +27,10 @@ async function addGame(
   problems: readonly FixtureProblem[],
   options: { durationMs?: number; limitMs?: number | null } = {},
 ): Promise<number> {
-  const id = await db.insert('games', { date: formatHistoryDate(date), duration: options.durationMs ?? 60_000 });
+  const id = await db.insert('games', {
+    date: formatHistoryDate(date),
+    duration: options.durationMs ?? 60_000,
+  });
   for (const p of problems) {
     await db.insert('problems', {
       problem: p.problem,
@@ -48,7 +51,11 @@ async function addGame(
 
 /** `count` problems of one operation, the first `right` of them right, answered in `ms` each. */
 function problems(sign: string, count: number, right: number, ms: (i: number) => number | null = () => null) {
-  return Array.from({ length: count }, (_, i) => ({ problem: `${i} ${sign} 3`, right: i < right, ms: ms(i) }));
+  return Array.from({ length: count }, (_, i) => ({
+    problem: `${i} ${sign} 3`,
+    right: i < right,
+    ms: ms(i),
+  }));
 }
 
 const now = new Date(2025, 2, 2, 18, 0); // 2 March 2025, local time
@@ -98,10 +105,25 @@ describe('progress figures from the stored history', () => {
 
   it('keeps personal records over games of at least ten problems and per time limit', async () => {
     // A perfect game of five problems is too short to count.
-    await addGame(new Date(2025, 1, 1, 10), problems('+', 5, 5, () => 100));
-    await addGame(new Date(2025, 1, 2, 10), problems('+', 12, 11, (i) => 1000 + i * 100), { limitMs: 60_000 });
-    await addGame(new Date(2025, 1, 3, 10), problems('-', 20, 15, (i) => 3000 + i), { limitMs: 60_000 });
-    await addGame(new Date(2025, 1, 4, 10), problems('x', 30, 20, () => 2500), { limitMs: 120_000 });
+    await addGame(
+      new Date(2025, 1, 1, 10),
+      problems('+', 5, 5, () => 100),
+    );
+    await addGame(
+      new Date(2025, 1, 2, 10),
+      problems('+', 12, 11, (i) => 1000 + i * 100),
+      { limitMs: 60_000 },
+    );
+    await addGame(
+      new Date(2025, 1, 3, 10),
+      problems('-', 20, 15, (i) => 3000 + i),
+      { limitMs: 60_000 },
+    );
+    await addGame(
+      new Date(2025, 1, 4, 10),
+      problems('x', 30, 20, () => 2500),
+      { limitMs: 120_000 },
+    );
     // Older rows carry no times; the game counts for accuracy but not for speed.
     await addGame(new Date(2025, 1, 5, 10), problems('÷', 10, 9));
 
@@ -118,22 +140,37 @@ describe('progress figures from the stored history', () => {
 
   it('names the records the newest game broke, and none for the very first game', async () => {
     const repository = new ProgressRepository(db);
-    await addGame(new Date(2025, 1, 1, 10), problems('+', 10, 7, () => 2000), { limitMs: 60_000 });
+    await addGame(
+      new Date(2025, 1, 1, 10),
+      problems('+', 10, 7, () => 2000),
+      { limitMs: 60_000 },
+    );
     expect((await repository.recordsOfNewestGame())!.broken).toEqual([]);
 
-    await addGame(new Date(2025, 1, 2, 10), problems('+', 12, 9, () => 1500), { limitMs: 60_000 });
+    await addGame(
+      new Date(2025, 1, 2, 10),
+      problems('+', 12, 9, () => 1500),
+      { limitMs: 60_000 },
+    );
     const second = await repository.recordsOfNewestGame();
     expect(second!.game).toMatchObject({ answered: 12, correct: 9, limitMs: 60_000, medianMs: 1500 });
     expect(second!.broken).toEqual(['bestAccuracy', 'mostInTimedGame', 'fastestMedian']);
 
-    await addGame(new Date(2025, 1, 3, 10), problems('+', 10, 6, () => 1800), { limitMs: 60_000 });
+    await addGame(
+      new Date(2025, 1, 3, 10),
+      problems('+', 10, 6, () => 1800),
+      { limitMs: 60_000 },
+    );
     expect((await repository.recordsOfNewestGame())!.broken).toEqual([]);
   });
 
   it('tells the operations apart by sign, with trend and the weakest', async () => {
     // Previous 30 days: addition 50 %; last 30 days: addition 90 %.
     await addGame(new Date(2025, 0, 10, 10), problems('+', 10, 5));
-    await addGame(new Date(2025, 1, 20, 10), problems('+', 10, 9, () => 1200));
+    await addGame(
+      new Date(2025, 1, 20, 10),
+      problems('+', 10, 9, () => 1200),
+    );
     await addGame(new Date(2025, 1, 21, 10), [
       ...problems('-', 10, 3, () => 4000),
       { problem: '-3 - -4', right: true, ms: 4000 },
@@ -144,9 +181,19 @@ describe('progress figures from the stored history', () => {
     const data = await new ProgressRepository(db).load(now);
     const byOperation = new Map(data.operations.map((o) => [o.operation, o]));
     expect([...byOperation.keys()]).toEqual(['addition', 'subtraction', 'exponentiation', 'squareRoot']);
-    expect(byOperation.get('addition')).toMatchObject({ answered: 20, accuracy: 70, weakest: false, medianMs: 1200 });
+    expect(byOperation.get('addition')).toMatchObject({
+      answered: 20,
+      accuracy: 70,
+      weakest: false,
+      medianMs: 1200,
+    });
     expect(byOperation.get('addition')!.trend).toBeCloseTo(40, 10);
-    expect(byOperation.get('subtraction')).toMatchObject({ answered: 11, weakest: true, medianMs: 4000, trend: null });
+    expect(byOperation.get('subtraction')).toMatchObject({
+      answered: 11,
+      weakest: true,
+      medianMs: 4000,
+      trend: null,
+    });
     // Too few answers to be named the weakest, although the accuracy is lowest.
     expect(byOperation.get('exponentiation')).toMatchObject({ answered: 2, accuracy: 0, weakest: false });
   });

@@ -2,7 +2,13 @@ import type { Row, SqlExecutor, SqlValue } from '../../../core/database/database
 import { historyTables as tables } from '../../../core/database/history_schema';
 import { formatHistoryDate } from '../../history/data/history_date';
 import { addDays, dayDate, dayKey } from '../domain/local_day';
-import { chartDays, dailySeries, operationFigures, practiceStreak, weeklySeries } from '../domain/progress_figures';
+import {
+  chartDays,
+  dailySeries,
+  operationFigures,
+  practiceStreak,
+  weeklySeries,
+} from '../domain/progress_figures';
 import {
   type OperationTotals,
   operationOfSign,
@@ -118,7 +124,11 @@ export class ProgressRepository {
     const best = accuracy[0];
     return {
       bestAccuracy: best
-        ? { accuracy: (num(best, 'correct') * 100) / num(best, 'answered'), answered: num(best, 'answered'), date: String(best.date) }
+        ? {
+            accuracy: (num(best, 'correct') * 100) / num(best, 'answered'),
+            answered: num(best, 'answered'),
+            date: String(best.date),
+          }
         : null,
       mostInTimedGame: timed.map((r) => ({ limitMs: num(r, 'limit_ms'), answered: num(r, 'answered') })),
       fastestMedianMs: nullableNum(fastest[0], 'fastest'),
@@ -152,12 +162,16 @@ export class ProgressRepository {
   }
 
   /** The records the newest game broke against every game before it; none for the first game. */
-  async recordsOfNewestGame(): Promise<{ readonly game: GameRecordFigures; readonly broken: BrokenRecord[] } | null> {
+  async recordsOfNewestGame(): Promise<{
+    readonly game: GameRecordFigures;
+    readonly broken: BrokenRecord[];
+  } | null> {
     const game = await this.newestGame();
     if (!game) return null;
     const before = await this.records(game.id);
     const broken: BrokenRecord[] = [];
-    const hadGames = before.bestAccuracy !== null || before.mostInTimedGame.length > 0 || before.fastestMedianMs !== null;
+    const hadGames =
+      before.bestAccuracy !== null || before.mostInTimedGame.length > 0 || before.fastestMedianMs !== null;
     if (game.answered >= recordMinimumProblems && before.bestAccuracy) {
       if ((game.correct * 100) / game.answered > before.bestAccuracy.accuracy) broken.push('bestAccuracy');
     }

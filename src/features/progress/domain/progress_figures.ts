@@ -1,11 +1,5 @@
 import { addDays, weekStart } from './local_day';
-import type {
-  OperationFigures,
-  OperationTotals,
-  PeriodTotals,
-  SeriesPoint,
-  Streak,
-} from './progress_models';
+import type { OperationFigures, OperationTotals, PeriodTotals, SeriesPoint, Streak } from './progress_models';
 
 export const chartDays = 30;
 /** Trailing window of the moving average: a week of days, four weeks of weeks. */
@@ -41,7 +35,14 @@ export function toSeries(periods: readonly PeriodTotals[], window: number): Seri
     const perMinute = ratio(period.answered * 60_000, period.durationMs);
     const accuracyAverage = ratio(correct * 100, answered);
     const perMinuteAverage = ratio(answered * 60_000, durationMs);
-    return { key: period.key, answered: period.answered, accuracy, perMinute, accuracyAverage, perMinuteAverage };
+    return {
+      key: period.key,
+      answered: period.answered,
+      accuracy,
+      perMinute,
+      accuracyAverage,
+      perMinuteAverage,
+    };
   });
 }
 
@@ -74,9 +75,11 @@ export function weeklySeries(days: readonly PeriodTotals[], today: string): Seri
     });
   }
   const keys = [...byWeek.keys()].sort();
-  const last = weekStart(today) > keys[keys.length - 1]! ? weekStart(today) : keys[keys.length - 1]!;
+  // Up to this week, or to the latest game's week when the clock once stood later.
+  const last = [keys[keys.length - 1]!, weekStart(today)].sort()[1]!;
   const periods: PeriodTotals[] = [];
-  for (let key = keys[0]!; key <= last; key = addDays(key, 7)) periods.push(byWeek.get(key) ?? emptyPeriod(key));
+  for (let key = keys[0]!; key <= last; key = addDays(key, 7))
+    periods.push(byWeek.get(key) ?? emptyPeriod(key));
   return toSeries(periods, weekAverageWindow);
 }
 

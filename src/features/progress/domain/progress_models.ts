@@ -65,7 +65,11 @@ export interface OperationFigures {
 
 export interface PersonalRecords {
   /** Best share of right answers in a game of at least `recordMinimumProblems` problems. */
-  readonly bestAccuracy: { readonly accuracy: number; readonly answered: number; readonly date: string } | null;
+  readonly bestAccuracy: {
+    readonly accuracy: number;
+    readonly answered: number;
+    readonly date: string;
+  } | null;
   /** Most problems answered in a timed game, per time limit in milliseconds, shortest limit first. */
   readonly mostInTimedGame: readonly { readonly limitMs: number; readonly answered: number }[];
   /** Lowest median answer time of a game of at least `recordMinimumProblems` timed answers. */
