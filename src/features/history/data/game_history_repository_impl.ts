@@ -65,6 +65,11 @@ function checkInteger(value: number, name: string): number {
   return value;
 }
 
+function optionalInteger(value: number | null | undefined, name: string): number | null {
+  if (value === null || value === undefined) return null;
+  return checkInteger(Math.round(value), name);
+}
+
 function checkText(value: string, name: string): string {
   if (typeof value !== 'string') throw new Error(`Cannot save the game: ${name} is not a text`);
   return value;
@@ -319,13 +324,22 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
           problem: checkText(problem.problem, 'problem'),
           correct_answer: checkText(problem.correctAnswer, 'correctAnswer'),
           user_answer: checkText(problem.userAnswer, 'userAnswer'),
+          answer_ms: optionalInteger(problem.answerMs, 'answerMs'),
         },
         uid,
       ),
     );
   }
   statements.push(
-    insertRow(tables.gameSettings, { pause_disabled: record.gameSettings.pauseDisabled ? 1 : 0 }, uid),
+    insertRow(
+      tables.gameSettings,
+      {
+        pause_disabled: record.gameSettings.pauseDisabled ? 1 : 0,
+        number_answers: optionalInteger(record.gameSettings.numberAnswers, 'numberAnswers'),
+        game_duration: optionalInteger(record.gameSettings.gameDurationMs, 'gameDurationMs'),
+      },
+      uid,
+    ),
   );
   return statements;
 }

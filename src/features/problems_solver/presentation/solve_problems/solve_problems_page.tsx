@@ -222,7 +222,7 @@ function GameView({
           <div className="solve-list">
             <SolvedProblemsListView problems={problems} />
           </div>
-          <ProblemText problem={problem} typed={typed} />
+          <ProblemText problem={problem} typed={typed} onPainted={scope.problemPainted} />
         </div>
       </main>
       {numberAnswers !== 0 ? (

@@ -389,3 +389,36 @@ describe('the scope', () => {
     expect(events).toEqual(['result']);
   });
 });
+
+describe('answer times', () => {
+  it('counts from the problem being painted to the answer, leaves out a pause, and is saved with the game', async () => {
+    const { scope, database } = await game({ number_answers: 6, game_duration: 60_000 });
+    // Painted twice (a second frame of the same problem), answered 1.5 s after the first paint.
+    scope.problemPainted(scope.problem.state);
+    vi.advanceTimersByTime(1000);
+    scope.problemPainted(scope.problem.state);
+    vi.advanceTimersByTime(500);
+    answerRight(scope);
+    // Answered before its problem was painted: no time.
+    answerWrong(scope);
+    scope.problemPainted(scope.problem.state);
+    vi.advanceTimersByTime(400);
+    scope.gameLifecycle.togglePause();
+    vi.advanceTimersByTime(9000);
+    scope.gameLifecycle.togglePause();
+    vi.advanceTimersByTime(300);
+    answerRight(scope);
+    expect(scope.problemsList.state.map((item) => item.answerMs)).toEqual([700, null, 1500]);
+
+    scope.gameLifecycle.end();
+    await settle();
+    expect(await database.query('SELECT answer_ms FROM problems ORDER BY id')).toEqual([
+      { answer_ms: 700 },
+      { answer_ms: null },
+      { answer_ms: 1500 },
+    ]);
+    expect(await database.query('SELECT number_answers, game_duration FROM game_settings')).toEqual([
+      { number_answers: 6, game_duration: 60_000 },
+    ]);
+  });
+});

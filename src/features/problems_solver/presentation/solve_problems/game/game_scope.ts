@@ -66,6 +66,8 @@ export interface GameScope {
   answersList(numberAnswers: number): AnswersList;
   /** Submits an answer to the problem on screen now. */
   submitAnswer(answer: number): void;
+  /** The problem on screen has been painted: its answer time starts now. */
+  problemPainted(problem: Problem['state']): void;
   /** Forwards a change of the application's lifecycle into the game. */
   setAppLifecycleState(state: AppLifecycleState): void;
   /** Watches the clock; the first watcher starts it. Returns the unsubscribe function. */
@@ -142,6 +144,11 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     });
   }
 
+  // When the problem on screen was painted; a pause moves it on by the time paused, so that an answer
+  // time counts only the time the problem could be seen.
+  let shown: { problem: Problem['state']; at: number } | null = null;
+  let pausedAt: number | null = null;
+
   const leave = async (showResult: boolean): Promise<void> => {
     if (leaving) return;
     leaving = true;
@@ -170,7 +177,11 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
 
   listenInGame(store, gameLifecycleProvider.cell, (state) => {
     if (state === GameLifecycleState.paused) {
+      pausedAt = performance.now();
       if (!leaving) callbacks.onPaused();
+    } else if (state === GameLifecycleState.resumed) {
+      if (shown && pausedAt !== null) shown = { ...shown, at: shown.at + performance.now() - pausedAt };
+      pausedAt = null;
     } else if (state === GameLifecycleState.end) {
       void leave(true);
     } else if (state === GameLifecycleState.canceled) {
@@ -192,7 +203,13 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     submitAnswer(answer) {
       if (context.disposed) return;
       if (!Number.isSafeInteger(answer)) throw new RangeError(`An answer must be a whole number: ${answer}`);
-      store.set(userAnswerProvider, new UserAnswer(answer, problem.state));
+      const current = problem.state;
+      const answerMs =
+        shown?.problem === current ? Math.max(0, Math.round(performance.now() - shown.at)) : null;
+      store.set(userAnswerProvider, new UserAnswer(answer, current, answerMs));
+    },
+    problemPainted(painted) {
+      if (shown?.problem !== painted) shown = { problem: painted, at: performance.now() };
     },
     setAppLifecycleState(state) {
       if (context.disposed) return;
