@@ -53,13 +53,14 @@ async function tableNames(db: Database): Promise<string[]> {
   return rows.map((r) => String(r.name));
 }
 
-// Made on every open, after the table check.
+// Made on every open, after the table check (as far as the first parenthesis).
 const gameIdIndexStatements = [
   'CREATE INDEX IF NOT EXISTS idx_problems_game_id ON problems',
   'CREATE INDEX IF NOT EXISTS idx_operation_settings_game_id ON operation_settings',
   'CREATE INDEX IF NOT EXISTS idx_exponentiation_settings_game_id ON exponentiation_settings',
   'CREATE INDEX IF NOT EXISTS idx_game_settings_game_id ON game_settings',
   'CREATE INDEX IF NOT EXISTS idx_subtraction_settings_game_id ON subtraction_settings',
+  'CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms ON problems',
 ];
 const allIndexes = [
   'idx_date on games',
@@ -68,6 +69,7 @@ const allIndexes = [
   'idx_games_uid on games',
   'idx_operation_settings_game_id on operation_settings',
   'idx_problems_game_id on problems',
+  'idx_problems_sign_answer_ms on problems',
   'idx_subtraction_settings_game_id on subtraction_settings',
 ];
 
@@ -85,7 +87,7 @@ function columns(rows: Row[]): string[] {
 }
 
 const version6Columns: Record<string, string[]> = {
-  games: ['id INTEGER PK', 'date TEXT', 'duration INTEGER', 'uid TEXT'],
+  games: ['id INTEGER PK', 'date TEXT', 'duration INTEGER', 'uid TEXT', 'median_answer_ms INTEGER'],
   problems: [
     'id INTEGER PK',
     'problem TEXT',
@@ -309,6 +311,7 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
       'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
       'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+      'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
       'PRAGMA user_version = 6',
     ]);
     expect(await db.query('SELECT date, duration, uid FROM games')).toEqual([
@@ -342,10 +345,11 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
       'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
       'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+      'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
       'PRAGMA user_version = 6',
     ]);
-    expect(await db.query('SELECT date, duration, uid FROM games')).toEqual([
-      { date: '2024-01-01T00:00:00.000', duration: 7000, uid: 'game-1' },
+    expect(await db.query('SELECT date, duration, uid, median_answer_ms FROM games')).toEqual([
+      { date: '2024-01-01T00:00:00.000', duration: 7000, uid: 'game-1', median_answer_ms: null },
     ]);
     expect(await db.query('SELECT problem, user_answer, answer_ms FROM problems')).toEqual([
       { problem: '6 x 8', user_answer: '47', answer_ms: null },
@@ -379,6 +383,7 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
       'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
       'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+      'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
     ];
     const { statements } = useFiles(await buildImage(withoutSubtraction, 6));
     const db = await AppDatabase.instance.database;

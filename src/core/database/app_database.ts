@@ -13,6 +13,7 @@ import {
   createProblemsTable,
   createSubtractionSettingsTable,
   ensureGameIdIndexes,
+  ensureProgressIndexes,
   ensureSubtractionSettingsTable,
   historyTables,
 } from './history_schema';
@@ -147,7 +148,7 @@ export class AppDatabase {
         }, 'exclusive');
       }
       await db.execute(ensureSubtractionSettingsTable);
-      for (const statement of ensureGameIdIndexes) await db.execute(statement);
+      for (const statement of [...ensureGameIdIndexes, ...ensureProgressIndexes]) await db.execute(statement);
     } catch (error) {
       try {
         await db.close();

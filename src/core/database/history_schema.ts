@@ -79,4 +79,19 @@ export const addAnswerTimeColumns: readonly string[] = [
   'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
   // The game's time limit in milliseconds, 0 for none, as the preference game_duration holds it.
   'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+  // The median of the game's answer times, fixed once the game is saved: the record of the fastest
+  // game reads it instead of sorting every stored answer by game.
+  'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+];
+
+/** The operation sign of a stored problem, between its first two spaces ("-3 - -4", "49 √ 2"). */
+export const problemSignExpression = "substr(problem, instr(problem, ' ') + 1, 1)";
+
+/**
+ * An index for the progress figures, made on every open like those above: answer times in order per
+ * operation, so that a median is read by stepping through the index instead of sorting every answer
+ * (over 50,000 answers, 350 ms of sorting against a few ms).
+ */
+export const ensureProgressIndexes: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms ON problems (${problemSignExpression}, answer_ms)`,
 ];

@@ -70,6 +70,17 @@ function optionalInteger(value: number | null | undefined, name: string): number
   return checkInteger(Math.round(value), name);
 }
 
+/** The median of the measured answer times, rounded to whole milliseconds; null when none was measured. */
+export function medianAnswerMs(problems: readonly ProblemTuple[]): number | null {
+  const times = problems
+    .map((p) => p.answerMs)
+    .filter((ms): ms is number => typeof ms === 'number' && Number.isFinite(ms))
+    .sort((a, b) => a - b);
+  if (times.length === 0) return null;
+  const middle = times.length >> 1;
+  return Math.round(times.length % 2 === 1 ? times[middle]! : (times[middle - 1]! + times[middle]!) / 2);
+}
+
 function checkText(value: string, name: string): string {
   if (typeof value !== 'string') throw new Error(`Cannot save the game: ${name} is not a text`);
   return value;
@@ -269,8 +280,14 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
   parseHistoryDate(checkText(record.date, 'the date'));
   const statements: BatchStatement[] = [
     {
-      sql: `INSERT INTO ${tables.games} (date, duration, uid) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
-      args: [record.date, checkInteger(record.duration, 'the duration'), uid, uid],
+      sql: `INSERT INTO ${tables.games} (date, duration, uid, median_answer_ms) SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
+      args: [
+        record.date,
+        checkInteger(record.duration, 'the duration'),
+        uid,
+        medianAnswerMs(record.problems),
+        uid,
+      ],
       stopUnlessChanged: true,
     },
   ];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/database/app_database';
 import type { Database } from '../../../core/database/database';
 import { memoryFileOpener } from '../../../core/database/node_database';
+import { medianAnswerMs } from '../../history/data/game_history_repository_impl';
 import { formatHistoryDate } from '../../history/data/history_date';
 import { ProgressRepository } from './progress_repository';
 
@@ -30,6 +31,10 @@ async function addGame(
   const id = await db.insert('games', {
     date: formatHistoryDate(date),
     duration: options.durationMs ?? 60_000,
+    // As the repository stores it with the game.
+    median_answer_ms: medianAnswerMs(
+      problems.map((p) => ({ problem: p.problem, correctAnswer: '', userAnswer: '', answerMs: p.ms })),
+    ),
   });
   for (const p of problems) {
     await db.insert('problems', {

@@ -1,5 +1,5 @@
 import type { Row, SqlExecutor, SqlValue } from '../../../core/database/database';
-import { historyTables as tables } from '../../../core/database/history_schema';
+import { problemSignExpression, historyTables as tables } from '../../../core/database/history_schema';
 import { formatHistoryDate } from '../../history/data/history_date';
 import { addDays, dayDate, dayKey } from '../domain/local_day';
 import {
@@ -22,27 +22,7 @@ import {
 // Every figure is an aggregate computed by SQLite in the database worker: the page receives one row
 // per day with games, per operation and per record, never the games themselves.
 
-// The sign stands between the first two spaces of the stored text ("-3 - -4", "49 √ 2").
-const signOf = (column: string) => `substr(${column}, instr(${column}, ' ') + 1, 1)`;
 const isCorrect = 'p.correct_answer = p.user_answer';
-
-/** One row per game with its answers counted and its time limit, for the day totals and the records. */
-const perGame =
-  'per_game AS (SELECT g.id AS id, g.date AS date, g.duration AS duration, COUNT(p.id) AS answered, ' +
-  `COALESCE(SUM(${isCorrect}), 0) AS correct FROM ${tables.games} g ` +
-  `JOIN ${tables.problems} p ON p.game_id = g.id GROUP BY g.id)`;
-
-/** The median of the recorded answer times of each group. */
-function medians(groupExpression: string, from: string, where = ''): string {
-  return (
-    `timed AS (SELECT ${groupExpression} AS grp, p.answer_ms AS ms, ` +
-    `ROW_NUMBER() OVER (PARTITION BY ${groupExpression} ORDER BY p.answer_ms) AS rn, ` +
-    `COUNT(*) OVER (PARTITION BY ${groupExpression}) AS n FROM ${from} ` +
-    `WHERE p.answer_ms IS NOT NULL${where ? ` AND ${where}` : ''}), ` +
-    'medians AS (SELECT grp, AVG(ms) AS median_ms, MAX(n) AS n FROM timed ' +
-    'WHERE rn IN ((n + 1) / 2, (n + 2) / 2) GROUP BY grp)'
-  );
-}
 
 function num(row: Row | undefined, column: string): number {
   const value = row?.[column];
@@ -80,10 +60,9 @@ export class ProgressRepository {
     const today = dayKey(now);
     const recentFrom = dayStartText(addDays(today, -(chartDays - 1)));
     const previousFrom = dayStartText(addDays(today, -(2 * chartDays - 1)));
-    const [days, operations, records] = await Promise.all([
-      this._dayTotals(),
+    const [{ days, records }, operations] = await Promise.all([
+      this._gameAggregates(),
       this._operationTotals(recentFrom, previousFrom),
-      this.records(),
     ]);
     return {
       totalGames: days.reduce((sum, d) => sum + d.games, 0),
@@ -100,38 +79,63 @@ export class ProgressRepository {
 
   /** The personal records over every game, or over every game but one. */
   async records(exceptGameId?: number): Promise<PersonalRecords> {
-    const except = exceptGameId === undefined ? '' : ' AND id <> ?';
+    return (await this._gameAggregates(exceptGameId)).records;
+  }
+
+  /**
+   * The day totals and the records in one statement, so that the answers are counted per game once:
+   * the per-game counts are kept (materialised) for the four parts of the result.
+   */
+  private async _gameAggregates(
+    exceptGameId?: number,
+  ): Promise<{ days: PeriodTotals[]; records: PersonalRecords }> {
+    const except = exceptGameId === undefined ? '' : 'WHERE g.id <> ? ';
     const args: SqlValue[] = exceptGameId === undefined ? [] : [exceptGameId];
-    const gameExcept = exceptGameId === undefined ? '' : 'p.game_id <> ?';
-    const [accuracy, timed, fastest] = await Promise.all([
-      this._db.query(
-        `WITH ${perGame} SELECT date, answered, correct FROM per_game WHERE answered >= ${recordMinimumProblems}${except} ` +
-          'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1',
-        args,
-      ),
-      this._db.query(
-        `WITH ${perGame} SELECT s.game_duration AS limit_ms, MAX(per_game.answered) AS answered FROM per_game ` +
-          `JOIN ${tables.gameSettings} s ON s.game_id = per_game.id WHERE s.game_duration > 0${except.replace('id', 'per_game.id')} ` +
-          'GROUP BY s.game_duration ORDER BY s.game_duration',
-        args,
-      ),
-      this._db.query(
-        `WITH ${medians('p.game_id', `${tables.problems} p`, gameExcept)} ` +
-          `SELECT MIN(median_ms) AS fastest FROM medians WHERE n >= ${recordMinimumProblems}`,
-        args,
-      ),
-    ]);
-    const best = accuracy[0];
+    const rows = await this._db.query(
+      'WITH per_game AS MATERIALIZED (SELECT g.id AS id, g.date AS date, g.duration AS duration, ' +
+        'g.median_answer_ms AS median_ms, COUNT(p.id) AS answered, ' +
+        `COALESCE(SUM(${isCorrect}), 0) AS correct, ` +
+        `(SELECT s.game_duration FROM ${tables.gameSettings} s WHERE s.game_id = g.id LIMIT 1) AS limit_ms ` +
+        `FROM ${tables.games} g JOIN ${tables.problems} p ON p.game_id = g.id ${except}GROUP BY g.id) ` +
+        "SELECT 'day' AS kind, substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, " +
+        'SUM(correct) AS correct, SUM(duration) AS duration FROM per_game GROUP BY k ' +
+        "UNION ALL SELECT * FROM (SELECT 'accuracy', date, 1, answered, correct, 0 FROM per_game " +
+        `WHERE answered >= ${recordMinimumProblems} ` +
+        'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1) ' +
+        "UNION ALL SELECT 'timed', limit_ms, COUNT(*), MAX(answered), 0, 0 FROM per_game " +
+        'WHERE limit_ms > 0 GROUP BY limit_ms ' +
+        "UNION ALL SELECT 'fastest', NULL, COUNT(*), MIN(median_ms), 0, 0 FROM per_game " +
+        `WHERE answered >= ${recordMinimumProblems} AND median_ms IS NOT NULL`,
+      args,
+    );
+    const days = rows
+      .filter((r) => r.kind === 'day')
+      .map((r) => ({
+        key: String(r.k),
+        games: num(r, 'games'),
+        answered: num(r, 'answered'),
+        correct: num(r, 'correct'),
+        durationMs: num(r, 'duration'),
+      }))
+      .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
+    const best = rows.find((r) => r.kind === 'accuracy');
+    const fastest = rows.find((r) => r.kind === 'fastest');
     return {
-      bestAccuracy: best
-        ? {
-            accuracy: (num(best, 'correct') * 100) / num(best, 'answered'),
-            answered: num(best, 'answered'),
-            date: String(best.date),
-          }
-        : null,
-      mostInTimedGame: timed.map((r) => ({ limitMs: num(r, 'limit_ms'), answered: num(r, 'answered') })),
-      fastestMedianMs: nullableNum(fastest[0], 'fastest'),
+      days,
+      records: {
+        bestAccuracy: best
+          ? {
+              accuracy: (num(best, 'correct') * 100) / num(best, 'answered'),
+              answered: num(best, 'answered'),
+              date: String(best.k),
+            }
+          : null,
+        mostInTimedGame: rows
+          .filter((r) => r.kind === 'timed')
+          .map((r) => ({ limitMs: num(r, 'k'), answered: num(r, 'answered') }))
+          .sort((x, y) => x.limitMs - y.limitMs),
+        fastestMedianMs: nullableNum(fastest, 'answered'),
+      },
     };
   }
 
@@ -140,16 +144,14 @@ export class ProgressRepository {
     const [game] = await this._db.query(`SELECT id FROM ${tables.games} ORDER BY date DESC, id DESC LIMIT 1`);
     if (!game) return null;
     const id = num(game, 'id');
-    const [[counts], [limit], [median]] = await Promise.all([
+    const [[counts], [limit]] = await Promise.all([
       this._db.query(
-        `SELECT COUNT(*) AS answered, COALESCE(SUM(${isCorrect}), 0) AS correct FROM ${tables.problems} p WHERE p.game_id = ?`,
+        `SELECT COUNT(*) AS answered, COALESCE(SUM(${isCorrect}), 0) AS correct, ` +
+          `(SELECT median_answer_ms FROM ${tables.games} WHERE id = ?1) AS median_ms ` +
+          `FROM ${tables.problems} p WHERE p.game_id = ?1`,
         [id],
       ),
       this._db.query(`SELECT game_duration FROM ${tables.gameSettings} WHERE game_id = ? LIMIT 1`, [id]),
-      this._db.query(
-        `WITH ${medians('p.game_id', `${tables.problems} p`, 'p.game_id = ?')} SELECT median_ms, n FROM medians`,
-        [id],
-      ),
     ]);
     const limitMs = nullableNum(limit, 'game_duration');
     return {
@@ -157,7 +159,7 @@ export class ProgressRepository {
       answered: num(counts, 'answered'),
       correct: num(counts, 'correct'),
       limitMs: limitMs && limitMs > 0 ? limitMs : null,
-      medianMs: num(median, 'n') >= recordMinimumProblems ? nullableNum(median, 'median_ms') : null,
+      medianMs: num(counts, 'answered') >= recordMinimumProblems ? nullableNum(counts, 'median_ms') : null,
     };
   }
 
@@ -185,54 +187,56 @@ export class ProgressRepository {
     return { game, broken: hadGames ? broken : [] };
   }
 
-  private async _dayTotals(): Promise<PeriodTotals[]> {
-    const rows = await this._db.query(
-      `WITH ${perGame} SELECT substr(date, 1, 10) AS day, COUNT(*) AS games, SUM(answered) AS answered, ` +
-        'SUM(correct) AS correct, SUM(duration) AS duration FROM per_game GROUP BY day ORDER BY day',
-    );
-    return rows.map((r) => ({
-      key: String(r.day),
-      games: num(r, 'games'),
-      answered: num(r, 'answered'),
-      correct: num(r, 'correct'),
-      durationMs: num(r, 'duration'),
-    }));
-  }
-
   private async _operationTotals(recentFrom: string, previousFrom: string): Promise<OperationTotals[]> {
-    const from = `${tables.problems} p JOIN ${tables.games} g ON g.id = p.game_id`;
-    const [counts, times] = await Promise.all([
+    const sign = problemSignExpression;
+    const [counts, periods] = await Promise.all([
       this._db.query(
-        `SELECT ${signOf('p.problem')} AS sign, COUNT(*) AS answered, SUM(${isCorrect}) AS correct, ` +
+        `SELECT ${sign} AS sign, COUNT(*) AS answered, SUM(correct_answer = user_answer) AS correct, ` +
+          `COUNT(answer_ms) AS timed FROM ${tables.problems} GROUP BY ${sign}`,
+      ),
+      // Only the games of the last two periods, found through the date index (CROSS JOIN keeps the
+      // games the outer loop).
+      this._db.query(
+        `SELECT ${sign.replaceAll('problem', 'p.problem')} AS sign, ` +
           'SUM(g.date >= ?1) AS recent_answered, ' +
           `SUM(g.date >= ?1 AND ${isCorrect}) AS recent_correct, ` +
-          'SUM(g.date >= ?2 AND g.date < ?1) AS previous_answered, ' +
-          `SUM(g.date >= ?2 AND g.date < ?1 AND ${isCorrect}) AS previous_correct ` +
-          `FROM ${from} GROUP BY sign`,
+          'SUM(g.date < ?1) AS previous_answered, ' +
+          `SUM(g.date < ?1 AND ${isCorrect}) AS previous_correct ` +
+          `FROM ${tables.games} g CROSS JOIN ${tables.problems} p ON p.game_id = g.id WHERE g.date >= ?2 GROUP BY sign`,
         [recentFrom, previousFrom],
       ),
-      this._db.query(
-        `WITH ${medians(signOf('p.problem'), `${tables.problems} p`)} SELECT grp AS sign, median_ms FROM medians`,
-      ),
     ]);
-    const medianBySign = new Map(times.map((r) => [String(r.sign), nullableNum(r, 'median_ms')]));
-    const bySign = new Map(counts.map((r) => [String(r.sign), r]));
-    return progressOperations.flatMap((operation) => {
-      const sign = Object.keys(operationOfSign).find((s) => operationOfSign[s] === operation)!;
-      const row = bySign.get(sign);
-      if (!row) return [];
-      return [
-        {
-          operation,
-          answered: num(row, 'answered'),
-          correct: num(row, 'correct'),
-          medianMs: medianBySign.get(sign) ?? null,
-          recentAnswered: num(row, 'recent_answered'),
-          recentCorrect: num(row, 'recent_correct'),
-          previousAnswered: num(row, 'previous_answered'),
-          previousCorrect: num(row, 'previous_correct'),
-        },
-      ];
+    const periodBySign = new Map(periods.map((r) => [String(r.sign), r]));
+    const rows = progressOperations.flatMap((operation) => {
+      const key = Object.keys(operationOfSign).find((s) => operationOfSign[s] === operation)!;
+      const row = counts.find((r) => String(r.sign) === key);
+      return row ? [{ operation, key, row }] : [];
+    });
+    // The median of each operation: one or two answers read at the middle of its stretch of the index.
+    const medians = await Promise.all(
+      rows.map(async ({ key, row }) => {
+        const n = num(row, 'timed');
+        if (n === 0) return null;
+        const [median] = await this._db.query(
+          `SELECT AVG(answer_ms) AS median_ms FROM (SELECT answer_ms FROM ${tables.problems} ` +
+            `WHERE ${sign} = ? AND answer_ms IS NOT NULL ORDER BY ${sign}, answer_ms LIMIT ? OFFSET ?)`,
+          [key, 2 - (n % 2), (n - 1) >> 1],
+        );
+        return nullableNum(median, 'median_ms');
+      }),
+    );
+    return rows.map(({ operation, key, row }, index) => {
+      const period = periodBySign.get(key);
+      return {
+        operation,
+        answered: num(row, 'answered'),
+        correct: num(row, 'correct'),
+        medianMs: medians[index] ?? null,
+        recentAnswered: num(period, 'recent_answered'),
+        recentCorrect: num(period, 'recent_correct'),
+        previousAnswered: num(period, 'previous_answered'),
+        previousCorrect: num(period, 'previous_correct'),
+      };
     });
   }
 }

@@ -28,7 +28,7 @@ export interface LineChartProps {
 
 const width = 320;
 const height = 140;
-const pad = { top: 10, bottom: 20, side: 28 };
+const pad = { top: 10, bottom: 20, side: 34 };
 
 /** A nice round top of scale at or above `value`. */
 export function niceMax(value: number): number {

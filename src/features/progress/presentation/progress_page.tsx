@@ -35,6 +35,9 @@ import {
   trendText,
 } from './progress_texts';
 
+// The theme's default colour of an unselected toggle is too faint on the card's background.
+const toggleSx = { minHeight: 44, color: 'text.primary' } as const;
+
 type LoadState =
   | { readonly status: 'loading' }
   | { readonly status: 'error'; readonly error: unknown }
@@ -151,10 +154,10 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
             onChange={(_, value: 'days' | 'weeks' | null) => value && setPeriod(value)}
             sx={{ mb: 1 }}
           >
-            <ToggleButton value="days" sx={{ minHeight: 44 }}>
+            <ToggleButton value="days" sx={toggleSx}>
               {s.progress_last30Days}
             </ToggleButton>
-            <ToggleButton value="weeks" sx={{ minHeight: 44 }}>
+            <ToggleButton value="weeks" sx={toggleSx}>
               {s.progress_perWeek}
             </ToggleButton>
           </ToggleButtonGroup>
@@ -180,8 +183,13 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
           />
         </Section>
         <Section title={s.progress_operation} id="progress-operations">
-          <Box sx={{ overflowX: 'auto' }}>
-            <Table size="small" aria-labelledby="progress-operations">
+          {/* Scrolls sideways on the narrowest screens; focusable so the keyboard can scroll it. */}
+          <Box role="region" aria-labelledby="progress-operations" tabIndex={0} sx={{ overflowX: 'auto' }}>
+            <Table
+              size="small"
+              aria-labelledby="progress-operations"
+              sx={{ '& th, & td': { px: 0.75 }, '& thead th': { typography: 'caption', lineHeight: 1.2 } }}
+            >
               <TableHead>
                 <TableRow>
                   <TableCell>{s.progress_operation}</TableCell>
