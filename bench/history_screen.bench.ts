@@ -72,9 +72,10 @@ function timeToNextPage(page: Page): Promise<number | null> {
   return timeToPaint(page, 'scroll');
 }
 
-/** Milliseconds from a tap on the Progress tab to its figures painted. */
-function timeToProgress(page: Page): Promise<number> {
+/** Milliseconds from a tap on the Progress tab to its figures read, and to them painted. */
+function timeToProgress(page: Page): Promise<{ read: number; painted: number }> {
   return page.evaluate(async () => {
+    performance.clearMarks('progress-figures-read');
     const tab = [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Progress');
     const t0 = performance.now();
     (tab as HTMLElement).click();
@@ -84,7 +85,9 @@ function timeToProgress(page: Page): Promise<number> {
         document.querySelector('[data-testid="streak-current"]') ? done() : requestAnimationFrame(check);
       check();
     });
-    return performance.now() - t0;
+    const painted = performance.now() - t0;
+    const read = (performance.getEntriesByName('progress-figures-read')[0]?.startTime ?? Number.NaN) - t0;
+    return { read, painted };
   });
 }
 
@@ -134,8 +137,11 @@ export default async function run(): Promise<void> {
       await leaveHistory(page);
     }
     const progress: number[] = [];
+    const progressRead: number[] = [];
     for (let visit = 0; visit < visits; visit++) {
-      progress.push(await timeToProgress(page));
+      const { read, painted } = await timeToProgress(page);
+      progress.push(painted);
+      progressRead.push(read);
       await leaveProgress(page);
     }
     await context.close();
@@ -143,7 +149,8 @@ export default async function run(): Promise<void> {
     const warmProgress = progress.slice(1);
     console.log(
       `Progress tab → figures painted: median ${ms(median(warmProgress))}, p90 ${ms(percentile(warmProgress, 90))} ` +
-        `over ${warmProgress.length} visits (first visit, code loading included: ${ms(progress[0]!)}); target < 300 ms`,
+        `over ${warmProgress.length} visits (first visit, code loading included: ${ms(progress[0]!)}); target < 300 ms; ` +
+        `of which reading the figures: median ${ms(median(progressRead.slice(1)))}`,
     );
     // The first visit also loads the screen's code.
     const warmFirst = firstPage.slice(1);

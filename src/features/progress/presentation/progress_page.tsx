@@ -93,7 +93,11 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
   useEffect(() => {
     let live = true;
     load().then(
-      (value) => live && setState({ status: 'data', value }),
+      (value) => {
+        // For the benchmark: how much of the time to the painted figures goes to reading them.
+        performance.mark('progress-figures-read');
+        if (live) setState({ status: 'data', value });
+      },
       (error: unknown) => {
         if (!live) return;
         setState({ status: 'error', error });
