@@ -202,4 +202,34 @@ describe('progress figures from the stored history', () => {
     // Too few answers to be named the weakest, although the accuracy is lowest.
     expect(byOperation.get('exponentiation')).toMatchObject({ answered: 2, accuracy: 0, weakest: false });
   });
+
+  it('lists the distinct recent misses, the most recently missed first, as problems to ask again', async () => {
+    const miss = (problem: string, correct: string) => ({ problem, correct });
+    const insertGame = async (date: Date, rows: { problem: string; correct: string; right?: boolean }[]) => {
+      const id = await db.insert('games', { date: formatHistoryDate(date), duration: 1000 });
+      for (const r of rows) {
+        await db.insert('problems', {
+          problem: r.problem,
+          correct_answer: r.correct,
+          user_answer: r.right ? r.correct : `${r.correct}1`,
+          game_id: id,
+        });
+      }
+    };
+    await insertGame(new Date(2025, 0, 1), [miss('6 x 8', '48'), miss('7 + 5', '12')]);
+    await insertGame(new Date(2025, 0, 2), [
+      miss('9 - 4', '5'),
+      { ...miss('2 + 2', '4'), right: true },
+      // A text this version cannot ask again is left out.
+      miss('6 ? 8', '48'),
+    ]);
+    await insertGame(new Date(2025, 0, 3), [miss('6 x 8', '48')]);
+    const mistakes = await new ProgressRepository(db).recentMistakes();
+    expect(mistakes.map((p) => `${p.firstOperand} ${p.operation.sign} ${p.secondOperand}`)).toEqual([
+      '6 x 8',
+      '9 - 4',
+      '7 + 5',
+    ]);
+    expect(await new ProgressRepository(db).recentMistakes(2)).toHaveLength(2);
+  });
 });

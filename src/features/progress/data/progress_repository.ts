@@ -1,7 +1,9 @@
 import type { Row, SqlExecutor, SqlValue } from '../../../core/database/database';
 import { problemSignExpression, historyTables as tables } from '../../../core/database/history_schema';
+import type { IntPairProblem } from '../../../problem_gen';
 import { formatHistoryDate } from '../../history/data/history_date';
 import { addDays, dayDate, dayKey } from '../domain/local_day';
+import { parseStoredProblem, practiceProblemCount } from '../domain/practice';
 import {
   chartDays,
   dailySeries,
@@ -60,12 +62,14 @@ export class ProgressRepository {
     const today = dayKey(now);
     const recentFrom = dayStartText(addDays(today, -(chartDays - 1)));
     const previousFrom = dayStartText(addDays(today, -(2 * chartDays - 1)));
-    const [{ days, records }, operations] = await Promise.all([
+    const [{ days, records }, operations, [mistake]] = await Promise.all([
       this._gameAggregates(),
       this._operationTotals(recentFrom, previousFrom),
+      this._db.query(`SELECT 1 AS found FROM ${tables.problems} WHERE correct_answer <> user_answer LIMIT 1`),
     ]);
     return {
       totalGames: days.reduce((sum, d) => sum + d.games, 0),
+      hasMistakes: mistake !== undefined,
       days: dailySeries(days, today),
       weeks: weeklySeries(days, today),
       operations: operationFigures(operations),
@@ -185,6 +189,27 @@ export class ProgressRepository {
       broken.push('fastestMedian');
     }
     return { game, broken: hadGames ? broken : [] };
+  }
+
+  /**
+   * The last `limit` distinct problems answered wrong, the most recently missed first, as problems to
+   * ask again; texts this version cannot ask are left out.
+   */
+  async recentMistakes(limit = practiceProblemCount): Promise<IntPairProblem[]> {
+    const rows = await this._db.query(
+      `SELECT p.problem AS problem, p.correct_answer AS correct_answer, MAX(g.date) AS last, MAX(p.id) AS last_id ` +
+        `FROM ${tables.problems} p JOIN ${tables.games} g ON g.id = p.game_id ` +
+        'WHERE p.correct_answer <> p.user_answer GROUP BY p.problem, p.correct_answer ' +
+        'ORDER BY last DESC, last_id DESC LIMIT ?',
+      // Room for a few texts that cannot be asked.
+      [limit * 2],
+    );
+    return rows
+      .flatMap((r) => {
+        const problem = parseStoredProblem(String(r.problem), String(r.correct_answer));
+        return problem ? [problem] : [];
+      })
+      .slice(0, limit);
   }
 
   private async _operationTotals(recentFrom: string, previousFrom: string): Promise<OperationTotals[]> {

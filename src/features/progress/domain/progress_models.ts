@@ -84,6 +84,8 @@ export interface Streak {
 
 export interface ProgressData {
   readonly totalGames: number;
+  /** Whether any stored answer was wrong, so that there is something to practise. */
+  readonly hasMistakes: boolean;
   readonly days: readonly SeriesPoint[];
   readonly weeks: readonly SeriesPoint[];
   readonly operations: readonly OperationFigures[];

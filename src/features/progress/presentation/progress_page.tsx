@@ -225,7 +225,7 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
               </TableBody>
             </Table>
           </Box>
-          {onPractiseMistakes && (
+          {onPractiseMistakes && data.hasMistakes && (
             <Button variant="contained" onClick={onPractiseMistakes} sx={{ mt: 2, minHeight: 44 }}>
               {s.practiseMistakes}
             </Button>

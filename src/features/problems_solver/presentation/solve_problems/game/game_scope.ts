@@ -3,6 +3,7 @@ import { appStore as defaultAppStore } from '../../../../../app/app_store';
 import { objectBoxProvider } from '../../../../../core/objectbox/objectbox_provider';
 import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
 import { platform } from '../../../../../platform/platform';
+import type { IntPairProblem } from '../../../../../problem_gen';
 import { newGameUid } from '../../../../history/domain/game_record';
 import { ResultArgs } from '../../result/models/result_args';
 import {
@@ -47,6 +48,8 @@ export interface GameScopeOptions {
   /** The settings boxes the problems come from; by default the app's object store. */
   objectBox?: SettingsBoxes;
   callbacks: GameScreenCallbacks;
+  /** Asks these problems, each until answered right once, and ends when none is left. */
+  practice?: readonly IntPairProblem[];
 }
 
 /** One running game: its own store of providers, with every reaction wired. */
@@ -90,7 +93,7 @@ export function createGameScope(options: GameScopeOptions): GameScope {
   const callbacks = options.callbacks;
   const settingsBoxes = options.objectBox ?? objectBoxProvider.read(appStore);
   const store = createStore();
-  const context = new GameContext(appStore, settingsBoxes);
+  const context = new GameContext(appStore, settingsBoxes, options.practice ?? null);
   registerGameContext(store, context);
 
   try {
@@ -130,14 +133,21 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     if (!leaving) saver.recordProgress(store, uid);
   });
 
-  const limitTasks = limitTasksProvider.read(appStore);
+  // A practice game ends when its last problem has been answered right, and has no other limit.
+  if (context.practice) {
+    listenInGame(store, userAnswerProvider, () => {
+      if (problem.practiceLeft === 0) gameLifecycle.end();
+    });
+  }
+
+  const limitTasks = context.practice ? 0 : limitTasksProvider.read(appStore);
   if (limitTasks !== 0) {
     listenInGame(store, problemsListProvider.cell, (list) => {
       if (list.length === limitTasks) gameLifecycle.end();
     });
   }
 
-  const limitSeconds = Math.trunc(gameDurationProvider.read(appStore) / 1000);
+  const limitSeconds = context.practice ? 0 : Math.trunc(gameDurationProvider.read(appStore) / 1000);
   if (limitSeconds !== 0) {
     listenInGame(store, timerProvider.cell, (seconds) => {
       if (seconds === limitSeconds) gameLifecycle.end();
