@@ -224,8 +224,12 @@ describe('progress figures from the stored history', () => {
       miss('6 ? 8', '48'),
     ]);
     await insertGame(new Date(2025, 0, 3), [miss('6 x 8', '48')]);
+    // A game stores its answers newest first: 3 + 3 was missed after 4 + 4.
+    await insertGame(new Date(2025, 0, 4), [miss('3 + 3', '6'), miss('4 + 4', '8')]);
     const mistakes = await new ProgressRepository(db).recentMistakes();
     expect(mistakes.map((p) => `${p.firstOperand} ${p.operation.sign} ${p.secondOperand}`)).toEqual([
+      '3 + 3',
+      '4 + 4',
       '6 x 8',
       '9 - 4',
       '7 + 5',

@@ -196,11 +196,14 @@ export class ProgressRepository {
    * ask again; texts this version cannot ask are left out.
    */
   async recentMistakes(limit = practiceProblemCount): Promise<IntPairProblem[]> {
+    // A game stores its answers newest first, so within a game the lower row id is the later miss;
+    // the key orders by game date, then game, then answer, and its largest value is the latest miss.
     const rows = await this._db.query(
-      `SELECT p.problem AS problem, p.correct_answer AS correct_answer, MAX(g.date) AS last, MAX(p.id) AS last_id ` +
+      'SELECT p.problem AS problem, p.correct_answer AS correct_answer, ' +
+        "MAX(g.date || printf('%012d%012d', g.id, 999999999999 - p.id)) AS latest " +
         `FROM ${tables.problems} p JOIN ${tables.games} g ON g.id = p.game_id ` +
         'WHERE p.correct_answer <> p.user_answer GROUP BY p.problem, p.correct_answer ' +
-        'ORDER BY last DESC, last_id DESC LIMIT ?',
+        'ORDER BY latest DESC LIMIT ?',
       // Room for a few texts that cannot be asked.
       [limit * 2],
     );
