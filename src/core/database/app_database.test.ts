@@ -87,7 +87,15 @@ function columns(rows: Row[]): string[] {
 }
 
 const version6Columns: Record<string, string[]> = {
-  games: ['id INTEGER PK', 'date TEXT', 'duration INTEGER', 'uid TEXT', 'median_answer_ms INTEGER'],
+  games: [
+    'id INTEGER PK',
+    'date TEXT',
+    'duration INTEGER',
+    'uid TEXT',
+    'median_answer_ms INTEGER',
+    'problem_count INTEGER',
+    'correct_count INTEGER',
+  ],
   problems: [
     'id INTEGER PK',
     'problem TEXT',
@@ -312,6 +320,9 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
       'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
       'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+      'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+      'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+      'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
       'PRAGMA user_version = 6',
     ]);
     expect(await db.query('SELECT date, duration, uid FROM games')).toEqual([
@@ -346,10 +357,23 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
       'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
       'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+      'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+      'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+      'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
       'PRAGMA user_version = 6',
     ]);
-    expect(await db.query('SELECT date, duration, uid, median_answer_ms FROM games')).toEqual([
-      { date: '2024-01-01T00:00:00.000', duration: 7000, uid: 'game-1', median_answer_ms: null },
+    // The counts are filled in for the games before; their answers carry no time.
+    expect(
+      await db.query('SELECT date, duration, uid, median_answer_ms, problem_count, correct_count FROM games'),
+    ).toEqual([
+      {
+        date: '2024-01-01T00:00:00.000',
+        duration: 7000,
+        uid: 'game-1',
+        median_answer_ms: null,
+        problem_count: 1,
+        correct_count: 0,
+      },
     ]);
     expect(await db.query('SELECT problem, user_answer, answer_ms FROM problems')).toEqual([
       { problem: '6 x 8', user_answer: '47', answer_ms: null },
@@ -384,6 +408,8 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
       'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
       'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+      'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+      'ALTER TABLE games ADD COLUMN correct_count INTEGER',
     ];
     const { statements } = useFiles(await buildImage(withoutSubtraction, 6));
     const db = await AppDatabase.instance.database;

@@ -82,6 +82,13 @@ export const addAnswerTimeColumns: readonly string[] = [
   // The median of the game's answer times, fixed once the game is saved: the record of the fastest
   // game reads it instead of sorting every stored answer by game.
   'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+  // The game's answers and right answers counted, also fixed once it is saved, and filled in here for
+  // the games before: the figures per day and the records read one row per game instead of joining
+  // every answer.
+  'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+  'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+  'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), ' +
+    'correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
 ];
 
 /** The operation sign of a stored problem, between its first two spaces ("-3 - -4", "49 √ 2"). */

@@ -280,12 +280,14 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
   parseHistoryDate(checkText(record.date, 'the date'));
   const statements: BatchStatement[] = [
     {
-      sql: `INSERT INTO ${tables.games} (date, duration, uid, median_answer_ms) SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
+      sql: `INSERT INTO ${tables.games} (date, duration, uid, median_answer_ms, problem_count, correct_count) SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
       args: [
         record.date,
         checkInteger(record.duration, 'the duration'),
         uid,
         medianAnswerMs(record.problems),
+        record.problems.length,
+        record.problems.filter((p) => p.correctAnswer === p.userAnswer).length,
         uid,
       ],
       stopUnlessChanged: true,

@@ -96,11 +96,14 @@ export class ProgressRepository {
     const except = exceptGameId === undefined ? '' : 'WHERE g.id <> ? ';
     const args: SqlValue[] = exceptGameId === undefined ? [] : [exceptGameId];
     const rows = await this._db.query(
-      'WITH per_game AS MATERIALIZED (SELECT g.id AS id, g.date AS date, g.duration AS duration, ' +
-        'g.median_answer_ms AS median_ms, COUNT(p.id) AS answered, ' +
-        `COALESCE(SUM(${isCorrect}), 0) AS correct, ` +
+      // A game saved by this version carries its counts; one written otherwise has them counted here.
+      'WITH counted AS (SELECT g.id AS id, g.date AS date, g.duration AS duration, ' +
+        'g.median_answer_ms AS median_ms, ' +
+        `COALESCE(g.problem_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id)) AS answered, ` +
+        `COALESCE(g.correct_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id AND ${isCorrect})) AS correct, ` +
         `(SELECT s.game_duration FROM ${tables.gameSettings} s WHERE s.game_id = g.id LIMIT 1) AS limit_ms ` +
-        `FROM ${tables.games} g JOIN ${tables.problems} p ON p.game_id = g.id ${except}GROUP BY g.id) ` +
+        `FROM ${tables.games} g ${except}), ` +
+        'per_game AS MATERIALIZED (SELECT * FROM counted WHERE answered > 0) ' +
         "SELECT 'day' AS kind, substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, " +
         'SUM(correct) AS correct, SUM(duration) AS duration FROM per_game GROUP BY k ' +
         "UNION ALL SELECT * FROM (SELECT 'accuracy', date, 1, answered, correct, 0 FROM per_game " +

@@ -420,6 +420,10 @@ describe('answer times', () => {
     expect(await database.query('SELECT number_answers, game_duration FROM game_settings')).toEqual([
       { number_answers: 6, game_duration: 60_000 },
     ]);
+    // The game keeps its median answer time (of 700 and 1500) and its counts.
+    expect(await database.query('SELECT median_answer_ms, problem_count, correct_count FROM games')).toEqual([
+      { median_answer_ms: 1100, problem_count: 3, correct_count: 2 },
+    ]);
   });
 });
 
