@@ -23,11 +23,12 @@ function games(count: number): SeedGame[] {
       { operation: OperationEnum.multiplication, startRange: 0, endRange: 15 },
     ],
     subtractionSettings: { startRange: 0, endRange: 50, largerFirst: i % 2 === 0 },
-    gameSettings: { pauseDisabled: i % 3 === 0 },
+    gameSettings: { pauseDisabled: i % 3 === 0, numberAnswers: 4, gameDurationMs: i % 2 === 0 ? 60_000 : 0 },
     problems: Array.from({ length: 5 }, (_, j) => ({
-      problem: '6 x 8',
-      correctAnswer: '48',
-      userAnswer: j <= i % 5 ? '48' : '47',
+      problem: j % 2 === 0 ? '6 x 8' : '17 + 25',
+      correctAnswer: j % 2 === 0 ? '48' : '42',
+      userAnswer: j <= i % 5 ? (j % 2 === 0 ? '48' : '42') : '47',
+      answerMs: 800 + ((i * 7 + j * 13) % 3000),
     })),
   }));
 }
@@ -71,6 +72,30 @@ function timeToNextPage(page: Page): Promise<number | null> {
   return timeToPaint(page, 'scroll');
 }
 
+/** Milliseconds from a tap on the Progress tab to its figures read, and to them painted. */
+function timeToProgress(page: Page): Promise<{ read: number; painted: number }> {
+  return page.evaluate(async () => {
+    performance.clearMarks('progress-figures-read');
+    const tab = [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Progress');
+    const t0 = performance.now();
+    (tab as HTMLElement).click();
+    await new Promise<void>((resolve) => {
+      const done = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+      const check = () =>
+        document.querySelector('[data-testid="streak-current"]') ? done() : requestAnimationFrame(check);
+      check();
+    });
+    const painted = performance.now() - t0;
+    const read = (performance.getEntriesByName('progress-figures-read')[0]?.startTime ?? Number.NaN) - t0;
+    return { read, painted };
+  });
+}
+
+async function leaveProgress(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="progress-scroll"]'));
+}
+
 async function leaveHistory(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
   await page.waitForFunction(() => !document.querySelector('[data-testid="history-scroll"]'));
@@ -111,8 +136,22 @@ export default async function run(): Promise<void> {
       }
       await leaveHistory(page);
     }
+    const progress: number[] = [];
+    const progressRead: number[] = [];
+    for (let visit = 0; visit < visits; visit++) {
+      const { read, painted } = await timeToProgress(page);
+      progress.push(painted);
+      progressRead.push(read);
+      await leaveProgress(page);
+    }
     await context.close();
 
+    const warmProgress = progress.slice(1);
+    console.log(
+      `Progress tab → figures painted: median ${ms(median(warmProgress))}, p90 ${ms(percentile(warmProgress, 90))} ` +
+        `over ${warmProgress.length} visits (first visit, code loading included: ${ms(progress[0]!)}); target < 300 ms; ` +
+        `of which reading the figures: median ${ms(median(progressRead.slice(1)))}`,
+    );
     // The first visit also loads the screen's code.
     const warmFirst = firstPage.slice(1);
     console.log(

@@ -27,11 +27,20 @@ async function openAppSettings(page: Page) {
 }
 
 test.describe('app settings screen', () => {
-  test('shows the three links under "Settings" and goes back with the arrow', async ({ page }) => {
+  test('shows the three links and the history rows under "Settings" and goes back with the arrow', async ({
+    page,
+  }) => {
     await openApp(page);
     const screen = await openAppSettings(page);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Settings');
-    await expect(screen.getByRole('listitem')).toHaveText(['Rate us', 'Privacy Policy', 'Give us feedback']);
+    await expect(screen.getByRole('listitem')).toHaveText([
+      'Rate us',
+      'Privacy Policy',
+      'Give us feedback',
+      'Export history (CSV)',
+      'Back up history',
+      'Restore history',
+    ]);
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(route(page, '/app-settings')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();

@@ -181,6 +181,10 @@ export class S {
     return text('average_time_per_problem');
   }
 
+  get backUpHistory(): string {
+    return text('backUpHistory');
+  }
+
   get baseSettings(): string {
     return text('baseSettings');
   }
@@ -263,6 +267,10 @@ export class S {
 
   get exponentiation(): string {
     return text('exponentiation');
+  }
+
+  get exportHistoryCsv(): string {
+    return text('exportHistoryCsv');
   }
 
   get fakeRatingDialog_doYouLikeOurApp(): string {
@@ -389,6 +397,10 @@ export class S {
     return text('multiplication');
   }
 
+  get newRecord(): string {
+    return text('newRecord');
+  }
+
   get notNow(): string {
     return text('notNow');
   }
@@ -437,12 +449,100 @@ export class S {
     return text('please_enter_a_value');
   }
 
+  get practiseMistakes(): string {
+    return text('practiseMistakes');
+  }
+
   get privacy_policy(): string {
     return text('privacy_policy');
   }
 
   get problems(): string {
     return text('problems');
+  }
+
+  get progress(): string {
+    return text('progress');
+  }
+
+  get progress_accuracy(): string {
+    return text('progress_accuracy');
+  }
+
+  get progress_answered(): string {
+    return text('progress_answered');
+  }
+
+  get progress_answersPerMinute(): string {
+    return text('progress_answersPerMinute');
+  }
+
+  get progress_bestAccuracy(): string {
+    return text('progress_bestAccuracy');
+  }
+
+  get progress_currentStreak(): string {
+    return text('progress_currentStreak');
+  }
+
+  progress_days(value: number): string {
+    return paramText('progress_days', value);
+  }
+
+  get progress_emptyHistory(): string {
+    return text('progress_emptyHistory');
+  }
+
+  get progress_fastestMedianTime(): string {
+    return text('progress_fastestMedianTime');
+  }
+
+  get progress_last30Days(): string {
+    return text('progress_last30Days');
+  }
+
+  get progress_longestStreak(): string {
+    return text('progress_longestStreak');
+  }
+
+  get progress_medianTime(): string {
+    return text('progress_medianTime');
+  }
+
+  get progress_mostProblemsTimed(): string {
+    return text('progress_mostProblemsTimed');
+  }
+
+  get progress_movingAverage(): string {
+    return text('progress_movingAverage');
+  }
+
+  get progress_operation(): string {
+    return text('progress_operation');
+  }
+
+  get progress_perWeek(): string {
+    return text('progress_perWeek');
+  }
+
+  get progress_period(): string {
+    return text('progress_period');
+  }
+
+  get progress_records(): string {
+    return text('progress_records');
+  }
+
+  get progress_streak(): string {
+    return text('progress_streak');
+  }
+
+  get progress_trend(): string {
+    return text('progress_trend');
+  }
+
+  get progress_weakest(): string {
+    return text('progress_weakest');
   }
 
   get quality(): string {
@@ -455,6 +555,18 @@ export class S {
 
   get rate_us(): string {
     return text('rate_us');
+  }
+
+  get restoreHistory(): string {
+    return text('restoreHistory');
+  }
+
+  restore_added(value: number): string {
+    return paramText('restore_added', value);
+  }
+
+  get restore_invalid(): string {
+    return text('restore_invalid');
   }
 
   get result_gameNotSavedYet(): string {

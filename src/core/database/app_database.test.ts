@@ -53,13 +53,14 @@ async function tableNames(db: Database): Promise<string[]> {
   return rows.map((r) => String(r.name));
 }
 
-// Made on every open, after the table check.
+// Made on every open, after the table check (as far as the first parenthesis).
 const gameIdIndexStatements = [
   'CREATE INDEX IF NOT EXISTS idx_problems_game_id ON problems',
   'CREATE INDEX IF NOT EXISTS idx_operation_settings_game_id ON operation_settings',
   'CREATE INDEX IF NOT EXISTS idx_exponentiation_settings_game_id ON exponentiation_settings',
   'CREATE INDEX IF NOT EXISTS idx_game_settings_game_id ON game_settings',
   'CREATE INDEX IF NOT EXISTS idx_subtraction_settings_game_id ON subtraction_settings',
+  'CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms ON problems',
 ];
 const allIndexes = [
   'idx_date on games',
@@ -68,6 +69,7 @@ const allIndexes = [
   'idx_games_uid on games',
   'idx_operation_settings_game_id on operation_settings',
   'idx_problems_game_id on problems',
+  'idx_problems_sign_answer_ms on problems',
   'idx_subtraction_settings_game_id on subtraction_settings',
 ];
 
@@ -84,9 +86,24 @@ function columns(rows: Row[]): string[] {
   );
 }
 
-const version5Columns: Record<string, string[]> = {
-  games: ['id INTEGER PK', 'date TEXT', 'duration INTEGER', 'uid TEXT'],
-  problems: ['id INTEGER PK', 'problem TEXT', 'correct_answer TEXT', 'user_answer TEXT', 'game_id INTEGER'],
+const version6Columns: Record<string, string[]> = {
+  games: [
+    'id INTEGER PK',
+    'date TEXT',
+    'duration INTEGER',
+    'uid TEXT',
+    'median_answer_ms INTEGER',
+    'problem_count INTEGER',
+    'correct_count INTEGER',
+  ],
+  problems: [
+    'id INTEGER PK',
+    'problem TEXT',
+    'correct_answer TEXT',
+    'user_answer TEXT',
+    'game_id INTEGER',
+    'answer_ms INTEGER',
+  ],
   operation_settings: [
     'id INTEGER PK',
     'operation TEXT',
@@ -102,7 +119,13 @@ const version5Columns: Record<string, string[]> = {
     'end_exponent INTEGER',
     'game_id INTEGER',
   ],
-  game_settings: ['id INTEGER PK', 'pause_disabled INTEGER NOT NULL', 'game_id INTEGER'],
+  game_settings: [
+    'id INTEGER PK',
+    'pause_disabled INTEGER NOT NULL',
+    'game_id INTEGER',
+    'number_answers INTEGER',
+    'game_duration INTEGER',
+  ],
   subtraction_settings: [
     'id INTEGER PK',
     'larger_first INTEGER NOT NULL DEFAULT 0',
@@ -128,13 +151,13 @@ async function version1Image(): Promise<Uint8Array> {
 }
 
 describe('AppDatabase on a fresh install', () => {
-  it('creates the six tables, idx_date and the game identity in one exclusive transaction and sets version 5', async () => {
+  it('creates the six tables, idx_date and the game identity and the answer times in one exclusive transaction and sets version 6', async () => {
     const harness = useFiles();
     const db = await AppDatabase.instance.database;
     const statements = [...harness.statements];
-    expect(await db.getUserVersion()).toBe(5);
-    expect(await tableNames(db)).toEqual(Object.keys(version5Columns).sort());
-    for (const [table, expected] of Object.entries(version5Columns)) {
+    expect(await db.getUserVersion()).toBe(6);
+    expect(await tableNames(db)).toEqual(Object.keys(version6Columns).sort());
+    for (const [table, expected] of Object.entries(version6Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
       const references = await db.query(`PRAGMA foreign_key_list(${table})`);
       if (table === 'games') expect(references).toEqual([]);
@@ -161,6 +184,7 @@ describe('AppDatabase on a fresh install', () => {
       ...gameIdIndexStatements,
     ]);
     expect(statements).toContain('ALTER TABLE games ADD COLUMN uid TEXT');
+    expect(statements).toContain('ALTER TABLE problems ADD COLUMN answer_ms INTEGER');
     expect(statements.at(-2 - gameIdIndexStatements.length)).toBe('COMMIT');
   });
 
@@ -174,7 +198,7 @@ describe('AppDatabase on a fresh install', () => {
     await db.insert('game_settings', { pause_disabled: 0, game_id: 1 });
     await db.insert('subtraction_settings', { game_id: 1 });
     const sequences = await db.query('SELECT name, seq FROM sqlite_sequence ORDER BY name');
-    expect(sequences.map((r) => r.name)).toEqual(Object.keys(version5Columns).sort());
+    expect(sequences.map((r) => r.name)).toEqual(Object.keys(version6Columns).sort());
   });
 
   it('enforces NOT NULL of pause_disabled, defaults larger_first to 0, and cascades nothing', async () => {
@@ -197,7 +221,7 @@ describe('AppDatabase upgrades', () => {
   it('moves the subtraction rows of a version-1 file into subtraction_settings', async () => {
     const { files } = useFiles(await version1Image());
     const db = await AppDatabase.instance.database;
-    expect(await db.getUserVersion()).toBe(5);
+    expect(await db.getUserVersion()).toBe(6);
     expect(
       await db.query(
         'SELECT larger_first, start_range, end_range, game_id FROM subtraction_settings ORDER BY id',
@@ -214,14 +238,14 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM game_settings')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM problems')).toEqual([{ n: 1 }]);
     expect(await indexNames(db)).toEqual(allIndexes);
-    for (const [table, expected] of Object.entries(version5Columns)) {
+    for (const [table, expected] of Object.entries(version6Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
     expect(await db.query('SELECT id, uid FROM games ORDER BY id')).toEqual([
       { id: 1, uid: null },
       { id: 2, uid: null },
     ]);
-    // The upgraded file opens again as a version-5 file.
+    // The upgraded file opens again as a version-6 file.
     await db.close();
     const again = useFiles(files.get(path));
     await AppDatabase.instance.database;
@@ -267,7 +291,7 @@ describe('AppDatabase upgrades', () => {
     );
     expect(transaction.filter((s) => s.startsWith('CREATE')).map((s) => s.split(' (')[0])).toEqual(created);
     expect(transaction).toContain('DELETE FROM operation_settings WHERE operation = ?');
-    expect(await db.getUserVersion()).toBe(5);
+    expect(await db.getUserVersion()).toBe(6);
     expect(await db.query('SELECT start_base, end_exponent FROM exponentiation_settings')).toEqual([
       { start_base: 2, end_exponent: 4 },
     ]);
@@ -292,14 +316,21 @@ describe('AppDatabase upgrades', () => {
       'PRAGMA user_version',
       'ALTER TABLE games ADD COLUMN uid TEXT',
       'CREATE UNIQUE INDEX idx_games_uid ON games (uid)',
-      'PRAGMA user_version = 5',
+      'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
+      'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
+      'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+      'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+      'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+      'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+      'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
+      'PRAGMA user_version = 6',
     ]);
     expect(await db.query('SELECT date, duration, uid FROM games')).toEqual([
       { date: '2023-01-01T00:00:00.000', duration: 5000, uid: null },
     ]);
     expect(await db.query('SELECT user_answer FROM problems')).toEqual([{ user_answer: '5' }]);
     expect(await db.query('SELECT larger_first FROM subtraction_settings')).toEqual([{ larger_first: 1 }]);
-    for (const [table, expected] of Object.entries(version5Columns)) {
+    for (const [table, expected] of Object.entries(version6Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
     await db.insert('games', { date: '2023-01-02T00:00:00.000', duration: 0, uid: 'a' });
@@ -308,13 +339,79 @@ describe('AppDatabase upgrades', () => {
     ).rejects.toThrow(/UNIQUE constraint failed: games.uid/);
   });
 
-  it('runs no transaction for a version-5 file, only the table check, which adds a missing table', async () => {
+  it('gives a version-5 file the answer times and keeps every row, which read with no time', async () => {
+    const image = await buildImage(legacySchemas[5], 5, async (db) => {
+      await db.insert('games', { date: '2024-01-01T00:00:00.000', duration: 7000, uid: 'game-1' });
+      await db.insert('problems', { problem: '6 x 8', correct_answer: '48', user_answer: '47', game_id: 1 });
+      await db.insert('game_settings', { pause_disabled: 1, game_id: 1 });
+    });
+    const { statements } = useFiles(image);
+    const db = await AppDatabase.instance.database;
+    const transaction = statements.slice(
+      statements.indexOf('BEGIN EXCLUSIVE'),
+      statements.indexOf('COMMIT') + 1,
+    );
+    expect(transaction.slice(1, -1)).toEqual([
+      'PRAGMA user_version',
+      'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
+      'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
+      'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+      'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+      'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+      'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+      'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
+      'PRAGMA user_version = 6',
+    ]);
+    // The counts are filled in for the games before; their answers carry no time.
+    expect(
+      await db.query('SELECT date, duration, uid, median_answer_ms, problem_count, correct_count FROM games'),
+    ).toEqual([
+      {
+        date: '2024-01-01T00:00:00.000',
+        duration: 7000,
+        uid: 'game-1',
+        median_answer_ms: null,
+        problem_count: 1,
+        correct_count: 0,
+      },
+    ]);
+    expect(await db.query('SELECT problem, user_answer, answer_ms FROM problems')).toEqual([
+      { problem: '6 x 8', user_answer: '47', answer_ms: null },
+    ]);
+    expect(await db.query('SELECT pause_disabled, number_answers, game_duration FROM game_settings')).toEqual(
+      [{ pause_disabled: 1, number_answers: null, game_duration: null }],
+    );
+    for (const [table, expected] of Object.entries(version6Columns)) {
+      expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
+    }
+  });
+
+  it('keeps a version-5 file as it was when the version-6 clause fails', async () => {
+    const image = await buildImage(legacySchemas[5], 5, async (db) => {
+      await db.insert('games', { date: '2024-01-01T00:00:00.000', duration: 7000, uid: 'game-1' });
+    });
+    const harness = useFiles(image, /ADD COLUMN game_duration/);
+    await expect(AppDatabase.instance.database).rejects.toThrow(/injected failure/);
+    const left = await reopen(harness.files);
+    expect(await left.getUserVersion()).toBe(5);
+    expect(columns(await left.query('PRAGMA table_info(problems)'))).not.toContain('answer_ms INTEGER');
+    expect(await left.query('SELECT uid FROM games')).toEqual([{ uid: 'game-1' }]);
+    await left.close();
+  });
+
+  it('runs no transaction for a version-6 file, only the table check, which adds a missing table', async () => {
     const withoutSubtraction = [
       ...legacySchemas[3],
       'ALTER TABLE games ADD COLUMN uid TEXT',
       'CREATE UNIQUE INDEX idx_games_uid ON games (uid)',
+      'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
+      'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
+      'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+      'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+      'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+      'ALTER TABLE games ADD COLUMN correct_count INTEGER',
     ];
-    const { statements } = useFiles(await buildImage(withoutSubtraction, 5));
+    const { statements } = useFiles(await buildImage(withoutSubtraction, 6));
     const db = await AppDatabase.instance.database;
     expect(statements).toHaveLength(2 + gameIdIndexStatements.length);
     expect(statements[0]).toBe('PRAGMA user_version');
@@ -329,7 +426,7 @@ describe('AppDatabase upgrades', () => {
     await expect(AppDatabase.instance.database).rejects.toMatchObject({
       name: 'NewerHistoryError',
       found: 7,
-      supported: 5,
+      supported: 6,
     });
     expect(harness.statements).toEqual(['PRAGMA user_version']);
     expect(harness.files.get(path)).toEqual(image);
@@ -355,7 +452,7 @@ describe('AppDatabase upgrades', () => {
     // The failure was not cached: the next request opens the file again, and now succeeds.
     const db = await AppDatabase.instance.database;
     expect(harness.opened).toHaveLength(2);
-    expect(await db.getUserVersion()).toBe(5);
+    expect(await db.getUserVersion()).toBe(6);
   });
 });
 

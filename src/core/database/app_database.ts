@@ -2,6 +2,7 @@ import { serviceKey } from '../di/service_locator';
 import type { Database, DatabaseOpener, SqlExecutor } from './database';
 import type { HistoryConnection, HistoryFiles } from './history_connection';
 import {
+  addAnswerTimeColumns,
   addGameUidColumn,
   createDateIndex,
   createExponentiationSettingsTable,
@@ -12,6 +13,7 @@ import {
   createProblemsTable,
   createSubtractionSettingsTable,
   ensureGameIdIndexes,
+  ensureProgressIndexes,
   ensureSubtractionSettingsTable,
   historyTables,
 } from './history_schema';
@@ -48,7 +50,7 @@ export class NewerHistoryError extends Error {
 /** Owns the history file: opens it, creates or upgrades its schema, and hands out the one connection. */
 export class AppDatabase {
   static readonly fileName = 'app.db';
-  static readonly version = 5;
+  static readonly version = 6;
 
   private static _instance: AppDatabase | undefined;
   private static _database: Database | undefined;
@@ -146,7 +148,7 @@ export class AppDatabase {
         }, 'exclusive');
       }
       await db.execute(ensureSubtractionSettingsTable);
-      for (const statement of ensureGameIdIndexes) await db.execute(statement);
+      for (const statement of [...ensureGameIdIndexes, ...ensureProgressIndexes]) await db.execute(statement);
     } catch (error) {
       try {
         await db.close();
@@ -193,5 +195,6 @@ export class AppDatabase {
       await db.execute(addGameUidColumn);
       await db.execute(createGameUidIndex);
     }
+    if (oldVersion < 6) for (const statement of addAnswerTimeColumns) await db.execute(statement);
   }
 }

@@ -67,3 +67,38 @@ export const ensureGameIdIndexes: readonly string[] = [
  */
 export const addGameUidColumn = 'ALTER TABLE games ADD COLUMN uid TEXT';
 export const createGameUidIndex = 'CREATE UNIQUE INDEX idx_games_uid ON games (uid)';
+
+/**
+ * Version 6: how long each answer took, in milliseconds from the problem being painted to the answer,
+ * and how the game was answered and limited. Nullable columns: rows saved before carry no value and
+ * every older row stays as it was.
+ */
+export const addAnswerTimeColumns: readonly string[] = [
+  'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
+  // Offered answers per problem, 0 for the keypad, as the preference number_answers holds it.
+  'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
+  // The game's time limit in milliseconds, 0 for none, as the preference game_duration holds it.
+  'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+  // The median of the game's answer times, fixed once the game is saved: the record of the fastest
+  // game reads it instead of sorting every stored answer by game.
+  'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+  // The game's answers and right answers counted, also fixed once it is saved, and filled in here for
+  // the games before: the figures per day and the records read one row per game instead of joining
+  // every answer.
+  'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+  'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+  'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), ' +
+    'correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
+];
+
+/** The operation sign of a stored problem, between its first two spaces ("-3 - -4", "49 √ 2"). */
+export const problemSignExpression = "substr(problem, instr(problem, ' ') + 1, 1)";
+
+/**
+ * An index for the progress figures, made on every open like those above: answer times in order per
+ * operation, so that a median is read by stepping through the index instead of sorting every answer
+ * (over 50,000 answers, 350 ms of sorting against a few ms).
+ */
+export const ensureProgressIndexes: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms ON problems (${problemSignExpression}, answer_ms)`,
+];

@@ -4,7 +4,12 @@ import { messageTableLoaders } from './messages_all';
 import { messages as english } from './messages_en_US';
 
 const localeNames = ['en_US', 'ar', 'de', 'es', 'fr', 'hi', 'it', 'ja', 'ko', 'pl', 'pt', 'ru', 'uk', 'zh'];
-const parameterised = ['enter_a_number_between_end_range', 'enter_a_number_between_start_range'];
+const parameterised = [
+  'enter_a_number_between_end_range',
+  'enter_a_number_between_start_range',
+  'progress_days',
+  'restore_added',
+];
 const englishKeys = Object.keys(english.messages).sort();
 
 async function loadTable(localeName: string): Promise<MessageTable> {
@@ -19,8 +24,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 94 keys in the reference table, two of them parameterised', () => {
-    expect(englishKeys).toHaveLength(94);
+  it('has 122 keys in the reference table, four of them parameterised', () => {
+    expect(englishKeys).toHaveLength(122);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );
@@ -46,6 +51,17 @@ describe('message tables', () => {
       }
     },
   );
+
+  it.each([
+    ['en_US', [1, 2, 21], ['1 day', '2 days', '21 days']],
+    ['ru', [1, 3, 5, 11, 21, 22], ['1 день', '3 дня', '5 дней', '11 дней', '21 день', '22 дня']],
+    ['uk', [1, 4, 12, 24, 25], ['1 день', '4 дні', '12 днів', '24 дні', '25 днів']],
+    ['pl', [1, 2, 5], ['1 dzień', '2 dni', '5 dni']],
+    ['ar', [1, 2, 3, 11], ['1 يوم', '2 يومان', '3 أيام', '11 يومًا']],
+  ] as const)('%s counts streak days in the form the number asks for', async (name, values, texts) => {
+    const render = (await loadTable(name)).messages.progress_days as (v: number) => string;
+    expect(values.map(render)).toEqual(texts);
+  });
 
   it.each(['hi', 'ja', 'ko'])('%s puts the value first in the start-of-range message', async (name) => {
     const render = (await loadTable(name)).messages.enter_a_number_between_start_range as (

@@ -1,6 +1,14 @@
 import type { MessageTable } from './message_lookup';
 import type { Messages } from './messages_en_US';
 
+function ruDays(value: number): string {
+  const last = value % 10;
+  const lastTwo = value % 100;
+  if (last === 1 && lastTwo !== 11) return 'день';
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'дня';
+  return 'дней';
+}
+
 // The texts after a count ("4 варианта") come from plural_forms.ts, one form per plural category.
 export const messages: MessageTable<Messages> = {
   localeName: 'ru',
@@ -8,6 +16,7 @@ export const messages: MessageTable<Messages> = {
     addition: 'Сложение',
     alwaysLargerFirst: 'Большее число всегда первым',
     average_time_per_problem: 'Среднее время на пример',
+    backUpHistory: 'Сохранить копию истории',
     baseSettings: 'Настройки основания',
     cancel: 'Отмена',
     cancel_button: 'Отмена',
@@ -32,6 +41,7 @@ export const messages: MessageTable<Messages> = {
     exit_button: 'Выйти',
     exponentSettings: 'Настройки показателя степени',
     exponentiation: 'Возведение в степень',
+    exportHistoryCsv: 'Экспорт истории (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Вам нравится наше приложение?',
     gameSettingsPage_value_range_description:
       'Диапазон значений для создания примеров этой операции. Убедитесь, что начальное значение меньше конечного.',
@@ -69,6 +79,7 @@ export const messages: MessageTable<Messages> = {
     manual_input: 'Ручной ввод',
     math: 'Математика',
     multiplication: 'Умножение',
+    newRecord: 'Новый рекорд',
     notNow: 'Не сейчас',
     not_limited: 'Без ограничений',
     number_answers: 'Варианты ответа',
@@ -81,12 +92,37 @@ export const messages: MessageTable<Messages> = {
     please_enable_at_least_one: 'Включите хотя бы одну операцию',
     please_enter_a_valid_number: 'Введите корректное число',
     please_enter_a_value: 'Пожалуйста, введите значение',
+    practiseMistakes: 'Работа над ошибками',
     privacy_policy: 'Политика конфиденциальности',
     problems: 'примеров',
+    progress: 'Прогресс',
+    progress_accuracy: 'Точность',
+    progress_answered: 'Решено',
+    progress_answersPerMinute: 'Ответов в минуту',
+    progress_bestAccuracy: 'Лучшая точность (от 10 примеров)',
+    progress_currentStreak: 'Текущая серия',
+    progress_days: (value: number) => `${value} ${ruDays(value)}`,
+    progress_emptyHistory: 'Игр пока нет. Сыграйте, и здесь появится ваш прогресс.',
+    progress_fastestMedianTime: 'Лучшее медианное время ответа',
+    progress_last30Days: 'Последние 30 дней',
+    progress_longestStreak: 'Самая длинная серия',
+    progress_medianTime: 'Медианное время',
+    progress_mostProblemsTimed: 'Больше всего примеров в игре на время',
+    progress_movingAverage: 'Скользящее среднее',
+    progress_operation: 'Действие',
+    progress_perWeek: 'По неделям',
+    progress_period: 'Период',
+    progress_records: 'Личные рекорды',
+    progress_streak: 'Серия занятий',
+    progress_trend: 'Динамика',
+    progress_weakest: 'Слабее всего',
     quality: 'Точность',
     range_message:
       'Эта операция будет брать значения из этого диапазона\n(Нажмите на кнопки, чтобы изменить)',
     rate_us: 'Оцените нас',
+    restoreHistory: 'Восстановить историю',
+    restore_added: (value: number) => `История восстановлена, добавлено игр: ${value}`,
+    restore_invalid: 'Этот файл не является копией истории или повреждён. Ничего не изменено.',
     result_gameNotSavedYet:
       'Эту игру пока не удалось добавить в вашу историю. Она хранится на этом устройстве и будет добавлена при следующем запуске «Математики».',
     result_title: 'Результат',

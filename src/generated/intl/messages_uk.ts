@@ -1,6 +1,14 @@
 import type { MessageTable } from './message_lookup';
 import type { Messages } from './messages_en_US';
 
+function ukDays(value: number): string {
+  const last = value % 10;
+  const lastTwo = value % 100;
+  if (last === 1 && lastTwo !== 11) return 'день';
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'дні';
+  return 'днів';
+}
+
 // The texts after a count ("4 варіанти") come from plural_forms.ts, one form per plural category.
 export const messages: MessageTable<Messages> = {
   localeName: 'uk',
@@ -8,6 +16,7 @@ export const messages: MessageTable<Messages> = {
     addition: 'Додавання',
     alwaysLargerFirst: 'Більше число завжди першим',
     average_time_per_problem: 'Середній час на приклад',
+    backUpHistory: 'Зберегти копію історії',
     baseSettings: 'Налаштування основи',
     cancel: 'Скасувати',
     cancel_button: 'Скасувати',
@@ -32,6 +41,7 @@ export const messages: MessageTable<Messages> = {
     exit_button: 'Вийти',
     exponentSettings: 'Налаштування показника степеня',
     exponentiation: 'Піднесення до степеня',
+    exportHistoryCsv: 'Експорт історії (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Вам подобається наш застосунок?',
     gameSettingsPage_value_range_description:
       'Діапазон значень для створення прикладів цієї операції. Переконайтеся, що початкове значення менше за кінцеве.',
@@ -69,6 +79,7 @@ export const messages: MessageTable<Messages> = {
     manual_input: 'Ручне введення',
     math: 'Математика',
     multiplication: 'Множення',
+    newRecord: 'Новий рекорд',
     notNow: 'Не зараз',
     not_limited: 'Без обмежень',
     number_answers: 'Варіанти відповіді',
@@ -81,11 +92,36 @@ export const messages: MessageTable<Messages> = {
     please_enable_at_least_one: 'Увімкніть принаймні одну операцію',
     please_enter_a_valid_number: 'Введіть коректне число',
     please_enter_a_value: 'Будь ласка, введіть значення',
+    practiseMistakes: 'Робота над помилками',
     privacy_policy: 'Політика конфіденційності',
     problems: 'прикладів',
+    progress: 'Прогрес',
+    progress_accuracy: 'Точність',
+    progress_answered: 'Розв’язано',
+    progress_answersPerMinute: 'Відповідей за хвилину',
+    progress_bestAccuracy: 'Найкраща точність (від 10 прикладів)',
+    progress_currentStreak: 'Поточна серія',
+    progress_days: (value: number) => `${value} ${ukDays(value)}`,
+    progress_emptyHistory: 'Ігор поки немає. Зіграйте, і тут з’явиться ваш прогрес.',
+    progress_fastestMedianTime: 'Найкращий медіанний час відповіді',
+    progress_last30Days: 'Останні 30 днів',
+    progress_longestStreak: 'Найдовша серія',
+    progress_medianTime: 'Медіанний час',
+    progress_mostProblemsTimed: 'Найбільше прикладів у грі на час',
+    progress_movingAverage: 'Ковзне середнє',
+    progress_operation: 'Дія',
+    progress_perWeek: 'По тижнях',
+    progress_period: 'Період',
+    progress_records: 'Особисті рекорди',
+    progress_streak: 'Серія занять',
+    progress_trend: 'Динаміка',
+    progress_weakest: 'Найслабша',
     quality: 'Точність',
     range_message: 'Ця операція братиме значення з цього діапазону\n(Натисніть на кнопки, щоб змінити)',
     rate_us: 'Оцініть нас',
+    restoreHistory: 'Відновити історію',
+    restore_added: (value: number) => `Історію відновлено, додано ігор: ${value}`,
+    restore_invalid: 'Цей файл не є копією історії або пошкоджений. Нічого не змінено.',
     result_gameNotSavedYet:
       'Цю гру поки не вдалося додати до вашої історії. Вона зберігається на цьому пристрої й буде додана під час наступного запуску «Математики».',
     result_title: 'Результат',

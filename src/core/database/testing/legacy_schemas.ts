@@ -26,11 +26,18 @@ const version4 = [
   `CREATE TABLE subtraction_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, larger_first INTEGER NOT NULL DEFAULT 0, start_range INTEGER, end_range INTEGER, game_id INTEGER, ${reference})`,
 ];
 
-export const legacySchemas: Readonly<Record<1 | 2 | 3 | 4, readonly string[]>> = {
+const version5 = [
+  ...version4,
+  'ALTER TABLE games ADD COLUMN uid TEXT',
+  'CREATE UNIQUE INDEX idx_games_uid ON games (uid)',
+];
+
+export const legacySchemas: Readonly<Record<1 | 2 | 3 | 4 | 5, readonly string[]>> = {
   1: version1,
   2: version2,
   3: version3,
   4: version4,
+  5: version5,
 };
 
 /**

@@ -65,6 +65,22 @@ function checkInteger(value: number, name: string): number {
   return value;
 }
 
+function optionalInteger(value: number | null | undefined, name: string): number | null {
+  if (value === null || value === undefined) return null;
+  return checkInteger(Math.round(value), name);
+}
+
+/** The median of the measured answer times, rounded to whole milliseconds; null when none was measured. */
+export function medianAnswerMs(problems: readonly ProblemTuple[]): number | null {
+  const times = problems
+    .map((p) => p.answerMs)
+    .filter((ms): ms is number => typeof ms === 'number' && Number.isFinite(ms))
+    .sort((a, b) => a - b);
+  if (times.length === 0) return null;
+  const middle = times.length >> 1;
+  return Math.round(times.length % 2 === 1 ? times[middle]! : (times[middle - 1]! + times[middle]!) / 2);
+}
+
 function checkText(value: string, name: string): string {
   if (typeof value !== 'string') throw new Error(`Cannot save the game: ${name} is not a text`);
   return value;
@@ -264,8 +280,16 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
   parseHistoryDate(checkText(record.date, 'the date'));
   const statements: BatchStatement[] = [
     {
-      sql: `INSERT INTO ${tables.games} (date, duration, uid) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
-      args: [record.date, checkInteger(record.duration, 'the duration'), uid, uid],
+      sql: `INSERT INTO ${tables.games} (date, duration, uid, median_answer_ms, problem_count, correct_count) SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
+      args: [
+        record.date,
+        checkInteger(record.duration, 'the duration'),
+        uid,
+        medianAnswerMs(record.problems),
+        record.problems.length,
+        record.problems.filter((p) => p.correctAnswer === p.userAnswer).length,
+        uid,
+      ],
       stopUnlessChanged: true,
     },
   ];
@@ -319,13 +343,22 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
           problem: checkText(problem.problem, 'problem'),
           correct_answer: checkText(problem.correctAnswer, 'correctAnswer'),
           user_answer: checkText(problem.userAnswer, 'userAnswer'),
+          answer_ms: optionalInteger(problem.answerMs, 'answerMs'),
         },
         uid,
       ),
     );
   }
   statements.push(
-    insertRow(tables.gameSettings, { pause_disabled: record.gameSettings.pauseDisabled ? 1 : 0 }, uid),
+    insertRow(
+      tables.gameSettings,
+      {
+        pause_disabled: record.gameSettings.pauseDisabled ? 1 : 0,
+        number_answers: optionalInteger(record.gameSettings.numberAnswers, 'numberAnswers'),
+        game_duration: optionalInteger(record.gameSettings.gameDurationMs, 'gameDurationMs'),
+      },
+      uid,
+    ),
   );
   return statements;
 }

@@ -34,6 +34,11 @@ function int(value: unknown, what: string): number {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : fail(`${what} is not an integer`);
 }
 
+/** Kept by games of this version; absent from games written before answer times were recorded. */
+function optionalInt(value: unknown, what: string): number | undefined {
+  return value === undefined || value === null ? undefined : int(value, what);
+}
+
 function text(value: unknown, what: string): string {
   return typeof value === 'string' ? value : fail(`${what} is not a text`);
 }
@@ -90,13 +95,18 @@ export function parsePendingGame(json: string): PendingGame {
       startExponent: int(exponentiation.startExponent, 'startExponent'),
       endExponent: int(exponentiation.endExponent, 'endExponent'),
     },
-    gameSettings: { pauseDisabled: gameSettings.pauseDisabled },
+    gameSettings: {
+      pauseDisabled: gameSettings.pauseDisabled,
+      numberAnswers: optionalInt(gameSettings.numberAnswers, 'numberAnswers'),
+      gameDurationMs: optionalInt(gameSettings.gameDurationMs, 'gameDurationMs'),
+    },
     problems: list(r.problems, 'the problems').map((value) => {
       const p = object(value, 'a problem');
       return {
         problem: text(p.problem, 'problem'),
         correctAnswer: text(p.correctAnswer, 'correctAnswer'),
         userAnswer: text(p.userAnswer, 'userAnswer'),
+        answerMs: optionalInt(p.answerMs, 'answerMs') ?? null,
       };
     }),
   };

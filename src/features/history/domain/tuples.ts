@@ -23,6 +23,10 @@ export interface ExponentiationSettingsTuple {
 
 export interface GameSettingsTuple {
   readonly pauseDisabled: boolean;
+  /** Offered answers per problem, 0 for the keypad; unknown (not stored) when absent. */
+  readonly numberAnswers?: number;
+  /** The game's time limit in milliseconds, 0 for none; unknown when absent. */
+  readonly gameDurationMs?: number;
 }
 
 /** Texts as stored: "6 x 8", "48", "7". */
@@ -30,4 +34,6 @@ export interface ProblemTuple {
   readonly problem: string;
   readonly correctAnswer: string;
   readonly userAnswer: string;
+  /** Milliseconds from the problem being painted to the answer; unknown when absent. */
+  readonly answerMs?: number | null;
 }

@@ -32,12 +32,19 @@ afterEach(() => {
 });
 
 describe('AppSettingsPage', () => {
-  it('has the title, a back arrow and the three rows in order', async () => {
+  it('has the title, a back arrow and the rows in order', async () => {
     await renderPage();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(rows).toEqual(['Rate us', 'Privacy Policy', 'Give us feedback']);
+    expect(rows).toEqual([
+      'Rate us',
+      'Privacy Policy',
+      'Give us feedback',
+      'Export history (CSV)',
+      'Back up history',
+      'Restore history',
+    ]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { config } from '../../../../config';
 import { S } from '../../../../generated/l10n';
 import { mailtoUrl, parseUrl, urlLauncher } from '../../../../platform/url_launcher';
 import { BackArrowButton } from '../../../problems_solver/presentation/settings/widgets/back_arrow_button';
+import { HistoryBackupTiles } from '../../../progress/presentation/history_backup_tiles';
 import { CardSettingsTile } from './widgets/card_settings_tile';
 
 const feedbackSubject = 'Math App Feedback';
@@ -71,6 +72,7 @@ export function AppSettingsPage() {
             onTap={_onGiveUsFeedbackClicked}
           />
         </li>
+        <HistoryBackupTiles />
       </Box>
     </Box>
   );

@@ -13,6 +13,7 @@ import { formatTime } from '../../../../core/utils/time_formatter';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { useRouteSettings } from '../../../../navigation/route_context';
+import { ResultProgress } from '../../../progress/presentation/result_progress';
 import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
 import { ResultArgs } from './models/result_args';
@@ -55,6 +56,7 @@ export function ResultPage() {
           <Divider />
           <ResultListTile label={s.average_time_per_problem} value={formatTime(args.averageTimePerProblem)} />
         </Card>
+        <ResultProgress totalProblems={args.totalProblems} correctAnswers={args.correctAnswers} />
         <Button variant="contained" fullWidth size="large" sx={{ my: 2 }} onClick={_onExitClicked}>
           {s.exit_button}
         </Button>

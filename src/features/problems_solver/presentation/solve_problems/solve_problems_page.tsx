@@ -24,10 +24,11 @@ import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
 import { GameCardStyles } from '../../../../core/widgets/card_container';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
-import { RouteContext, usePopScope } from '../../../../navigation/route_context';
+import { RouteContext, usePopScope, useRouteSettings } from '../../../../navigation/route_context';
 import { AdSize } from '../../../../platform/ads/ad_sdk';
 import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { tabLock } from '../../../../platform/tab_lock';
+import { PracticeArgs } from '../../../progress/domain/practice';
 import { numberAnswersProvider } from '../settings/providers/game_settings/game_settings_providers';
 import { AnswersListView, answerShortcutKeys } from './components/answers_list_view';
 import { CalculatorWidget } from './components/calculator';
@@ -52,11 +53,15 @@ const noAnswers = atom<readonly number[]>([]);
 /** The screen on which one game is played. The game's state lives and dies with it. */
 export function SolveProblemsPage() {
   const [scope, setScope] = useState<GameScope | null>(null);
+  const routeArgs = useRouteSettings().arguments;
+  // Read once: a game is built with the screen.
+  const [practice] = useState(() => (routeArgs instanceof PracticeArgs ? routeArgs.problems : undefined));
   const [pauseDialogOpen, setPauseDialogOpen] = useState(false);
 
   useEffect(() => {
     const game = createGameScope({
       appStore,
+      practice,
       callbacks: {
         onPaused: () => setPauseDialogOpen(true),
         close: () => nav()?.pop(),
@@ -78,7 +83,7 @@ export function SolveProblemsPage() {
       lifecycle.removeObserver(onLifecycle);
       game.dispose();
     };
-  }, []);
+  }, [practice]);
 
   if (!scope) return null;
   return (
@@ -222,7 +227,7 @@ function GameView({
           <div className="solve-list">
             <SolvedProblemsListView problems={problems} />
           </div>
-          <ProblemText problem={problem} typed={typed} />
+          <ProblemText problem={problem} typed={typed} onPainted={scope.problemPainted} />
         </div>
       </main>
       {numberAnswers !== 0 ? (

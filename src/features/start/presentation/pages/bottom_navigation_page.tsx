@@ -1,4 +1,5 @@
 import HistoryIcon from '@mui/icons-material/History';
+import InsightsIcon from '@mui/icons-material/Insights';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -9,6 +10,9 @@ import { StartPage } from './start/start_page';
 
 const HistoryPage = lazy(() =>
   import('../../../history/presentation/pages/history_page').then((m) => ({ default: m.HistoryPage })),
+);
+const ProgressTab = lazy(() =>
+  import('../../../progress/presentation/progress_tab').then((m) => ({ default: m.ProgressTab })),
 );
 
 export interface BottomBarItem {
@@ -24,6 +28,7 @@ export function BottomNavigationPage() {
   const [items] = useState<BottomBarItem[]>(() => [
     { page: StartPage, label: s.startTab, icon: <PlayArrowOutlined /> },
     { page: HistoryPage, label: s.history, icon: <HistoryIcon /> },
+    { page: ProgressTab, label: s.progress, icon: <InsightsIcon /> },
   ]);
   const [selected, setSelected] = useState(0);
   const Page = items[selected].page;

@@ -31,6 +31,8 @@ export class ProblemsListItem {
   constructor(
     readonly task: IntPairProblem,
     readonly userAnswer: number,
+    /** Milliseconds from the problem being painted to the answer; null when not measured. */
+    readonly answerMs: number | null = null,
   ) {}
 
   equals(other: unknown): boolean {

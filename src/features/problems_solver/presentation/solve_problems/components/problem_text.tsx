@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import type { IntPairProblem } from '../../../../../problem_gen';
 import { Root } from '../../../../../problem_gen';
 import { FitText } from './fit_text';
@@ -13,10 +13,18 @@ export function problemLine(problem: IntPairProblem, typed: string): string {
 export const ProblemText = memo(function ProblemText({
   problem,
   typed,
+  onPainted,
 }: {
   problem: IntPairProblem;
   typed: string;
+  /** Called with each new problem once the frame showing it is drawn. */
+  onPainted?: (problem: IntPairProblem) => void;
 }) {
+  useEffect(() => {
+    if (!onPainted) return;
+    const frame = requestAnimationFrame(() => onPainted(problem));
+    return () => cancelAnimationFrame(frame);
+  }, [problem, onPainted]);
   const line = problemLine(problem, typed);
   return (
     <div aria-live="polite" data-testid="problem-text">

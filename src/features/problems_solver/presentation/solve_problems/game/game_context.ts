@@ -1,5 +1,6 @@
 import type { Atom, Store } from 'jotai/vanilla';
 import type { ObjectBox } from '../../../../../core/objectbox/objectbox';
+import type { IntPairProblem } from '../../../../../problem_gen';
 
 /** The six settings boxes the problem state reads, each synchronously. */
 export type SettingsBoxes = Pick<
@@ -23,6 +24,8 @@ export class GameContext {
   constructor(
     readonly appStore: Store,
     readonly settingsBoxes: SettingsBoxes,
+    /** The problems of a practice game, asked in turn until each is answered right; null for a game of new ones. */
+    readonly practice: readonly IntPairProblem[] | null = null,
   ) {}
 
   get disposed(): boolean {

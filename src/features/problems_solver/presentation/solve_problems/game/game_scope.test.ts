@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
-import { Multiplication } from '../../../../../problem_gen';
+import { Division, IntPairProblem, Multiplication } from '../../../../../problem_gen';
 import type { ResultArgs } from '../../result/models/result_args';
 import { GameLifecycleState } from '../providers/game_lifecycle/game_lifecycle_state';
 import { historySaverProvider } from '../providers/history_saver/history_saver_provider';
@@ -387,5 +387,76 @@ describe('the scope', () => {
     answerRight(scope);
     await settle();
     expect(events).toEqual(['result']);
+  });
+});
+
+describe('answer times', () => {
+  it('counts from the problem being painted to the answer, leaves out a pause, and is saved with the game', async () => {
+    const { scope, database } = await game({ number_answers: 6, game_duration: 60_000 });
+    // Painted twice (a second frame of the same problem), answered 1.5 s after the first paint.
+    scope.problemPainted(scope.problem.state);
+    vi.advanceTimersByTime(1000);
+    scope.problemPainted(scope.problem.state);
+    vi.advanceTimersByTime(500);
+    answerRight(scope);
+    // Answered before its problem was painted: no time.
+    answerWrong(scope);
+    scope.problemPainted(scope.problem.state);
+    vi.advanceTimersByTime(400);
+    scope.gameLifecycle.togglePause();
+    vi.advanceTimersByTime(9000);
+    scope.gameLifecycle.togglePause();
+    vi.advanceTimersByTime(300);
+    answerRight(scope);
+    expect(scope.problemsList.state.map((item) => item.answerMs)).toEqual([700, null, 1500]);
+
+    scope.gameLifecycle.end();
+    await settle();
+    expect(await database.query('SELECT answer_ms FROM problems ORDER BY id')).toEqual([
+      { answer_ms: 700 },
+      { answer_ms: null },
+      { answer_ms: 1500 },
+    ]);
+    expect(await database.query('SELECT number_answers, game_duration FROM game_settings')).toEqual([
+      { number_answers: 6, game_duration: 60_000 },
+    ]);
+    // The game keeps its median answer time (of 700 and 1500) and its counts.
+    expect(await database.query('SELECT median_answer_ms, problem_count, correct_count FROM games')).toEqual([
+      { median_answer_ms: 1100, problem_count: 3, correct_count: 2 },
+    ]);
+  });
+});
+
+describe('a practice game', () => {
+  it('asks each problem until answered right once, a missed one again after the others, then ends', async () => {
+    const services = await startServices(additionOnly, { limit_tasks: 2 });
+    const results: ResultArgs[] = [];
+    const first = new IntPairProblem(6, 8, new Multiplication());
+    const second = new IntPairProblem(81, 9, new Division());
+    const scope = createGameScope({
+      appStore: services.appStore,
+      objectBox: services.objectBox,
+      practice: [first, second],
+      callbacks: { onPaused: () => {}, close: () => {}, showResult: (args) => results.push(args) },
+    });
+    live.push({ scope, close: () => services.objectBox.close() });
+    const asked: string[] = [];
+    const answer = (right: boolean) => {
+      const shown = scope.problem.state;
+      asked.push(`${shown.firstOperand} ${shown.operation.sign} ${shown.secondOperand}`);
+      scope.submitAnswer(right ? shown.result : shown.result + 1);
+    };
+    answer(false);
+    answer(false);
+    // The problem limit of the settings does not apply: two answers did not end it.
+    answer(true);
+    expect(results).toEqual([]);
+    answer(true);
+    await settle();
+    expect(asked).toEqual(['6 x 8', '81 ÷ 9', '6 x 8', '81 ÷ 9']);
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject({ totalProblems: 4, correctAnswers: 2 });
+    const rows = await services.database.query('SELECT problem, user_answer FROM problems ORDER BY id');
+    expect(rows.map((r) => r.problem)).toEqual(['6 x 8', '81 ÷ 9', '6 x 8', '81 ÷ 9'].reverse());
   });
 });

@@ -3,6 +3,7 @@ import { appStore as defaultAppStore } from '../../../../../app/app_store';
 import { objectBoxProvider } from '../../../../../core/objectbox/objectbox_provider';
 import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
 import { platform } from '../../../../../platform/platform';
+import type { IntPairProblem } from '../../../../../problem_gen';
 import { newGameUid } from '../../../../history/domain/game_record';
 import { ResultArgs } from '../../result/models/result_args';
 import {
@@ -47,6 +48,8 @@ export interface GameScopeOptions {
   /** The settings boxes the problems come from; by default the app's object store. */
   objectBox?: SettingsBoxes;
   callbacks: GameScreenCallbacks;
+  /** Asks these problems, each until answered right once, and ends when none is left. */
+  practice?: readonly IntPairProblem[];
 }
 
 /** One running game: its own store of providers, with every reaction wired. */
@@ -66,6 +69,8 @@ export interface GameScope {
   answersList(numberAnswers: number): AnswersList;
   /** Submits an answer to the problem on screen now. */
   submitAnswer(answer: number): void;
+  /** The problem on screen has been painted: its answer time starts now. */
+  problemPainted(problem: Problem['state']): void;
   /** Forwards a change of the application's lifecycle into the game. */
   setAppLifecycleState(state: AppLifecycleState): void;
   /** Watches the clock; the first watcher starts it. Returns the unsubscribe function. */
@@ -88,7 +93,7 @@ export function createGameScope(options: GameScopeOptions): GameScope {
   const callbacks = options.callbacks;
   const settingsBoxes = options.objectBox ?? objectBoxProvider.read(appStore);
   const store = createStore();
-  const context = new GameContext(appStore, settingsBoxes);
+  const context = new GameContext(appStore, settingsBoxes, options.practice ?? null);
   registerGameContext(store, context);
 
   try {
@@ -128,19 +133,31 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     if (!leaving) saver.recordProgress(store, uid);
   });
 
-  const limitTasks = limitTasksProvider.read(appStore);
+  // A practice game ends when its last problem has been answered right, and has no other limit.
+  if (context.practice) {
+    listenInGame(store, userAnswerProvider, () => {
+      if (problem.practiceLeft === 0) gameLifecycle.end();
+    });
+  }
+
+  const limitTasks = context.practice ? 0 : limitTasksProvider.read(appStore);
   if (limitTasks !== 0) {
     listenInGame(store, problemsListProvider.cell, (list) => {
       if (list.length === limitTasks) gameLifecycle.end();
     });
   }
 
-  const limitSeconds = Math.trunc(gameDurationProvider.read(appStore) / 1000);
+  const limitSeconds = context.practice ? 0 : Math.trunc(gameDurationProvider.read(appStore) / 1000);
   if (limitSeconds !== 0) {
     listenInGame(store, timerProvider.cell, (seconds) => {
       if (seconds === limitSeconds) gameLifecycle.end();
     });
   }
+
+  // When the problem on screen was painted; a pause moves it on by the time paused, so that an answer
+  // time counts only the time the problem could be seen.
+  let shown: { problem: Problem['state']; at: number } | null = null;
+  let pausedAt: number | null = null;
 
   const leave = async (showResult: boolean): Promise<void> => {
     if (leaving) return;
@@ -170,7 +187,11 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
 
   listenInGame(store, gameLifecycleProvider.cell, (state) => {
     if (state === GameLifecycleState.paused) {
+      pausedAt = performance.now();
       if (!leaving) callbacks.onPaused();
+    } else if (state === GameLifecycleState.resumed) {
+      if (shown && pausedAt !== null) shown = { ...shown, at: shown.at + performance.now() - pausedAt };
+      pausedAt = null;
     } else if (state === GameLifecycleState.end) {
       void leave(true);
     } else if (state === GameLifecycleState.canceled) {
@@ -192,7 +213,13 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     submitAnswer(answer) {
       if (context.disposed) return;
       if (!Number.isSafeInteger(answer)) throw new RangeError(`An answer must be a whole number: ${answer}`);
-      store.set(userAnswerProvider, new UserAnswer(answer, problem.state));
+      const current = problem.state;
+      const answerMs =
+        shown?.problem === current ? Math.max(0, Math.round(performance.now() - shown.at)) : null;
+      store.set(userAnswerProvider, new UserAnswer(answer, current, answerMs));
+    },
+    problemPainted(painted) {
+      if (shown?.problem !== painted) shown = { problem: painted, at: performance.now() };
     },
     setAppLifecycleState(state) {
       if (context.disposed) return;

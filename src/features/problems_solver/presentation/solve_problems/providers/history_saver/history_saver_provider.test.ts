@@ -187,8 +187,8 @@ describe('HistorySaver.saveResult', () => {
     answer(six, 47);
     expect(entry()?.status).toBe('running');
     expect(entry()?.record.problems).toEqual([
-      { problem: '6 x 8', correctAnswer: '48', userAnswer: '47' },
-      { problem: '6 x 8', correctAnswer: '48', userAnswer: '48' },
+      { problem: '6 x 8', correctAnswer: '48', userAnswer: '47', answerMs: null },
+      { problem: '6 x 8', correctAnswer: '48', userAnswer: '48', answerMs: null },
     ]);
     expect(entry()?.record.duration).toBe(4000);
     // Leaving the foreground keeps the clock too.

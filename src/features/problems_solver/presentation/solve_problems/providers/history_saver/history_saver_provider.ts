@@ -16,7 +16,11 @@ import type {
 } from '../../../../../history/domain/tuples';
 import type { RangeEntity } from '../../../../data/entities/range_entity';
 import type { ProblemsListItem } from '../../../../domain/model/problems_list_item/problems_list_item';
-import { disablePauseProvider } from '../../../settings/providers/game_settings/game_settings_providers';
+import {
+  disablePauseProvider,
+  gameDurationProvider,
+  numberAnswersProvider,
+} from '../../../settings/providers/game_settings/game_settings_providers';
 import { additionSettingsProvider } from '../../../settings/providers/operations_settings/addition_settings_provider';
 import { divisionSettingsProvider } from '../../../settings/providers/operations_settings/division_settings_provider';
 import { exponentiationSettingsProvider } from '../../../settings/providers/operations_settings/exponentiation_settings_provider';
@@ -46,6 +50,7 @@ export function toProblemTuple(item: ProblemsListItem): ProblemTuple {
     problem: problemText(item),
     correctAnswer: String(item.task.result),
     userAnswer: String(item.userAnswer),
+    answerMs: item.answerMs,
   };
 }
 
@@ -135,6 +140,8 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     const exponentiation = exponentiationSettingsProvider.read(this.store);
     const squareRoot = squareRootSettingsProvider.read(this.store);
     const pauseDisabled = disablePauseProvider.read(this.store);
+    const numberAnswers = numberAnswersProvider.read(this.store);
+    const gameDurationMs = gameDurationProvider.read(this.store);
 
     const operationSettings = [
       ...operationTuple(OperationEnum.addition, addition),
@@ -164,7 +171,7 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
       operationSettings,
       subtractionSettings,
       exponentiationSettings,
-      gameSettings: { pauseDisabled },
+      gameSettings: { pauseDisabled, numberAnswers, gameDurationMs },
       problems,
     };
   }

@@ -96,10 +96,25 @@ const generationAttempts = 8;
 /** The problem on screen; a new one after every answer. */
 export class Problem extends Notifier<IntPairProblem> {
   private readonly _generatorSelector: GeneratorSelector<IntPairProblem>;
+  /** The practice problems not yet answered right, the one on screen first; null in a normal game. */
+  private _practice: IntPairProblem[] | null = null;
 
   constructor(store: Store, cell: PrimitiveAtom<IntPairProblem>) {
     super(store, cell);
     const context = gameContextOf(store);
+    if (context.practice && context.practice.length > 0) {
+      this._generatorSelector = GeneratorSelector.random([]);
+      const queue = [...context.practice];
+      this._practice = queue;
+      // A wrong answer sends the problem to the back of the queue; a right one takes it out.
+      listenInGame(store, userAnswerProvider, (answer) => {
+        const asked = queue.shift();
+        if (asked && answer.answer !== asked.result) queue.push(asked);
+        if (queue.length > 0) this.state = queue[0]!;
+      });
+      this.state = queue[0]!;
+      return;
+    }
     this._generatorSelector = GeneratorSelector.random(
       usableGenerators(buildGenerators(context.settingsBoxes)),
     );
@@ -107,6 +122,11 @@ export class Problem extends Notifier<IntPairProblem> {
       this.state = this._nextOr(this.state);
     });
     this.state = this._nextOr(unavailableProblem);
+  }
+
+  /** How many practice problems are still to be answered right; null in a normal game. */
+  get practiceLeft(): number | null {
+    return this._practice ? this._practice.length : null;
   }
 
   private _generateProblem(): IntPairProblem {

@@ -9,12 +9,14 @@ import { userAnswerProvider } from '../user_answer/user_answer_provider';
 export class ProblemsListNotifier extends Notifier<readonly ProblemsListItem[]> {
   constructor(store: Store, cell: PrimitiveAtom<readonly ProblemsListItem[]>) {
     super(store, cell);
-    listenInGame(store, userAnswerProvider, (answer) => this.add(answer.problem, answer.answer));
+    listenInGame(store, userAnswerProvider, (answer) =>
+      this.add(answer.problem, answer.answer, answer.answerMs),
+    );
   }
 
   /** Prepends the item; a new list every time, so every add notifies. */
-  add(problem: IntPairProblem, answer: number): void {
-    this.state = [new ProblemsListItem(problem, answer), ...this.state];
+  add(problem: IntPairProblem, answer: number, answerMs: number | null = null): void {
+    this.state = [new ProblemsListItem(problem, answer, answerMs), ...this.state];
   }
 }
 

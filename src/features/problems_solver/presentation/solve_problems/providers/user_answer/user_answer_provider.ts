@@ -12,6 +12,8 @@ export class UserAnswer {
   constructor(
     readonly answer: number,
     readonly problem: IntPairProblem,
+    /** Milliseconds from the problem being painted to this answer; null when not measured. */
+    readonly answerMs: number | null = null,
   ) {}
 }
 

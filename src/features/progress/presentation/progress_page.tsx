@@ -1,0 +1,288 @@
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { historyDatabaseKey } from '../../../core/database/app_database';
+import { sl } from '../../../core/di/service_locator';
+import { errorText } from '../../../core/utils/paging/paged_list_view';
+import { currentLocaleName, S } from '../../../generated/l10n';
+import { platform } from '../../../platform/platform';
+import { ProgressRepository } from '../data/progress_repository';
+import type { ProgressData, SeriesPoint } from '../domain/progress_models';
+import { type ChartPoint, LineChart } from './line_chart';
+import {
+  axisDayText,
+  dayText,
+  limitText,
+  percentText,
+  perMinuteText,
+  secondsText,
+  trendText,
+} from './progress_texts';
+
+// The theme's default colour of an unselected toggle is too faint on the card's background.
+const toggleSx = { minHeight: 44, color: 'text.primary' } as const;
+
+type LoadState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly error: unknown }
+  | { readonly status: 'data'; readonly value: ProgressData };
+
+export interface ProgressPageProps {
+  /** Reads the figures; the registry's history database by default. */
+  readonly load?: () => Promise<ProgressData>;
+  /** Starts a game of the recent misses; the button is left out without it. */
+  readonly onPractiseMistakes?: () => void;
+}
+
+function defaultLoad(): Promise<ProgressData> {
+  return new ProgressRepository(sl.get(historyDatabaseKey)).load(new Date());
+}
+
+function Section({ title, id, children }: { title: string; id: string; children: ReactNode }) {
+  return (
+    <Card
+      component="section"
+      aria-labelledby={id}
+      elevation={0}
+      sx={{ bgcolor: 'gameCard', borderRadius: '12px', p: 2 }}
+    >
+      <Typography id={id} variant="h6" component="h2" sx={{ mb: 1 }}>
+        {title}
+      </Typography>
+      {children}
+    </Card>
+  );
+}
+
+function chartPoints(
+  series: readonly SeriesPoint[],
+  pick: 'accuracy' | 'perMinute',
+  localeName: string,
+): ChartPoint[] {
+  return series.map((p) => ({
+    label: dayText(p.key, localeName),
+    axisLabel: axisDayText(p.key),
+    value: pick === 'accuracy' ? p.accuracy : p.perMinute,
+    average: pick === 'accuracy' ? p.accuracyAverage : p.perMinuteAverage,
+  }));
+}
+
+/** The Progress tab: how the user's accuracy and speed develop, per operation, records and streak. */
+export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: ProgressPageProps) {
+  const s = S.of();
+  const rtl = useTheme().direction === 'rtl';
+  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  const [period, setPeriod] = useState<'days' | 'weeks'>('days');
+
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (value) => {
+        // For the benchmark: how much of the time to the painted figures goes to reading them.
+        performance.mark('progress-figures-read');
+        if (live) setState({ status: 'data', value });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setState({ status: 'error', error });
+        void platform.crashReporter.recordError(error, undefined, {
+          fatal: false,
+          reason: 'reading progress',
+        });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+
+  let content: ReactNode;
+  if (state.status === 'loading') {
+    content = (
+      <Box aria-busy sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={s.progress} />
+      </Box>
+    );
+  } else if (state.status === 'error') {
+    content = <Typography role="alert">{`Error: ${errorText(state.error)}`}</Typography>;
+  } else if (state.value.totalGames === 0) {
+    content = (
+      <Box data-testid="progress-empty" sx={{ textAlign: 'center', py: 6, px: 2 }}>
+        <EmojiEventsOutlined aria-hidden sx={{ fontSize: 64, color: 'primary.main' }} />
+        <Typography sx={{ mt: 2 }}>{s.progress_emptyHistory}</Typography>
+      </Box>
+    );
+  } else {
+    const data = state.value;
+    const localeName = currentLocaleName();
+    const series = period === 'days' ? data.days : data.weeks;
+    const periodTitle = period === 'days' ? s.progress_last30Days : s.progress_perWeek;
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Section title={s.progress_streak} id="progress-streak">
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+            <LocalFireDepartmentOutlined aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
+            <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: 'auto auto', columnGap: 16 }}>
+              <dt>{s.progress_currentStreak}</dt>
+              <dd style={{ margin: 0, fontWeight: 700 }} data-testid="streak-current">
+                {s.progress_days(data.streak.current)}
+              </dd>
+              <dt>{s.progress_longestStreak}</dt>
+              <dd style={{ margin: 0, fontWeight: 700 }} data-testid="streak-longest">
+                {s.progress_days(data.streak.longest)}
+              </dd>
+            </dl>
+          </Box>
+        </Section>
+        <Section title={periodTitle} id="progress-charts">
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={period}
+            onChange={(_, value: 'days' | 'weeks' | null) => value && setPeriod(value)}
+            sx={{ mb: 1 }}
+          >
+            <ToggleButton value="days" sx={toggleSx}>
+              {s.progress_last30Days}
+            </ToggleButton>
+            <ToggleButton value="weeks" sx={toggleSx}>
+              {s.progress_perWeek}
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <LineChart
+            title={`${s.progress_accuracy} · ${periodTitle}`}
+            periodHeader={s.progress_period}
+            valueHeader={s.progress_accuracy}
+            averageHeader={s.progress_movingAverage}
+            points={chartPoints(series, 'accuracy', localeName)}
+            max={100}
+            format={percentText}
+            rtl={rtl}
+          />
+          <Box sx={{ height: 16 }} />
+          <LineChart
+            title={`${s.progress_answersPerMinute} · ${periodTitle}`}
+            periodHeader={s.progress_period}
+            valueHeader={s.progress_answersPerMinute}
+            averageHeader={s.progress_movingAverage}
+            points={chartPoints(series, 'perMinute', localeName)}
+            format={perMinuteText}
+            rtl={rtl}
+          />
+        </Section>
+        <Section title={s.progress_operation} id="progress-operations">
+          {/* Scrolls sideways on the narrowest screens; focusable so the keyboard can scroll it. */}
+          <Box role="region" aria-labelledby="progress-operations" tabIndex={0} sx={{ overflowX: 'auto' }}>
+            <Table
+              size="small"
+              aria-labelledby="progress-operations"
+              sx={{ '& th, & td': { px: 0.75 }, '& thead th': { typography: 'caption', lineHeight: 1.2 } }}
+            >
+              <TableHead>
+                <TableRow>
+                  <TableCell>{s.progress_operation}</TableCell>
+                  <TableCell align="right">{s.progress_answered}</TableCell>
+                  <TableCell align="right">{s.progress_accuracy}</TableCell>
+                  <TableCell align="right">{s.progress_medianTime}</TableCell>
+                  <TableCell align="right">{s.progress_trend}</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {data.operations.map((o) => (
+                  <TableRow key={o.operation} data-weakest={o.weakest || undefined} selected={o.weakest}>
+                    <TableCell component="th" scope="row">
+                      {s[o.operation]}
+                      {o.weakest && (
+                        <Chip size="small" color="warning" label={s.progress_weakest} sx={{ ms: 1 }} />
+                      )}
+                    </TableCell>
+                    <TableCell align="right">{o.answered}</TableCell>
+                    <TableCell align="right">{percentText(o.accuracy)}</TableCell>
+                    <TableCell align="right" dir="ltr">
+                      {secondsText(o.medianMs)}
+                    </TableCell>
+                    <TableCell align="right" dir="ltr">
+                      {trendText(o.trend)}
+                    </TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          </Box>
+          {onPractiseMistakes && data.hasMistakes && (
+            <Button variant="contained" onClick={onPractiseMistakes} sx={{ mt: 2, minHeight: 44 }}>
+              {s.practiseMistakes}
+            </Button>
+          )}
+        </Section>
+        <Section title={s.progress_records} id="progress-records">
+          <Table size="small" aria-labelledby="progress-records">
+            <TableBody>
+              <TableRow>
+                <TableCell component="th" scope="row">
+                  {s.progress_bestAccuracy}
+                </TableCell>
+                <TableCell align="right" data-testid="record-accuracy">
+                  {percentText(data.records.bestAccuracy?.accuracy ?? null)}
+                </TableCell>
+              </TableRow>
+              <TableRow>
+                <TableCell component="th" scope="row">
+                  {s.progress_fastestMedianTime}
+                </TableCell>
+                <TableCell align="right" dir="ltr">
+                  {secondsText(data.records.fastestMedianMs)}
+                </TableCell>
+              </TableRow>
+              {data.records.mostInTimedGame.map((r) => (
+                <TableRow key={r.limitMs}>
+                  <TableCell component="th" scope="row">
+                    {`${s.progress_mostProblemsTimed} (${limitText(r.limitMs)})`}
+                  </TableCell>
+                  <TableCell align="right">{r.answered}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </Section>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography id="progress-title" variant="h6" component="h1">
+            {s.progress}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="section"
+        aria-labelledby="progress-title"
+        tabIndex={0}
+        data-testid="progress-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, maxWidth: 720, width: '100%', mx: 'auto' }}
+      >
+        {content}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,78 @@
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import { useEffect, useState } from 'react';
+import { historyDatabaseKey } from '../../../core/database/app_database';
+import { sl } from '../../../core/di/service_locator';
+import { S } from '../../../generated/l10n';
+import { type BrokenRecord, ProgressRepository } from '../data/progress_repository';
+import { startMistakesPractice } from './practise_mistakes';
+
+export interface ResultProgressProps {
+  readonly totalProblems: number;
+  readonly correctAnswers: number;
+}
+
+/**
+ * On the result screen: "New record" for each record the game just played broke, and the way to
+ * practise the misses when it had any.
+ */
+export function ResultProgress({ totalProblems, correctAnswers }: ResultProgressProps) {
+  const s = S.of();
+  const [broken, setBroken] = useState<readonly BrokenRecord[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    // The game's save was issued before this screen, and the connection runs statements in order, so
+    // the newest stored game is this one, unless its save failed: then the counts differ and nothing
+    // is claimed.
+    Promise.resolve()
+      .then(() => new ProgressRepository(sl.get(historyDatabaseKey)).recordsOfNewestGame())
+      .then(
+        (result) => {
+          if (!live || !result) return;
+          if (result.game.answered !== totalProblems || result.game.correct !== correctAnswers) return;
+          setBroken(result.broken);
+        },
+        () => {
+          // Without the history there is no record to tell; the result itself is shown all the same.
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [totalProblems, correctAnswers]);
+
+  const names: Record<BrokenRecord, string> = {
+    bestAccuracy: s.progress_bestAccuracy,
+    mostInTimedGame: s.progress_mostProblemsTimed,
+    fastestMedian: s.progress_fastestMedianTime,
+  };
+  return (
+    <>
+      {broken.map((record) => (
+        <Alert
+          key={record}
+          data-testid="new-record"
+          icon={<EmojiEventsOutlined />}
+          severity="success"
+          sx={{ mt: 1 }}
+        >
+          <strong>{s.newRecord}</strong>
+          {` · ${names[record]}`}
+        </Alert>
+      ))}
+      {correctAnswers < totalProblems && (
+        <Button
+          variant="outlined"
+          fullWidth
+          size="large"
+          sx={{ mt: 2, minHeight: 44 }}
+          onClick={() => void startMistakesPractice(true)}
+        >
+          {s.practiseMistakes}
+        </Button>
+      )}
+    </>
+  );
+}
