@@ -68,10 +68,11 @@ function RouteView({
 export function AppNavigator({ routes, initialRoute = '/' }: { routes: RouteTable; initialRoute?: string }) {
   const [navigator] = useState(() => new NavigatorState((name) => Object.hasOwn(routes, name), initialRoute));
   useEffect(() => {
+    const unlisten = navigator.listen();
     navigatorKey.current = navigator;
     return () => {
+      unlisten();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
-      navigator.dispose();
     };
   }, [navigator]);
   useSyncExternalStore(

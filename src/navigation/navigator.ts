@@ -44,7 +44,6 @@ export class NavigatorState {
   private readonly listeners = new Set<Listener>();
   /** popstate events caused by our own history moves, to be ignored. */
   private ignoredPops = 0;
-  private disposed = false;
   private _version = 0;
 
   constructor(
@@ -56,13 +55,17 @@ export class NavigatorState {
     this.entries = [this.makeEntry({ name: initialRoute }, () => {})];
     // A reload starts again at the first screen with a clean history entry.
     this.history?.replaceState({ mathDepth: 0 } satisfies NavState, '');
-    this.target?.addEventListener('popstate', this.onPopState);
+    this.listen();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.target?.removeEventListener('popstate', this.onPopState);
-    this.listeners.clear();
+  /**
+   * Follows the browser's back button until the returned function is called. Calling it again after
+   * that resumes: a remount (as strict mode does) reuses the same navigator, so nothing is disposed.
+   */
+  listen(): () => void {
+    // The same listener is added once however often this is called.
+    this.target?.addEventListener('popstate', this.onPopState);
+    return () => this.target?.removeEventListener('popstate', this.onPopState);
   }
 
   /** Changes on every change of the stack or of the exiting routes. */
@@ -94,7 +97,7 @@ export class NavigatorState {
 
   /** Pushes a named route; a name that is not in the route table pushes nothing and gives null. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    if (this.disposed || !this.routeExists(name)) return Promise.resolve(null);
+    if (!this.routeExists(name)) return Promise.resolve(null);
     return new Promise<T | null>((resolve) => {
       this.entries = [
         ...this.entries,
@@ -107,7 +110,7 @@ export class NavigatorState {
 
   /** Replaces the top route by a named route (the replaced route completes with null). */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    if (this.disposed || !this.routeExists(name)) return Promise.resolve(null);
+    if (!this.routeExists(name)) return Promise.resolve(null);
     return new Promise<T | null>((resolve) => {
       const old = this.top;
       this.entries = [
@@ -122,7 +125,7 @@ export class NavigatorState {
 
   /** Pops the top route unconditionally (a screen's own close); the first route is never popped. */
   pop(result: unknown = null): boolean {
-    if (this.disposed || !this.canPop()) return false;
+    if (!this.canPop()) return false;
     this.removeTop(result);
     this.ignoredPops++;
     this.history?.go(-1);
