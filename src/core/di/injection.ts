@@ -1,13 +1,4 @@
-import {
-  GenericOperationSettingsDao,
-  operationSettingsDaoKeys,
-} from '../../features/problems_solver/data/dao/base/operation_settings_dao';
-import { AdditionSettingsEntity } from '../../features/problems_solver/data/entities/addition_settings_entity';
-import { DivisionSettingsEntity } from '../../features/problems_solver/data/entities/division_settings_entity';
-import { ExponentiationSettingsEntity } from '../../features/problems_solver/data/entities/exponentiation_settings_entity';
-import { MultiplicationSettingsEntity } from '../../features/problems_solver/data/entities/multiplication_settings_entity';
-import { SquareRootSettingsEntity } from '../../features/problems_solver/data/entities/square_root_settings_entity';
-import { SubtractionSettingsEntity } from '../../features/problems_solver/data/entities/subtraction_settings_entity';
+import { registerOperationSettingsDaos } from '../../features/problems_solver/data/dao/base/operation_settings_dao';
 import {
   CheckAtLeastOneOperationEnabledUseCase,
   checkAtLeastOneOperationEnabledUseCaseKey,
@@ -45,31 +36,7 @@ export async function setup(): Promise<void> {
   sl.registerSingletonAsync(historyDatabaseKey, () => historyReady);
   sl.registerSingletonAsync(objectBoxKey, () => ObjectBox.create());
   sl.registerLazySingleton(operationBoxFactoryKey, () => new OperationBoxFactory(sl.get(objectBoxKey)));
-  const box = () => sl.get(operationBoxFactoryKey);
-  sl.registerLazySingleton(
-    operationSettingsDaoKeys.addition,
-    () => new GenericOperationSettingsDao(box().getBox(AdditionSettingsEntity)),
-  );
-  sl.registerLazySingleton(
-    operationSettingsDaoKeys.subtraction,
-    () => new GenericOperationSettingsDao(box().getBox(SubtractionSettingsEntity)),
-  );
-  sl.registerLazySingleton(
-    operationSettingsDaoKeys.multiplication,
-    () => new GenericOperationSettingsDao(box().getBox(MultiplicationSettingsEntity)),
-  );
-  sl.registerLazySingleton(
-    operationSettingsDaoKeys.division,
-    () => new GenericOperationSettingsDao(box().getBox(DivisionSettingsEntity)),
-  );
-  sl.registerLazySingleton(
-    operationSettingsDaoKeys.exponentiation,
-    () => new GenericOperationSettingsDao(box().getBox(ExponentiationSettingsEntity)),
-  );
-  sl.registerLazySingleton(
-    operationSettingsDaoKeys.squareRoot,
-    () => new GenericOperationSettingsDao(box().getBox(SquareRootSettingsEntity)),
-  );
+  registerOperationSettingsDaos(sl, () => sl.get(operationBoxFactoryKey));
   sl.registerLazySingleton(
     checkAtLeastOneOperationEnabledUseCaseKey,
     () => new CheckAtLeastOneOperationEnabledUseCase(),

@@ -1,12 +1,12 @@
-import { type ServiceKey, serviceKey } from '../../../../../core/di/service_locator';
+import { type ServiceKey, type ServiceLocator, serviceKey } from '../../../../../core/di/service_locator';
 import { type Box, PutMode } from '../../../../../core/objectbox/box';
-import type { AdditionSettingsEntity } from '../../entities/addition_settings_entity';
-import type { DivisionSettingsEntity } from '../../entities/division_settings_entity';
-import type { ExponentiationSettingsEntity } from '../../entities/exponentiation_settings_entity';
+import type { OperationBoxFactory } from '../../../../../core/objectbox/operation_box_factory';
 import type { HasId } from '../../entities/has_id';
-import type { MultiplicationSettingsEntity } from '../../entities/multiplication_settings_entity';
-import type { SquareRootSettingsEntity } from '../../entities/square_root_settings_entity';
-import type { SubtractionSettingsEntity } from '../../entities/subtraction_settings_entity';
+import {
+  type OperationSettingsEntityOf,
+  operationSettingsEntityTypes,
+} from '../../entities/operation_entities';
+import { type OperationKind, operationKinds } from '../../operation_table';
 
 /** Writes the settings record of one operation. Both operations complete once the write is durable. */
 export interface OperationSettingsDao<T extends HasId> {
@@ -32,17 +32,23 @@ export class GenericOperationSettingsDao<T extends HasId> implements OperationSe
 
 /** Registry keys of the six settings DAOs. */
 export const operationSettingsDaoKeys: {
-  readonly addition: ServiceKey<OperationSettingsDao<AdditionSettingsEntity>>;
-  readonly subtraction: ServiceKey<OperationSettingsDao<SubtractionSettingsEntity>>;
-  readonly multiplication: ServiceKey<OperationSettingsDao<MultiplicationSettingsEntity>>;
-  readonly division: ServiceKey<OperationSettingsDao<DivisionSettingsEntity>>;
-  readonly exponentiation: ServiceKey<OperationSettingsDao<ExponentiationSettingsEntity>>;
-  readonly squareRoot: ServiceKey<OperationSettingsDao<SquareRootSettingsEntity>>;
-} = {
-  addition: serviceKey('OperationSettingsDao<AdditionSettingsEntity>'),
-  subtraction: serviceKey('OperationSettingsDao<SubtractionSettingsEntity>'),
-  multiplication: serviceKey('OperationSettingsDao<MultiplicationSettingsEntity>'),
-  division: serviceKey('OperationSettingsDao<DivisionSettingsEntity>'),
-  exponentiation: serviceKey('OperationSettingsDao<ExponentiationSettingsEntity>'),
-  squareRoot: serviceKey('OperationSettingsDao<SquareRootSettingsEntity>'),
-};
+  readonly [K in OperationKind]: ServiceKey<OperationSettingsDao<OperationSettingsEntityOf<K>>>;
+} = Object.fromEntries(
+  operationKinds.map((kind) => [
+    kind,
+    serviceKey(`OperationSettingsDao<${kind[0].toUpperCase()}${kind.slice(1)}SettingsEntity>`),
+  ]),
+) as never;
+
+/** Registers the six settings DAOs, each over its record type's box. */
+export function registerOperationSettingsDaos(
+  locator: ServiceLocator,
+  boxes: () => OperationBoxFactory,
+): void {
+  for (const kind of operationKinds) {
+    locator.registerLazySingleton(
+      operationSettingsDaoKeys[kind] as ServiceKey<OperationSettingsDao<HasId>>,
+      () => new GenericOperationSettingsDao<HasId>(boxes().getBox<HasId>(operationSettingsEntityTypes[kind])),
+    );
+  }
+}

@@ -11,16 +11,7 @@ import {
 import { freshIndexedDb } from '../../../../../core/objectbox/testing';
 import { LocalStoragePreferences, MemoryStorage } from '../../../../../platform/local_storage_preferences';
 import { sharedPreferencesKey } from '../../../../../platform/preferences';
-import {
-  GenericOperationSettingsDao,
-  operationSettingsDaoKeys,
-} from '../../../data/dao/base/operation_settings_dao';
-import { AdditionSettingsEntity } from '../../../data/entities/addition_settings_entity';
-import { DivisionSettingsEntity } from '../../../data/entities/division_settings_entity';
-import { ExponentiationSettingsEntity } from '../../../data/entities/exponentiation_settings_entity';
-import { MultiplicationSettingsEntity } from '../../../data/entities/multiplication_settings_entity';
-import { SquareRootSettingsEntity } from '../../../data/entities/square_root_settings_entity';
-import { SubtractionSettingsEntity } from '../../../data/entities/subtraction_settings_entity';
+import { registerOperationSettingsDaos } from '../../../data/dao/base/operation_settings_dao';
 import {
   CheckAtLeastOneOperationEnabledUseCase,
   checkAtLeastOneOperationEnabledUseCaseKey,
@@ -50,32 +41,7 @@ export async function registerSettingsServicesForTest(
     operationBoxFactoryKey,
     () => new OperationBoxFactory(locator.get(objectBoxKey)),
   );
-  const box = () => locator.get(operationBoxFactoryKey);
-  const keys = operationSettingsDaoKeys;
-  locator.registerLazySingleton(
-    keys.addition,
-    () => new GenericOperationSettingsDao(box().getBox(AdditionSettingsEntity)),
-  );
-  locator.registerLazySingleton(
-    keys.subtraction,
-    () => new GenericOperationSettingsDao(box().getBox(SubtractionSettingsEntity)),
-  );
-  locator.registerLazySingleton(
-    keys.multiplication,
-    () => new GenericOperationSettingsDao(box().getBox(MultiplicationSettingsEntity)),
-  );
-  locator.registerLazySingleton(
-    keys.division,
-    () => new GenericOperationSettingsDao(box().getBox(DivisionSettingsEntity)),
-  );
-  locator.registerLazySingleton(
-    keys.exponentiation,
-    () => new GenericOperationSettingsDao(box().getBox(ExponentiationSettingsEntity)),
-  );
-  locator.registerLazySingleton(
-    keys.squareRoot,
-    () => new GenericOperationSettingsDao(box().getBox(SquareRootSettingsEntity)),
-  );
+  registerOperationSettingsDaos(locator, () => locator.get(operationBoxFactoryKey));
   locator.registerLazySingleton(
     checkAtLeastOneOperationEnabledUseCaseKey,
     () => new CheckAtLeastOneOperationEnabledUseCase(),

@@ -1,26 +1,9 @@
-import { useAppNotifier, useAppProvider } from '../../../../../../core/state/use_provider';
 import { S } from '../../../../../../generated/l10n';
 import { multiplicationSettingsProvider } from '../../providers/operations_settings/multiplication_settings_provider';
-import { reportNonFatal } from '../../providers/report_non_fatal';
-import { BasicOperationsSettingsTile } from '../../widgets/basic_operations_settings_tile';
-import { IsEnabledWidget } from '../../widgets/is_enabled_widget';
+import { RangeOperationSettingsTile } from './range_operation_tile';
 
 export function MultiplicationSettingsTile() {
-  const s = S.of();
-  const settings = useAppProvider(multiplicationSettingsProvider);
-  const notifier = useAppNotifier(multiplicationSettingsProvider);
-
-  const _onEnabledChanged = (value: boolean | null) => {
-    if (value === null) return;
-    notifier.updateIsEnabled(value).catch(reportNonFatal);
-  };
-
-  if (settings === null) return <BasicOperationsSettingsTile title={s.multiplication} />;
   return (
-    <BasicOperationsSettingsTile
-      title={s.multiplication}
-      rangeId={settings.rangeEntity.targetId}
-      enabledControl={<IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />}
-    />
+    <RangeOperationSettingsTile title={S.of().multiplication} provider={multiplicationSettingsProvider} />
   );
 }

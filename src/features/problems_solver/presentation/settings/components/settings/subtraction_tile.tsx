@@ -1,22 +1,20 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { useAppNotifier, useAppProvider } from '../../../../../../core/state/use_provider';
 import { S } from '../../../../../../generated/l10n';
 import { subtractionSettingsProvider } from '../../providers/operations_settings/subtraction_settings_provider';
 import { reportNonFatal } from '../../providers/report_non_fatal';
 import { BasicOperationsSettingsTile } from '../../widgets/basic_operations_settings_tile';
 import { IsEnabledWidget } from '../../widgets/is_enabled_widget';
 import { SwitchRowSx } from '../disable_pause';
+import { useOperationSettings } from './use_operation_settings';
 
 export function SubtractionSettingsTile() {
   const s = S.of();
-  const settings = useAppProvider(subtractionSettingsProvider);
-  const notifier = useAppNotifier(subtractionSettingsProvider);
-
-  const _onEnabledChanged = (value: boolean | null) => {
-    if (value === null) return;
-    notifier.updateIsEnabled(value).catch(reportNonFatal);
-  };
+  const {
+    settings,
+    notifier,
+    onEnabledChanged: _onEnabledChanged,
+  } = useOperationSettings(subtractionSettingsProvider);
 
   const _onLargerFirstChanged = (value: boolean) => {
     notifier.updateLargerFirst(value).catch(reportNonFatal);

@@ -1,7 +1,17 @@
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier } from '../../../../../../core/state/notifier';
+import { sl } from '../../../../../../core/di/service_locator';
+import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
+import {
+  type OperationSettingsDao,
+  operationSettingsDaoKeys,
+} from '../../../../data/dao/base/operation_settings_dao';
 import type { HasId } from '../../../../data/entities/has_id';
-import type { DefaultOperationService } from '../../../../data/services/default_operation_service';
+import {
+  defaultOperationSettings,
+  type OperationSettingsEntityOf,
+} from '../../../../data/entities/operation_entities';
+import type { OperationKind } from '../../../../data/operation_table';
+import { DefaultOperationService } from '../../../../data/services/default_operation_service';
 import { reportNonFatal } from '../report_non_fatal';
 
 /** What every settings record offers the notifiers. */
@@ -15,7 +25,7 @@ export interface OperationSettings<T> extends HasId {
  * created with the operation's defaults), then the stored record. The state changes only after
  * the store has completed the write.
  */
-export abstract class OperationSettingsNotifier<T extends OperationSettings<T>> extends Notifier<T | null> {
+export class OperationSettingsNotifier<T extends OperationSettings<T>> extends Notifier<T | null> {
   /** Settles (never rejects) once the first reading of the record is over. */
   readonly initialization: Promise<void>;
 
@@ -23,6 +33,7 @@ export abstract class OperationSettingsNotifier<T extends OperationSettings<T>> 
     store: Store,
     cell: PrimitiveAtom<T | null>,
     protected readonly _service: DefaultOperationService<T>,
+    readonly kind: OperationKind,
   ) {
     super(store, cell);
     this.state = null;
@@ -31,7 +42,9 @@ export abstract class OperationSettingsNotifier<T extends OperationSettings<T>> 
   }
 
   /** The operation's record for a first run: id 0 with new ranges, so the store assigns the ids. */
-  protected abstract defaultSettings(): T;
+  protected defaultSettings(): T {
+    return defaultOperationSettings(this.kind) as unknown as T;
+  }
 
   private async _initializeSettings(): Promise<void> {
     const stored =
@@ -51,4 +64,24 @@ export abstract class OperationSettingsNotifier<T extends OperationSettings<T>> 
     if (current === null) return;
     await this.updateSettings(current.copyWith({ isEnabled }));
   }
+}
+
+/** The provider of one operation's settings record, its notifier of the given class. */
+export function operationSettingsProvider<
+  K extends OperationKind,
+  T extends OperationSettingsEntityOf<K> & OperationSettings<T>,
+  N extends OperationSettingsNotifier<T>,
+>(
+  kind: K,
+  notifier: new (
+    store: Store,
+    cell: PrimitiveAtom<T | null>,
+    service: DefaultOperationService<T>,
+    kind: K,
+  ) => N,
+): NotifierProvider<T | null, N> {
+  return new NotifierProvider<T | null, N>(`${kind}SettingsProvider`, null, (store, cell) => {
+    const dao = sl.get(operationSettingsDaoKeys[kind]) as unknown as OperationSettingsDao<T>;
+    return new notifier(store, cell, new DefaultOperationService(dao), kind);
+  });
 }
