@@ -1,4 +1,3 @@
-import { Provider as JotaiProvider } from 'jotai/react';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, preloadAppResources } from './app/app';
@@ -13,6 +12,7 @@ import { config } from './config';
 import { historyConnectionKey } from './core/database/app_database';
 import { setup } from './core/di/injection';
 import { sl } from './core/di/service_locator';
+import { AppStoreProvider } from './core/state/app_store_context';
 import { mobileAds } from './platform/ads/test_ad_network';
 import { LocalCloudPlatform } from './platform/cloud';
 import { platform } from './platform/platform';
@@ -109,9 +109,9 @@ export async function main(): Promise<void> {
     showApp: () =>
       renderRoot(
         <StrictMode>
-          <JotaiProvider store={appStore}>
+          <AppStoreProvider store={appStore}>
             <App />
-          </JotaiProvider>
+          </AppStoreProvider>
         </StrictMode>,
       ),
     showStartupError,

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider as JotaiProvider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
 import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppStoreProvider } from '../core/state/app_store_context';
 import {
   registerSettingsServicesForTest,
   type SettingsTestServices,
@@ -11,7 +12,6 @@ import {
 import { S } from '../generated/l10n';
 import { navigatorKey } from '../navigation/navigator_key';
 import { App } from './app';
-import { appStore } from './app_store';
 
 let services: SettingsTestServices;
 let s: S;
@@ -30,9 +30,9 @@ describe('App under StrictMode (the development server mounts, unmounts and remo
     const user = userEvent.setup();
     render(
       <StrictMode>
-        <JotaiProvider store={appStore}>
+        <AppStoreProvider store={createStore()}>
           <App />
-        </JotaiProvider>
+        </AppStoreProvider>
       </StrictMode>,
     );
     const [startCard] = await screen.findAllByRole('button', { name: s.start });

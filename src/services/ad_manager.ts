@@ -1,3 +1,4 @@
+import { type ServiceKey, serviceKey, sl } from '../core/di/service_locator';
 import { LocalStoragePreferences } from '../platform/local_storage_preferences';
 import { HttpNtpClient, type NtpClient } from '../platform/network_time';
 import { platform } from '../platform/platform';
@@ -23,22 +24,16 @@ function reportNonFatal(error: Error): void {
  * changing the phone's clock neither starts nor stretches the ad-free day.
  */
 export class AdManager {
-  private static _instance: AdManager | null = null;
-
   constructor(
     private readonly ntp: NtpClient = new HttpNtpClient(),
     private readonly preferences: () => Promise<SharedPreferences> = () =>
       LocalStoragePreferences.getInstance(),
   ) {}
 
+  /** The run's manager in the service registry, made on first use unless one was registered. */
   static get instance(): AdManager {
-    AdManager._instance ??= new AdManager();
-    return AdManager._instance;
-  }
-
-  /** For tests only. */
-  static setInstanceForTests(instance: AdManager | null): void {
-    AdManager._instance = instance;
+    if (!sl.isRegistered(adManagerKey)) sl.registerSingleton(adManagerKey, new AdManager());
+    return sl.get(adManagerKey);
   }
 
   async _getNetworkTime(): Promise<Date | null> {
@@ -89,3 +84,6 @@ export class AdManager {
     await (await this.preferences()).setInt(disableAdsUntilKey, now.getTime() + adFreePeriodMs);
   }
 }
+
+/** Registry key of the ad manager. */
+export const adManagerKey: ServiceKey<AdManager> = serviceKey('AdManager');

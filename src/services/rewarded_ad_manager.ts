@@ -1,9 +1,9 @@
+import { type ServiceKey, serviceKey, sl } from '../core/di/service_locator';
 import type { AdNetwork, RewardedAd } from '../platform/ads/ad_sdk';
 import { adNetwork } from '../platform/ads/test_ad_network';
 
 /** Loads and shows the rewarded ad; it owns a loaded ad until it is shown. Logs go to the console only. */
 export class RewardedAdManager {
-  private static _instance: RewardedAdManager | null = null;
   _rewardedAd: RewardedAd | null = null;
   _adUnitId: string | null = null;
 
@@ -12,14 +12,12 @@ export class RewardedAdManager {
     private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {}
 
+  /** The run's manager in the service registry, made on first use unless one was registered. */
   static get instance(): RewardedAdManager {
-    RewardedAdManager._instance ??= new RewardedAdManager();
-    return RewardedAdManager._instance;
-  }
-
-  /** For tests only. */
-  static setInstanceForTests(instance: RewardedAdManager | null): void {
-    RewardedAdManager._instance = instance;
+    if (!sl.isRegistered(rewardedAdManagerKey)) {
+      sl.registerSingleton(rewardedAdManagerKey, new RewardedAdManager());
+    }
+    return sl.get(rewardedAdManagerKey);
   }
 
   async loadRewardedAd(adUnitId: string | null): Promise<void> {
@@ -75,3 +73,6 @@ export class RewardedAdManager {
     });
   }
 }
+
+/** Registry key of the rewarded ad manager. */
+export const rewardedAdManagerKey: ServiceKey<RewardedAdManager> = serviceKey('RewardedAdManager');

@@ -7,22 +7,37 @@ import { LocalStoragePreferences } from '../../platform/local_storage_preference
 import { platform } from '../../platform/platform';
 import { sharedPreferencesKey } from '../../platform/preferences';
 import { AppDatabase, historyConnectionKey, historyDatabaseKey } from '../database/app_database';
-import { HistoryConnection } from '../database/history_connection';
+import { HistoryConnection, type HistoryConnectionOptions } from '../database/history_connection';
 import { ObjectBox, objectBoxKey } from '../objectbox/objectbox';
 import { OperationBoxFactory, operationBoxFactoryKey } from '../objectbox/operation_box_factory';
 import { sl } from './service_locator';
+
+/** Where the app keeps its data; each one not given is the browser's own. */
+export interface StorageBackends {
+  /** The preferences' storage (local storage). */
+  readonly storage?: Storage;
+  /** The settings store's database factory. */
+  readonly indexedDB?: IDBFactory;
+  /** The history file: how it opens and how it is rescued when it will not (the database worker). */
+  readonly history?: Pick<HistoryConnectionOptions, 'open' | 'files'>;
+}
 
 /**
  * Registers the app's services in their fixed order and waits until the three stores are open. A
  * history that cannot be opened does not stop the start: its connection tells why, and the History tab
  * explains it, while games go on being kept in the write-ahead store.
  */
-export async function setup(): Promise<void> {
-  sl.registerSingletonAsync(sharedPreferencesKey, () => LocalStoragePreferences.getInstance());
-  const history = new HistoryConnection({
-    open: () => AppDatabase.instance.database,
-    files: AppDatabase.instance.files,
-  });
+export async function setup(backends: StorageBackends = {}): Promise<void> {
+  const { storage, indexedDB } = backends;
+  sl.registerSingletonAsync(sharedPreferencesKey, async () =>
+    storage ? new LocalStoragePreferences(storage) : LocalStoragePreferences.getInstance(),
+  );
+  const history = new HistoryConnection(
+    backends.history ?? {
+      open: () => AppDatabase.instance.database,
+      files: AppDatabase.instance.files,
+    },
+  );
   const historyReady = history.firstAttempt.then(() => {
     const status = history.status;
     if (status.state === 'failed') {
@@ -34,7 +49,7 @@ export async function setup(): Promise<void> {
   });
   sl.registerSingletonAsync(historyConnectionKey, () => historyReady);
   sl.registerSingletonAsync(historyDatabaseKey, () => historyReady);
-  sl.registerSingletonAsync(objectBoxKey, () => ObjectBox.create());
+  sl.registerSingletonAsync(objectBoxKey, () => ObjectBox.create({ indexedDB }));
   sl.registerLazySingleton(operationBoxFactoryKey, () => new OperationBoxFactory(sl.get(objectBoxKey)));
   registerOperationSettingsDaos(sl, () => sl.get(operationBoxFactoryKey));
   sl.registerLazySingleton(

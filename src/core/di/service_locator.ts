@@ -41,6 +41,17 @@ export class ServiceLocator {
     this.slots.set(key, { kind: 'lazy', made: false, factory });
   }
 
+  /** Registers a made instance. */
+  registerSingleton<T>(key: ServiceKey<T>, value: T): void {
+    this.assertFree(key);
+    this.slots.set(key, { kind: 'lazy', made: true, value, factory: () => value });
+  }
+
+  /** Forgets one registration, so that the next one may take its place. */
+  unregister(key: ServiceKey<unknown>): void {
+    this.slots.delete(key);
+  }
+
   isRegistered(key: ServiceKey<unknown>): boolean {
     return this.slots.has(key);
   }

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
-import { appStore } from '../../app/app_store';
+import { useAppStore } from './app_store_context';
 import type { Notifier, NotifierProvider } from './notifier';
 
 /** Watches a notifier provider: makes its notifier on first use, re-renders on every change. */
@@ -13,9 +13,9 @@ export function useProvider<T, N extends Notifier<T>>(provider: NotifierProvider
 
 /** Watches a run-long provider, which always lives in the app store (also inside a game's scope). */
 export function useAppProvider<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>): T {
-  return useProvider(provider, appStore);
+  return useProvider(provider, useAppStore());
 }
 
 export function useAppNotifier<T, N extends Notifier<T>>(provider: NotifierProvider<T, N>): N {
-  return provider.notifier(appStore);
+  return provider.notifier(useAppStore());
 }

@@ -9,7 +9,8 @@ import { AdSize, type LoadableAd } from '../../platform/ads/ad_sdk';
 import { adNetwork, type TestAdsMode } from '../../platform/ads/test_ad_network';
 import { LocalStoragePreferences, MemoryStorage } from '../../platform/local_storage_preferences';
 import type { NtpClient } from '../../platform/network_time';
-import { AdManager, disableAdsUntilKey } from '../../services/ad_manager';
+import { AdManager, adManagerKey, disableAdsUntilKey } from '../../services/ad_manager';
+import { sl } from '../di/service_locator';
 import { AdBannerWidget } from './ad_banner_widget';
 import { NativeAdWidget } from './native_ad_widget';
 
@@ -31,7 +32,8 @@ async function setUp({ mode = 'ok', time = T, until }: { mode?: TestAdsMode; tim
       time === 'never' ? new Promise(() => {}) : Promise.resolve(time === null ? null : new Date(time)),
   };
   const manager = new AdManager(ntp, async () => prefs);
-  AdManager.setInstanceForTests(manager);
+  sl.unregister(adManagerKey);
+  sl.registerSingleton(adManagerKey, manager);
   const asked = vi.spyOn(manager, 'isAdsDisabled');
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   return { asked, debug };
@@ -53,7 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AdManager.setInstanceForTests(null);
+  sl.unregister(adManagerKey);
   localStorage.clear();
   vi.restoreAllMocks();
   vi.useRealTimers();

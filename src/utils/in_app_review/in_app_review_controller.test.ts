@@ -7,7 +7,7 @@ import {
   preferenceKeyPrefix,
 } from '../../platform/local_storage_preferences';
 import { sharedPreferencesKey } from '../../platform/preferences';
-import { InAppReviewController } from './in_app_review_controller';
+import { InAppReviewController, inAppReviewControllerKey } from './in_app_review_controller';
 
 const counterKey = 'counter_times_open_app';
 
@@ -26,7 +26,7 @@ let review: FakeReview;
 
 /** One process start: a fresh process-wide controller, counted once the preferences are ready. */
 async function startApp(): Promise<InAppReviewController> {
-  InAppReviewController.resetForTests();
+  sl.unregister(inAppReviewControllerKey);
   InAppReviewController.init(review);
   InAppReviewController.instance!.incrementCounterTimesOpenApp();
   await Promise.resolve();
@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  InAppReviewController.resetForTests();
+  sl.unregister(inAppReviewControllerKey);
   sl.reset();
   vi.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { sl } from '../../core/di/service_locator';
+import { type ServiceKey, serviceKey, sl } from '../../core/di/service_locator';
 import type { InAppReview } from '../../platform/in_app_review';
 import { platform } from '../../platform/platform';
 import {
@@ -33,23 +33,20 @@ function reportNonFatal(error: unknown): void {
 
 /** Counts app starts and, from the third on, asks the review service for a review. */
 export class InAppReviewController {
-  private static _instance: InAppReviewController | null = null;
   static readonly threshold = 3;
 
   private constructor(private readonly _inAppReview: InAppReview | null) {}
 
+  /** The run's controller in the service registry, or null before `init`. */
   static get instance(): InAppReviewController | null {
-    return InAppReviewController._instance;
+    return sl.isRegistered(inAppReviewControllerKey) ? sl.get(inAppReviewControllerKey) : null;
   }
 
-  /** Makes the process-wide instance when there is none; a second call changes nothing. */
+  /** Makes the run's instance when there is none; a second call changes nothing. */
   static init(inAppReview: InAppReview | null = platform.inAppReview ?? null): void {
-    InAppReviewController._instance ??= new InAppReviewController(inAppReview);
-  }
-
-  /** For tests only. */
-  static resetForTests(): void {
-    InAppReviewController._instance = null;
+    if (!sl.isRegistered(inAppReviewControllerKey)) {
+      sl.registerSingleton(inAppReviewControllerKey, new InAppReviewController(inAppReview));
+    }
   }
 
   private get prefs(): SharedPreferences {
@@ -71,3 +68,7 @@ export class InAppReviewController {
     await this._inAppReview?.requestReview();
   }
 }
+
+/** Registry key of the review controller. */
+export const inAppReviewControllerKey: ServiceKey<InAppReviewController> =
+  serviceKey('InAppReviewController');

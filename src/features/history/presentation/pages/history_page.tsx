@@ -12,9 +12,10 @@ import Fab from '@mui/material/Fab';
 import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { Store } from 'jotai/vanilla';
 import { useLayoutEffect, useState } from 'react';
-import { appStore } from '../../../../app/app_store';
 import { config } from '../../../../config';
+import { useAppStore } from '../../../../core/state/app_store_context';
 import { useAppProvider } from '../../../../core/state/use_provider';
 import { errorText, PagedListView } from '../../../../core/utils/paging/paged_list_view';
 import { NativeAdWidget } from '../../../../core/widgets/native_ad_widget';
@@ -46,7 +47,7 @@ export const historyNativeAdHeight = 250;
 // 15 % of the screen height.
 const headerHeight = { flexShrink: 0, height: '15vh', '@supports (height: 1dvh)': { height: '15dvh' } };
 
-function createHistoryPageState(): HistoryPageState {
+function createHistoryPageState(appStore: Store): HistoryPageState {
   return new HistoryPageState({
     fetchPage: (pageKey) => historyPagingListProvider.notifier(appStore).fetchPage(pageKey),
     clear: () => clearHistoryProvider.notifier(appStore).clear(),
@@ -152,13 +153,14 @@ export function HistoryPage() {
 /** The totals and the games, with the delete button over them. */
 function HistoryList() {
   const s = S.of();
+  const appStore = useAppStore();
   const [state, setState] = useState<HistoryPageState | null>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
   // Before the first paint, so that a revisit never shows the totals of the visit before.
   useLayoutEffect(() => {
-    const created = createHistoryPageState();
+    const created = createHistoryPageState(appStore);
     setState(created);
     // The first page is asked for here rather than when the list first shows, so that its read goes to
     // the database ahead of the totals, which the games need not wait for.
@@ -166,7 +168,7 @@ function HistoryList() {
     // The tab is built afresh on every visit, and so are its totals.
     void totalHistoryDataProvider.notifier(appStore).reload();
     return () => created.dispose();
-  }, []);
+  }, [appStore]);
 
   const _showDeleteConfirmationDialog = () => setDialogOpen(true);
   const onDelete = () => {

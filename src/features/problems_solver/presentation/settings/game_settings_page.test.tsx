@@ -14,7 +14,10 @@ import { navigatorKey } from '../../../../navigation/navigator_key';
 import { MemoryCrashReporter } from '../../../../platform/crash_reporter';
 import { platform } from '../../../../platform/platform';
 import { sharedPreferencesKey } from '../../../../platform/preferences';
-import { InAppReviewController } from '../../../../utils/in_app_review/in_app_review_controller';
+import {
+  InAppReviewController,
+  inAppReviewControllerKey,
+} from '../../../../utils/in_app_review/in_app_review_controller';
 import { operationSettingsDaoKeys } from '../../data/dao/base/operation_settings_dao';
 import { RangeEntity } from '../../data/entities/range_entity';
 import { SubtractionSettingsEntity } from '../../data/entities/subtraction_settings_entity';
@@ -49,7 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   platform.crashReporter = savedReporter;
   navigatorKey.current = null;
-  InAppReviewController.resetForTests();
+  sl.unregister(inAppReviewControllerKey);
   await services.objectBox.close();
 });
 
@@ -186,7 +189,7 @@ describe('GameSettingsPage', () => {
 
   it('asks for a review when the screen opens from the third app start on', async () => {
     const requestReview = vi.fn(async () => {});
-    InAppReviewController.resetForTests();
+    sl.unregister(inAppReviewControllerKey);
     InAppReviewController.init({ requestReview } as never);
     await sl.get(sharedPreferencesKey).setInt('counter_times_open_app', 3);
     renderPage();

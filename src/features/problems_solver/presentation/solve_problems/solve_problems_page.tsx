@@ -17,8 +17,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { appStore } from '../../../../app/app_store';
 import { config } from '../../../../config';
+import { useAppStore } from '../../../../core/state/app_store_context';
 import { useAppProvider } from '../../../../core/state/use_provider';
 import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
 import { GameCardStyles } from '../../../../core/widgets/card_container';
@@ -57,6 +57,7 @@ export function SolveProblemsPage() {
   // Read once: a game is built with the screen.
   const [practice] = useState(() => (routeArgs instanceof PracticeArgs ? routeArgs.problems : undefined));
   const [pauseDialogOpen, setPauseDialogOpen] = useState(false);
+  const appStore = useAppStore();
 
   useEffect(() => {
     const game = createGameScope({
@@ -83,7 +84,7 @@ export function SolveProblemsPage() {
       lifecycle.removeObserver(onLifecycle);
       game.dispose();
     };
-  }, [practice]);
+  }, [appStore, practice]);
 
   if (!scope) return null;
   return (

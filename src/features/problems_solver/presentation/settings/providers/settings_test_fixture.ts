@@ -1,21 +1,14 @@
 /**
- * Test support: registers the settings services (preferences, settings store, box factory, the six
- * DAOs and the use case) as start-up does, over an in-memory IndexedDB and an in-memory storage.
+ * Test support: runs the app's own start-up registrations over fakes of the storage backends: an
+ * in-memory IndexedDB, an in-memory storage and an in-memory history file.
  */
+import type { Database } from '../../../../../core/database/database';
+import { memoryHistoryFiles, openNodeDatabase } from '../../../../../core/database/node_database';
+import { type StorageBackends, setup } from '../../../../../core/di/injection';
 import { sl } from '../../../../../core/di/service_locator';
-import { ObjectBox, objectBoxKey } from '../../../../../core/objectbox/objectbox';
-import {
-  OperationBoxFactory,
-  operationBoxFactoryKey,
-} from '../../../../../core/objectbox/operation_box_factory';
+import { type ObjectBox, objectBoxKey } from '../../../../../core/objectbox/objectbox';
 import { freshIndexedDb } from '../../../../../core/objectbox/testing';
-import { LocalStoragePreferences, MemoryStorage } from '../../../../../platform/local_storage_preferences';
-import { sharedPreferencesKey } from '../../../../../platform/preferences';
-import { registerOperationSettingsDaos } from '../../../data/dao/base/operation_settings_dao';
-import {
-  CheckAtLeastOneOperationEnabledUseCase,
-  checkAtLeastOneOperationEnabledUseCaseKey,
-} from '../../../domain/check_at_least_one_operation_enabled';
+import { MemoryStorage } from '../../../../../platform/local_storage_preferences';
 
 export interface SettingsTestServices {
   readonly indexedDB: IDBFactory;
@@ -24,28 +17,21 @@ export interface SettingsTestServices {
 }
 
 /**
- * Resets `sl`, registers the services in it and waits until they are ready. Pass the `indexedDB`
- * and `storage` of an earlier call to simulate a new run on the same device (close the earlier
- * `objectBox` first), and use a fresh Jotai store per run.
+ * Resets `sl`, runs `setup()` over the fakes and waits until the services are ready. Pass the
+ * `indexedDB` and `storage` of an earlier call to simulate a new run on the same device (close the
+ * earlier `objectBox` first), and use a fresh Jotai store per run. `history` opens the history
+ * database (an empty one of its own by default).
  */
 export async function registerSettingsServicesForTest(
-  device: { indexedDB?: IDBFactory; storage?: MemoryStorage } = {},
+  device: { indexedDB?: IDBFactory; storage?: MemoryStorage; history?: () => Promise<Database> } = {},
 ): Promise<SettingsTestServices> {
-  const locator = sl;
-  locator.reset();
+  sl.reset();
   const indexedDB = device.indexedDB ?? freshIndexedDb();
   const storage = device.storage ?? new MemoryStorage();
-  locator.registerSingletonAsync(sharedPreferencesKey, async () => new LocalStoragePreferences(storage));
-  locator.registerSingletonAsync(objectBoxKey, () => ObjectBox.create({ indexedDB }));
-  locator.registerLazySingleton(
-    operationBoxFactoryKey,
-    () => new OperationBoxFactory(locator.get(objectBoxKey)),
-  );
-  registerOperationSettingsDaos(locator, () => locator.get(operationBoxFactoryKey));
-  locator.registerLazySingleton(
-    checkAtLeastOneOperationEnabledUseCaseKey,
-    () => new CheckAtLeastOneOperationEnabledUseCase(),
-  );
-  await locator.allReady();
-  return { indexedDB, storage, objectBox: locator.get(objectBoxKey) };
+  const history: StorageBackends['history'] = {
+    open: device.history ?? (() => openNodeDatabase()),
+    files: memoryHistoryFiles(new Map())(''),
+  };
+  await setup({ indexedDB, storage, history });
+  return { indexedDB, storage, objectBox: sl.get(objectBoxKey) };
 }

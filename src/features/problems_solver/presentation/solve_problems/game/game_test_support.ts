@@ -4,10 +4,9 @@
  * Node engine, and a recording crash reporter.
  */
 import { createStore, type Store } from 'jotai/vanilla';
-import { AppDatabase, historyDatabaseKey } from '../../../../../core/database/app_database';
+import { AppDatabase } from '../../../../../core/database/app_database';
 import type { Database } from '../../../../../core/database/database';
 import { openNodeDatabase } from '../../../../../core/database/node_database';
-import { sl } from '../../../../../core/di/service_locator';
 import type { ObjectBox } from '../../../../../core/objectbox/objectbox';
 import { ToOne } from '../../../../../core/objectbox/to_one';
 import { MemoryCrashReporter } from '../../../../../platform/crash_reporter';
@@ -161,7 +160,7 @@ export async function startServices(
   settings: SettingsFixture,
   general: GeneralSettingsFixture = {},
 ): Promise<GameTestServices> {
-  const { objectBox, storage } = await registerSettingsServicesForTest();
+  const { objectBox, storage } = await registerSettingsServicesForTest({ history: sharedHistoryDatabase });
   const preferences = new LocalStoragePreferences(storage);
   for (const [key, value] of Object.entries(general)) {
     if (typeof value === 'boolean') await preferences.setBool(key, value);
@@ -171,8 +170,6 @@ export async function startServices(
 
   const database = await sharedHistoryDatabase();
   for (const table of historyTableNames) await database.delete(`DELETE FROM ${table}`);
-  sl.registerSingletonAsync(historyDatabaseKey, async () => database);
-  await sl.allReady();
 
   const crashReporter = new MemoryCrashReporter();
   platform.crashReporter = crashReporter;

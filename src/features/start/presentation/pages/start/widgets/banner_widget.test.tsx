@@ -5,11 +5,17 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTheme } from '../../../../../../app/theme';
 import { config } from '../../../../../../config';
+import { sl } from '../../../../../../core/di/service_locator';
 import { S, SProvider } from '../../../../../../generated/l10n';
 import { adNetwork, type TestAdsMode } from '../../../../../../platform/ads/test_ad_network';
 import { LocalStoragePreferences, MemoryStorage } from '../../../../../../platform/local_storage_preferences';
-import { AdManager, adFreePeriodMs, disableAdsUntilKey } from '../../../../../../services/ad_manager';
-import { RewardedAdManager } from '../../../../../../services/rewarded_ad_manager';
+import {
+  AdManager,
+  adFreePeriodMs,
+  adManagerKey,
+  disableAdsUntilKey,
+} from '../../../../../../services/ad_manager';
+import { RewardedAdManager, rewardedAdManagerKey } from '../../../../../../services/rewarded_ad_manager';
 import { DisableAdsBannerWidget } from './banner_widget';
 
 const T = Date.UTC(2026, 0, 15, 12, 0, 0);
@@ -36,10 +42,12 @@ async function setUp({
     { now: async () => (clock.time === null ? null : new Date(clock.time)) },
     async () => prefs,
   );
-  AdManager.setInstanceForTests(manager);
+  sl.unregister(adManagerKey);
+  sl.registerSingleton(adManagerKey, manager);
   const lines: string[] = [];
   const rewarded = new RewardedAdManager(adNetwork, (line) => lines.push(line));
-  RewardedAdManager.setInstanceForTests(rewarded);
+  sl.unregister(rewardedAdManagerKey);
+  sl.registerSingleton(rewardedAdManagerKey, rewarded);
   const check = vi.spyOn(manager, 'checkAbilityDisableAds');
   const load = vi.spyOn(rewarded, 'loadRewardedAd');
   // Effects run twice in strict mode; the card must still ask once.
@@ -71,8 +79,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   overlay()?.remove();
-  AdManager.setInstanceForTests(null);
-  RewardedAdManager.setInstanceForTests(null);
+  sl.unregister(adManagerKey);
+  sl.unregister(rewardedAdManagerKey);
   localStorage.clear();
   vi.restoreAllMocks();
   vi.useRealTimers();
