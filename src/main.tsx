@@ -5,6 +5,7 @@ import { appStore } from './app/app_store';
 import { applyDocumentLocale, deviceLocale } from './app/document_locale';
 import { releaseStores } from './app/release_stores';
 import { replayPendingGamesOnOpen } from './app/replay_pending_games';
+import { reviewPromptTexts } from './app/review_prompt_texts';
 import { runStartup } from './app/startup';
 import { StatusScreen } from './app/status_screen';
 import { statusTexts } from './app/status_texts';
@@ -12,11 +13,12 @@ import { config } from './config';
 import { historyConnectionKey } from './core/database/app_database';
 import { setup } from './core/di/injection';
 import { sl } from './core/di/service_locator';
+import { sharedPreferencesKey } from './core/di/shared_preferences_key';
 import { AppStoreProvider } from './core/state/app_store_context';
 import { mobileAds } from './platform/ads/test_ad_network';
+import { BrowserInAppReview } from './platform/browser_in_app_review';
 import { LocalCloudPlatform } from './platform/cloud';
 import { platform } from './platform/platform';
-import { sharedPreferencesKey } from './platform/preferences';
 import { registerServiceWorker } from './platform/service_worker';
 import { BrowserSystemChrome } from './platform/system_chrome';
 import { tabLock } from './platform/tab_lock';
@@ -77,6 +79,7 @@ function showStartupError(): void {
 
 /** The program's entry: takes the single-tab lock, then runs the start-up sequence. */
 export async function main(): Promise<void> {
+  platform.inAppReview = new BrowserInAppReview({ texts: reviewPromptTexts });
   registerServiceWorker();
   const lock = await tabLock.acquire(tabLock.consumeClaim());
   if (lock === 'busy') {

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { currentLocaleName, isRtl, S } from '../generated/l10n';
 import type { InAppReview } from './in_app_review';
 import { parseUrl, type UrlLauncher, urlLauncher } from './url_launcher';
 
@@ -21,18 +20,9 @@ export interface BrowserInAppReviewOptions {
   launcher?: UrlLauncher;
   storePage?: string;
   intervalMs?: number;
-  texts?: () => ReviewPromptTexts;
+  /** The prompt's words in the app's language, asked for each time it is shown. */
+  texts: () => ReviewPromptTexts;
   document?: () => Document | null;
-}
-
-function defaultTexts(): ReviewPromptTexts {
-  const s = S.current;
-  return {
-    question: s.fakeRatingDialog_doYouLikeOurApp,
-    rate: s.rate_us,
-    dismiss: s.notNow,
-    rtl: isRtl(currentLocaleName()),
-  };
 }
 
 /**
@@ -49,7 +39,7 @@ export class BrowserInAppReview implements InAppReview {
   private readonly texts: () => ReviewPromptTexts;
   private readonly doc: () => Document | null;
 
-  constructor(options: BrowserInAppReviewOptions = {}) {
+  constructor(options: BrowserInAppReviewOptions) {
     this.storage =
       options.storage ??
       (() => {
@@ -63,7 +53,7 @@ export class BrowserInAppReview implements InAppReview {
     this.launcher = options.launcher ?? urlLauncher;
     this.storePage = options.storePage ?? config.storePage;
     this.intervalMs = options.intervalMs ?? reviewPromptIntervalMs;
-    this.texts = options.texts ?? defaultTexts;
+    this.texts = options.texts;
     this.doc = options.document ?? (() => (typeof document !== 'undefined' ? document : null));
   }
 

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { BrowserInAppReview } from './browser_in_app_review';
 import { type CrashReporter, HttpCrashReporter } from './crash_reporter';
 import type { InAppReview } from './in_app_review';
 
@@ -9,5 +8,6 @@ import type { InAppReview } from './in_app_review';
  */
 export const platform: { crashReporter: CrashReporter; inAppReview: InAppReview | null } = {
   crashReporter: new HttpCrashReporter(config.crashEndpoint, config.echoCrashesToConsole),
-  inAppReview: new BrowserInAppReview(),
+  // Made at start-up, which gives it the prompt's texts.
+  inAppReview: null,
 };

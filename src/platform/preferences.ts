@@ -113,8 +113,3 @@ function reportOnce(
   keys.add(key);
   report(error);
 }
-
-import { serviceKey } from '../core/di/service_locator';
-
-/** Registry key of the preferences store. */
-export const sharedPreferencesKey = serviceKey<SharedPreferences>('SharedPreferences');

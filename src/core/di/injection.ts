@@ -5,12 +5,12 @@ import {
 } from '../../features/problems_solver/domain/check_at_least_one_operation_enabled';
 import { LocalStoragePreferences } from '../../platform/local_storage_preferences';
 import { platform } from '../../platform/platform';
-import { sharedPreferencesKey } from '../../platform/preferences';
 import { AppDatabase, historyConnectionKey, historyDatabaseKey } from '../database/app_database';
 import { HistoryConnection, type HistoryConnectionOptions } from '../database/history_connection';
 import { ObjectBox, objectBoxKey } from '../objectbox/objectbox';
 import { OperationBoxFactory, operationBoxFactoryKey } from '../objectbox/operation_box_factory';
 import { sl } from './service_locator';
+import { sharedPreferencesKey } from './shared_preferences_key';
 
 /** Where the app keeps its data; each one not given is the browser's own. */
 export interface StorageBackends {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../core/di/service_locator';
+import { sharedPreferencesKey } from '../../core/di/shared_preferences_key';
 import type { InAppReview } from '../../platform/in_app_review';
 import {
   LocalStoragePreferences,
   MemoryStorage,
   preferenceKeyPrefix,
 } from '../../platform/local_storage_preferences';
-import { sharedPreferencesKey } from '../../platform/preferences';
 import { InAppReviewController, inAppReviewControllerKey } from './in_app_review_controller';
 
 const counterKey = 'counter_times_open_app';

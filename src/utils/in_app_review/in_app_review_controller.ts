@@ -1,11 +1,11 @@
 import { type ServiceKey, serviceKey, sl } from '../../core/di/service_locator';
+import { sharedPreferencesKey } from '../../core/di/shared_preferences_key';
 import type { InAppReview } from '../../platform/in_app_review';
 import { platform } from '../../platform/platform';
 import {
   type PreferenceDeclaration,
   readPreference,
   type SharedPreferences,
-  sharedPreferencesKey,
 } from '../../platform/preferences';
 
 /**

@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { config } from '../../../../config';
+import { BackArrowButton } from '../../../../core/widgets/back_arrow_button';
 import { S } from '../../../../generated/l10n';
 import { mailtoUrl, parseUrl, urlLauncher } from '../../../../platform/url_launcher';
-import { BackArrowButton } from '../../../problems_solver/presentation/settings/widgets/back_arrow_button';
 import { HistoryBackupTiles } from '../../../progress/presentation/history_backup_tiles';
 import { CardSettingsTile } from './widgets/card_settings_tile';
 

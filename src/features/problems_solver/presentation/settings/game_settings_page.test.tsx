@@ -7,13 +7,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { appStore } from '../../../../app/app_store';
 import { buildTheme } from '../../../../app/theme';
 import { sl } from '../../../../core/di/service_locator';
+import { sharedPreferencesKey } from '../../../../core/di/shared_preferences_key';
 import { ToOne } from '../../../../core/objectbox/to_one';
 import { S, SProvider } from '../../../../generated/l10n';
 import type { NavigatorState } from '../../../../navigation/navigator';
 import { navigatorKey } from '../../../../navigation/navigator_key';
 import { MemoryCrashReporter } from '../../../../platform/crash_reporter';
 import { platform } from '../../../../platform/platform';
-import { sharedPreferencesKey } from '../../../../platform/preferences';
 import {
   InAppReviewController,
   inAppReviewControllerKey,

@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service_locator';
+import { BackArrowButton } from '../../../../core/widgets/back_arrow_button';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { InAppReviewController } from '../../../../utils/in_app_review/in_app_review_controller';
@@ -22,7 +23,6 @@ import { SquareRootTile } from './components/settings/square_root_tile';
 import { SubtractionSettingsTile } from './components/settings/subtraction_tile';
 import { Sliders } from './components/sliders';
 import { reportNonFatal } from './providers/report_non_fatal';
-import { BackArrowButton } from './widgets/back_arrow_button';
 
 // The pinned button's area: its padding keeps clear of the device's bottom inset.
 const startAreaSx = {

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
+import { sharedPreferencesKey } from '../../../../../../core/di/shared_preferences_key';
 import { MemoryCrashReporter } from '../../../../../../platform/crash_reporter';
 import {
   LocalStoragePreferences,
@@ -8,7 +9,6 @@ import {
   preferenceKeyPrefix,
 } from '../../../../../../platform/local_storage_preferences';
 import { platform } from '../../../../../../platform/platform';
-import { sharedPreferencesKey } from '../../../../../../platform/preferences';
 import {
   disablePauseProvider,
   gameDurationProvider,

@@ -1,12 +1,12 @@
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { sl } from '../../../../../../core/di/service_locator';
+import { sharedPreferencesKey } from '../../../../../../core/di/shared_preferences_key';
 import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
 import {
   isValidPreference,
   type PreferenceDeclaration,
   readPreference,
   type SharedPreferences,
-  sharedPreferencesKey,
 } from '../../../../../../platform/preferences';
 import { reportNonFatal } from '../report_non_fatal';
 
