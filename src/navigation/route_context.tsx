@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import type { RouteEntry, RouteSettings } from './navigator';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -16,11 +16,10 @@ export function useRouteSettings(): RouteSettings {
  */
 export function usePopScope(refuse: boolean, onPopAttempt: () => void): void {
   const entry = useContext(RouteContext);
-  const callback = useRef(onPopAttempt);
-  callback.current = onPopAttempt;
+  const popAttempted = useEffectEvent(onPopAttempt);
   useEffect(() => {
     if (!entry || !refuse) return;
-    const guard = () => callback.current();
+    const guard = () => popAttempted();
     entry.popGuard = guard;
     return () => {
       if (entry.popGuard === guard) entry.popGuard = undefined;

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { AdListener, AdSize, LoadableAd } from '../../platform/ads/ad_sdk';
 import { AdWidget } from '../../platform/ads/ad_widget';
 import { adNetwork } from '../../platform/ads/test_ad_network';
@@ -15,8 +15,7 @@ export function useLoadedAd(
   identity: string,
 ): LoadableAd | null {
   const [ad, setAd] = useState<LoadableAd | null>(null);
-  const createRef = useRef(create);
-  createRef.current = create;
+  const createAd = useEffectEvent(create);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new ad is made only for a new identity, not for a new closure
   useEffect(() => {
@@ -24,7 +23,7 @@ export function useLoadedAd(
     let owned: LoadableAd | null = null;
     const fail = (error: unknown) =>
       console.debug(failurePrefix + (error instanceof Error ? error.message : String(error)));
-    const request = createRef.current({
+    const request = createAd({
       onAdLoaded: (loaded) => {
         if (removed) {
           loaded.dispose();

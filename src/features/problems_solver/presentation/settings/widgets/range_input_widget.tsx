@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useState } from 'react';
 import { S } from '../../../../../generated/l10n';
 import { IntRangeNumberInputFormatter } from '../../../../../utils/input/range_number_input_formatter';
 import { RangeNumberField } from './range_number_field';
@@ -81,11 +81,9 @@ export function RangeInputWidget({
   const s = S.of();
   const errorId = useId();
   const [error, setError] = useState<RangeError | null>(null);
-  const onChangedRef = useRef(onChanged);
-  onChangedRef.current = onChanged;
-  const [state] = useState(
-    () => new RangeInputState(startValue, endValue, setError, () => onChangedRef.current),
-  );
+  // Called from the fields' listeners only; it always runs the latest `onChanged`.
+  const changed = useEffectEvent(onChanged);
+  const [state] = useState(() => new RangeInputState(startValue, endValue, setError, () => changed));
 
   useEffect(() => {
     state.listen();
