@@ -6,6 +6,7 @@ import { applyDocumentLocale, deviceLocale } from './app/document_locale';
 import { releaseStores } from './app/release_stores';
 import { replayPendingGamesOnOpen } from './app/replay_pending_games';
 import { reviewPromptTexts } from './app/review_prompt_texts';
+import { createRunNotifiers } from './app/run_notifiers';
 import { runStartup } from './app/startup';
 import { StatusScreen } from './app/status_screen';
 import { statusTexts } from './app/status_texts';
@@ -102,6 +103,7 @@ export async function main(): Promise<void> {
     // The texts and fonts of the first screen load while the stores open.
     setup: () =>
       Promise.all([setup(), preloadAppResources()]).then(() => {
+        createRunNotifiers(appStore);
         replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
       }),
     preferencesReady: () => sl.isReady(sharedPreferencesKey),

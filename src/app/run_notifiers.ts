@@ -1,0 +1,65 @@
+import type { Atom, Store } from 'jotai/vanilla';
+import { objectBoxProvider } from '../core/objectbox/objectbox_provider';
+import { clearHistoryProvider } from '../features/history/presentation/providers/clear_history_provider';
+import { historyPagingListProvider } from '../features/history/presentation/providers/history_paging_list_provider';
+import { totalHistoryDataProvider } from '../features/history/presentation/providers/total_history_data_provider';
+import { operationTable } from '../features/problems_solver/data/operation_table';
+import {
+  disablePauseProvider,
+  gameDurationProvider,
+  limitTasksProvider,
+  numberAnswersProvider,
+} from '../features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
+import { additionSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/addition_settings_provider';
+import { divisionSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/division_settings_provider';
+import { exponentiationSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/exponentiation_settings_provider';
+import { multiplicationSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/multiplication_settings_provider';
+import { squareRootSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/square_root_settings_provider';
+import { subtractionSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import { rangeProvider } from '../features/problems_solver/presentation/settings/providers/range_provider';
+import { historySaverProvider } from '../features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
+
+const operationSettingsProviders = {
+  addition: additionSettingsProvider,
+  subtraction: subtractionSettingsProvider,
+  multiplication: multiplicationSettingsProvider,
+  division: divisionSettingsProvider,
+  exponentiation: exponentiationSettingsProvider,
+  squareRoot: squareRootSettingsProvider,
+} as const;
+
+/**
+ * Makes the run-long notifiers in the app store once the services are ready, so that screens only
+ * subscribe to them; each range's notifier is made as soon as the record that names it is read,
+ * before a screen can show it.
+ */
+export function createRunNotifiers(store: Store): void {
+  for (const provider of [
+    objectBoxProvider,
+    numberAnswersProvider,
+    gameDurationProvider,
+    limitTasksProvider,
+    disablePauseProvider,
+    totalHistoryDataProvider,
+    historyPagingListProvider,
+    clearHistoryProvider,
+    historySaverProvider,
+  ]) {
+    provider.notifier(store);
+  }
+  for (const [kind, provider] of Object.entries(operationSettingsProviders)) {
+    const notifier = provider.notifier(store);
+    const slots: readonly string[] = operationTable[kind as keyof typeof operationTable].slots;
+    const makeRanges = (record: object | null) => {
+      if (record === null) return;
+      for (const slot of slots) {
+        const id = (record as Record<string, { targetId: number }>)[slot].targetId;
+        rangeProvider.of(id).notifier(store);
+      }
+    };
+    // Before the record reaches the screen: the store's listeners run ahead of React's next render.
+    const cell = provider.cell as Atom<object | null>;
+    store.sub(cell, () => makeRanges(store.get(cell)));
+    makeRanges(notifier.state);
+  }
+}
