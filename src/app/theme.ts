@@ -49,8 +49,12 @@ export function buildTheme(
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: ({ theme }) => ({ backgroundColor: theme.palette.background.default }) },
       },
+      // Every tappable control is at least 44 px each way, whatever its look.
       MuiButton: {
-        styleOverrides: { root: { borderRadius: 8 } },
+        styleOverrides: { root: { borderRadius: 8, minHeight: 44 } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
       },
       MuiCard: { defaultProps: { elevation: 4 } },
       MuiFab: light

@@ -24,7 +24,7 @@ import { SubtractionSettingsTile } from './components/settings/subtraction_tile'
 import { Sliders } from './components/sliders';
 import { reportNonFatal } from './providers/report_non_fatal';
 
-// The pinned button's area: its padding keeps clear of the device's bottom inset.
+// The Start button's area: its padding keeps clear of the device's bottom inset.
 const startAreaSx = {
   px: 2,
   pt: 1.5,
@@ -32,7 +32,7 @@ const startAreaSx = {
 } as const;
 const startButtonHeight = 52;
 
-function StartButton({ onClick, hidden = false }: { onClick: () => void; hidden?: boolean }) {
+function StartButton({ onClick }: { onClick: () => void }) {
   const s = S.of();
   return (
     <Button
@@ -41,7 +41,6 @@ function StartButton({ onClick, hidden = false }: { onClick: () => void; hidden?
       fullWidth
       disableElevation
       onClick={onClick}
-      tabIndex={hidden ? -1 : undefined}
       sx={{ height: startButtonHeight }}
     >
       {s.start}
@@ -95,8 +94,7 @@ export function GameSettingsPage() {
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
-          // A control scrolled into view (keyboard focus) stops above the pinned button.
-          scrollPaddingBottom: `calc(${startButtonHeight + 40}px + env(safe-area-inset-bottom, 0px))`,
+          pb: 1,
         }}
       >
         <Stack spacing={1} sx={{ px: 2, pt: 1 }}>
@@ -114,20 +112,9 @@ export function GameSettingsPage() {
             </Stack>
           </Card>
         </Stack>
-        {/* Invisible copy of the Start button: keeps the end of the content clear of the pinned one. */}
-        <Box aria-hidden sx={{ ...startAreaSx, visibility: 'hidden' }}>
-          <StartButton onClick={onStart} hidden />
-        </Box>
       </Box>
-      <Box
-        sx={{
-          ...startAreaSx,
-          position: 'absolute',
-          insetInline: 0,
-          bottom: 0,
-          bgcolor: 'background.default',
-        }}
-      >
+      {/* Below the list, not over it: no tile ever lies under the button. */}
+      <Box sx={{ ...startAreaSx, flexShrink: 0, bgcolor: 'background.default' }}>
         <StartButton onClick={onStart} />
       </Box>
       <Snackbar
@@ -146,7 +133,7 @@ export function GameSettingsPage() {
           content: { sx: { justifyContent: 'center', '& .MuiSnackbarContent-message': { width: '100%' } } },
         }}
         sx={{
-          // Above the pinned Start button, so it stays reachable.
+          // Above the Start button, so it stays reachable.
           bottom: `calc(${startButtonHeight + 40}px + env(safe-area-inset-bottom, 0px)) !important`,
         }}
       />

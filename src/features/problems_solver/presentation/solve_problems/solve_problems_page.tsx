@@ -22,6 +22,7 @@ import { useAppStore } from '../../../../core/state/app_store_context';
 import { useAppProvider } from '../../../../core/state/use_provider';
 import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
 import { GameCardStyles } from '../../../../core/widgets/card_container';
+import { sideBySide } from '../../../../core/widgets/screen_shape';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { RouteContext, usePopScope, useRouteSettings } from '../../../../navigation/route_context';
@@ -212,32 +213,36 @@ function GameView({
   return (
     <div className="solve-screen">
       <GameAppBar scope={scope} exitLabel={s.exit} />
-      <main className="solve-main">
-        <div className="solve-left">
-          <NumberTrueFalseAnswersWidget counters={counters} rightLabel={s.correct_answers} />
-          <div className="solve-controls">
-            <ControlButtons
-              pauseDisabled={scope.gameLifecycle.pauseDisabled}
-              paused={paused}
-              onStop={onStop}
-              onTogglePause={onTogglePause}
-            />
+      <div className="solve-body">
+        <main className="solve-main">
+          <div className="solve-left">
+            <NumberTrueFalseAnswersWidget counters={counters} rightLabel={s.correct_answers} />
+            <div className="solve-controls">
+              <ControlButtons
+                pauseDisabled={scope.gameLifecycle.pauseDisabled}
+                paused={paused}
+                onStop={onStop}
+                onTogglePause={onTogglePause}
+              />
+            </div>
           </div>
-        </div>
-        <div className="solve-right">
-          <div className="solve-list">
-            <SolvedProblemsListView problems={problems} />
+          <div className="solve-right">
+            <div className="solve-list">
+              <SolvedProblemsListView problems={problems} />
+            </div>
+            <ProblemText problem={problem} typed={typed} onPainted={scope.problemPainted} />
           </div>
-          <ProblemText problem={problem} typed={typed} onPainted={scope.problemPainted} />
-        </div>
-      </main>
-      {numberAnswers !== 0 ? (
-        <div className="solve-answers">
-          <AnswersListView answers={answers} numberAnswers={numberAnswers} onAnswer={onAnswer} />
-        </div>
-      ) : (
-        <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />
-      )}
+        </main>
+        {numberAnswers !== 0 ? (
+          <div className="solve-answers">
+            <AnswersListView answers={answers} numberAnswers={numberAnswers} onAnswer={onAnswer} />
+          </div>
+        ) : (
+          <div className="solve-keypad">
+            <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />
+          </div>
+        )}
+      </div>
       <div className="solve-banner">
         <Banner />
       </div>
@@ -303,6 +308,7 @@ const solveScreenStyles = (
   <GlobalStyles
     styles={(theme) => ({
       '.solve-screen': { height: '100%', display: 'flex', flexDirection: 'column' },
+      '.solve-body': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
       '.solve-main': {
         flex: 1,
         minHeight: 0,
@@ -318,8 +324,15 @@ const solveScreenStyles = (
       },
       '.solve-controls': { paddingBottom: theme.spacing(1) },
       '.solve-right': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
-      '.solve-list': { flex: 1, minHeight: 0 },
+      '.solve-list': { flex: 1, minHeight: 0, containerType: 'inline-size' },
       '.solve-answers': { height: '40vh', flexShrink: 0 },
+      '.solve-keypad': { flexShrink: 0 },
+      // On its side: the counters, list and problem on one half, the answers or keypad on the other.
+      [sideBySide]: {
+        '.solve-body': { flexDirection: 'row' },
+        '.solve-main': { flex: '1 1 0', minWidth: 0 },
+        '.solve-answers, .solve-keypad': { flex: '1 1 0', minWidth: 0, height: 'auto' },
+      },
       '.solve-banner': {
         display: 'flex',
         justifyContent: 'center',

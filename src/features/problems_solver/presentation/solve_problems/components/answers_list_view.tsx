@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { memo } from 'react';
 import { GameCard } from '../../../../../core/widgets/card_container';
+import { sideBySide } from '../../../../../core/widgets/screen_shape';
 import { FitText } from './fit_text';
 
 /** The grid's shape: 2 columns for 4 answers, otherwise 3; as many full rows as fit the list. */
@@ -33,6 +34,8 @@ export const AnswersListView = memo(function AnswersListView({
         gap: 1,
         p: 1,
         boxSizing: 'border-box',
+        // Lower on its side: tighter gaps keep four rows of tiles at least 44 px high.
+        [sideBySide]: { gap: 0.5, p: 0.5 },
       }}
     >
       {shown.map((value, i) => (

@@ -2,6 +2,7 @@ import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import Box from '@mui/material/Box';
 import { memo, useMemo, useRef } from 'react';
 import { GameCard } from '../../../../../core/widgets/card_container';
+import { sideBySide } from '../../../../../core/widgets/screen_shape';
 import { applyKeypadKey, type KeypadKey } from './calculator_rules';
 
 const rows: readonly (readonly KeypadKey[])[] = [
@@ -47,33 +48,45 @@ export const CalculatorWidget = memo(function CalculatorWidget({
     };
     return (
       <>
-        {rows.map((row) => (
-          <Box
-            key={row.join()}
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}
-          >
-            {row.map((key) => (
-              <Box key={key} sx={{ height: keyHeight }}>
-                <GameCard
-                  radius={12}
-                  onTap={() => press(key)}
-                  label={key === 'backspace' ? '⌫' : key}
-                  child={keyLabel(key)}
-                />
-              </Box>
-            ))}
-          </Box>
+        {rows.flat().map((key) => (
+          <GameCard
+            key={key}
+            radius={12}
+            onTap={() => press(key)}
+            label={key === 'backspace' ? '⌫' : key}
+            child={keyLabel(key)}
+          />
         ))}
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Box sx={{ width: 'calc((100% - 16px) / 3)', height: keyHeight }}>
-            <GameCard radius={12} onTap={() => press('=')} label="=" child={keyLabel('=')} />
-          </Box>
-        </Box>
+        <div className="keypad-equals">
+          <GameCard radius={12} onTap={() => press('=')} label="=" child={keyLabel('=')} />
+        </div>
       </>
     );
   }, []);
   return (
-    <Box dir="ltr" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
+    <Box
+      dir="ltr"
+      className="keypad"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gridAutoRows: keyHeight,
+        gap: 1,
+        p: 1,
+        boxSizing: 'border-box',
+        '& .keypad-equals': { gridColumn: 2 },
+        // On its side the keypad is four rows high, "=" a tall key beside them, filling the height.
+        [sideBySide]: {
+          height: '100%',
+          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          gridTemplateRows: 'repeat(4, minmax(44px, 1fr))',
+          gridAutoRows: 'unset',
+          gap: 0.5,
+          p: 0.5,
+          '& .keypad-equals': { gridColumn: 4, gridRow: '1 / span 4' },
+        },
+      }}
+    >
       {keys}
     </Box>
   );

@@ -51,8 +51,8 @@ interface RowColours {
 
 /**
  * One solved problem. Plain elements styled by class: a row is added with every answer, and this keeps
- * adding one cheap. The text is sized from the column's width (the screen, at most the app's 480 px
- * frame, less the left column and the margins) rather than measured.
+ * adding one cheap. The text is sized from the list's width (a container the solve screen sets) rather
+ * than measured.
  */
 const SolvedRow = memo(function SolvedRow({
   item,
@@ -67,11 +67,7 @@ const SolvedRow = memo(function SolvedRow({
   const chars = ((problem.length + answer.length) * 0.62).toFixed(2);
   return (
     <li className={animate ? 'solved-row grow' : 'solved-row'}>
-      <div
-        dir="ltr"
-        className="solved-row-text"
-        style={{ fontSize: `min(24px, calc((min(100vw, 480px) - 104px) / ${chars}))` }}
-      >
+      <div dir="ltr" className="solved-row-text" style={{ fontSize: `min(24px, calc(100cqw / ${chars}))` }}>
         <span style={{ color: colours.problem }}>{problem}</span>
         <span style={{ color: right ? colours.right : colours.wrong }}>{answer}</span>
       </div>

@@ -7,6 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { sideBySide } from '../../../../../core/widgets/screen_shape';
 import { S } from '../../../../../generated/l10n';
 import { nav } from '../../../../../navigation/navigator_key';
 import { DisableAdsBannerWidget } from './widgets/banner_widget';
@@ -25,16 +26,47 @@ export function StartPage() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        <DisableAdsBannerWidget />
-        <Box sx={{ height: 24 }} />
-        <Card elevation={0} sx={{ borderRadius: '24px', bgcolor: 'gameCard' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 3,
+          // On its side the offer and the start card stand next to each other.
+          [sideBySide]: { flexDirection: 'row', alignItems: 'stretch', pt: 2, '& > *': { flex: '1 1 0' } },
+        }}
+      >
+        <Box sx={{ [sideBySide]: { '& > *': { mt: 0 } } }}>
+          <DisableAdsBannerWidget />
+        </Box>
+        {/* The card takes the height that is left, and its icon the largest square that fits in it. */}
+        <Card
+          elevation={0}
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 120,
+            display: 'flex',
+            borderRadius: '24px',
+            bgcolor: 'gameCard',
+          }}
+        >
           <CardActionArea
             aria-label={s.start}
             onClick={() => nav()?.pushNamed('/game-settings')}
-            sx={{ display: 'flex', justifyContent: 'center', py: 3, borderRadius: '24px' }}
+            sx={{
+              flex: 1,
+              containerType: 'size',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: '24px',
+            }}
           >
-            <PlayArrowOutlined color="primary" sx={{ fontSize: '50vw', maxWidth: '100%' }} />
+            <PlayArrowOutlined color="primary" sx={{ fontSize: 'min(85cqw, 85cqh, 320px)' }} />
           </CardActionArea>
         </Card>
       </Box>

@@ -1,0 +1,133 @@
+import { expect, test } from '@playwright/test';
+import { presetPreferences, rightAnswer, route } from './support/game';
+import { expectSoundGeometry, settle } from './support/geometry';
+import { browserLocale, type TestLanguage, text } from './support/texts';
+
+const shapes = [
+  { name: 'portrait-360x640', viewport: { width: 360, height: 640 }, isMobile: true },
+  { name: 'landscape-844x390', viewport: { width: 844, height: 390 }, isMobile: true },
+  { name: 'desktop-1280x800', viewport: { width: 1280, height: 800 }, isMobile: false },
+] as const;
+
+const variants: { lang: TestLanguage; scheme: 'light' | 'dark' }[] = [
+  { lang: 'en', scheme: 'light' },
+  { lang: 'en', scheme: 'dark' },
+  { lang: 'de', scheme: 'light' },
+  { lang: 'de', scheme: 'dark' },
+  { lang: 'ar', scheme: 'light' },
+  { lang: 'ar', scheme: 'dark' },
+];
+
+for (const shape of shapes) {
+  for (const { lang, scheme } of variants) {
+    test.describe(`every screen at ${shape.name}, ${lang}, ${scheme}`, () => {
+      test.use({
+        viewport: shape.viewport,
+        isMobile: shape.isMobile,
+        hasTouch: shape.isMobile,
+        deviceScaleFactor: 1,
+        locale: browserLocale[lang],
+        colorScheme: scheme,
+      });
+
+      test('controls lie inside the screen, apart and large enough; each screen is pictured', async ({
+        page,
+      }) => {
+        test.slow();
+        const t = (k: Parameters<typeof text>[1]) => text(lang, k);
+        const shot = async (screen: string) => {
+          await settle(page);
+          await page.screenshot({
+            path: `test-results/screens/${shape.name}/${lang}-${scheme}/${screen}.png`,
+          });
+        };
+        await presetPreferences(page, { limit_tasks: 3, number_answers: 12 });
+        await page.goto('/');
+        await expect(page.getByRole('navigation')).toBeVisible();
+        await shot('start');
+        await expectSoundGeometry(page.locator('body'), 'start');
+
+        await page.getByRole('button', { name: t('settings') }).click();
+        await expect(route(page, '/app-settings')).toBeVisible();
+        await shot('app-settings');
+        await expectSoundGeometry(route(page, '/app-settings'), 'app settings', {
+          scrolled: true,
+          minTarget: 0,
+        });
+        await page.goBack();
+
+        await page
+          .getByRole('button', { name: t('start') })
+          .first()
+          .click();
+        const settings = route(page, '/game-settings');
+        await expect(settings).toBeVisible();
+        await shot('game-settings');
+        await expectSoundGeometry(settings, 'game settings', { scrolled: true, minTarget: 0 });
+        await settings.getByText(t('addition'), { exact: true }).click();
+        await expect(settings.getByLabel(t('gameSettings_startRange')).first()).toBeVisible();
+        await shot('game-settings-addition');
+        await settings.getByText(t('addition'), { exact: true }).click();
+
+        await settings
+          .getByRole('button', { name: t('start'), exact: true })
+          .last()
+          .click();
+        const solve = route(page, '/solve_problems');
+        await expect(solve.getByTestId('problem-text')).toBeVisible();
+        await shot('solve-answers');
+        await expectSoundGeometry(solve, 'solve with 12 answers');
+        await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+        const tiles = solve.locator('.game-card');
+        const labels = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+        const right = String(await rightAnswer(solve));
+        await tiles.nth(labels.findIndex((l) => l !== right)).click();
+        await shot('solve-answers-played');
+        await expectSoundGeometry(solve, 'solve with 12 answers after two answers');
+
+        await solve.getByRole('button', { name: t('pause') }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await shot('pause-dialog');
+        await expectSoundGeometry(page.getByRole('dialog'), 'pause dialog', { minTarget: 0 });
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: t('resume') })
+          .click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+
+        const result = route(page, '/result');
+        await expect(result).toBeVisible();
+        await shot('result');
+        await expectSoundGeometry(result, 'result', { scrolled: true });
+
+        // The keypad.
+        await page.evaluate(() => localStorage.setItem('math.pref.number_answers', '0'));
+        await page.goto('/');
+        await page
+          .getByRole('button', { name: t('start') })
+          .first()
+          .click();
+        await route(page, '/game-settings')
+          .getByRole('button', { name: t('start'), exact: true })
+          .last()
+          .click();
+        await expect(solve.getByTestId('problem-text')).toBeVisible();
+        await page.keyboard.type('12');
+        await shot('solve-keypad');
+        await expectSoundGeometry(solve, 'solve with the keypad');
+        await solve.getByRole('button', { name: t('show_result') }).click();
+
+        await expect(route(page, '/game-settings')).toBeVisible();
+        await page.goBack();
+        await page
+          .getByRole('navigation')
+          .getByRole('button', { name: t('history') })
+          .click();
+        await expect(page.getByTestId('total-history-header')).toBeVisible();
+        await shot('history');
+        await expectSoundGeometry(page.locator('body'), 'history', { scrolled: true, minTarget: 0 });
+      });
+    });
+  }
+}
