@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { memo, useEffect } from 'react';
 import type { IntPairProblem } from '../../../../../problem_gen';
 import { Root } from '../../../../../problem_gen';
@@ -26,9 +27,12 @@ export const ProblemText = memo(function ProblemText({
     return () => cancelAnimationFrame(frame);
   }, [problem, onPainted]);
   const line = problemLine(problem, typed);
+  // The line's own text runs left to right, so its edge follows the screen's direction by hand: it
+  // hugs the same edge as the solved rows above it.
+  const rtl = useTheme().direction === 'rtl';
   return (
     <div aria-live="polite" data-testid="problem-text">
-      <FitText text={line} size={36} align="right" />
+      <FitText text={line} size={36} align={rtl ? 'left' : 'right'} />
     </div>
   );
 });
