@@ -1,11 +1,16 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha, useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { fadedInk } from '../../../../../core/utils/faded_ink';
 import type { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
 const pageOfRows = 24;
+
+/** The marks after an answer, so right and wrong differ by more than colour. */
+export const rightMark = '✓';
+export const wrongMark = '✗';
 
 export function solvedRowParts(item: ProblemsListItem): { problem: string; answer: string; right: boolean } {
   const t = item.task;
@@ -15,6 +20,28 @@ export function solvedRowParts(item: ProblemsListItem): { problem: string; answe
     right: item.userAnswer === t.result,
   };
 }
+
+export interface RowColours {
+  problem: string;
+  right: string;
+  wrong: string;
+}
+
+/**
+ * The rows' inks: faded toward the background as at 60 % opacity, but kept at 3:1 contrast at least,
+ * the minimum for text of this size.
+ */
+export function solvedRowColours(theme: Theme): RowColours {
+  const bg = theme.palette.background.default;
+  return {
+    problem: fadedInk(theme.palette.grey[600], bg, 0.6, minRowContrast),
+    right: fadedInk(theme.palette.primary.main, bg, 0.6, minRowContrast),
+    wrong: fadedInk(theme.palette.error.main, bg, 0.6, minRowContrast),
+  };
+}
+
+/** A little above 3:1, so rounding to whole colour steps never takes a row below it. */
+const minRowContrast = 3.1;
 
 /** The rows' styles, placed once by the solve screen. */
 export const solvedRowStyles = (
@@ -43,12 +70,6 @@ export const solvedRowStyles = (
   />
 );
 
-interface RowColours {
-  problem: string;
-  right: string;
-  wrong: string;
-}
-
 /**
  * One solved problem. Plain elements styled by class: a row is added with every answer, and this keeps
  * adding one cheap. The text is sized from the list's width (a container the solve screen sets) rather
@@ -64,12 +85,14 @@ const SolvedRow = memo(function SolvedRow({
   colours: RowColours;
 }) {
   const { problem, answer, right } = solvedRowParts(item);
-  const chars = ((problem.length + answer.length) * 0.62).toFixed(2);
+  const chars = ((problem.length + answer.length + 2) * 0.62).toFixed(2);
   return (
     <li className={animate ? 'solved-row grow' : 'solved-row'}>
       <div dir="ltr" className="solved-row-text" style={{ fontSize: `min(24px, calc(100cqw / ${chars}))` }}>
         <span style={{ color: colours.problem }}>{problem}</span>
-        <span style={{ color: right ? colours.right : colours.wrong }}>{answer}</span>
+        <span style={{ color: right ? colours.right : colours.wrong }}>
+          {answer} {right ? rightMark : wrongMark}
+        </span>
       </div>
     </li>
   );
@@ -89,14 +112,7 @@ export const SolvedProblemsListView = memo(function SolvedProblemsListView({
   // Rows that were there when the list was first drawn do not animate.
   const initialCount = useRef(problems.length);
   // One object per theme, so the memoised rows are not drawn again by the list's own redraws.
-  const colours = useMemo<RowColours>(
-    () => ({
-      problem: alpha(theme.palette.grey[600], 0.6),
-      right: alpha(theme.palette.primary.main, 0.6),
-      wrong: alpha(theme.palette.error.main, 0.6),
-    }),
-    [theme],
-  );
+  const colours = useMemo(() => solvedRowColours(theme), [theme]);
   const visible = problems.slice(0, drawn);
 
   // The grow-in: the rows start one new row's height lower and slide up while the new row fades in.
