@@ -40,6 +40,25 @@ test.describe('the solved rows and the problem', () => {
         const edge = lang === 'ar' ? 'left' : 'right';
         expect(Math.abs(rowBox[edge] - problemBox[edge])).toBeLessThan(4);
       });
+
+      test(`names the wrong-answer counter and the backspace key in words in ${lang}`, async ({ page }) => {
+        await presetPreferences(page, { number_answers: 0 });
+        await page.goto('/');
+        await page
+          .getByRole('button', { name: text(lang, 'start') })
+          .first()
+          .click();
+        await page
+          .locator('[data-route="/game-settings"]')
+          .getByRole('button', { name: text(lang, 'start'), exact: true })
+          .last()
+          .click();
+        const solve = page.locator('[data-route="/solve_problems"]');
+        await expect(solve.getByRole('status', { name: `${text(lang, 'wrong_answers')}: 0` })).toBeVisible();
+        await page.keyboard.type('12');
+        await solve.getByRole('button', { name: text(lang, 'backspace'), exact: true }).click();
+        await expect(solve.getByTestId('problem-text')).toHaveText(/= 1\s*$/);
+      });
     });
   }
 });

@@ -185,6 +185,10 @@ export class S {
     return text('backUpHistory');
   }
 
+  get backspace(): string {
+    return text('backspace');
+  }
+
   get baseSettings(): string {
     return text('baseSettings');
   }
@@ -655,5 +659,9 @@ export class S {
 
   get watchTheAdNowAndAllAdsWillDisappearFor(): string {
     return text('watchTheAdNowAndAllAdsWillDisappearFor');
+  }
+
+  get wrong_answers(): string {
+    return text('wrong_answers');
   }
 }

@@ -24,8 +24,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 122 keys in the reference table, four of them parameterised', () => {
-    expect(englishKeys).toHaveLength(122);
+  it('has 124 keys in the reference table, four of them parameterised', () => {
+    expect(englishKeys).toHaveLength(124);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'العدد الأكبر أولًا دائمًا',
     average_time_per_problem: 'متوسط الوقت لكل مسألة',
     backUpHistory: 'نسخ السجل احتياطيًا',
+    backspace: 'حذف آخر رقم',
     baseSettings: 'إعدادات الأساس',
     cancel: 'إلغاء',
     cancel_button: 'إلغاء',
@@ -135,5 +136,6 @@ export const messages: MessageTable<Messages> = {
     variants: 'خيارات',
     watchAdNow: 'شاهد الإعلان الآن',
     watchTheAdNowAndAllAdsWillDisappearFor: 'شاهد الإعلان الآن وستختفي جميع الإعلانات ليوم كامل',
+    wrong_answers: 'الإجابات الخاطئة',
   },
 };

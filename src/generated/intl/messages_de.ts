@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Größere Zahl immer zuerst',
     average_time_per_problem: 'Durchschnittliche Zeit pro Aufgabe',
     backUpHistory: 'Verlauf sichern',
+    backspace: 'Letzte Ziffer löschen',
     baseSettings: 'Einstellungen der Basis',
     cancel: 'Abbrechen',
     cancel_button: 'Abbrechen',
@@ -142,5 +143,6 @@ export const messages: MessageTable<Messages> = {
     watchAdNow: 'Jetzt Werbung ansehen',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Sieh dir jetzt die Werbung an, dann verschwindet alle Werbung für einen ganzen Tag',
+    wrong_answers: 'Falsche Antworten',
   },
 };

@@ -6,6 +6,7 @@ const enUsMessages = {
   alwaysLargerFirst: 'Always larger first',
   average_time_per_problem: 'Average time per problem',
   backUpHistory: 'Back up history',
+  backspace: 'Delete the last digit',
   baseSettings: 'Base settings',
   cancel: 'Cancel',
   cancel_button: 'Cancel',
@@ -134,6 +135,7 @@ const enUsMessages = {
   variants: 'variants',
   watchAdNow: 'Watch ad now',
   watchTheAdNowAndAllAdsWillDisappearFor: 'Watch the ad now, and all ads will disappear for a whole day',
+  wrong_answers: 'Wrong answers',
 };
 
 /** Every message key with the shape of its entry; each full table holds exactly these keys. */

@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Siempre el mayor primero',
     average_time_per_problem: 'Tiempo medio por problema',
     backUpHistory: 'Hacer copia del historial',
+    backspace: 'Borrar la última cifra',
     baseSettings: 'Ajustes de la base',
     cancel: 'Cancelar',
     cancel_button: 'Cancelar',
@@ -138,5 +139,6 @@ export const messages: MessageTable<Messages> = {
     watchAdNow: 'Ver anuncio ahora',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Mira el anuncio ahora y todos los anuncios desaparecerán durante un día entero',
+    wrong_answers: 'Respuestas incorrectas',
   },
 };

@@ -9,6 +9,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Toujours le plus grand en premier',
     average_time_per_problem: 'Temps moyen par calcul',
     backUpHistory: 'Sauvegarder l’historique',
+    backspace: 'Effacer le dernier chiffre',
     baseSettings: 'Paramètres de la base',
     cancel: 'Annuler',
     cancel_button: 'Annuler',
@@ -145,5 +146,6 @@ export const messages: MessageTable<Messages> = {
     watchAdNow: 'Regarder la pub',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Regardez la pub maintenant et toutes les pubs disparaîtront pendant une journée entière',
+    wrong_answers: 'Mauvaises réponses',
   },
 };

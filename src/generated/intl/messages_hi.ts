@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'हमेशा बड़ी संख्या पहले',
     average_time_per_problem: 'प्रति प्रश्न औसत समय',
     backUpHistory: 'इतिहास का बैकअप लें',
+    backspace: 'आख़िरी अंक मिटाएँ',
     baseSettings: 'आधार की सेटिंग्स',
     cancel: 'रद्द करें',
     cancel_button: 'रद्द करें',
@@ -135,5 +136,6 @@ export const messages: MessageTable<Messages> = {
     variants: 'विकल्प',
     watchAdNow: 'अभी विज्ञापन देखें',
     watchTheAdNowAndAllAdsWillDisappearFor: 'अभी विज्ञापन देखें, और पूरे एक दिन के लिए सभी विज्ञापन गायब हो जाएंगे',
+    wrong_answers: 'ग़लत उत्तर',
   },
 };

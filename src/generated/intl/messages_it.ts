@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Sempre il maggiore per primo',
     average_time_per_problem: 'Tempo medio per esercizio',
     backUpHistory: 'Backup della cronologia',
+    backspace: 'Cancella l’ultima cifra',
     baseSettings: 'Impostazioni della base',
     cancel: 'Annulla',
     cancel_button: 'Annulla',
@@ -141,5 +142,6 @@ export const messages: MessageTable<Messages> = {
     watchAdNow: 'Guarda l’annuncio ora',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Guarda l’annuncio ora e tutti gli annunci spariranno per un giorno intero',
+    wrong_answers: 'Risposte sbagliate',
   },
 };

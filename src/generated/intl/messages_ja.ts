@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: '常に大きい数を先に',
     average_time_per_problem: '1問あたりの平均時間',
     backUpHistory: '履歴をバックアップ',
+    backspace: '最後の数字を消す',
     baseSettings: '底の設定',
     cancel: 'キャンセル',
     cancel_button: 'キャンセル',
@@ -136,5 +137,6 @@ export const messages: MessageTable<Messages> = {
     variants: '択',
     watchAdNow: '今すぐ広告を見る',
     watchTheAdNowAndAllAdsWillDisappearFor: '今すぐ広告を見ると、丸1日すべての広告が消えます',
+    wrong_answers: '不正解数',
   },
 };

@@ -9,6 +9,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: '항상 큰 수를 먼저',
     average_time_per_problem: '문제당 평균 시간',
     backUpHistory: '기록 백업',
+    backspace: '마지막 숫자 지우기',
     baseSettings: '밑 설정',
     cancel: '취소',
     cancel_button: '취소',
@@ -136,5 +137,6 @@ export const messages: MessageTable<Messages> = {
     variants: '개',
     watchAdNow: '지금 광고 보기',
     watchTheAdNowAndAllAdsWillDisappearFor: '지금 광고를 보면 하루 동안 모든 광고가 사라집니다',
+    wrong_answers: '오답 수',
   },
 };

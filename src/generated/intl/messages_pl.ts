@@ -9,6 +9,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Większa liczba zawsze pierwsza',
     average_time_per_problem: 'Średni czas na zadanie',
     backUpHistory: 'Utwórz kopię historii',
+    backspace: 'Usuń ostatnią cyfrę',
     baseSettings: 'Ustawienia podstawy',
     cancel: 'Anuluj',
     cancel_button: 'Anuluj',
@@ -139,5 +140,6 @@ export const messages: MessageTable<Messages> = {
     watchAdNow: 'Obejrzyj reklamę',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Obejrzyj teraz reklamę, a wszystkie reklamy znikną na cały dzień',
+    wrong_answers: 'Błędne odpowiedzi',
   },
 };

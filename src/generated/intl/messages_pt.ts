@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Sempre o maior primeiro',
     average_time_per_problem: 'Tempo médio por problema',
     backUpHistory: 'Fazer backup do histórico',
+    backspace: 'Apagar o último algarismo',
     baseSettings: 'Configurações da base',
     cancel: 'Cancelar',
     cancel_button: 'Cancelar',
@@ -138,5 +139,6 @@ export const messages: MessageTable<Messages> = {
     watchAdNow: 'Assistir ao anúncio',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Assista ao anúncio agora e todos os anúncios desaparecerão por um dia inteiro',
+    wrong_answers: 'Respostas erradas',
   },
 };

@@ -17,6 +17,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Большее число всегда первым',
     average_time_per_problem: 'Среднее время на пример',
     backUpHistory: 'Сохранить копию истории',
+    backspace: 'Стереть последнюю цифру',
     baseSettings: 'Настройки основания',
     cancel: 'Отмена',
     cancel_button: 'Отмена',
@@ -147,5 +148,6 @@ export const messages: MessageTable<Messages> = {
     watchAdNow: 'Смотреть рекламу',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Посмотрите рекламу сейчас, и вся реклама исчезнет на целые сутки',
+    wrong_answers: 'Неверные ответы',
   },
 };

@@ -17,6 +17,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: 'Більше число завжди першим',
     average_time_per_problem: 'Середній час на приклад',
     backUpHistory: 'Зберегти копію історії',
+    backspace: 'Стерти останню цифру',
     baseSettings: 'Налаштування основи',
     cancel: 'Скасувати',
     cancel_button: 'Скасувати',
@@ -145,5 +146,6 @@ export const messages: MessageTable<Messages> = {
     variants: 'варіантів',
     watchAdNow: 'Переглянути рекламу',
     watchTheAdNowAndAllAdsWillDisappearFor: 'Перегляньте рекламу зараз, і вся реклама зникне на цілу добу',
+    wrong_answers: 'Неправильні відповіді',
   },
 };

@@ -8,6 +8,7 @@ export const messages: MessageTable<Messages> = {
     alwaysLargerFirst: '总是大数在前',
     average_time_per_problem: '每题平均用时',
     backUpHistory: '备份历史记录',
+    backspace: '删除最后一位数字',
     baseSettings: '底数设置',
     cancel: '取消',
     cancel_button: '取消',
@@ -130,5 +131,6 @@ export const messages: MessageTable<Messages> = {
     variants: '个选项',
     watchAdNow: '立即观看广告',
     watchTheAdNowAndAllAdsWillDisappearFor: '现在观看一段广告，即可一整天不再看到任何广告',
+    wrong_answers: '答错题数',
   },
 };

@@ -216,7 +216,11 @@ function GameView({
       <div className="solve-body">
         <main className="solve-main">
           <div className="solve-left">
-            <NumberTrueFalseAnswersWidget counters={counters} rightLabel={s.correct_answers} />
+            <NumberTrueFalseAnswersWidget
+              counters={counters}
+              rightLabel={s.correct_answers}
+              wrongLabel={s.wrong_answers}
+            />
             <div className="solve-controls">
               <ControlButtons
                 pauseDisabled={scope.gameLifecycle.pauseDisabled}

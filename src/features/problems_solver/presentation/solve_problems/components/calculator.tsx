@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { memo, useMemo, useRef } from 'react';
 import { GameCard } from '../../../../../core/widgets/card_container';
 import { sideBySide } from '../../../../../core/widgets/screen_shape';
+import { S } from '../../../../../generated/l10n';
 import { applyKeypadKey, type KeypadKey } from './calculator_rules';
 
 const rows: readonly (readonly KeypadKey[])[] = [
@@ -34,6 +35,7 @@ export const CalculatorWidget = memo(function CalculatorWidget({
   onChanged: (text: string) => void;
 }) {
   // The keys are made once; they read the current text when pressed.
+  const s = S.of();
   const latest = useRef({ text, onEquals, onChanged });
   latest.current = { text, onEquals, onChanged };
   const keys = useMemo(() => {
@@ -53,7 +55,7 @@ export const CalculatorWidget = memo(function CalculatorWidget({
             key={key}
             radius={12}
             onTap={() => press(key)}
-            label={key === 'backspace' ? '⌫' : key}
+            label={key === 'backspace' ? s.backspace : key}
             child={keyLabel(key)}
           />
         ))}
@@ -62,7 +64,7 @@ export const CalculatorWidget = memo(function CalculatorWidget({
         </div>
       </>
     );
-  }, []);
+  }, [s]);
   return (
     <Box
       dir="ltr"

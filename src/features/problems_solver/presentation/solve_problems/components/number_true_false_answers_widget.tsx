@@ -25,9 +25,11 @@ function TrueFalseTile({ icon, text, label }: { icon: ReactNode; text: string; l
 export const NumberTrueFalseAnswersWidget = memo(function NumberTrueFalseAnswersWidget({
   counters,
   rightLabel,
+  wrongLabel,
 }: {
   counters: NumberTrueFalseAnswers;
   rightLabel: string;
+  wrongLabel: string;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -39,7 +41,7 @@ export const NumberTrueFalseAnswersWidget = memo(function NumberTrueFalseAnswers
       <TrueFalseTile
         icon={<Close color="error" sx={{ fontSize: 28 }} />}
         text={String(counters.falseAnswers)}
-        label="✗"
+        label={wrongLabel}
       />
     </Box>
   );
