@@ -131,3 +131,24 @@ for (const shape of shapes) {
     });
   }
 }
+
+test.describe('game settings tiles', () => {
+  test('every tile puts its Enabled checkbox at the same place', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start' }).first().click();
+    const settings = route(page, '/game-settings');
+    await expect(settings).toBeVisible();
+    const lefts: Record<string, number> = {};
+    for (const title of ['Addition', 'Exponentiation', 'Square Root']) {
+      await settings.getByText(title, { exact: true }).click();
+      const region = settings.getByRole('region', { name: title });
+      const box = region.locator('.MuiCheckbox-root');
+      await expect(box).toBeVisible();
+      lefts[title] = (await box.boundingBox())!.x;
+      await settings.getByText(title, { exact: true }).click();
+      await expect(region).toHaveCount(0);
+    }
+    expect(Math.abs(lefts.Exponentiation - lefts.Addition)).toBeLessThan(1);
+    expect(Math.abs(lefts['Square Root'] - lefts.Addition)).toBeLessThan(1);
+  });
+});

@@ -281,6 +281,10 @@ export class S {
     return text('fakeRatingDialog_doYouLikeOurApp');
   }
 
+  get fix_range_first(): string {
+    return text('fix_range_first');
+  }
+
   get gameSettingsPage_value_range_description(): string {
     return text('gameSettingsPage_value_range_description');
   }
@@ -423,6 +427,14 @@ export class S {
 
   get ok(): string {
     return text('ok');
+  }
+
+  get one_problem_fewer(): string {
+    return text('one_problem_fewer');
+  }
+
+  get one_problem_more(): string {
+    return text('one_problem_more');
   }
 
   get pause(): string {

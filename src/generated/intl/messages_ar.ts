@@ -33,6 +33,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'الأسس',
     exportHistoryCsv: 'تصدير السجل (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'هل يعجبك تطبيقنا؟',
+    fix_range_first: 'صحّح أولًا النطاق المعلَّم بالأحمر',
     gameSettingsPage_value_range_description:
       'نطاق القيم المستخدم لإنشاء مسائل هذه العملية. تأكد من أن قيمة البداية أصغر من قيمة النهاية.',
     gameSettings_endRange: 'نهاية النطاق',
@@ -75,6 +76,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'عدد الخيارات',
     number_problems: 'عدد المسائل',
     ok: 'حسنًا',
+    one_problem_fewer: 'مسألة واحدة أقل',
+    one_problem_more: 'مسألة واحدة أكثر',
     pause: 'إيقاف مؤقت',
     pauseDisabled: 'الإيقاف المؤقت معطّل',
     pause_message: 'هل تريد الخروج؟',

@@ -35,6 +35,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Potenzieren',
     exportHistoryCsv: 'Verlauf exportieren (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Gefällt dir unsere App?',
+    fix_range_first: 'Korrigiere zuerst den rot markierten Bereich',
     gameSettingsPage_value_range_description:
       'Wertebereich, aus dem die Aufgaben für diese Rechenart erzeugt werden. Achte darauf, dass der Startwert kleiner als der Endwert ist.',
     gameSettings_endRange: 'Bis',
@@ -78,6 +79,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Antwort\u00admöglichkeiten',
     number_problems: 'Anzahl der Aufgaben',
     ok: 'OK',
+    one_problem_fewer: 'Eine Aufgabe weniger',
+    one_problem_more: 'Eine Aufgabe mehr',
     pause: 'Pause',
     pauseDisabled: 'Pause deaktiviert',
     pause_message: 'Möchtest du das Spiel beenden?',

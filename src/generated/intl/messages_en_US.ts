@@ -33,6 +33,7 @@ const enUsMessages = {
   exponentiation: 'Exponentiation',
   exportHistoryCsv: 'Export history (CSV)',
   fakeRatingDialog_doYouLikeOurApp: 'Do you like our app?',
+  fix_range_first: 'Correct the range marked in red first',
   gameSettingsPage_value_range_description:
     'Range of values for generating problems for this operation. Make sure the start value is less than the end value.',
   gameSettings_endRange: 'End of Range',
@@ -75,6 +76,8 @@ const enUsMessages = {
   number_answers: 'Number of Answers',
   number_problems: 'Number of Problems',
   ok: 'OK',
+  one_problem_fewer: 'One problem fewer',
+  one_problem_more: 'One problem more',
   pause: 'Pause',
   pauseDisabled: 'Pause disabled',
   pause_message: 'Do you want to exit?',

@@ -35,6 +35,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Potenciación',
     exportHistoryCsv: 'Exportar historial (CSV)',
     fakeRatingDialog_doYouLikeOurApp: '¿Te gusta nuestra app?',
+    fix_range_first: 'Corrige primero el rango marcado en rojo',
     gameSettingsPage_value_range_description:
       'Rango de valores para generar problemas de esta operación. Asegúrate de que el valor inicial sea menor que el valor final.',
     gameSettings_endRange: 'Fin del rango',
@@ -77,6 +78,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Número de opciones',
     number_problems: 'Número de problemas',
     ok: 'Aceptar',
+    one_problem_fewer: 'Un problema menos',
+    one_problem_more: 'Un problema más',
     pause: 'Pausa',
     pauseDisabled: 'Pausa desactivada',
     pause_message: '¿Quieres salir?',

@@ -36,6 +36,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Puissance',
     exportHistoryCsv: 'Exporter l’historique (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Vous aimez notre appli\u00a0?',
+    fix_range_first: 'Corrigez d’abord la plage signalée en rouge',
     gameSettingsPage_value_range_description:
       'Plage de valeurs utilisée pour générer les calculs de cette opération. Assurez-vous que la valeur de début est inférieure à la valeur de fin.',
     gameSettings_endRange: 'Fin de la plage',
@@ -80,6 +81,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Nombre de choix',
     number_problems: 'Nombre de calculs',
     ok: 'OK',
+    one_problem_fewer: 'Un calcul de moins',
+    one_problem_more: 'Un calcul de plus',
     pause: 'Pause',
     pauseDisabled: 'Pause désactivée',
     pause_message: 'Voulez-vous quitter\u00a0?',

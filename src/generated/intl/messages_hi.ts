@@ -35,6 +35,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'घात',
     exportHistoryCsv: 'इतिहास निर्यात करें (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'क्या आपको हमारा ऐप पसंद है?',
+    fix_range_first: 'पहले लाल रंग से चिह्नित सीमा ठीक करें',
     gameSettingsPage_value_range_description:
       'इस संक्रिया के प्रश्न बनाने के लिए मानों की सीमा। सुनिश्चित करें कि आरंभिक मान अंतिम मान से छोटा हो।',
     gameSettings_endRange: 'सीमा का अंत',
@@ -76,6 +77,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'विकल्पों की संख्या',
     number_problems: 'प्रश्नों की संख्या',
     ok: 'ठीक है',
+    one_problem_fewer: 'एक प्रश्न कम',
+    one_problem_more: 'एक प्रश्न ज़्यादा',
     pause: 'विराम',
     pauseDisabled: 'विराम बंद',
     pause_message: 'क्या आप बाहर निकलना चाहते हैं?',

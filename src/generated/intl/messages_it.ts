@@ -35,6 +35,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Potenza',
     exportHistoryCsv: 'Esporta cronologia (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Ti piace la nostra app?',
+    fix_range_first: 'Correggi prima l’intervallo segnato in rosso',
     gameSettingsPage_value_range_description:
       'Intervallo di valori per generare gli esercizi di questa operazione. Assicurati che il valore iniziale sia minore del valore finale.',
     gameSettings_endRange: 'Fine',
@@ -78,6 +79,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Numero di opzioni',
     number_problems: 'Numero di esercizi',
     ok: 'OK',
+    one_problem_fewer: 'Un esercizio in meno',
+    one_problem_more: 'Un esercizio in più',
     pause: 'Pausa',
     pauseDisabled: 'Pausa disattivata',
     pause_message: 'Vuoi uscire?',

@@ -35,6 +35,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: '累乗',
     exportHistoryCsv: '履歴をエクスポート (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'このアプリは気に入りましたか？',
+    fix_range_first: '先に赤で示された範囲を直してください',
     gameSettingsPage_value_range_description:
       'この演算の問題を作る値の範囲です。開始値が終了値より小さいことを確認してください。',
     gameSettings_endRange: '範囲の終わり',
@@ -77,6 +78,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: '選択肢の数',
     number_problems: '問題数',
     ok: 'OK',
+    one_problem_fewer: '1問減らす',
+    one_problem_more: '1問増やす',
     pause: '一時停止',
     pauseDisabled: '一時停止なし',
     pause_message: '終了しますか？',

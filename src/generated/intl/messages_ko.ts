@@ -36,6 +36,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: '거듭제곱',
     exportHistoryCsv: '기록 내보내기 (CSV)',
     fakeRatingDialog_doYouLikeOurApp: '저희 앱이 마음에 드시나요?',
+    fix_range_first: '먼저 빨간색으로 표시된 범위를 고쳐 주세요',
     gameSettingsPage_value_range_description:
       '이 연산의 문제를 만들 값의 범위입니다. 시작 값이 끝 값보다 작은지 확인하세요.',
     gameSettings_endRange: '범위 끝',
@@ -77,6 +78,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: '보기 수',
     number_problems: '문제 수',
     ok: '확인',
+    one_problem_fewer: '문제 하나 줄이기',
+    one_problem_more: '문제 하나 늘리기',
     pause: '일시정지',
     pauseDisabled: '일시정지 꺼짐',
     pause_message: '나가시겠습니까?',

@@ -36,6 +36,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Potęgowanie',
     exportHistoryCsv: 'Eksportuj historię (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Podoba Ci się nasza aplikacja?',
+    fix_range_first: 'Najpierw popraw zakres zaznaczony na czerwono',
     gameSettingsPage_value_range_description:
       'Zakres wartości do generowania zadań dla tego działania. Upewnij się, że wartość początkowa jest mniejsza niż końcowa.',
     gameSettings_endRange: 'Koniec zakresu',
@@ -78,6 +79,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Liczba odpowiedzi',
     number_problems: 'Liczba zadań',
     ok: 'OK',
+    one_problem_fewer: 'O jedno zadanie mniej',
+    one_problem_more: 'O jedno zadanie więcej',
     pause: 'Pauza',
     pauseDisabled: 'Pauza wyłączona',
     pause_message: 'Czy chcesz wyjść?',

@@ -35,6 +35,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Potenciação',
     exportHistoryCsv: 'Exportar histórico (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Você gosta do nosso app?',
+    fix_range_first: 'Corrija primeiro o intervalo assinalado a vermelho',
     gameSettingsPage_value_range_description:
       'Intervalo de valores para gerar problemas desta operação. Verifique se o valor inicial é menor que o valor final.',
     gameSettings_endRange: 'Fim do intervalo',
@@ -77,6 +78,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Número de opções',
     number_problems: 'Número de problemas',
     ok: 'OK',
+    one_problem_fewer: 'Menos um problema',
+    one_problem_more: 'Mais um problema',
     pause: 'Pausa',
     pauseDisabled: 'Pausa desativada',
     pause_message: 'Deseja sair?',

@@ -44,6 +44,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Возведение в степень',
     exportHistoryCsv: 'Экспорт истории (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Вам нравится наше приложение?',
+    fix_range_first: 'Сначала исправьте диапазон, отмеченный красным',
     gameSettingsPage_value_range_description:
       'Диапазон значений для создания примеров этой операции. Убедитесь, что начальное значение меньше конечного.',
     gameSettings_endRange: 'До',
@@ -86,6 +87,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Варианты ответа',
     number_problems: 'Количество примеров',
     ok: 'ОК',
+    one_problem_fewer: 'На один пример меньше',
+    one_problem_more: 'На один пример больше',
     pause: 'Пауза',
     pauseDisabled: 'Пауза отключена',
     pause_message: 'Вы хотите выйти?',

@@ -44,6 +44,7 @@ export const messages: MessageTable<Messages> = {
     exponentiation: 'Піднесення до степеня',
     exportHistoryCsv: 'Експорт історії (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Вам подобається наш застосунок?',
+    fix_range_first: 'Спочатку виправте діапазон, позначений червоним',
     gameSettingsPage_value_range_description:
       'Діапазон значень для створення прикладів цієї операції. Переконайтеся, що початкове значення менше за кінцеве.',
     gameSettings_endRange: 'До',
@@ -86,6 +87,8 @@ export const messages: MessageTable<Messages> = {
     number_answers: 'Варіанти відповіді',
     number_problems: 'Кількість прикладів',
     ok: 'OK',
+    one_problem_fewer: 'На один приклад менше',
+    one_problem_more: 'На один приклад більше',
     pause: 'Пауза',
     pauseDisabled: 'Паузу вимкнено',
     pause_message: 'Ви хочете вийти?',

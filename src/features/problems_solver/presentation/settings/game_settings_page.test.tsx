@@ -187,6 +187,84 @@ describe('GameSettingsPage', () => {
     expect(crashes.records).toEqual([]);
   });
 
+  it('tells on each collapsed tile whether the operation is on and its range, kept up to date', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    // The test before left only division on.
+    const summaries = async () => screen.getAllByTestId('tile-summary').map((e) => e.textContent);
+    await waitFor(async () =>
+      expect(await summaries()).toEqual([
+        'Disabled',
+        'Disabled',
+        'Disabled',
+        '0 – 100',
+        'Disabled',
+        'Disabled',
+      ]),
+    );
+    expect(tileButton('Division').getAttribute('aria-describedby')).toBeTruthy();
+
+    await user.click(tileButton('Division'));
+    const division = await screen.findByRole('region', { name: 'Division' });
+    const end = within(division).getByRole('textbox', { name: 'End of Range' });
+    await user.clear(end);
+    await user.type(end, '90');
+    await user.click(tileButton('Division'));
+    await waitFor(async () => expect((await summaries())[3]).toBe('0 – 90'));
+
+    await user.click(tileButton('Exponentiation'));
+    const exponentiation = await screen.findByRole('region', { name: 'Exponentiation' });
+    await user.click(within(exponentiation).getByRole('checkbox', { name: 'Disabled' }));
+    await waitFor(async () => expect((await summaries())[4]).toBe('2 – 2 ^ 2 – 6'));
+  });
+
+  it('steps the problem limit by one with buttons, within 0 to 100', async () => {
+    const user = userEvent.setup();
+    const prefs = sl.get(sharedPreferencesKey);
+    await prefs.setInt('limit_tasks', 0);
+    renderPage();
+    const fewer = screen.getByRole('button', { name: 'One problem fewer' });
+    const more = screen.getByRole('button', { name: 'One problem more' });
+    expect(fewer).toHaveProperty('disabled', true);
+    await user.click(more);
+    await user.click(more);
+    await screen.findByText('2 problems', valueTexts);
+    expect(prefs.getInt('limit_tasks')).toBe(2);
+    await user.click(fewer);
+    await screen.findByText('1 problems', valueTexts);
+    expect(prefs.getInt('limit_tasks')).toBe(1);
+
+    const slider = screen.getByRole('slider', { name: 'Number of Problems' });
+    slider.focus();
+    await user.keyboard('{End}');
+    await waitFor(() => expect(more).toHaveProperty('disabled', true));
+    expect(prefs.getInt('limit_tasks')).toBe(100);
+    await user.click(fewer);
+    await waitFor(() => expect(prefs.getInt('limit_tasks')).toBe(99));
+  });
+
+  it('does not start while a range field shows an error, and says so', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await user.click(tileButton('Division'));
+    const division = await screen.findByRole('region', { name: 'Division' });
+    const start = within(division).getByRole('textbox', { name: 'Start of Range' });
+    await user.clear(start);
+    await user.type(start, '95');
+    await within(division).findByText('Start value cannot be greater than end value');
+    await user.click(screen.getByRole('button', { name: 'Start' }));
+    await screen.findByText('Correct the range marked in red first');
+    expect(pushNamed).not.toHaveBeenCalled();
+
+    await user.clear(start);
+    await user.type(start, '5');
+    await waitFor(() =>
+      expect(within(division).queryByText('Start value cannot be greater than end value')).toBeNull(),
+    );
+    await user.click(screen.getByRole('button', { name: 'Start' }));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/solve_problems'));
+  });
+
   it('asks for a review when the screen opens from the third app start on', async () => {
     const requestReview = vi.fn(async () => {});
     sl.unregister(inAppReviewControllerKey);

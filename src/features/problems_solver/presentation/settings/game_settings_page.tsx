@@ -23,6 +23,7 @@ import { SquareRootTile } from './components/settings/square_root_tile';
 import { SubtractionSettingsTile } from './components/settings/subtraction_tile';
 import { Sliders } from './components/sliders';
 import { reportNonFatal } from './providers/report_non_fatal';
+import { anyRangeInError } from './widgets/range_input_widget';
 
 // The Start button's area: its padding keeps clear of the device's bottom inset.
 const startAreaSx = {
@@ -52,18 +53,29 @@ function StartButton({ onClick }: { onClick: () => void }) {
 export function GameSettingsPage() {
   const s = S.of();
   // Each notice gets a new key, so a second one replaces the first instead of queueing behind it.
-  const [notice, setNotice] = useState<{ key: number; open: boolean }>({ key: 0, open: false });
+  const [notice, setNotice] = useState<{ key: number; open: boolean; message: string }>({
+    key: 0,
+    open: false,
+    message: '',
+  });
+  const showNotice = (message: string) =>
+    setNotice((previous) => ({ key: previous.key + 1, open: true, message }));
 
   useEffect(() => {
     InAppReviewController.instance?.requestReview().catch(reportNonFatal);
   }, []);
 
   const _onStartClicked = async () => {
+    // A range the user is still correcting would otherwise be dropped for the stored one.
+    if (anyRangeInError()) {
+      showNotice(s.fix_range_first);
+      return;
+    }
     const anyEnabled = await sl.get(checkAtLeastOneOperationEnabledUseCaseKey).call();
     if (anyEnabled) {
       nav()?.pushNamed('/solve_problems');
     } else {
-      setNotice((previous) => ({ key: previous.key + 1, open: true }));
+      showNotice(s.please_enable_at_least_one);
     }
   };
   // A second press while the check runs would push a second game on top of the first.
@@ -126,7 +138,7 @@ export function GameSettingsPage() {
         }}
         message={
           <Box component="span" sx={{ display: 'block', textAlign: 'center', width: '100%' }}>
-            {s.please_enable_at_least_one}
+            {notice.message}
           </Box>
         }
         slotProps={{

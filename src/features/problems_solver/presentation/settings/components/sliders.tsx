@@ -1,4 +1,7 @@
+import Add from '@mui/icons-material/Add';
+import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -40,10 +43,13 @@ function SliderGroup({
   heading,
   valueText,
   slider,
+  steppers,
 }: {
   heading: string;
   valueText: string;
   slider: (labelId: string) => React.ReactNode;
+  /** Buttons that step the value by one, beside the slider: its own steps are too fine to hit. */
+  steppers?: { fewer: Stepper; more: Stepper };
 }) {
   const id = useId();
   return (
@@ -56,10 +62,35 @@ function SliderGroup({
           {valueText}
         </Typography>
       </Stack>
-      <Box sx={{ px: 1.25 }}>{slider(id)}</Box>
+      {steppers ? (
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+          <StepperButton {...steppers.fewer} icon={<Remove />} />
+          <Box sx={{ flex: 1, minWidth: 0, px: 1.25 }}>{slider(id)}</Box>
+          <StepperButton {...steppers.more} icon={<Add />} />
+        </Stack>
+      ) : (
+        <Box sx={{ px: 1.25 }}>{slider(id)}</Box>
+      )}
     </Box>
   );
 }
+
+interface Stepper {
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}
+
+function StepperButton({ label, disabled, onClick, icon }: Stepper & { icon: React.ReactNode }) {
+  return (
+    <IconButton aria-label={label} disabled={disabled} onClick={onClick} sx={{ flexShrink: 0 }}>
+      {icon}
+    </IconButton>
+  );
+}
+
+/** The largest problem limit the slider offers. */
+export const maxLimitTasks = 100;
 
 export function Sliders() {
   const s = S.of();
@@ -103,10 +134,23 @@ export function Sliders() {
       <SliderGroup
         heading={s.number_problems}
         valueText={problemsText(limitTasks)}
+        steppers={{
+          fewer: {
+            label: s.one_problem_fewer,
+            disabled: limitTasks <= 0,
+            onClick: () => limitTasksNotifier.update(Math.max(0, limitTasks - 1)).catch(reportNonFatal),
+          },
+          more: {
+            label: s.one_problem_more,
+            disabled: limitTasks >= maxLimitTasks,
+            onClick: () =>
+              limitTasksNotifier.update(Math.min(maxLimitTasks, limitTasks + 1)).catch(reportNonFatal),
+          },
+        }}
         slider={(labelId) => (
           <Slider
             min={0}
-            max={100}
+            max={maxLimitTasks}
             step={1}
             value={limitTasks}
             onChange={(_, value) => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import { RangeConsumerWidget } from './consumers/range_consumer_widget';
 import { SettingsExpansionTile } from './settings_expansion_tile';
+import { TileSummary } from './tile_summary';
 
 /** A heading of a settings group inside a tile. */
 export function SettingsHeading({ children }: { children: ReactNode }) {
@@ -45,14 +46,20 @@ export function OperationRangeSection({ rangeId }: { rangeId: number }) {
 export function BasicOperationsSettingsTile({
   rangeId,
   title,
+  enabled,
   enabledControl,
 }: {
   rangeId?: number;
   title: string;
+  enabled?: boolean;
   enabledControl?: ReactNode;
 }) {
+  const summary =
+    rangeId !== undefined && enabled !== undefined ? (
+      <TileSummary enabled={enabled} rangeIds={[rangeId]} />
+    ) : undefined;
   return (
-    <SettingsExpansionTile title={title}>
+    <SettingsExpansionTile title={title} summary={summary}>
       {rangeId !== undefined && (
         <Stack spacing={1}>
           <Stack>{enabledControl}</Stack>

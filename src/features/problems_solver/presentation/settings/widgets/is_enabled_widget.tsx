@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { S } from '../../../../../generated/l10n';
@@ -11,11 +12,15 @@ export function IsEnabledWidget({
   onChanged: (value: boolean | null) => void;
 }) {
   const s = S.of();
+  // Wrapped, so a spaced Stack around it cannot reset the label's negative margin that lines the
+  // box up with the text of the tile.
   return (
-    <FormControlLabel
-      control={<Checkbox checked={value} onChange={(_, checked) => onChanged(checked)} />}
-      label={value ? s.enabled : s.disabled}
-      sx={{ mr: 0, '& .MuiFormControlLabel-label': { fontWeight: 500 } }}
-    />
+    <Box>
+      <FormControlLabel
+        control={<Checkbox checked={value} onChange={(_, checked) => onChanged(checked)} />}
+        label={value ? s.enabled : s.disabled}
+        sx={{ mr: 0, '& .MuiFormControlLabel-label': { fontWeight: 500 } }}
+      />
+    </Box>
   );
 }

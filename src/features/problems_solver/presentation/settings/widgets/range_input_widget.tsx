@@ -64,6 +64,13 @@ class RangeInputState {
   }
 }
 
+const fieldsInError = new Set<string>();
+
+/** Whether any range input on screen shows an error now (the Start button asks before a game). */
+export function anyRangeInError(): boolean {
+  return fieldsInError.size > 0;
+}
+
 /**
  * The start and end fields of one range. The fields are filled from `startValue` and `endValue`
  * once, when the input is created; later values leave what the user typed alone. A valid pair is
@@ -89,6 +96,14 @@ export function RangeInputWidget({
     state.listen();
     return () => state.dispose();
   }, [state]);
+
+  useEffect(() => {
+    if (error === null) return;
+    fieldsInError.add(errorId);
+    return () => {
+      fieldsInError.delete(errorId);
+    };
+  }, [error, errorId]);
 
   const errorText =
     error === 'notANumber'

@@ -8,6 +8,7 @@ import { RangeConsumerWidget } from '../../widgets/consumers/range_consumer_widg
 import { IsEnabledWidget } from '../../widgets/is_enabled_widget';
 import { SettingsExpansionTile } from '../../widgets/settings_expansion_tile';
 import { useOperationSettings } from './use_operation_settings';
+import { TileSummary } from '../../widgets/tile_summary';
 
 export function ExponentiationTile() {
   const s = S.of();
@@ -16,7 +17,18 @@ export function ExponentiationTile() {
   );
 
   return (
-    <SettingsExpansionTile title={s.exponentiation}>
+    <SettingsExpansionTile
+      title={s.exponentiation}
+      summary={
+        settings === null ? undefined : (
+          <TileSummary
+            enabled={settings.isEnabled}
+            rangeIds={[settings.base.targetId, settings.exponent.targetId]}
+            joiner=" ^ "
+          />
+        )
+      }
+    >
       {settings !== null && (
         <Stack spacing={1.5}>
           <IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />

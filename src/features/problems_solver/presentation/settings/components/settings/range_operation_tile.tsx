@@ -24,6 +24,7 @@ export function RangeOperationSettingsTile<
     <BasicOperationsSettingsTile
       title={title}
       rangeId={settings.rangeEntity.targetId}
+      enabled={settings.isEnabled}
       enabledControl={<IsEnabledWidget value={settings.isEnabled} onChanged={onEnabledChanged} />}
     />
   );

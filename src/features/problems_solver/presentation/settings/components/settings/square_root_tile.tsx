@@ -6,13 +6,21 @@ import { RangeConsumerWidget } from '../../widgets/consumers/range_consumer_widg
 import { IsEnabledWidget } from '../../widgets/is_enabled_widget';
 import { SettingsExpansionTile } from '../../widgets/settings_expansion_tile';
 import { useOperationSettings } from './use_operation_settings';
+import { TileSummary } from '../../widgets/tile_summary';
 
 export function SquareRootTile() {
   const s = S.of();
   const { settings, onEnabledChanged: _onEnabledChanged } = useOperationSettings(squareRootSettingsProvider);
 
   return (
-    <SettingsExpansionTile title={s.squareRoot}>
+    <SettingsExpansionTile
+      title={s.squareRoot}
+      summary={
+        settings === null ? undefined : (
+          <TileSummary enabled={settings.isEnabled} rangeIds={[settings.rangeEntity.targetId]} />
+        )
+      }
+    >
       {settings !== null && (
         <Stack spacing={1.5}>
           <IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />

@@ -25,6 +25,7 @@ export function SubtractionSettingsTile() {
     <BasicOperationsSettingsTile
       title={s.subtraction}
       rangeId={settings.rangeEntity.targetId}
+      enabled={settings.isEnabled}
       enabledControl={
         <>
           <IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />

@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import { useAppProvider } from '../../../../../core/state/use_provider';
+import { S } from '../../../../../generated/l10n';
+import { rangeProvider } from '../providers/range_provider';
+
+/** A range as the tile headers write it: "0 – 50". */
+export function rangeText(start: number, end: number): string {
+  return `${start} – ${end}`;
+}
+
+function StoredRange({ rangeId }: { rangeId: number }) {
+  const range = useAppProvider(rangeProvider.of(rangeId));
+  return <>{rangeText(range.startValue, range.endValue)}</>;
+}
+
+/**
+ * The collapsed tile's state: "Disabled", or the operation's ranges (two joined by the operation's
+ * sign, base and exponent). The numbers read left to right in every language.
+ */
+export function TileSummary({
+  enabled,
+  rangeIds,
+  joiner = ', ',
+}: {
+  enabled: boolean;
+  rangeIds: readonly number[];
+  joiner?: string;
+}) {
+  const s = S.of();
+  if (!enabled)
+    return (
+      <Box component="span" sx={{ color: 'text.secondary' }}>
+        {s.disabled}
+      </Box>
+    );
+  return (
+    <Box component="span" dir="ltr" sx={{ color: 'primary.main', fontWeight: 600, whiteSpace: 'nowrap' }}>
+      {rangeIds.map((id, i) => (
+        <span key={id}>
+          {i > 0 && joiner}
+          <StoredRange rangeId={id} />
+        </span>
+      ))}
+    </Box>
+  );
+}
