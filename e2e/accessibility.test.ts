@@ -156,17 +156,15 @@ test.describe('keyboard only', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Resume');
     await page.keyboard.press('Enter');
 
-    // Offered answers are picked with the number keys in grid order.
+    // Offered answers are picked by typing their value, then Enter.
+    // An answer that no other offered answer starts like is taken at once; else Enter takes it.
     for (let i = 0; i < 3; i++) {
-      const answer = String(await rightAnswer(solve));
-      const keys = await solve
-        .locator('[aria-keyshortcuts]')
-        .evaluateAll((els) =>
-          els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('aria-keyshortcuts')]),
-        );
-      const key = keys.find(([label]) => label === answer)?.[1];
-      expect(key).toBeTruthy();
-      await page.keyboard.press(key!);
+      const value = String(await rightAnswer(solve));
+      await page.keyboard.type(value);
+      // Still on screen with the typed value: another answer starts the same way, so Enter is needed.
+      const waiting = solve.getByTestId('problem-text').filter({ hasText: new RegExp(`= ${value}\\s*$`) });
+      if ((await waiting.count()) > 0) await page.keyboard.press('Enter');
+      if (i < 2) await expect(solve.locator('.solved-row')).toHaveCount(i + 1);
     }
     await expect(route(page, '/result')).toBeVisible();
     await expect(route(page, '/result').getByText('Correct answers').locator('..')).toContainText('3');

@@ -13,7 +13,7 @@ test.describe('playing a game', () => {
     for (let i = 0; i < 5; i++) {
       const answer = await rightAnswer(solve);
       // Every other answer is wrong on purpose: pick a tile that is not the right one.
-      const tiles = solve.locator('[aria-keyshortcuts]');
+      const tiles = solve.locator('.game-card');
       await expect(tiles).toHaveCount(4);
       const labels = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       const pick = i % 2 === 0 ? String(answer) : labels.find((l) => l !== String(answer))!;
@@ -91,8 +91,8 @@ test.describe('playing a game', () => {
     // Dismissing leaves the game paused; the pause button then resumes.
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await expect(solve.getByRole('button', { name: 'Resume' })).toBeVisible();
-    await solve.getByRole('button', { name: 'Resume' }).click();
+    await expect(solve.getByLabel('Resume', { exact: true })).toBeVisible();
+    await solve.getByLabel('Resume', { exact: true }).click();
     await solve.getByRole('button', { name: 'Pause' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
     await expect(route(page, '/solve_problems')).toHaveCount(0);

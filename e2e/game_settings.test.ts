@@ -19,7 +19,8 @@ async function openGameSettings(page: Page): Promise<Locator> {
 }
 
 function tile(screen: Locator, title: string): Locator {
-  return screen.getByRole('button', { name: title, exact: true });
+  // The header tells the tile's state after its title.
+  return screen.getByRole('button', { name: new RegExp(`^${title}(\\s|$)`) });
 }
 
 /** Expands a tile and gives its content region once the record is there. */
@@ -58,7 +59,15 @@ test.describe('game settings screen', () => {
   test('first run shows the default settings', async ({ page }) => {
     await openApp(page);
     const screen = await openGameSettings(page);
-    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(titles);
+    // Each collapsed tile tells its state beside its title.
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
+      'Addition 0 – 50',
+      'Subtraction 0 – 50',
+      'Multiplication 0 – 15',
+      'Division 0 – 100',
+      'Exponentiation 2 – 2 ^ 2 – 6',
+      'Square Root 1 – 10',
+    ]);
     await expect(screen.getByRole('textbox')).toHaveCount(0);
 
     const defaults: Record<string, string[]> = {

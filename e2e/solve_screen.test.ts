@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { presetPreferences, rightAnswer } from './support/game';
 import { browserLocale, type TestLanguage, text } from './support/texts';
 
@@ -58,6 +58,157 @@ test.describe('the solved rows and the problem', () => {
         await page.keyboard.type('12');
         await solve.getByRole('button', { name: text(lang, 'backspace'), exact: true }).click();
         await expect(solve.getByTestId('problem-text')).toHaveText(/= 1\s*$/);
+      });
+    });
+  }
+});
+
+/** From the start screen into a game, in English. */
+async function newGame(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).first().click();
+  await page
+    .locator('[data-route="/game-settings"]')
+    .getByRole('button', { name: 'Start', exact: true })
+    .last()
+    .click();
+  const solve = page.locator('[data-route="/solve_problems"]');
+  await expect(solve.getByTestId('problem-text')).toBeVisible();
+  return solve;
+}
+
+async function wrongTile(solve: Locator): Promise<Locator> {
+  const right = String(await rightAnswer(solve));
+  const labels = await solve
+    .locator('.game-card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  return solve.locator('.game-card').nth(labels.findIndex((l) => l !== right));
+}
+
+test.describe('playing', () => {
+  test('no answer is taken while paused, also after the dialog was dismissed outside it', async ({
+    page,
+  }) => {
+    await presetPreferences(page, { number_answers: 4, game_duration: 120_000 });
+    const solve = await newGame(page);
+    const rows = solve.locator('.solved-row');
+    await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+    await expect(rows).toHaveCount(1);
+
+    await solve.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    // A tap outside the dialog closes it and leaves the game paused.
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(solve.getByTestId('paused-cover')).toBeVisible();
+    await expect(solve.getByTestId('paused-cover')).toContainText('Paused');
+
+    // Taps on where the tiles are and typed answers count for nothing.
+    const tile = solve.locator('.game-card').first();
+    const box = (await tile.boundingBox())!;
+    for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + 4);
+    await page.keyboard.type(String(await rightAnswer(solve)));
+    await page.keyboard.press('Enter');
+    await expect(rows).toHaveCount(1);
+    await expect(solve.getByRole('status', { name: 'Correct answers: 1' })).toBeVisible();
+
+    await solve.getByTestId('paused-cover').getByRole('button', { name: 'Resume' }).click();
+    await expect(solve.getByTestId('paused-cover')).toHaveCount(0);
+    await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+    await expect(rows).toHaveCount(2);
+  });
+
+  test('typed digits choose the offered answer equal to them', async ({ page }) => {
+    await presetPreferences(page, { number_answers: 12 });
+    const solve = await newGame(page);
+    for (let i = 1; i <= 3; i++) {
+      const value = String(await rightAnswer(solve));
+      await page.keyboard.type(value);
+      const line = (await solve.getByTestId('problem-text').innerText()).trim();
+      if (line.endsWith(`= ${value}`)) {
+        // Waiting for Enter: the tile of that value is marked.
+        await expect(solve.getByRole('button', { name: value, exact: true })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+        await page.keyboard.press('Enter');
+      }
+      await expect(solve.getByRole('status', { name: `Correct answers: ${i}` })).toBeVisible();
+    }
+    await expect(solve.getByRole('status', { name: 'Wrong answers: 0' })).toBeVisible();
+  });
+
+  test('shows "answered / limit" and the time left, and nothing of them without limits', async ({ page }) => {
+    await presetPreferences(page, { number_answers: 4, limit_tasks: 10, game_duration: 60_000 });
+    const solve = await newGame(page);
+    await expect(solve.getByTestId('problem-progress')).toHaveText('0 / 10');
+    await expect(solve.getByTestId('time-left')).toHaveAttribute('aria-label', /^Time left: 0[01]:[0-9]{2}$/);
+    await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+    await (await wrongTile(solve)).click();
+    await expect(solve.getByTestId('problem-progress')).toHaveText('2 / 10');
+    // The time left counts down with the clock.
+    await expect(solve.getByTestId('time-left')).toContainText('00:5');
+
+    await page.evaluate(() => {
+      localStorage.setItem('math.pref.limit_tasks', '0');
+      localStorage.setItem('math.pref.game_duration', '0');
+    });
+    const next = await newGame(page);
+    await expect(next.getByRole('timer')).toBeVisible();
+    await expect(next.getByTestId('problem-progress')).toHaveCount(0);
+    await expect(next.getByTestId('time-left')).toHaveCount(0);
+  });
+
+  test('each answer flashes right or wrong, and a wrong one vibrates unless switched off', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { vibrations: unknown[] }).vibrations = calls;
+      Object.defineProperty(navigator, 'vibrate', {
+        value: (p: unknown) => calls.push(p) !== 0,
+        configurable: true,
+      });
+    });
+    await presetPreferences(page, { number_answers: 4 });
+    const solve = await newGame(page);
+    const input = solve.locator('.solve-input');
+    const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
+    await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+    await expect(input).toHaveAttribute('data-judged', 'right');
+    // The flash goes out by itself.
+    await expect(input).not.toHaveAttribute('data-feedback');
+    expect(await vibrations()).toEqual([]);
+    await (await wrongTile(solve)).click();
+    await expect(input).toHaveAttribute('data-judged', 'wrong');
+    expect(await vibrations()).toHaveLength(1);
+
+    await page.evaluate(() => localStorage.setItem('math.pref.vibrate_on_wrong', 'false'));
+    const next = await newGame(page);
+    await (await wrongTile(next)).click();
+    await expect(next.locator('.solve-input')).toHaveAttribute('data-judged', 'wrong');
+    expect(await vibrations()).toEqual([]);
+  });
+
+  for (const { motion, animation } of [
+    { motion: 'reduce', animation: 'none' },
+    { motion: 'no-preference', animation: 'solve-flash' },
+  ] as const) {
+    test.describe(`with reduced motion: ${motion}`, () => {
+      test.use({ reducedMotion: motion });
+      test(`the flash is ${animation === 'none' ? 'a still tint' : 'a fade'}`, async ({ page }) => {
+        await presetPreferences(page, { number_answers: 4 });
+        const solve = await newGame(page);
+        const input = solve.locator('.solve-input');
+        // The flash as it is drawn while on (it lasts too short to catch in the act).
+        const style = await input.evaluate((el) => {
+          el.setAttribute('data-feedback', 'wrong');
+          el.classList.add('solve-flash-wrong-0');
+          const after = getComputedStyle(el, '::after');
+          return { animation: after.animationName, shadow: after.boxShadow };
+        });
+        expect(style.animation).toBe(animation);
+        expect(style.shadow).not.toBe('none');
       });
     });
   }

@@ -449,6 +449,10 @@ export class S {
     return text('pause_message');
   }
 
+  get paused(): string {
+    return text('paused');
+  }
+
   get pleaseEnterANumber(): string {
     return text('pleaseEnterANumber');
   }
@@ -653,6 +657,10 @@ export class S {
     return text('subtraction');
   }
 
+  get time_left(): string {
+    return text('time_left');
+  }
+
   get time_spent(): string {
     return text('time_spent');
   }
@@ -663,6 +671,10 @@ export class S {
 
   get variants(): string {
     return text('variants');
+  }
+
+  get vibrateOnWrong(): string {
+    return text('vibrateOnWrong');
   }
 
   get watchAdNow(): string {

@@ -39,6 +39,11 @@ export function GameCardStyles() {
           outlineOffset: '-3px',
         },
         '@media (hover: none)': { '.game-card:hover': { backgroundColor: fill } },
+        '.game-card[aria-pressed="true"]': {
+          outline: `3px solid ${theme.palette.primary.main}`,
+          outlineOffset: '-3px',
+          backgroundColor: alpha(theme.palette.primary.main, 0.16),
+        },
       }}
     />
   );
@@ -52,6 +57,7 @@ export const GameCard = memo(function GameCard({
   onTap,
   label,
   shortcut,
+  selected,
 }: {
   child: ReactNode;
   padding?: number;
@@ -60,6 +66,8 @@ export const GameCard = memo(function GameCard({
   label?: string;
   /** A keyboard key that does the same, announced to assistive technology. */
   shortcut?: string;
+  /** Marked as chosen (by typing) and waiting to be confirmed. */
+  selected?: boolean;
 }) {
   return (
     <button
@@ -68,6 +76,7 @@ export const GameCard = memo(function GameCard({
       onClick={onTap}
       aria-label={label}
       aria-keyshortcuts={shortcut}
+      aria-pressed={selected === undefined ? undefined : selected}
       style={{ borderRadius: radius, padding }}
     >
       {child}

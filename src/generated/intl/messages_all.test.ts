@@ -24,8 +24,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 127 keys in the reference table, four of them parameterised', () => {
-    expect(englishKeys).toHaveLength(127);
+  it('has 130 keys in the reference table, four of them parameterised', () => {
+    expect(englishKeys).toHaveLength(130);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

@@ -86,6 +86,7 @@ export const messages: MessageTable<Messages> = {
     pause: 'Pause',
     pauseDisabled: 'Pause désactivée',
     pause_message: 'Voulez-vous quitter\u00a0?',
+    paused: 'En pause',
     pleaseEnterANumber: 'Veuillez saisir un nombre',
     please_enable_at_least_one: 'Veuillez activer au moins une opération',
     please_enter_a_valid_number: 'Veuillez saisir un nombre valide',
@@ -143,9 +144,11 @@ export const messages: MessageTable<Messages> = {
     startValueCannotBeGreaterThanEndValue:
       'La valeur de début ne peut pas être supérieure à la valeur de fin',
     subtraction: 'Soustraction',
+    time_left: 'Temps restant',
     time_spent: 'Temps passé',
     total_problems: 'Total des calculs',
     variants: 'choix',
+    vibrateOnWrong: 'Vibrer en cas de mauvaise réponse',
     watchAdNow: 'Regarder la pub',
     watchTheAdNowAndAllAdsWillDisappearFor:
       'Regardez la pub maintenant et toutes les pubs disparaîtront pendant une journée entière',

@@ -79,7 +79,8 @@ const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Expone
 const valueTexts = { ignore: 'script, style, .MuiSlider-valueLabel, .MuiSlider-valueLabel *' };
 
 function tileButton(title: string) {
-  return screen.getByRole('button', { name: title });
+  // The header tells the tile's state after its title.
+  return screen.getByRole('button', { name: new RegExp(`^${title}(\\s|$)`) });
 }
 
 function rangeFields(region: HTMLElement) {
@@ -202,7 +203,7 @@ describe('GameSettingsPage', () => {
         'Disabled',
       ]),
     );
-    expect(tileButton('Division').getAttribute('aria-describedby')).toBeTruthy();
+    expect(tileButton('Division').textContent).toBe('Division 0 – 100');
 
     await user.click(tileButton('Division'));
     const division = await screen.findByRole('region', { name: 'Division' });

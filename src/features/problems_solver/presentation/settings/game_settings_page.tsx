@@ -14,7 +14,7 @@ import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { InAppReviewController } from '../../../../utils/in_app_review/in_app_review_controller';
 import { checkAtLeastOneOperationEnabledUseCaseKey } from '../../domain/check_at_least_one_operation_enabled';
-import { DisablePause } from './components/disable_pause';
+import { DisablePause, VibrateOnWrong } from './components/disable_pause';
 import { AdditionSettingsTile } from './components/settings/addition_tile';
 import { DivisionSettingsTile } from './components/settings/division_tile';
 import { ExponentiationTile } from './components/settings/exponentiation_tile';
@@ -119,6 +119,7 @@ export function GameSettingsPage() {
           <Card sx={{ mt: 1, borderRadius: '16px', p: 2 }}>
             <Stack spacing={1.5}>
               <DisablePause />
+              <VibrateOnWrong />
               <Divider />
               <Sliders />
             </Stack>

@@ -1,8 +1,12 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import HourglassBottom from '@mui/icons-material/HourglassBottom';
+import PlayArrow from '@mui/icons-material/PlayArrow';
 import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
+import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
@@ -28,10 +32,15 @@ import { nav } from '../../../../navigation/navigator_key';
 import { RouteContext, usePopScope, useRouteSettings } from '../../../../navigation/route_context';
 import { AdSize } from '../../../../platform/ads/ad_sdk';
 import { appLifecycle } from '../../../../platform/app_lifecycle';
+import { platform } from '../../../../platform/platform';
 import { tabLock } from '../../../../platform/tab_lock';
 import { PracticeArgs } from '../../../progress/domain/practice';
-import { numberAnswersProvider } from '../settings/providers/game_settings/game_settings_providers';
-import { AnswersListView, answerShortcutKeys } from './components/answers_list_view';
+import {
+  numberAnswersProvider,
+  vibrateOnWrongProvider,
+} from '../settings/providers/game_settings/game_settings_providers';
+import { chosenAnswer, typeAnswerKey } from './components/answer_typing';
+import { AnswersListView } from './components/answers_list_view';
 import { CalculatorWidget } from './components/calculator';
 import { applyKeypadKey, keypadKeyOf, parseTypedAnswer } from './components/calculator_rules';
 import { clockTitle } from './components/clock_title';
@@ -59,8 +68,13 @@ export function SolveProblemsPage() {
   const [practice] = useState(() => (routeArgs instanceof PracticeArgs ? routeArgs.problems : undefined));
   const [pauseDialogOpen, setPauseDialogOpen] = useState(false);
   const appStore = useAppStore();
+  const [feedback, setFeedback] = useState<Feedback | null>(null);
 
   useEffect(() => {
+    // Read once per game, as the other general settings are.
+    const vibrate = vibrateOnWrongProvider.read(appStore);
+    let flashes = 0;
+    let clearFlash: ReturnType<typeof setTimeout> | undefined;
     const game = createGameScope({
       appStore,
       practice,
@@ -68,6 +82,13 @@ export function SolveProblemsPage() {
         onPaused: () => setPauseDialogOpen(true),
         close: () => nav()?.pop(),
         showResult: (args) => void nav()?.pushReplacementNamed('/result', args),
+        judged: (right) => {
+          if (!right && vibrate) platform.vibration.vibrate(feedbackMs);
+          flashes += 1;
+          setFeedback({ right, n: flashes, showing: true });
+          clearTimeout(clearFlash);
+          clearFlash = setTimeout(() => setFeedback((f) => f && { ...f, showing: false }), feedbackMs);
+        },
       },
     });
     setScope(game);
@@ -81,6 +102,7 @@ export function SolveProblemsPage() {
       await new Promise((r) => setTimeout(r, 0));
     });
     return () => {
+      clearTimeout(clearFlash);
       stopRelease();
       lifecycle.removeObserver(onLifecycle);
       game.dispose();
@@ -93,39 +115,118 @@ export function SolveProblemsPage() {
       {solvedRowStyles}
       {solveScreenStyles}
       <GameCardStyles />
-      <GameView scope={scope} pauseDialogOpen={pauseDialogOpen} setPauseDialogOpen={setPauseDialogOpen} />
+      <GameView
+        scope={scope}
+        pauseDialogOpen={pauseDialogOpen}
+        setPauseDialogOpen={setPauseDialogOpen}
+        feedback={feedback}
+      />
     </>
   );
 }
 
-/** The clock in the app bar; the only part of the screen that the ticks redraw. */
-const ClockTitle = memo(function ClockTitle({ scope }: { scope: GameScope }) {
+/** The right/wrong flash of the answer input after an answer; `n` tells one flash from the next. */
+interface Feedback {
+  right: boolean;
+  n: number;
+  /** While the flash is on. */
+  showing: boolean;
+}
+
+const feedbackMs = 250;
+
+/**
+ * The clock in the app bar, and with a time limit the time left beside it; the only part of the
+ * screen that the ticks redraw.
+ */
+const ClockTitle = memo(function ClockTitle({
+  scope,
+  timeLeftLabel,
+}: {
+  scope: GameScope;
+  timeLeftLabel: string;
+}) {
   const seconds = useSyncExternalStore(scope.subscribeTimer, () => scope.timer.state);
+  const left = scope.limitSeconds === 0 ? null : clockTitle(Math.max(0, scope.limitSeconds - seconds));
   return (
-    <Typography
-      variant="h6"
-      component="h1"
-      role="timer"
-      dir="ltr"
-      sx={{ fontVariantNumeric: 'tabular-nums', mx: 1 }}
-    >
-      {clockTitle(seconds)}
-    </Typography>
+    <>
+      <Typography
+        variant="h6"
+        component="h1"
+        role="timer"
+        dir="ltr"
+        sx={{ fontVariantNumeric: 'tabular-nums', mx: 1 }}
+      >
+        {clockTitle(seconds)}
+      </Typography>
+      {left !== null && (
+        <Typography
+          data-testid="time-left"
+          aria-label={`${timeLeftLabel}: ${left}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}
+        >
+          <HourglassBottom sx={{ fontSize: 20 }} aria-hidden />
+          <span dir="ltr" style={{ fontVariantNumeric: 'tabular-nums' }}>
+            {left}
+          </span>
+        </Typography>
+      )}
+    </>
   );
 });
 
-const GameAppBar = memo(function GameAppBar({ scope, exitLabel }: { scope: GameScope; exitLabel: string }) {
+const GameAppBar = memo(function GameAppBar({
+  scope,
+  exitLabel,
+  timeLeftLabel,
+}: {
+  scope: GameScope;
+  exitLabel: string;
+  timeLeftLabel: string;
+}) {
   return (
     <AppBar position="static">
       <Toolbar>
         <IconButton edge="start" aria-label={exitLabel} onClick={() => scope.gameLifecycle.cancel()}>
           <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
         </IconButton>
-        <ClockTitle scope={scope} />
+        <ClockTitle scope={scope} timeLeftLabel={timeLeftLabel} />
       </Toolbar>
     </AppBar>
   );
 });
+
+/** "3 / 10": answers given of the problem limit; nothing without a limit. */
+function ProblemProgress({ done, limit, label }: { done: number; limit: number; label: string }) {
+  if (limit === 0) return null;
+  const text = `${done} / ${limit}`;
+  return (
+    <Typography
+      data-testid="problem-progress"
+      role="status"
+      aria-label={`${label}: ${text}`}
+      dir="ltr"
+      sx={{ fontSize: 20, fontVariantNumeric: 'tabular-nums' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** Covers the answer input while the game is paused: no answer counts then, and Resume is at hand. */
+function PausedCover({ onResume }: { onResume: () => void }) {
+  const s = S.of();
+  return (
+    <div className="solve-paused" data-testid="paused-cover">
+      <Typography variant="h5" component="p">
+        {s.paused}
+      </Typography>
+      <Button variant="contained" size="large" disableElevation startIcon={<PlayArrow />} onClick={onResume}>
+        {s.resume}
+      </Button>
+    </div>
+  );
+}
 
 const Banner = memo(function Banner() {
   return <AdBannerWidget adUnitId={config.ads.bannerUnitId} adSize={AdSize.fullBanner} />;
@@ -135,10 +236,12 @@ function GameView({
   scope,
   pauseDialogOpen,
   setPauseDialogOpen,
+  feedback,
 }: {
   scope: GameScope;
   pauseDialogOpen: boolean;
   setPauseDialogOpen: (open: boolean) => void;
+  feedback: Feedback | null;
 }) {
   const s = S.of();
   const route = useContext(RouteContext);
@@ -152,6 +255,9 @@ function GameView({
   const lifecycle = useAtomValue(gameLifecycleProvider.cell, { store });
   const numberAnswers = useAppProvider(numberAnswersProvider);
   const [enterNumberShown, setEnterNumberShown] = useState(false);
+  // What the physical keyboard typed toward an offered answer, for the problem it was typed on.
+  const [choice, setChoice] = useState({ problem, typed: '' });
+  const choiceTyped = choice.problem === problem ? choice.typed : '';
 
   // The offered answers of this number of answers are made on first use.
   if (numberAnswers !== 0) scope.answersList(numberAnswers);
@@ -182,12 +288,22 @@ function GameView({
   });
 
   // The physical keyboard works like the keypad, and picks offered answers, while no dialog is open.
-  const latest = useRef({ onEquals, typed, answers, numberAnswers, pauseDialogOpen });
-  latest.current = { onEquals, typed, answers, numberAnswers, pauseDialogOpen };
+  const paused = lifecycle === GameLifecycleState.paused;
+  const latest = useRef({
+    onEquals,
+    typed,
+    answers,
+    numberAnswers,
+    pauseDialogOpen,
+    paused,
+    problem,
+    choiceTyped,
+  });
+  latest.current = { onEquals, typed, answers, numberAnswers, pauseDialogOpen, paused, problem, choiceTyped };
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const l = latest.current;
-      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || l.pauseDialogOpen) return;
+      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || l.pauseDialogOpen || l.paused) return;
       if (route && nav()?.top.key !== route.key) return;
       if (document.querySelector('[role="dialog"]')) return;
       if (l.numberAnswers === 0) {
@@ -197,30 +313,38 @@ function GameView({
         if (key === '=') l.onEquals(l.typed);
         else scope.calculator.set(applyKeypadKey(l.typed, key));
       } else {
-        const index = (answerShortcutKeys as readonly string[]).indexOf(e.key);
-        if (index < 0 || index >= l.answers.length) return;
+        // Typed keys mean the value, not a tile's position.
+        const typedChoice = typeAnswerKey(l.answers, l.choiceTyped, e.key);
+        if (!typedChoice) return;
         e.preventDefault();
-        scope.submitAnswer(l.answers[index]);
+        setChoice({ problem: l.problem, typed: typedChoice.typed });
+        if (typedChoice.submit !== undefined) scope.submitAnswer(typedChoice.submit);
       }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [scope, route]);
 
-  const paused = lifecycle === GameLifecycleState.paused;
+  const onResume = useCallback(() => scope.gameLifecycle.resume(), [scope]);
+  const flashClass = feedback?.showing
+    ? ` solve-flash-${feedback.right ? 'right' : 'wrong'}-${feedback.n % 2}`
+    : '';
   // Plain elements with the classes of the solve screen's styles: this whole view is drawn again with
   // every answer.
   return (
     <div className="solve-screen">
-      <GameAppBar scope={scope} exitLabel={s.exit} />
+      <GameAppBar scope={scope} exitLabel={s.exit} timeLeftLabel={s.time_left} />
       <div className="solve-body">
         <main className="solve-main">
           <div className="solve-left">
-            <NumberTrueFalseAnswersWidget
-              counters={counters}
-              rightLabel={s.correct_answers}
-              wrongLabel={s.wrong_answers}
-            />
+            <div className="solve-counters">
+              <NumberTrueFalseAnswersWidget
+                counters={counters}
+                rightLabel={s.correct_answers}
+                wrongLabel={s.wrong_answers}
+              />
+              <ProblemProgress done={problems.length} limit={scope.limitTasks} label={s.number_problems} />
+            </div>
             <div className="solve-controls">
               <ControlButtons
                 pauseDisabled={scope.gameLifecycle.pauseDisabled}
@@ -234,18 +358,30 @@ function GameView({
             <div className="solve-list">
               <SolvedProblemsListView problems={problems} />
             </div>
-            <ProblemText problem={problem} typed={typed} onPainted={scope.problemPainted} />
+            <ProblemText
+              problem={problem}
+              typed={numberAnswers !== 0 ? choiceTyped : typed}
+              onPainted={scope.problemPainted}
+            />
           </div>
         </main>
-        {numberAnswers !== 0 ? (
-          <div className="solve-answers">
-            <AnswersListView answers={answers} numberAnswers={numberAnswers} onAnswer={onAnswer} />
-          </div>
-        ) : (
-          <div className="solve-keypad">
+        <div
+          className={`solve-input ${numberAnswers !== 0 ? 'solve-answers' : 'solve-keypad'}${flashClass}`}
+          data-feedback={feedback?.showing ? (feedback.right ? 'right' : 'wrong') : undefined}
+          data-judged={feedback ? (feedback.right ? 'right' : 'wrong') : undefined}
+        >
+          {numberAnswers !== 0 ? (
+            <AnswersListView
+              answers={answers}
+              numberAnswers={numberAnswers}
+              onAnswer={onAnswer}
+              chosen={chosenAnswer(answers, choiceTyped)}
+            />
+          ) : (
             <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />
-          </div>
-        )}
+          )}
+          {paused && <PausedCover onResume={onResume} />}
+        </div>
       </div>
       <div className="solve-banner">
         <Banner />
@@ -331,6 +467,43 @@ const solveScreenStyles = (
       '.solve-list': { flex: 1, minHeight: 0, containerType: 'inline-size' },
       '.solve-answers': { height: '40vh', flexShrink: 0 },
       '.solve-keypad': { flexShrink: 0 },
+      '.solve-input': { position: 'relative' },
+      '.solve-counters': { display: 'flex', flexDirection: 'column', gap: theme.spacing(1) },
+      '.solve-paused': {
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: theme.spacing(2),
+        backgroundColor: alpha(theme.palette.background.default, 0.92),
+      },
+      // The flash after an answer: a tint over the input that fades out; two names per kind restart it
+      // for two answers in a row. Without motion the tint just shows for the same short time.
+      '@keyframes solve-flash': { from: { opacity: 1 }, to: { opacity: 0 } },
+      '.solve-input[data-feedback]::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        borderRadius: 12,
+        animation: `solve-flash ${feedbackMs}ms ease-out forwards`,
+      },
+      '.solve-flash-right-0::after, .solve-flash-right-1::after': {
+        backgroundColor: alpha(theme.palette.primary.main, 0.18),
+        boxShadow: `inset 0 0 0 3px ${theme.palette.primary.main}`,
+      },
+      '.solve-flash-wrong-0::after, .solve-flash-wrong-1::after': {
+        backgroundColor: alpha(theme.palette.error.main, 0.18),
+        boxShadow: `inset 0 0 0 3px ${theme.palette.error.main}`,
+      },
+      '.solve-flash-right-1::after, .solve-flash-wrong-1::after': { animationName: 'solve-flash-again' },
+      '@keyframes solve-flash-again': { from: { opacity: 1 }, to: { opacity: 0 } },
+      '@media (prefers-reduced-motion: reduce)': {
+        '.solve-input[data-feedback]::after': { animation: 'none !important' },
+      },
       // On its side: the counters, list and problem on one half, the answers or keypad on the other.
       [sideBySide]: {
         '.solve-body': { flexDirection: 'row' },

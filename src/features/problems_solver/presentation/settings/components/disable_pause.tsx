@@ -3,7 +3,10 @@ import Switch from '@mui/material/Switch';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useAppNotifier, useAppProvider } from '../../../../../core/state/use_provider';
 import { S } from '../../../../../generated/l10n';
-import { disablePauseProvider } from '../providers/game_settings/game_settings_providers';
+import {
+  disablePauseProvider,
+  vibrateOnWrongProvider,
+} from '../providers/game_settings/game_settings_providers';
 import { reportNonFatal } from '../providers/report_non_fatal';
 
 /** A full-width row: the label at the start, the switch at the end. */
@@ -28,6 +31,22 @@ export function DisablePause() {
           checked={disablePause}
           onChange={(_, checked) => notifier.update(checked).catch(reportNonFatal)}
         />
+      }
+      sx={SwitchRowSx}
+    />
+  );
+}
+
+export function VibrateOnWrong() {
+  const s = S.of();
+  const vibrate = useAppProvider(vibrateOnWrongProvider);
+  const notifier = useAppNotifier(vibrateOnWrongProvider);
+  return (
+    <FormControlLabel
+      labelPlacement="start"
+      label={s.vibrateOnWrong}
+      control={
+        <Switch checked={vibrate} onChange={(_, checked) => notifier.update(checked).catch(reportNonFatal)} />
       }
       sx={SwitchRowSx}
     />

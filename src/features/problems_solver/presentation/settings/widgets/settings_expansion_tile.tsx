@@ -40,8 +40,6 @@ export function SettingsExpansionTile({
       <AccordionSummary
         id={`${id}-header`}
         aria-controls={`${id}-content`}
-        aria-labelledby={`${id}-title`}
-        aria-describedby={summary === undefined ? undefined : `${id}-summary`}
         expandIcon={<ExpandMore />}
         sx={{
           minHeight: 56,
@@ -52,6 +50,8 @@ export function SettingsExpansionTile({
         <Typography id={`${id}-title`} component="span" sx={{ fontSize: '1.2rem', fontWeight: 500 }}>
           {title}
         </Typography>
+        {/* Keeps the title and the state two words in the button's name. */}
+        {summary !== undefined && ' '}
         {summary !== undefined && (
           <Typography
             id={`${id}-summary`}

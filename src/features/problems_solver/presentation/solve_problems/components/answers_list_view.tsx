@@ -10,17 +10,17 @@ export function answersGridShape(count: number, numberAnswers: number): { column
   return { columns, rows: Math.trunc(count / columns) };
 }
 
-/** The keyboard key that picks the answer at a grid position: 1…9, then 0, "-" and "=". */
-export const answerShortcutKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '-', '='] as const;
-
 export const AnswersListView = memo(function AnswersListView({
   answers,
   numberAnswers,
   onAnswer,
+  chosen = null,
 }: {
   answers: readonly number[];
   numberAnswers: number;
   onAnswer: (value: number) => void;
+  /** The answer the keyboard has typed so far, marked until Enter takes it. */
+  chosen?: number | null;
 }) {
   const { columns, rows } = answersGridShape(answers.length, numberAnswers);
   const shown = answers.slice(0, columns * rows);
@@ -47,7 +47,7 @@ export const AnswersListView = memo(function AnswersListView({
           padding={0}
           onTap={() => onAnswer(value)}
           label={String(value)}
-          shortcut={answerShortcutKeys[i]}
+          selected={value === chosen}
           child={<FitText text={String(value)} size={28} padding={8} />}
         />
       ))}

@@ -203,6 +203,56 @@ describe('the clock and the end conditions', () => {
   });
 });
 
+describe('answers while paused', () => {
+  it('are not taken while the game is paused, also after the dialog is gone, and are again once resumed', async () => {
+    const { scope, events } = await game({ game_duration: 60_000 });
+    answerRight(scope);
+    scope.gameLifecycle.togglePause();
+    expect(events).toEqual(['paused']);
+    const problem = scope.problem.state;
+    for (let i = 0; i < 5; i++) answerRight(scope);
+    expect(scope.acceptsAnswers()).toBe(false);
+    expect(scope.problemsList.state).toHaveLength(1);
+    expect(scope.numberTrueFalseAnswers.state.trueAnswers).toBe(1);
+    expect(scope.problem.state).toBe(problem);
+
+    scope.gameLifecycle.resume();
+    expect(scope.acceptsAnswers()).toBe(true);
+    answerWrong(scope);
+    expect(scope.problemsList.state).toHaveLength(2);
+    expect(scope.numberTrueFalseAnswers.state.falseAnswers).toBe(1);
+  });
+
+  it('are not taken once the game has ended', async () => {
+    const { scope } = await game();
+    answerRight(scope);
+    scope.gameLifecycle.end();
+    answerRight(scope);
+    expect(scope.problemsList.state).toHaveLength(1);
+  });
+
+  it('are each reported to the screen as right or wrong once judged', async () => {
+    const services = await startServices(additionOnly, {});
+    const judged: boolean[] = [];
+    const scope = createGameScope({
+      appStore: services.appStore,
+      objectBox: services.objectBox,
+      callbacks: { onPaused() {}, close() {}, showResult() {}, judged: (right) => judged.push(right) },
+    });
+    live.push({ scope, close: () => services.objectBox.close() });
+    answerRight(scope);
+    answerWrong(scope);
+    scope.gameLifecycle.pause();
+    answerWrong(scope);
+    expect(judged).toEqual([true, false]);
+  });
+
+  it('tell the limits the game was made with', async () => {
+    const { scope } = await game({ game_duration: 90_000, limit_tasks: 7 });
+    expect([scope.limitTasks, scope.limitSeconds]).toEqual([7, 90]);
+  });
+});
+
 describe('the application lifecycle', () => {
   it('with pause allowed, the way to the background pauses once and the way back leaves the game paused', async () => {
     const { scope, events } = await game();

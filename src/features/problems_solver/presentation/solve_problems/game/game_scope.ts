@@ -40,6 +40,8 @@ export interface GameScreenCallbacks {
   close(): void;
   /** Replace the solve screen by the result screen. */
   showResult(args: ResultArgs): void;
+  /** An answer was judged: the screen's brief right/wrong feedback. */
+  judged?(right: boolean): void;
 }
 
 export interface GameScopeOptions {
@@ -65,9 +67,15 @@ export interface GameScope {
   readonly problemsList: ProblemsListNotifier;
   readonly timer: Timer;
   readonly gameLifecycle: GameLifecycle;
+  /** The problem limit of this game, 0 for none; read once when the game was made. */
+  readonly limitTasks: number;
+  /** The time limit of this game in whole seconds, 0 for none; read once when the game was made. */
+  readonly limitSeconds: number;
+  /** Whether an answer given now would count: not while paused, nor once the game is over. */
+  acceptsAnswers(): boolean;
   /** The offered answers for this number of answers (made on first request). */
   answersList(numberAnswers: number): AnswersList;
-  /** Submits an answer to the problem on screen now. */
+  /** Submits an answer to the problem on screen now; ignored while answers are not accepted. */
   submitAnswer(answer: number): void;
   /** The problem on screen has been painted: its answer time starts now. */
   problemPainted(problem: Problem['state']): void;
@@ -119,8 +127,10 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
 
   // The answer check: judged against the answer's own problem.
   listenInGame(store, userAnswerProvider, (userAnswer) => {
-    if (userAnswer.answer === userAnswer.problem.result) numberTrueFalseAnswers.incrementTrue();
+    const right = userAnswer.answer === userAnswer.problem.result;
+    if (right) numberTrueFalseAnswers.incrementTrue();
     else numberTrueFalseAnswers.incrementFalse();
+    callbacks.judged?.(right);
   });
 
   // Set while the game is being left, so that a second end or cancel does not save it twice;
@@ -199,6 +209,17 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     }
   });
 
+  // A paused clock stands still, so an answer then would be free time in a timed game.
+  const acceptsAnswers = () => {
+    const state = gameLifecycle.state;
+    return (
+      !leaving &&
+      state !== GameLifecycleState.paused &&
+      state !== GameLifecycleState.end &&
+      state !== GameLifecycleState.canceled
+    );
+  };
+
   return {
     uid,
     store,
@@ -209,9 +230,12 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     problemsList,
     timer,
     gameLifecycle,
+    limitTasks,
+    limitSeconds,
+    acceptsAnswers,
     answersList: (numberAnswers) => answersListProvider.of(numberAnswers).notifier(store),
     submitAnswer(answer) {
-      if (context.disposed) return;
+      if (context.disposed || !acceptsAnswers()) return;
       if (!Number.isSafeInteger(answer)) throw new RangeError(`An answer must be a whole number: ${answer}`);
       const current = problem.state;
       const answerMs =

@@ -92,6 +92,12 @@ export const limitTasksSetting: PreferenceSetting<number> = {
   isValid: (value) => value >= 0 && value <= limitTasksMax,
 };
 
+export const vibrateOnWrongSetting: PreferenceSetting<boolean> = {
+  key: 'vibrate_on_wrong',
+  type: 'bool',
+  defaultValue: true,
+};
+
 export const disablePauseSetting: PreferenceSetting<boolean> = {
   key: 'disable_pause',
   type: 'bool',
@@ -112,3 +118,6 @@ export const limitTasksProvider = preferenceProvider<number>('limitTasksProvider
 
 /** True = a game cannot be paused, and leaving the app ends it. */
 export const disablePauseProvider = preferenceProvider<boolean>('disablePauseProvider', disablePauseSetting);
+
+/** True = a wrong answer makes the device vibrate briefly, where it can. */
+export const vibrateOnWrongProvider = preferenceProvider<boolean>('vibrateOnWrongProvider', vibrateOnWrongSetting);
