@@ -92,7 +92,7 @@ test.describe('History tab', () => {
     await expect(page.locator('li[data-entry="native-ad"] [data-testid="ad-native"]')).toHaveCount(4);
 
     const oldest = page.getByRole('article').last();
-    await expect(oldest.getByRole('heading')).toHaveText('1 March 2024');
+    await expect(oldest.getByRole('heading')).toHaveText('1 March 2024 · 9:00 AM');
     await expect(oldest.locator('p')).toHaveText([
       'Total problems: 1',
       'Correct answers: 1',
@@ -149,5 +149,25 @@ test.describe('History tab', () => {
     ]);
     await expect(entries(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Delete History' })).toBeVisible();
+  });
+});
+
+test.describe('History tab, end of the list', () => {
+  test('the delete button leaves the figures of the last card free', async ({ page }) => {
+    await openHistoryWith(page, games(6));
+    await expect(entries(page)).toHaveCount(7);
+    const scroll = page.getByTestId('history-scroll');
+    // Scrolled until it stays at its end (cards and ad slots may still be settling).
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return scroll.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      })
+      .toBeLessThan(1);
+    const last = page.locator('li[data-entry="game"]').last().locator('article');
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const card = (await last.boundingBox())!;
+    const fab = (await page.getByRole('button', { name: 'Delete history' }).boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(fab.y);
   });
 });

@@ -213,3 +213,40 @@ test.describe('playing', () => {
     });
   }
 });
+
+test.describe('the result screen', () => {
+  test('shows the right result after a wrong answer, tenths for a fast average, and plays again in one tap', async ({
+    page,
+  }) => {
+    await presetPreferences(page, { number_answers: 4, limit_tasks: 2 });
+    const solve = await newGame(page);
+    const wrongProblem = await solve.getByTestId('problem-text').innerText();
+    const right = await rightAnswer(solve);
+    const tile = await wrongTile(solve);
+    const given = await tile.getAttribute('aria-label');
+    await tile.click();
+    await expect(solve.locator('.solved-row')).toHaveCount(1);
+    await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+
+    const result = page.locator('[data-route="/result"]');
+    await expect(result).toBeVisible();
+    const rows = result.getByRole('listitem');
+    // Newest first: the wrong answer is the second row.
+    await expect(rows.nth(1)).toContainText(`${wrongProblem.trim()} ${given} ✗ Correct answer: ${right}`);
+    await expect(rows.nth(0)).not.toContainText('✗');
+    await expect(result.getByText('Average time per problem').locator('..')).toContainText(/\d\.\d s$/);
+
+    await result.getByRole('button', { name: 'Play again' }).click();
+    const again = page.locator('[data-route="/solve_problems"]');
+    await expect(again.getByTestId('problem-text')).toBeVisible();
+    await expect(again.getByTestId('problem-progress')).toHaveText('0 / 2');
+    for (let i = 0; i < 2; i++) {
+      await again.getByRole('button', { name: String(await rightAnswer(again)), exact: true }).click();
+      if (i === 0) await expect(again.locator('.solved-row')).toHaveCount(1);
+    }
+    await expect(result).toBeVisible();
+    await result.getByRole('button', { name: 'Exit' }).click();
+    await expect(page.locator('[data-route="/game-settings"]')).toBeVisible();
+    await expect(page.locator('[data-route="/result"]')).toHaveCount(0);
+  });
+});

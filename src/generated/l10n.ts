@@ -201,6 +201,10 @@ export class S {
     return text('cancel_button');
   }
 
+  get correct_answer(): string {
+    return text('correct_answer');
+  }
+
   get correct_answers(): string {
     return text('correct_answers');
   }
@@ -451,6 +455,10 @@ export class S {
 
   get paused(): string {
     return text('paused');
+  }
+
+  get play_again(): string {
+    return text('play_again');
   }
 
   get pleaseEnterANumber(): string {

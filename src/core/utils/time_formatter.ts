@@ -13,3 +13,23 @@ export function formatTime(duration: DurationMs): string {
   const minutes = Math.trunc(seconds / 60);
   return `${pad2(minutes)}:${pad2(seconds - 60 * minutes)}`;
 }
+
+const tenthsFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * An average time per problem: below ten seconds in seconds with tenths ("0.8 s", with the
+ * language's decimal sign), from ten seconds on as mm:ss. A fast drill would otherwise read 00:00.
+ */
+export function formatAverageTime(duration: DurationMs, languageTag: string): string {
+  if (duration >= 10 * millisecondsPerSecond) return formatTime(duration);
+  let format = tenthsFormats.get(languageTag);
+  if (!format) {
+    format = new Intl.NumberFormat(languageTag, {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 1,
+      numberingSystem: 'latn',
+    });
+    tenthsFormats.set(languageTag, format);
+  }
+  return `${format.format(duration / millisecondsPerSecond)} s`;
+}

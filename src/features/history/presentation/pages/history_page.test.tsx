@@ -114,7 +114,8 @@ describe('HistoryPage', () => {
     const cards = await screen.findAllByRole('article');
     expect(cards).toHaveLength(3);
     const first = within(cards[0]!);
-    expect(first.getByRole('heading', { name: '5 March 2024' })).toBeTruthy();
+    // The date, then the time of day the game was played.
+    expect(first.getByRole('heading', { name: /^5 March 2024 · 10:00\sAM$/ })).toBeTruthy();
     expect(first.getByText('0 x 15')).toBeTruthy();
     expect(first.getByText('0 - 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
     expect(first.getAllByRole('paragraph').map((p) => p.textContent)).toEqual([

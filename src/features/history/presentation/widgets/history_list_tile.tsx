@@ -1,6 +1,7 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import { styled, useTheme } from '@mui/material/styles';
 import { formatHistoryDate } from '../../../../core/utils/date_formatter';
+import { formatTimeOfDay } from '../../../../core/utils/time_of_day_formatter';
 import { currentLocaleName, S } from '../../../../generated/l10n';
 import type { HistoryListItem } from '../models/history_list_item';
 import { historyListTileTexts } from '../models/history_texts';
@@ -27,6 +28,8 @@ const HeaderRow = styled('div')(({ theme }) => ({
 }));
 
 const DateText = styled('h2')(({ theme }) => ({ ...theme.typography.subtitle1, fontWeight: 500, margin: 0 }));
+
+const TimeOfDay = styled('span')(({ theme }) => ({ color: theme.palette.text.secondary }));
 
 const BodyRow = styled('div')(({ theme }) => ({
   display: 'flex',
@@ -89,10 +92,17 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
   const s = S.of();
   const texts = historyListTileTexts(item);
   const date = formatHistoryDate(item.date, currentLocaleName());
+  const time = formatTimeOfDay(item.date, currentLocaleName());
   return (
     <TileCard>
       <HeaderRow>
-        <DateText>{date}</DateText>
+        <DateText>
+          {`${date} `}
+          <TimeOfDay>
+            {'· '}
+            <bdi>{time}</bdi>
+          </TimeOfDay>
+        </DateText>
         {item.pauseDisabled && <DisabledPauseMark label={s.pauseDisabled} />}
       </HeaderRow>
       <BodyRow>

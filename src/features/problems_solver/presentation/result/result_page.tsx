@@ -1,5 +1,6 @@
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import Replay from '@mui/icons-material/Replay';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -9,18 +10,25 @@ import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAppProvider } from '../../../../core/state/use_provider';
-import { formatTime } from '../../../../core/utils/time_formatter';
-import { S } from '../../../../generated/l10n';
+import { formatAverageTime, formatTime } from '../../../../core/utils/time_formatter';
+import { currentLocaleName, S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { useRouteSettings } from '../../../../navigation/route_context';
 import { ResultProgress } from '../../../progress/presentation/result_progress';
+import { VisuallyHidden } from '../../../history/presentation/widgets/visually_hidden';
 import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
 import { ResultArgs } from './models/result_args';
-import { isRightAnswer, qualityText, resultProblemText } from './result_texts';
+import { correctAnswerText, isRightAnswer, qualityText, resultProblemText } from './result_texts';
 
 function _onExitClicked(): void {
   nav()?.pop();
+}
+
+// The result replaced the solve screen above the game settings, so this is a new game on the same
+// settings, and Exit from its result still leads back to them.
+function _onPlayAgainClicked(): void {
+  void nav()?.pushReplacementNamed('/solve_problems');
 }
 
 /** The statistics and answered problems of the game that has just ended. */
@@ -54,15 +62,31 @@ export function ResultPage() {
           <Divider />
           <ResultListTile label={s.time_spent} value={formatTime(args.timeSpent)} />
           <Divider />
-          <ResultListTile label={s.average_time_per_problem} value={formatTime(args.averageTimePerProblem)} />
+          <ResultListTile
+            label={s.average_time_per_problem}
+            value={formatAverageTime(args.averageTimePerProblem, currentLocaleName().replaceAll('_', '-'))}
+          />
         </Card>
         <ResultProgress totalProblems={args.totalProblems} correctAnswers={args.correctAnswers} />
-        <Button variant="contained" fullWidth size="large" sx={{ my: 2 }} onClick={_onExitClicked}>
-          {s.exit_button}
-        </Button>
+        <Box sx={{ display: 'flex', gap: 1.5, my: 2 }}>
+          <Button variant="outlined" fullWidth size="large" onClick={_onExitClicked}>
+            {s.exit_button}
+          </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            size="large"
+            disableElevation
+            startIcon={<Replay />}
+            onClick={_onPlayAgainClicked}
+          >
+            {s.play_again}
+          </Button>
+        </Box>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {args.problems.map((item, i) => {
             const right = isRightAnswer(item);
+            const correct = correctAnswerText(item);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
               <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
@@ -73,6 +97,18 @@ export function ResultPage() {
                 )}
                 <Typography variant="h6" component="span" dir="ltr">
                   {resultProblemText(item)}
+                  {correct !== null && (
+                    <>
+                      {' '}
+                      <Box component="span" sx={{ color: 'error.main' }} aria-hidden>
+                        ✗
+                      </Box>{' '}
+                      <VisuallyHidden>{`${s.correct_answer}: `}</VisuallyHidden>
+                      <Box component="span" sx={{ color: 'primary.main', fontWeight: 700 }}>
+                        {correct}
+                      </Box>
+                    </>
+                  )}
                 </Typography>
               </Box>
             );

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime } from '../../../../core/utils/time_formatter';
+import { formatAverageTime, formatTime } from '../../../../core/utils/time_formatter';
 import { Division, IntPairProblem, Multiplication, Root } from '../../../../problem_gen';
 import { ProblemsListItem } from '../../domain/model/problems_list_item/problems_list_item';
 import { ResultArgs } from './models/result_args';
-import { isRightAnswer, qualityText, resultProblemText } from './result_texts';
+import { correctAnswerText, isRightAnswer, qualityText, resultProblemText } from './result_texts';
 
 const problem = (a: number, b: number, op: IntPairProblem['operation']) => new IntPairProblem(a, b, op);
 
@@ -48,5 +48,24 @@ describe('result figures', () => {
     const div = new ProblemsListItem(problem(81, 9, new Division()), 9);
     expect(resultProblemText(div)).toBe('81 ÷ 9 = 9');
     expect(isRightAnswer(div)).toBe(true);
+  });
+
+  it.each([
+    // 144 answers in 2 minutes: no longer 00:00.
+    [144, 120, 'en-US', '0.8 s'],
+    [144, 120, 'de', '0,8 s'],
+    [3, 28, 'en-US', '9.3 s'],
+    [1, 10, 'en-US', '00:10'],
+    [3, 100, 'en-US', '00:33'],
+    [0, 0, 'en-US', '0.0 s'],
+    [144, 120, 'ar', '0.8 s'],
+  ])('average time of %i problems in %i s reads in %s as %s', (total, seconds, tag, text) => {
+    const average = ResultArgs.fromSeconds(total, 0, seconds, []).averageTimePerProblem;
+    expect(formatAverageTime(average, tag)).toBe(text);
+  });
+
+  it('gives the right result after a wrong answer only', () => {
+    expect(correctAnswerText(new ProblemsListItem(problem(52, 2, new Division()), 28))).toBe('26');
+    expect(correctAnswerText(new ProblemsListItem(problem(52, 2, new Division()), 26))).toBeNull();
   });
 });

@@ -23,6 +23,11 @@ export function resultProblemText(item: ProblemsListItem): string {
   return `${t.firstOperand} ${t.operation.sign} ${t.secondOperand} = ${item.userAnswer}`;
 }
 
+/** The right result after a wrong answer ("52 ÷ 2 = 28 ✗ 26"); null for a right answer. */
+export function correctAnswerText(item: ProblemsListItem): string | null {
+  return isRightAnswer(item) ? null : String(item.task.result);
+}
+
 export function isRightAnswer(item: ProblemsListItem): boolean {
   return item.userAnswer === item.task.result;
 }
