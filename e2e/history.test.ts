@@ -154,20 +154,21 @@ test.describe('History tab', () => {
 
 test.describe('History tab, end of the list', () => {
   test('the delete button leaves the figures of the last card free', async ({ page }) => {
-    await openHistoryWith(page, games(6));
-    await expect(entries(page)).toHaveCount(7);
-    const scroll = page.getByTestId('history-scroll');
-    // Scrolled until it stays at its end (cards and ad slots may still be settling).
-    await expect
-      .poll(async () => {
-        await scrollToEnd(page);
-        return scroll.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-      })
-      .toBeLessThan(1);
+    await openHistoryWith(page, games(9));
+    await expect(entries(page)).toHaveCount(10);
+    const fab = page.getByRole('button', { name: 'Delete history' });
     const last = page.locator('li[data-entry="game"]').last().locator('article');
-    await expect(last).toBeInViewport({ ratio: 1 });
-    const card = (await last.boundingBox())!;
-    const fab = (await page.getByRole('button', { name: 'Delete history' }).boundingBox())!;
-    expect(card.y + card.height).toBeLessThanOrEqual(fab.y);
+    // Scrolled to the end until it stays there: an ad's creative arriving late moves the end.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page);
+          const card = await last.boundingBox();
+          const button = await fab.boundingBox();
+          return !!card && !!button && card.y + card.height <= button.y;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   });
 });

@@ -232,7 +232,7 @@ describe('GameSettingsPage', () => {
     await screen.findByText('2 problems', valueTexts);
     expect(prefs.getInt('limit_tasks')).toBe(2);
     await user.click(fewer);
-    await screen.findByText('1 problems', valueTexts);
+    await screen.findByText('1 problem', valueTexts);
     expect(prefs.getInt('limit_tasks')).toBe(1);
 
     const slider = screen.getByRole('slider', { name: 'Number of Problems' });
