@@ -18,7 +18,7 @@ async function answer(solve: Locator, times: number, wrong = false): Promise<voi
     let pick = right;
     if (wrong) {
       const labels = await solve
-        .locator('[aria-keyshortcuts]')
+        .locator('.game-card')
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       pick = labels.find((l) => l !== right)!;
     }

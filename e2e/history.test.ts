@@ -92,7 +92,8 @@ test.describe('History tab', () => {
     await expect(page.locator('li[data-entry="native-ad"] [data-testid="ad-native"]')).toHaveCount(4);
 
     const oldest = page.getByRole('article').last();
-    await expect(oldest.getByRole('heading')).toHaveText('1 March 2024 · 9:00 AM');
+    await expect(oldest.getByRole('heading')).toHaveText('1 March 2024');
+    await expect(oldest).toContainText('1 March 2024· 9:00 AM');
     await expect(oldest.locator('p')).toHaveText([
       'Total problems: 1',
       'Correct answers: 1',

@@ -58,11 +58,13 @@ for (const { lang, t, problems, answers } of cases) {
         answers,
       );
 
-      await screen.getByRole('button', { name: t.addition, exact: true }).click();
+      // The header tells the tile's state after its title.
+      await screen.getByRole('button', { name: new RegExp(`^${t.addition}\\s`) }).click();
       const addition = screen.getByRole('region', { name: t.addition, exact: true });
       await expect(addition.getByRole('textbox', { name: t.gameSettings_startRange })).toBeVisible();
       await expect(addition.getByRole('textbox', { name: t.gameSettings_endRange })).toBeVisible();
-      await screen.getByRole('button', { name: t.exponentiation, exact: true }).click();
+      // The header tells the tile's state after its title.
+      await screen.getByRole('button', { name: new RegExp(`^${t.exponentiation}\\s`) }).click();
       const exponentiation = screen.getByRole('region', { name: t.exponentiation, exact: true });
       await expect(exponentiation.getByRole('textbox')).toHaveCount(4);
       expect(await cutLabels(addition)).toEqual([]);

@@ -114,8 +114,9 @@ describe('HistoryPage', () => {
     const cards = await screen.findAllByRole('article');
     expect(cards).toHaveLength(3);
     const first = within(cards[0]!);
-    // The date, then the time of day the game was played.
-    expect(first.getByRole('heading', { name: /^5 March 2024 · 10:00\sAM$/ })).toBeTruthy();
+    // The date, and beside it the time of day the game was played.
+    expect(first.getByRole('heading', { name: '5 March 2024' })).toBeTruthy();
+    expect(first.getByText(/^· 10:00\sAM$/)).toBeTruthy();
     expect(first.getByText('0 x 15')).toBeTruthy();
     expect(first.getByText('0 - 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
     expect(first.getAllByRole('paragraph').map((p) => p.textContent)).toEqual([

@@ -29,7 +29,19 @@ const HeaderRow = styled('div')(({ theme }) => ({
 
 const DateText = styled('h2')(({ theme }) => ({ ...theme.typography.subtitle1, fontWeight: 500, margin: 0 }));
 
-const TimeOfDay = styled('span')(({ theme }) => ({ color: theme.palette.text.secondary }));
+// The time of day beside the date, outside the heading: the date alone names the card.
+const DateLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'baseline',
+  flexWrap: 'wrap',
+  columnGap: theme.spacing(0.75),
+  minWidth: 0,
+}));
+
+const TimeOfDay = styled('span')(({ theme }) => ({
+  ...theme.typography.subtitle1,
+  color: theme.palette.text.secondary,
+}));
 
 const BodyRow = styled('div')(({ theme }) => ({
   display: 'flex',
@@ -96,13 +108,10 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
   return (
     <TileCard>
       <HeaderRow>
-        <DateText>
-          {`${date} `}
-          <TimeOfDay>
-            {'· '}
-            <bdi>{time}</bdi>
-          </TimeOfDay>
-        </DateText>
+        <DateLine>
+          <DateText>{date}</DateText>
+          <TimeOfDay>{`· ${time}`}</TimeOfDay>
+        </DateLine>
         {item.pauseDisabled && <DisabledPauseMark label={s.pauseDisabled} />}
       </HeaderRow>
       <BodyRow>
