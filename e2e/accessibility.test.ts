@@ -161,10 +161,13 @@ test.describe('keyboard only', () => {
     for (let i = 0; i < 3; i++) {
       const value = String(await rightAnswer(solve));
       await page.keyboard.type(value);
-      // Still on screen with the typed value: another answer starts the same way, so Enter is needed.
+      // Either taken at once, or still on screen with the typed value because another answer starts
+      // the same way, so that Enter is needed.
+      const rows = solve.locator('.solved-row');
       const waiting = solve.getByTestId('problem-text').filter({ hasText: new RegExp(`= ${value}\\s*$`) });
-      if ((await waiting.count()) > 0) await page.keyboard.press('Enter');
-      if (i < 2) await expect(solve.locator('.solved-row')).toHaveCount(i + 1);
+      if (i < 2) await expect(rows.nth(i).or(waiting)).toBeVisible();
+      if ((await rows.count()) === i && (await waiting.count()) > 0) await page.keyboard.press('Enter');
+      if (i < 2) await expect(rows).toHaveCount(i + 1);
     }
     await expect(route(page, '/result')).toBeVisible();
     await expect(route(page, '/result').getByText('Correct answers').locator('..')).toContainText('3');

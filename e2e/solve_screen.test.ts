@@ -124,8 +124,10 @@ test.describe('playing', () => {
     for (let i = 1; i <= 3; i++) {
       const value = String(await rightAnswer(solve));
       await page.keyboard.type(value);
-      const line = (await solve.getByTestId('problem-text').innerText()).trim();
-      if (line.endsWith(`= ${value}`)) {
+      const waiting = solve.getByTestId('problem-text').filter({ hasText: new RegExp(`= ${value}\\s*$`) });
+      const correct = solve.getByRole('status', { name: `Correct answers: ${i}` });
+      await expect(correct.or(waiting)).toBeVisible();
+      if ((await correct.count()) === 0) {
         // Waiting for Enter: the tile of that value is marked.
         await expect(solve.getByRole('button', { name: value, exact: true })).toHaveAttribute(
           'aria-pressed',

@@ -257,6 +257,7 @@ function GameView({
   const [enterNumberShown, setEnterNumberShown] = useState(false);
   // What the physical keyboard typed toward an offered answer, for the problem it was typed on.
   const [choice, setChoice] = useState({ problem, typed: '' });
+  const typedChoice = useRef(choice);
   const choiceTyped = choice.problem === problem ? choice.typed : '';
 
   // The offered answers of this number of answers are made on first use.
@@ -289,36 +290,33 @@ function GameView({
 
   // The physical keyboard works like the keypad, and picks offered answers, while no dialog is open.
   const paused = lifecycle === GameLifecycleState.paused;
-  const latest = useRef({
-    onEquals,
-    typed,
-    answers,
-    numberAnswers,
-    pauseDialogOpen,
-    paused,
-    problem,
-    choiceTyped,
-  });
-  latest.current = { onEquals, typed, answers, numberAnswers, pauseDialogOpen, paused, problem, choiceTyped };
+  const latest = useRef({ onEquals, numberAnswers, pauseDialogOpen, paused });
+  latest.current = { onEquals, numberAnswers, pauseDialogOpen, paused };
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const l = latest.current;
       if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || l.pauseDialogOpen || l.paused) return;
       if (route && nav()?.top.key !== route.key) return;
       if (document.querySelector('[role="dialog"]')) return;
+      // Keys can come faster than the screen is drawn: each one reads the game's state as it is now,
+      // not as the last drawing showed it.
       if (l.numberAnswers === 0) {
         const key = keypadKeyOf(e.key);
         if (!key) return;
         e.preventDefault();
-        if (key === '=') l.onEquals(l.typed);
-        else scope.calculator.set(applyKeypadKey(l.typed, key));
+        const text = scope.calculator.state;
+        if (key === '=') l.onEquals(text);
+        else scope.calculator.set(applyKeypadKey(text, key));
       } else {
         // Typed keys mean the value, not a tile's position.
-        const typedChoice = typeAnswerKey(l.answers, l.choiceTyped, e.key);
-        if (!typedChoice) return;
+        const problemNow = scope.problem.state;
+        const typedNow = typedChoice.current.problem === problemNow ? typedChoice.current.typed : '';
+        const next = typeAnswerKey(scope.answersList(l.numberAnswers).state, typedNow, e.key);
+        if (!next) return;
         e.preventDefault();
-        setChoice({ problem: l.problem, typed: typedChoice.typed });
-        if (typedChoice.submit !== undefined) scope.submitAnswer(typedChoice.submit);
+        typedChoice.current = { problem: problemNow, typed: next.typed };
+        setChoice(typedChoice.current);
+        if (next.submit !== undefined) scope.submitAnswer(next.submit);
       }
     };
     document.addEventListener('keydown', onKey);
