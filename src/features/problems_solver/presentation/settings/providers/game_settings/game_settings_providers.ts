@@ -120,4 +120,7 @@ export const limitTasksProvider = preferenceProvider<number>('limitTasksProvider
 export const disablePauseProvider = preferenceProvider<boolean>('disablePauseProvider', disablePauseSetting);
 
 /** True = a wrong answer makes the device vibrate briefly, where it can. */
-export const vibrateOnWrongProvider = preferenceProvider<boolean>('vibrateOnWrongProvider', vibrateOnWrongSetting);
+export const vibrateOnWrongProvider = preferenceProvider<boolean>(
+  'vibrateOnWrongProvider',
+  vibrateOnWrongSetting,
+);
