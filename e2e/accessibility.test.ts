@@ -163,10 +163,19 @@ test.describe('keyboard only', () => {
       await page.keyboard.type(value);
       // Either taken at once, or still on screen with the typed value because another answer starts
       // the same way, so that Enter is needed.
+      // The tile of the typed value is marked only while it waits for Enter.
       const rows = solve.locator('.solved-row');
-      const waiting = solve.getByTestId('problem-text').filter({ hasText: new RegExp(`= ${value}\\s*$`) });
-      if (i < 2) await expect(rows.nth(i).or(waiting)).toBeVisible();
-      if ((await rows.count()) === i && (await waiting.count()) > 0) await page.keyboard.press('Enter');
+      const marked = solve.locator('.game-card[aria-pressed="true"]');
+      const state = async () =>
+        i === 2 && (await solve.count()) === 0
+          ? 'taken'
+          : (await rows.count()) > i
+            ? 'taken'
+            : (await marked.count()) > 0
+              ? 'waiting'
+              : 'pending';
+      await expect.poll(state).not.toBe('pending');
+      if ((await state()) === 'waiting') await page.keyboard.press('Enter');
       if (i < 2) await expect(rows).toHaveCount(i + 1);
     }
     await expect(route(page, '/result')).toBeVisible();

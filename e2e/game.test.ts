@@ -39,7 +39,7 @@ test.describe('playing a game', () => {
       await presetPreferences(page, { number_answers: stored });
       await openApp(page);
       const solve = await startGame(page);
-      const tiles = solve.locator('[aria-keyshortcuts]');
+      const tiles = solve.locator('.game-card');
       await expect(tiles).toHaveCount(4);
       const labels = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       expect(labels).toContain(String(await rightAnswer(solve)));

@@ -124,9 +124,9 @@ test.describe('playing', () => {
     for (let i = 1; i <= 3; i++) {
       const value = String(await rightAnswer(solve));
       await page.keyboard.type(value);
-      const waiting = solve.getByTestId('problem-text').filter({ hasText: new RegExp(`= ${value}\\s*$`) });
+      const marked = solve.locator('.game-card[aria-pressed="true"]');
       const correct = solve.getByRole('status', { name: `Correct answers: ${i}` });
-      await expect(correct.or(waiting)).toBeVisible();
+      await expect.poll(async () => (await correct.count()) + (await marked.count())).toBeGreaterThan(0);
       if ((await correct.count()) === 0) {
         // Waiting for Enter: the tile of that value is marked.
         await expect(solve.getByRole('button', { name: value, exact: true })).toHaveAttribute(

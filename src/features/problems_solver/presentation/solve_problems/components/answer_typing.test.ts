@@ -21,7 +21,10 @@ describe('typing an offered answer', () => {
     { answers: [12, 74, 70, 7], keys: ['7'], typed: '7', taken: [] },
     { answers: [12, 74, 70, 7], keys: ['7', 'Enter'], typed: '', taken: [7] },
     { answers: [12, 74, 70, 7], keys: ['7', '='], typed: '', taken: [7] },
-    { answers: [12, 74, 70, 7], keys: ['1'], typed: '', taken: [12] },
+    // Only 12 starts with "1", but it is taken once typed in full, so its "2" never falls on the next problem.
+    { answers: [12, 74, 70, 7], keys: ['1'], typed: '1', taken: [] },
+    { answers: [12, 74, 70, 7], keys: ['1', '2'], typed: '', taken: [12] },
+    { answers: [12, 74, 70, 7], keys: ['1', 'Enter'], typed: '', taken: [12] },
     { answers: [-3, -30, 3, 30], keys: ['-', '3'], typed: '-3', taken: [] },
     { answers: [-3, -30, 3, 30], keys: ['-', '3', '0'], typed: '', taken: [-30] },
     { answers: [-3, -30, 3, 30], keys: ['3', 'Enter'], typed: '', taken: [3] },
