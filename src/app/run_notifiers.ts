@@ -9,6 +9,7 @@ import {
   gameDurationProvider,
   limitTasksProvider,
   numberAnswersProvider,
+  vibrateOnWrongProvider,
 } from '../features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
 import { additionSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/addition_settings_provider';
 import { divisionSettingsProvider } from '../features/problems_solver/presentation/settings/providers/operations_settings/division_settings_provider';
@@ -40,6 +41,7 @@ export function createRunNotifiers(store: Store): void {
     gameDurationProvider,
     limitTasksProvider,
     disablePauseProvider,
+    vibrateOnWrongProvider,
     totalHistoryDataProvider,
     historyPagingListProvider,
     clearHistoryProvider,

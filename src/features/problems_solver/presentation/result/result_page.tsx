@@ -14,8 +14,8 @@ import { formatAverageTime, formatTime } from '../../../../core/utils/time_forma
 import { currentLocaleName, S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { useRouteSettings } from '../../../../navigation/route_context';
-import { ResultProgress } from '../../../progress/presentation/result_progress';
 import { VisuallyHidden } from '../../../history/presentation/widgets/visually_hidden';
+import { ResultProgress } from '../../../progress/presentation/result_progress';
 import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
 import { ResultArgs } from './models/result_args';

@@ -7,8 +7,8 @@ import { SettingsHeading } from '../../widgets/basic_operations_settings_tile';
 import { RangeConsumerWidget } from '../../widgets/consumers/range_consumer_widget';
 import { IsEnabledWidget } from '../../widgets/is_enabled_widget';
 import { SettingsExpansionTile } from '../../widgets/settings_expansion_tile';
-import { useOperationSettings } from './use_operation_settings';
 import { TileSummary } from '../../widgets/tile_summary';
+import { useOperationSettings } from './use_operation_settings';
 
 export function ExponentiationTile() {
   const s = S.of();
