@@ -100,6 +100,14 @@ for (const shape of shapes) {
         await expect(result).toBeVisible();
         await shot('result');
         await expectSoundGeometry(result, 'result', { scrolled: true });
+        if (shape.name === 'landscape-844x390') {
+          // A low screen must still show what to do next without scrolling past the statistics.
+          for (const key of ['exit_button', 'play_again', 'practiseMistakes'] as const) {
+            await expect
+              .soft(result.getByRole('button', { name: t(key), exact: true }), `${key} on screen`)
+              .toBeInViewport({ ratio: 1 });
+          }
+        }
 
         // The keypad.
         await page.evaluate(() => localStorage.setItem('math.pref.number_answers', '0'));

@@ -1,6 +1,7 @@
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { historyDatabaseKey } from '../../../core/database/app_database';
 import { sl } from '../../../core/di/service_locator';
@@ -13,12 +14,11 @@ export interface ResultProgressProps {
   readonly correctAnswers: number;
 }
 
-/**
- * On the result screen: "New record" for each record the game just played broke, and the way to
- * practise the misses when it had any.
- */
-export function ResultProgress({ totalProblems, correctAnswers }: ResultProgressProps) {
-  const s = S.of();
+/** The records the game just played broke, once the history has told them. */
+export function useBrokenRecords({
+  totalProblems,
+  correctAnswers,
+}: ResultProgressProps): readonly BrokenRecord[] {
   const [broken, setBroken] = useState<readonly BrokenRecord[]>([]);
 
   useEffect(() => {
@@ -42,7 +42,12 @@ export function ResultProgress({ totalProblems, correctAnswers }: ResultProgress
       live = false;
     };
   }, [totalProblems, correctAnswers]);
+  return broken;
+}
 
+/** On the result screen: "New record" for each record the game just played broke. */
+export function NewRecordNotices({ broken }: { broken: readonly BrokenRecord[] }) {
+  const s = S.of();
   const names: Record<BrokenRecord, string> = {
     bestAccuracy: s.progress_bestAccuracy,
     mostInTimedGame: s.progress_mostProblemsTimed,
@@ -62,17 +67,27 @@ export function ResultProgress({ totalProblems, correctAnswers }: ResultProgress
           {` · ${names[record]}`}
         </Alert>
       ))}
-      {correctAnswers < totalProblems && (
-        <Button
-          variant="outlined"
-          fullWidth
-          size="large"
-          sx={{ mt: 2, minHeight: 44 }}
-          onClick={() => void startMistakesPractice(true)}
-        >
-          {s.practiseMistakes}
-        </Button>
-      )}
     </>
+  );
+}
+
+/** On the result screen: the way to practise the misses when the game had any. */
+export function PractiseMistakesButton({
+  totalProblems,
+  correctAnswers,
+  sx,
+}: ResultProgressProps & { sx?: SxProps<Theme> }) {
+  const s = S.of();
+  if (correctAnswers >= totalProblems) return null;
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      size="large"
+      sx={[{ mt: 2, minHeight: 44 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      onClick={() => void startMistakesPractice(true)}
+    >
+      {s.practiseMistakes}
+    </Button>
   );
 }

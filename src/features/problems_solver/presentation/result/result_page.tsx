@@ -9,13 +9,19 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAppProvider } from '../../../../core/state/use_provider';
 import { formatAverageTime, formatTime } from '../../../../core/utils/time_formatter';
+import { sideBySide } from '../../../../core/widgets/screen_shape';
 import { currentLocaleName, S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { useRouteSettings } from '../../../../navigation/route_context';
 import { VisuallyHidden } from '../../../history/presentation/widgets/visually_hidden';
-import { ResultProgress } from '../../../progress/presentation/result_progress';
+import {
+  NewRecordNotices,
+  PractiseMistakesButton,
+  useBrokenRecords,
+} from '../../../progress/presentation/result_progress';
 import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
 import { ResultArgs } from './models/result_args';
@@ -38,6 +44,97 @@ export function ResultPage() {
   if (!(args instanceof ResultArgs)) throw new Error('The result screen needs ResultArgs');
   // The save of the game just played: the screen shows at once, and says so if the save falls short.
   const saveStatus = useAppProvider(historySaverProvider);
+  const broken = useBrokenRecords(args);
+  // On its side the screen is too low for one column: the statistics and what to do next stay in
+  // view on one half, the notices and the answered problems scroll on the other.
+  const beside = useMediaQuery(sideBySide, { noSsr: true });
+
+  const notSaved = saveStatus?.state === 'pending' && (
+    <Alert severity="warning" sx={{ mt: 1 }}>
+      {s.result_gameNotSavedYet}
+    </Alert>
+  );
+  const statistics = (
+    <Card sx={{ mt: 1 }}>
+      <ResultListTile dense={beside} label={s.total_problems} value={String(args.totalProblems)} />
+      <Divider />
+      <ResultListTile dense={beside} label={s.correct_answers} value={String(args.correctAnswers)} />
+      <Divider />
+      <ResultListTile
+        dense={beside}
+        label={s.quality}
+        value={qualityText(args.correctAnswers, args.totalProblems)}
+      />
+      <Divider />
+      <ResultListTile dense={beside} label={s.time_spent} value={formatTime(args.timeSpent)} />
+      <Divider />
+      <ResultListTile
+        dense={beside}
+        label={s.average_time_per_problem}
+        value={formatAverageTime(args.averageTimePerProblem, currentLocaleName().replaceAll('_', '-'))}
+      />
+    </Card>
+  );
+  const records = <NewRecordNotices broken={broken} />;
+  const practise = (
+    <PractiseMistakesButton
+      totalProblems={args.totalProblems}
+      correctAnswers={args.correctAnswers}
+      sx={beside ? { mt: 1 } : undefined}
+    />
+  );
+  const actions = (
+    <Box sx={{ display: 'flex', gap: 1.5, my: beside ? 1 : 2 }}>
+      <Button variant="outlined" fullWidth size="large" onClick={_onExitClicked}>
+        {s.exit_button}
+      </Button>
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        disableElevation
+        startIcon={<Replay />}
+        onClick={_onPlayAgainClicked}
+      >
+        {s.play_again}
+      </Button>
+    </Box>
+  );
+  const problems = (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {args.problems.map((item, i) => {
+        const right = isRightAnswer(item);
+        const correct = correctAnswerText(item);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
+          <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
+            {right ? (
+              <CheckCircleOutline color="primary" titleAccess="✓" />
+            ) : (
+              <CancelOutlined color="error" titleAccess="✗" />
+            )}
+            <Typography variant="h6" component="span" dir="ltr">
+              {resultProblemText(item)}
+              {correct !== null && (
+                <>
+                  {' '}
+                  <Box component="span" sx={{ color: 'error.main' }} aria-hidden>
+                    ✗
+                  </Box>{' '}
+                  <VisuallyHidden>{`${s.correct_answer}: `}</VisuallyHidden>
+                  <Box component="span" sx={{ color: 'primary.main', fontWeight: 700 }}>
+                    {correct}
+                  </Box>
+                </>
+              )}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+  const bottomPadding = 'calc(16px + env(safe-area-inset-bottom))';
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -47,74 +144,33 @@ export function ResultPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        {saveStatus?.state === 'pending' && (
-          <Alert severity="warning" sx={{ mt: 1 }}>
-            {s.result_gameNotSavedYet}
-          </Alert>
-        )}
-        <Card sx={{ mt: 1 }}>
-          <ResultListTile label={s.total_problems} value={String(args.totalProblems)} />
-          <Divider />
-          <ResultListTile label={s.correct_answers} value={String(args.correctAnswers)} />
-          <Divider />
-          <ResultListTile label={s.quality} value={qualityText(args.correctAnswers, args.totalProblems)} />
-          <Divider />
-          <ResultListTile label={s.time_spent} value={formatTime(args.timeSpent)} />
-          <Divider />
-          <ResultListTile
-            label={s.average_time_per_problem}
-            value={formatAverageTime(args.averageTimePerProblem, currentLocaleName().replaceAll('_', '-'))}
-          />
-        </Card>
-        <ResultProgress totalProblems={args.totalProblems} correctAnswers={args.correctAnswers} />
-        <Box sx={{ display: 'flex', gap: 1.5, my: 2 }}>
-          <Button variant="outlined" fullWidth size="large" onClick={_onExitClicked}>
-            {s.exit_button}
-          </Button>
-          <Button
-            variant="contained"
-            fullWidth
-            size="large"
-            disableElevation
-            startIcon={<Replay />}
-            onClick={_onPlayAgainClicked}
+      {beside ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 2, px: 2 }}>
+          {/* Scrolls only where even the short rows do not fit, so nothing is ever out of reach. */}
+          <Box className="result-summary" sx={{ flex: '1 1 0', minWidth: 0, overflowY: 'auto', pb: 1 }}>
+            {statistics}
+            {practise}
+            {actions}
+          </Box>
+          <Box
+            className="result-problems"
+            sx={{ flex: '1 1 0', minWidth: 0, overflowY: 'auto', pb: bottomPadding }}
           >
-            {s.play_again}
-          </Button>
+            {notSaved}
+            {records}
+            {problems}
+          </Box>
         </Box>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {args.problems.map((item, i) => {
-            const right = isRightAnswer(item);
-            const correct = correctAnswerText(item);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
-              <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
-                {right ? (
-                  <CheckCircleOutline color="primary" titleAccess="✓" />
-                ) : (
-                  <CancelOutlined color="error" titleAccess="✗" />
-                )}
-                <Typography variant="h6" component="span" dir="ltr">
-                  {resultProblemText(item)}
-                  {correct !== null && (
-                    <>
-                      {' '}
-                      <Box component="span" sx={{ color: 'error.main' }} aria-hidden>
-                        ✗
-                      </Box>{' '}
-                      <VisuallyHidden>{`${s.correct_answer}: `}</VisuallyHidden>
-                      <Box component="span" sx={{ color: 'primary.main', fontWeight: 700 }}>
-                        {correct}
-                      </Box>
-                    </>
-                  )}
-                </Typography>
-              </Box>
-            );
-          })}
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: bottomPadding }}>
+          {notSaved}
+          {statistics}
+          {records}
+          {practise}
+          {actions}
+          {problems}
         </Box>
-      </Box>
+      )}
     </Box>
   );
 }
