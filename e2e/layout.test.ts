@@ -100,6 +100,18 @@ for (const shape of shapes) {
         await expect(result).toBeVisible();
         await shot('result');
         await expectSoundGeometry(result, 'result', { scrolled: true });
+        // A wrong row reads left to right in every language: the problem, then the right result.
+        const wrongRow = result
+          .getByRole('listitem')
+          .filter({ has: page.getByTestId('result-correct') })
+          .first();
+        if (await wrongRow.count()) {
+          const problemBox = await wrongRow.getByTestId('result-problem').boundingBox();
+          const correctBox = await wrongRow.getByTestId('result-correct').boundingBox();
+          expect(correctBox!.x, 'the right result after the problem').toBeGreaterThan(
+            problemBox!.x + problemBox!.width,
+          );
+        }
         if (shape.name === 'landscape-844x390') {
           // A low screen must still show what to do next without scrolling past the statistics.
           for (const key of ['exit_button', 'play_again', 'practiseMistakes'] as const) {

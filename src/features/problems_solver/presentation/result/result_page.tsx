@@ -114,7 +114,7 @@ export function ResultPage() {
               <CancelOutlined color="error" titleAccess="✗" />
             )}
             <Typography variant="h6" component="span" dir="ltr">
-              {resultProblemText(item)}
+              <span data-testid="result-problem">{resultProblemText(item)}</span>
               {correct !== null && (
                 <>
                   {' '}
@@ -122,7 +122,11 @@ export function ResultPage() {
                     ✗
                   </Box>{' '}
                   <VisuallyHidden>{`${s.correct_answer}: `}</VisuallyHidden>
-                  <Box component="span" sx={{ color: 'primary.main', fontWeight: 700 }}>
+                  <Box
+                    component="span"
+                    data-testid="result-correct"
+                    sx={{ color: 'primary.main', fontWeight: 700 }}
+                  >
                     {correct}
                   </Box>
                 </>
