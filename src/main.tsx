@@ -3,10 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, preloadAppResources } from './app/app';
 import { appStore } from './app/app_store';
 import { applyDocumentLocale, deviceLocale } from './app/document_locale';
+import { lazyInAppReview } from './app/lazy_in_app_review';
 import { releaseStores } from './app/release_stores';
-import { replayPendingGamesOnOpen } from './app/replay_pending_games';
-import { reviewPromptTexts } from './app/review_prompt_texts';
-import { createRunNotifiers } from './app/run_notifiers';
 import { runStartup } from './app/startup';
 import { StatusScreen } from './app/status_screen';
 import { statusTexts } from './app/status_texts';
@@ -17,7 +15,6 @@ import { sl } from './core/di/service_locator';
 import { sharedPreferencesKey } from './core/di/shared_preferences_key';
 import { AppStoreProvider } from './core/state/app_store_context';
 import { mobileAds } from './platform/ads/test_ad_network';
-import { BrowserInAppReview } from './platform/browser_in_app_review';
 import { LocalCloudPlatform } from './platform/cloud';
 import { platform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
@@ -80,7 +77,7 @@ function showStartupError(): void {
 
 /** The program's entry: takes the single-tab lock, then runs the start-up sequence. */
 export async function main(): Promise<void> {
-  platform.inAppReview = new BrowserInAppReview({ texts: reviewPromptTexts });
+  platform.inAppReview = lazyInAppReview();
   registerServiceWorker();
   const lock = await tabLock.acquire(tabLock.consumeClaim());
   if (lock === 'busy') {
@@ -100,9 +97,15 @@ export async function main(): Promise<void> {
     cloudOptions: config.cloudOptions,
     systemChrome: new BrowserSystemChrome(),
     errorTarget: window,
-    // The texts and fonts of the first screen load while the stores open.
+    // The texts and fonts of the first screen load while the stores open, and so do the run-long
+    // notifiers with the history and game code they bring, which the Start tab never draws.
     setup: () =>
-      Promise.all([setup(), preloadAppResources()]).then(() => {
+      Promise.all([
+        setup(),
+        preloadAppResources(),
+        import('./app/run_notifiers'),
+        import('./app/replay_pending_games'),
+      ]).then(([, , { createRunNotifiers }, { replayPendingGamesOnOpen }]) => {
         createRunNotifiers(appStore);
         replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
       }),
