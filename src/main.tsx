@@ -4,13 +4,10 @@ import { App, preloadAppResources } from './app/app';
 import { appStore } from './app/app_store';
 import { applyDocumentLocale, deviceLocale } from './app/document_locale';
 import { lazyInAppReview } from './app/lazy_in_app_review';
-import { releaseStores } from './app/release_stores';
 import { runStartup } from './app/startup';
 import { StatusScreen } from './app/status_screen';
 import { statusTexts } from './app/status_texts';
 import { config } from './config';
-import { historyConnectionKey } from './core/database/app_database';
-import { setup } from './core/di/injection';
 import { sl } from './core/di/service_locator';
 import { sharedPreferencesKey } from './core/di/shared_preferences_key';
 import { AppStoreProvider } from './core/state/app_store_context';
@@ -84,7 +81,9 @@ export async function main(): Promise<void> {
     showOtherTab();
     return;
   }
-  tabLock.onRelease(releaseStores);
+  // Fetched now, so that a release never waits on the network.
+  const stores = import('./app/release_stores');
+  tabLock.onRelease(() => stores.then((m) => m.releaseStores()));
   tabLock.onReleased(() => {
     root?.unmount();
     root = null;
@@ -97,15 +96,17 @@ export async function main(): Promise<void> {
     cloudOptions: config.cloudOptions,
     systemChrome: new BrowserSystemChrome(),
     errorTarget: window,
-    // The texts and fonts of the first screen load while the stores open, and so do the run-long
-    // notifiers with the history and game code they bring, which the Start tab never draws.
+    // The store layer, the run-long notifiers and the history and game code they bring are kept out of
+    // the first bundle (the Start tab draws none of them) and load beside the first screen's texts and
+    // fonts while the stores open.
     setup: () =>
       Promise.all([
-        setup(),
+        import('./core/di/injection').then((m) => m.setup()),
         preloadAppResources(),
         import('./app/run_notifiers'),
         import('./app/replay_pending_games'),
-      ]).then(([, , { createRunNotifiers }, { replayPendingGamesOnOpen }]) => {
+        import('./core/database/app_database'),
+      ]).then(([, , { createRunNotifiers }, { replayPendingGamesOnOpen }, { historyConnectionKey }]) => {
         createRunNotifiers(appStore);
         replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
       }),
