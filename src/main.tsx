@@ -3,21 +3,15 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, preloadAppResources } from './app/app';
 import { appStore } from './app/app_store';
 import { applyDocumentLocale, deviceLocale } from './app/document_locale';
-import { releaseStores } from './app/release_stores';
-import { replayPendingGamesOnOpen } from './app/replay_pending_games';
-import { reviewPromptTexts } from './app/review_prompt_texts';
-import { createRunNotifiers } from './app/run_notifiers';
+import { lazyInAppReview } from './app/lazy_in_app_review';
 import { runStartup } from './app/startup';
 import { StatusScreen } from './app/status_screen';
 import { statusTexts } from './app/status_texts';
 import { config } from './config';
-import { historyConnectionKey } from './core/database/app_database';
-import { setup } from './core/di/injection';
 import { sl } from './core/di/service_locator';
 import { sharedPreferencesKey } from './core/di/shared_preferences_key';
 import { AppStoreProvider } from './core/state/app_store_context';
 import { mobileAds } from './platform/ads/test_ad_network';
-import { BrowserInAppReview } from './platform/browser_in_app_review';
 import { LocalCloudPlatform } from './platform/cloud';
 import { platform } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
@@ -80,14 +74,16 @@ function showStartupError(): void {
 
 /** The program's entry: takes the single-tab lock, then runs the start-up sequence. */
 export async function main(): Promise<void> {
-  platform.inAppReview = new BrowserInAppReview({ texts: reviewPromptTexts });
+  platform.inAppReview = lazyInAppReview();
   registerServiceWorker();
   const lock = await tabLock.acquire(tabLock.consumeClaim());
   if (lock === 'busy') {
     showOtherTab();
     return;
   }
-  tabLock.onRelease(releaseStores);
+  // Fetched now, so that a release never waits on the network.
+  const stores = import('./app/release_stores');
+  tabLock.onRelease(() => stores.then((m) => m.releaseStores()));
   tabLock.onReleased(() => {
     root?.unmount();
     root = null;
@@ -100,9 +96,17 @@ export async function main(): Promise<void> {
     cloudOptions: config.cloudOptions,
     systemChrome: new BrowserSystemChrome(),
     errorTarget: window,
-    // The texts and fonts of the first screen load while the stores open.
+    // The store layer, the run-long notifiers and the history and game code they bring are kept out of
+    // the first bundle (the Start tab draws none of them) and load beside the first screen's texts and
+    // fonts while the stores open.
     setup: () =>
-      Promise.all([setup(), preloadAppResources()]).then(() => {
+      Promise.all([
+        import('./core/di/injection').then((m) => m.setup()),
+        preloadAppResources(),
+        import('./app/run_notifiers'),
+        import('./app/replay_pending_games'),
+        import('./core/database/app_database'),
+      ]).then(([, , { createRunNotifiers }, { replayPendingGamesOnOpen }, { historyConnectionKey }]) => {
         createRunNotifiers(appStore);
         replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
       }),
