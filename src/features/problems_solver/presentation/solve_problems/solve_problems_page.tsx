@@ -10,7 +10,6 @@ import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
-import { atom } from 'jotai/vanilla';
 import {
   memo,
   useCallback,
@@ -23,7 +22,6 @@ import {
 } from 'react';
 import { config } from '../../../../config';
 import { useAppStore } from '../../../../core/state/app_store_context';
-import { useAppProvider } from '../../../../core/state/use_provider';
 import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
 import { GameCardStyles } from '../../../../core/widgets/card_container';
 import { sideBySide } from '../../../../core/widgets/screen_shape';
@@ -35,10 +33,7 @@ import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { platform } from '../../../../platform/platform';
 import { tabLock } from '../../../../platform/tab_lock';
 import { PracticeArgs } from '../../../progress/domain/practice';
-import {
-  numberAnswersProvider,
-  vibrateOnWrongProvider,
-} from '../settings/providers/game_settings/game_settings_providers';
+import { vibrateOnWrongProvider } from '../settings/providers/game_settings/game_settings_providers';
 import { chosenAnswer, typeAnswerKey } from './components/answer_typing';
 import { AnswersListView } from './components/answers_list_view';
 import { CalculatorWidget } from './components/calculator';
@@ -50,15 +45,12 @@ import { PauseDialog } from './components/pause_dialog';
 import { ProblemText } from './components/problem_text';
 import { SolvedProblemsListView, solvedRowStyles } from './components/solved_problems_list_view';
 import { createGameScope, type GameScope } from './game/game_scope';
-import { answersListProvider } from './providers/answers_list/answers_list_provider';
 import { calculatorProvider } from './providers/calculator/calculator_provider';
 import { gameLifecycleProvider } from './providers/game_lifecycle/game_lifecycle_provider';
 import { GameLifecycleState } from './providers/game_lifecycle/game_lifecycle_state';
 import { numberTrueFalseAnswersProvider } from './providers/number_true_false_answers/number_true_false_answers_provider';
 import { problemProvider } from './providers/problem/problem_provider';
 import { problemsListProvider } from './providers/problems_list/problems_list_provider';
-
-const noAnswers = atom<readonly number[]>([]);
 
 /** The screen on which one game is played. The game's state lives and dies with it. */
 export function SolveProblemsPage() {
@@ -253,18 +245,14 @@ function GameView({
   const problem = useAtomValue(problemProvider.cell, { store });
   const typed = useAtomValue(calculatorProvider.cell, { store });
   const lifecycle = useAtomValue(gameLifecycleProvider.cell, { store });
-  const numberAnswers = useAppProvider(numberAnswersProvider);
+  const numberAnswers = scope.numberAnswers;
   const [enterNumberShown, setEnterNumberShown] = useState(false);
   // What the physical keyboard typed toward an offered answer, for the problem it was typed on.
   const [choice, setChoice] = useState({ problem, typed: '' });
   const typedChoice = useRef(choice);
   const choiceTyped = choice.problem === problem ? choice.typed : '';
 
-  // The offered answers of this number of answers are made on first use.
-  if (numberAnswers !== 0) scope.answersList(numberAnswers);
-  const answers = useAtomValue(numberAnswers !== 0 ? answersListProvider.of(numberAnswers).cell : noAnswers, {
-    store,
-  });
+  const answers = useAtomValue(scope.answers, { store });
 
   const onEquals = useCallback(
     (text: string) => {
