@@ -16,6 +16,7 @@ import {
   useContext,
   useDeferredValue,
   useEffect,
+  useEffectEvent,
   useRef,
   useState,
   useSyncExternalStore,
@@ -278,38 +279,36 @@ function GameView({
 
   // The physical keyboard works like the keypad, and picks offered answers, while no dialog is open.
   const paused = lifecycle === GameLifecycleState.paused;
-  const latest = useRef({ onEquals, numberAnswers, pauseDialogOpen, paused });
-  latest.current = { onEquals, numberAnswers, pauseDialogOpen, paused };
+  // Reads this render's values when a key comes, without subscribing again on every render.
+  const onKey = useEffectEvent((e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || pauseDialogOpen || paused) return;
+    if (route && nav()?.top.key !== route.key) return;
+    if (document.querySelector('[role="dialog"]')) return;
+    // Keys can come faster than the screen is drawn: each one reads the game's state as it is now,
+    // not as the last drawing showed it.
+    if (numberAnswers === 0) {
+      const key = keypadKeyOf(e.key);
+      if (!key) return;
+      e.preventDefault();
+      const text = scope.calculator.state;
+      if (key === '=') onEquals(text);
+      else scope.calculator.set(applyKeypadKey(text, key));
+    } else {
+      // Typed keys mean the value, not a tile's position.
+      const problemNow = scope.problem.state;
+      const typedNow = typedChoice.current.problem === problemNow ? typedChoice.current.typed : '';
+      const next = typeAnswerKey(scope.store.get(scope.answers), typedNow, e.key);
+      if (!next) return;
+      e.preventDefault();
+      typedChoice.current = { problem: problemNow, typed: next.typed };
+      setChoice(typedChoice.current);
+      if (next.submit !== undefined) scope.submitAnswer(next.submit);
+    }
+  });
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const l = latest.current;
-      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || l.pauseDialogOpen || l.paused) return;
-      if (route && nav()?.top.key !== route.key) return;
-      if (document.querySelector('[role="dialog"]')) return;
-      // Keys can come faster than the screen is drawn: each one reads the game's state as it is now,
-      // not as the last drawing showed it.
-      if (l.numberAnswers === 0) {
-        const key = keypadKeyOf(e.key);
-        if (!key) return;
-        e.preventDefault();
-        const text = scope.calculator.state;
-        if (key === '=') l.onEquals(text);
-        else scope.calculator.set(applyKeypadKey(text, key));
-      } else {
-        // Typed keys mean the value, not a tile's position.
-        const problemNow = scope.problem.state;
-        const typedNow = typedChoice.current.problem === problemNow ? typedChoice.current.typed : '';
-        const next = typeAnswerKey(scope.answersList(l.numberAnswers).state, typedNow, e.key);
-        if (!next) return;
-        e.preventDefault();
-        typedChoice.current = { problem: problemNow, typed: next.typed };
-        setChoice(typedChoice.current);
-        if (next.submit !== undefined) scope.submitAnswer(next.submit);
-      }
-    };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [scope, route]);
+  }, []);
 
   const onResume = useCallback(() => scope.gameLifecycle.resume(), [scope]);
   const flashClass = feedback?.showing
