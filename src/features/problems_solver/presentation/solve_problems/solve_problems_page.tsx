@@ -16,7 +16,6 @@ import {
   useContext,
   useDeferredValue,
   useEffect,
-  useEffectEvent,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,6 +25,7 @@ import { useAppStore } from '../../../../core/state/app_store_context';
 import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
 import { GameCardStyles } from '../../../../core/widgets/card_container';
 import { sideBySide } from '../../../../core/widgets/screen_shape';
+import { useDocumentEvent } from '../../../../core/widgets/use_document_event';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { RouteContext, usePopScope, useRouteSettings } from '../../../../navigation/route_context';
@@ -279,8 +279,7 @@ function GameView({
 
   // The physical keyboard works like the keypad, and picks offered answers, while no dialog is open.
   const paused = lifecycle === GameLifecycleState.paused;
-  // Reads this render's values when a key comes, without subscribing again on every render.
-  const onKey = useEffectEvent((e: KeyboardEvent) => {
+  useDocumentEvent('keydown', (e) => {
     if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || pauseDialogOpen || paused) return;
     if (route && nav()?.top.key !== route.key) return;
     if (document.querySelector('[role="dialog"]')) return;
@@ -305,10 +304,6 @@ function GameView({
       if (next.submit !== undefined) scope.submitAnswer(next.submit);
     }
   });
-  useEffect(() => {
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
 
   const onResume = useCallback(() => scope.gameLifecycle.resume(), [scope]);
   const flashClass = feedback?.showing
