@@ -277,12 +277,12 @@ function GameView({
     else scope.gameLifecycle.cancel();
   });
 
-  // The physical keyboard works like the keypad, and picks offered answers, while no dialog is open.
+  // The physical keyboard works like the keypad, and picks offered answers, while the pause dialog is
+  // closed: the only dialog this screen shows.
   const paused = lifecycle === GameLifecycleState.paused;
   useDocumentEvent('keydown', (e) => {
     if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || pauseDialogOpen || paused) return;
     if (route && nav()?.top.key !== route.key) return;
-    if (document.querySelector('[role="dialog"]')) return;
     // Keys can come faster than the screen is drawn: each one reads the game's state as it is now,
     // not as the last drawing showed it.
     if (numberAnswers === 0) {
