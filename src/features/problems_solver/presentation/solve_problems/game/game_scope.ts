@@ -1,5 +1,4 @@
 import { type Atom, atom, createStore, type Store } from 'jotai/vanilla';
-import { appStore as defaultAppStore } from '../../../../../app/app_store';
 import { objectBoxProvider } from '../../../../../core/objectbox/objectbox_provider';
 import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
 import { platform } from '../../../../../platform/platform';
@@ -46,8 +45,8 @@ export interface GameScreenCallbacks {
 }
 
 export interface GameScopeOptions {
-  /** Where the run-long providers live; the app's store by default. */
-  appStore?: Store;
+  /** Where the run-long providers live: the store of the screen that starts the game. */
+  appStore: Store;
   /** The settings boxes the problems come from; by default the app's object store. */
   objectBox?: SettingsBoxes;
   callbacks: GameScreenCallbacks;
@@ -104,7 +103,7 @@ function report(error: unknown, reason: string): void {
  * conditions are read once from the general settings in the app store.
  */
 export function createGameScope(options: GameScopeOptions): GameScope {
-  const appStore = options.appStore ?? defaultAppStore;
+  const appStore = options.appStore;
   const callbacks = options.callbacks;
   const settingsBoxes = options.objectBox ?? objectBoxProvider.read(appStore);
   const store = createStore();
