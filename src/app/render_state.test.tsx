@@ -100,4 +100,45 @@ describe('state made outside render', () => {
     await screen.findByRole('heading', { level: 1, name: s.history_title }, { timeout: 10_000 });
     expect(madeInRender).toEqual([]);
   });
+
+  it('a game, from the game settings to its result, makes no notifier while rendering', async () => {
+    const user = userEvent.setup();
+    const store = createStore();
+    createRunNotifiers(store);
+    render(
+      <StrictMode>
+        <AppStoreProvider store={store}>
+          <App />
+        </AppStoreProvider>
+      </StrictMode>,
+    );
+    const [startCard] = await screen.findAllByRole('button', { name: s.start });
+    await user.click(startCard);
+    await waitFor(() => expect(document.querySelector('[data-route="/game-settings"]')).not.toBeNull());
+    const settings = document.querySelector('[data-route="/game-settings"]') as HTMLElement;
+    await user.click(await within(settings).findByRole('button', { name: s.start }, { timeout: 10_000 }));
+    await waitFor(
+      () => expect(document.querySelector('[data-route="/solve_problems"] .solve-answers')).not.toBeNull(),
+      {
+        timeout: 10_000,
+      },
+    );
+    const answers = document.querySelector('[data-route="/solve_problems"] .solve-answers') as HTMLElement;
+    for (let i = 0; i < 3; i++) {
+      const [first] = within(answers).getAllByRole('button');
+      await user.click(first);
+    }
+    // The physical keyboard takes an offered answer too.
+    const [offered] = within(answers).getAllByRole('button');
+    await user.keyboard(offered.textContent ?? '');
+    await waitFor(() =>
+      expect(document.querySelector('[data-route="/solve_problems"] [data-judged]')).not.toBeNull(),
+    );
+    const solve = document.querySelector('[data-route="/solve_problems"]') as HTMLElement;
+    await user.click(within(solve).getByRole('button', { name: s.show_result }));
+    await waitFor(() => expect(document.querySelector('[data-route="/result"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(madeInRender).toEqual([]);
+  });
 });

@@ -10,7 +10,6 @@ import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
-import { atom } from 'jotai/vanilla';
 import {
   memo,
   useCallback,
@@ -23,10 +22,10 @@ import {
 } from 'react';
 import { config } from '../../../../config';
 import { useAppStore } from '../../../../core/state/app_store_context';
-import { useAppProvider } from '../../../../core/state/use_provider';
 import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
 import { GameCardStyles } from '../../../../core/widgets/card_container';
 import { sideBySide } from '../../../../core/widgets/screen_shape';
+import { useDocumentEvent } from '../../../../core/widgets/use_document_event';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
 import { RouteContext, usePopScope, useRouteSettings } from '../../../../navigation/route_context';
@@ -35,10 +34,7 @@ import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { platform } from '../../../../platform/platform';
 import { tabLock } from '../../../../platform/tab_lock';
 import { PracticeArgs } from '../../../progress/domain/practice';
-import {
-  numberAnswersProvider,
-  vibrateOnWrongProvider,
-} from '../settings/providers/game_settings/game_settings_providers';
+import { vibrateOnWrongProvider } from '../settings/providers/game_settings/game_settings_providers';
 import { chosenAnswer, typeAnswerKey } from './components/answer_typing';
 import { AnswersListView } from './components/answers_list_view';
 import { CalculatorWidget } from './components/calculator';
@@ -50,15 +46,12 @@ import { PauseDialog } from './components/pause_dialog';
 import { ProblemText } from './components/problem_text';
 import { SolvedProblemsListView, solvedRowStyles } from './components/solved_problems_list_view';
 import { createGameScope, type GameScope } from './game/game_scope';
-import { answersListProvider } from './providers/answers_list/answers_list_provider';
 import { calculatorProvider } from './providers/calculator/calculator_provider';
 import { gameLifecycleProvider } from './providers/game_lifecycle/game_lifecycle_provider';
 import { GameLifecycleState } from './providers/game_lifecycle/game_lifecycle_state';
 import { numberTrueFalseAnswersProvider } from './providers/number_true_false_answers/number_true_false_answers_provider';
 import { problemProvider } from './providers/problem/problem_provider';
 import { problemsListProvider } from './providers/problems_list/problems_list_provider';
-
-const noAnswers = atom<readonly number[]>([]);
 
 /** The screen on which one game is played. The game's state lives and dies with it. */
 export function SolveProblemsPage() {
@@ -253,18 +246,14 @@ function GameView({
   const problem = useAtomValue(problemProvider.cell, { store });
   const typed = useAtomValue(calculatorProvider.cell, { store });
   const lifecycle = useAtomValue(gameLifecycleProvider.cell, { store });
-  const numberAnswers = useAppProvider(numberAnswersProvider);
+  const numberAnswers = scope.numberAnswers;
   const [enterNumberShown, setEnterNumberShown] = useState(false);
   // What the physical keyboard typed toward an offered answer, for the problem it was typed on.
   const [choice, setChoice] = useState({ problem, typed: '' });
   const typedChoice = useRef(choice);
   const choiceTyped = choice.problem === problem ? choice.typed : '';
 
-  // The offered answers of this number of answers are made on first use.
-  if (numberAnswers !== 0) scope.answersList(numberAnswers);
-  const answers = useAtomValue(numberAnswers !== 0 ? answersListProvider.of(numberAnswers).cell : noAnswers, {
-    store,
-  });
+  const answers = useAtomValue(scope.answers, { store });
 
   const onEquals = useCallback(
     (text: string) => {
@@ -288,40 +277,33 @@ function GameView({
     else scope.gameLifecycle.cancel();
   });
 
-  // The physical keyboard works like the keypad, and picks offered answers, while no dialog is open.
+  // The physical keyboard works like the keypad, and picks offered answers, while the pause dialog is
+  // closed: the only dialog this screen shows.
   const paused = lifecycle === GameLifecycleState.paused;
-  const latest = useRef({ onEquals, numberAnswers, pauseDialogOpen, paused });
-  latest.current = { onEquals, numberAnswers, pauseDialogOpen, paused };
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const l = latest.current;
-      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || l.pauseDialogOpen || l.paused) return;
-      if (route && nav()?.top.key !== route.key) return;
-      if (document.querySelector('[role="dialog"]')) return;
-      // Keys can come faster than the screen is drawn: each one reads the game's state as it is now,
-      // not as the last drawing showed it.
-      if (l.numberAnswers === 0) {
-        const key = keypadKeyOf(e.key);
-        if (!key) return;
-        e.preventDefault();
-        const text = scope.calculator.state;
-        if (key === '=') l.onEquals(text);
-        else scope.calculator.set(applyKeypadKey(text, key));
-      } else {
-        // Typed keys mean the value, not a tile's position.
-        const problemNow = scope.problem.state;
-        const typedNow = typedChoice.current.problem === problemNow ? typedChoice.current.typed : '';
-        const next = typeAnswerKey(scope.answersList(l.numberAnswers).state, typedNow, e.key);
-        if (!next) return;
-        e.preventDefault();
-        typedChoice.current = { problem: problemNow, typed: next.typed };
-        setChoice(typedChoice.current);
-        if (next.submit !== undefined) scope.submitAnswer(next.submit);
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [scope, route]);
+  useDocumentEvent('keydown', (e) => {
+    if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || pauseDialogOpen || paused) return;
+    if (route && nav()?.top.key !== route.key) return;
+    // Keys can come faster than the screen is drawn: each one reads the game's state as it is now,
+    // not as the last drawing showed it.
+    if (numberAnswers === 0) {
+      const key = keypadKeyOf(e.key);
+      if (!key) return;
+      e.preventDefault();
+      const text = scope.calculator.state;
+      if (key === '=') onEquals(text);
+      else scope.calculator.set(applyKeypadKey(text, key));
+    } else {
+      // Typed keys mean the value, not a tile's position.
+      const problemNow = scope.problem.state;
+      const typedNow = typedChoice.current.problem === problemNow ? typedChoice.current.typed : '';
+      const next = typeAnswerKey(scope.store.get(scope.answers), typedNow, e.key);
+      if (!next) return;
+      e.preventDefault();
+      typedChoice.current = { problem: problemNow, typed: next.typed };
+      setChoice(typedChoice.current);
+      if (next.submit !== undefined) scope.submitAnswer(next.submit);
+    }
+  });
 
   const onResume = useCallback(() => scope.gameLifecycle.resume(), [scope]);
   const flashClass = feedback?.showing

@@ -1,5 +1,4 @@
-import { createStore, type Store } from 'jotai/vanilla';
-import { appStore as defaultAppStore } from '../../../../../app/app_store';
+import { type Atom, atom, createStore, type Store } from 'jotai/vanilla';
 import { objectBoxProvider } from '../../../../../core/objectbox/objectbox_provider';
 import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
 import { platform } from '../../../../../platform/platform';
@@ -9,6 +8,7 @@ import { ResultArgs } from '../../result/models/result_args';
 import {
   gameDurationProvider,
   limitTasksProvider,
+  numberAnswersProvider,
 } from '../../settings/providers/game_settings/game_settings_providers';
 import { type AnswersList, answersListProvider } from '../providers/answers_list/answers_list_provider';
 import { appLifecycleStateProvider } from '../providers/app_lifecycle_state/app_lifecycle_state_provider';
@@ -45,8 +45,8 @@ export interface GameScreenCallbacks {
 }
 
 export interface GameScopeOptions {
-  /** Where the run-long providers live; the app's store by default. */
-  appStore?: Store;
+  /** Where the run-long providers live: the store of the screen that starts the game. */
+  appStore: Store;
   /** The settings boxes the problems come from; by default the app's object store. */
   objectBox?: SettingsBoxes;
   callbacks: GameScreenCallbacks;
@@ -71,6 +71,10 @@ export interface GameScope {
   readonly limitTasks: number;
   /** The time limit of this game in whole seconds, 0 for none; read once when the game was made. */
   readonly limitSeconds: number;
+  /** How many answers are offered, 0 for the keypad; read once when the game was made. */
+  readonly numberAnswers: number;
+  /** The answers offered for the problem on screen; always empty with the keypad. */
+  readonly answers: Atom<readonly number[]>;
   /** Whether an answer given now would count: not while paused, nor once the game is over. */
   acceptsAnswers(): boolean;
   /** The offered answers for this number of answers (made on first request). */
@@ -87,6 +91,8 @@ export interface GameScope {
   dispose(): void;
 }
 
+const noAnswers = atom<readonly number[]>([]);
+
 function report(error: unknown, reason: string): void {
   void platform.crashReporter.recordError(error, undefined, { reason });
 }
@@ -97,7 +103,7 @@ function report(error: unknown, reason: string): void {
  * conditions are read once from the general settings in the app store.
  */
 export function createGameScope(options: GameScopeOptions): GameScope {
-  const appStore = options.appStore ?? defaultAppStore;
+  const appStore = options.appStore;
   const callbacks = options.callbacks;
   const settingsBoxes = options.objectBox ?? objectBoxProvider.read(appStore);
   const store = createStore();
@@ -124,6 +130,9 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   const numberTrueFalseAnswers = numberTrueFalseAnswersProvider.notifier(store);
   const problem = problemProvider.notifier(store);
   const calculator = calculatorProvider.notifier(store);
+  const numberAnswers = numberAnswersProvider.read(appStore);
+  // Made with the game, so that the screen only reads them.
+  if (numberAnswers !== 0) answersListProvider.of(numberAnswers).notifier(store);
 
   // The answer check: judged against the answer's own problem.
   listenInGame(store, userAnswerProvider, (userAnswer) => {
@@ -232,6 +241,8 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     gameLifecycle,
     limitTasks,
     limitSeconds,
+    numberAnswers,
+    answers: numberAnswers !== 0 ? answersListProvider.of(numberAnswers).cell : noAnswers,
     acceptsAnswers,
     answersList: (numberAnswers) => answersListProvider.of(numberAnswers).notifier(store),
     submitAnswer(answer) {
