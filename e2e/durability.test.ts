@@ -283,7 +283,7 @@ test.describe('storage trouble leaves a way out', () => {
     context,
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     await presetPreferences(page, { limit_tasks: 2 });
     await openApp(page);
     await answerRight(await startGame(page), 2);
@@ -294,17 +294,17 @@ test.describe('storage trouble leaves a way out', () => {
     // The first tab stops answering for a while (its worker still holds the file), as a tab that hangs.
     await page.evaluate(() => {
       setTimeout(() => {
-        const until = Date.now() + 14_000;
+        const until = Date.now() + 25_000;
         while (Date.now() < until) {
           // busy
         }
       }, 0);
     });
     await second.getByRole('button', { name: 'Use here' }).click();
-    await expect(second.getByRole('navigation')).toBeVisible({ timeout: 20_000 });
+    await expect(second.getByRole('navigation')).toBeVisible({ timeout: 40_000 });
     const history = await openHistory(second);
     await expect(history.getByText(/Waiting for Math in another tab/)).toBeVisible();
     // Once the first tab runs again it gives the file up, and the history opens here.
-    await expect(history.getByText(cardDate)).toHaveCount(1, { timeout: 20_000 });
+    await expect(history.getByText(cardDate)).toHaveCount(1, { timeout: 45_000 });
   });
 });
