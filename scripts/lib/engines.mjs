@@ -2,21 +2,9 @@
 // its MiniBrowser and a virtual display (Xvfb). As root on a Debian-like system, installs what is
 // missing with apt-get; elsewhere says what to install, and the suite skips the missing engines.
 import { execSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { isRoot } from './chromium.mjs';
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {}
-  }
-  return null;
-}
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { isRoot, onPath } from './chromium.mjs';
 
 function miniBrowser() {
   if (process.env.WEBKIT_BROWSER_PATH) return process.env.WEBKIT_BROWSER_PATH;
