@@ -1,10 +1,12 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { NotifierProvider } from '../../../../../core/state/notifier';
 import { useAppNotifier, useAppProvider } from '../../../../../core/state/use_provider';
 import { S } from '../../../../../generated/l10n';
 import {
   disablePauseProvider,
+  type PreferenceNotifier,
   vibrateOnWrongProvider,
 } from '../providers/game_settings/game_settings_providers';
 import { reportNonFatal } from '../providers/report_non_fatal';
@@ -18,37 +20,32 @@ export const SwitchRowSx: SxProps<Theme> = {
   '& .MuiFormControlLabel-label': { fontWeight: 500 },
 };
 
-export function DisablePause() {
-  const s = S.of();
-  const disablePause = useAppProvider(disablePauseProvider);
-  const notifier = useAppNotifier(disablePauseProvider);
+/** One switched preference of the game settings, written as the user flips it. */
+function PreferenceSwitch({
+  provider,
+  label,
+}: {
+  provider: NotifierProvider<boolean, PreferenceNotifier<boolean>>;
+  label: string;
+}) {
+  const checked = useAppProvider(provider);
+  const notifier = useAppNotifier(provider);
   return (
     <FormControlLabel
       labelPlacement="start"
-      label={s.disablePause}
+      label={label}
       control={
-        <Switch
-          checked={disablePause}
-          onChange={(_, checked) => notifier.update(checked).catch(reportNonFatal)}
-        />
+        <Switch checked={checked} onChange={(_, value) => notifier.update(value).catch(reportNonFatal)} />
       }
       sx={SwitchRowSx}
     />
   );
 }
 
+export function DisablePause() {
+  return <PreferenceSwitch provider={disablePauseProvider} label={S.of().disablePause} />;
+}
+
 export function VibrateOnWrong() {
-  const s = S.of();
-  const vibrate = useAppProvider(vibrateOnWrongProvider);
-  const notifier = useAppNotifier(vibrateOnWrongProvider);
-  return (
-    <FormControlLabel
-      labelPlacement="start"
-      label={s.vibrateOnWrong}
-      control={
-        <Switch checked={vibrate} onChange={(_, checked) => notifier.update(checked).catch(reportNonFatal)} />
-      }
-      sx={SwitchRowSx}
-    />
-  );
+  return <PreferenceSwitch provider={vibrateOnWrongProvider} label={S.of().vibrateOnWrong} />;
 }
