@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pathAliases } from './path_aliases.mjs';
 
 /**
  * On a first visit the database engine (0.9 MB of WebAssembly) is fetched by the database worker only
@@ -55,6 +56,7 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: { alias: pathAliases },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

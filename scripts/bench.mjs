@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pathAliases } from '../path_aliases.mjs';
 import { ensureDependencies } from './lib/ensure_deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +34,7 @@ if (needsBuild && !process.env.BENCH_DIST_DIR) {
 const server = await createServer({
   root,
   configFile: false,
+  resolve: { alias: pathAliases },
   logLevel: 'error',
   server: { middlewareMode: true, hmr: false, ws: false },
   optimizeDeps: { noDiscovery: true, include: [] },

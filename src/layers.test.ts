@@ -25,6 +25,8 @@ const cases: [string, string, boolean][] = [
   ['src/problem_gen/utils/x.test.ts', 'vitest', false],
   ['src/problem_gen/utils/x.test.ts', 'node:fs', false],
   ['src/problem_gen/utils/x.test.ts', 'react', true],
+  ['src/problem_gen/utils/x.ts', '@core/state/a', true],
+  ['src/problem_gen/utils/x.ts', '@problem_gen/model/a', true],
   ['src/problem_gen/x.ts', '../core/a', true],
   ['src/problem_gen/src/generator/int_pair_generator/generator/x.ts', '../../../../../config', true],
   ['src/problem_gen/src/generator/int_pair_generator/generator/x.ts', '../../../../model/a', false],
@@ -33,9 +35,15 @@ const cases: [string, string, boolean][] = [
   ['src/platform/x.ts', '../core/di/service_locator', true],
   ['src/platform/ads/x.ts', '../../features/a/b', true],
   ['src/platform/ads/x.ts', '../preferences', false],
+  ['src/platform/ads/x.ts', '@generated/l10n', true],
+  ['src/platform/ads/x.ts', '@core/di/service_locator', true],
+  ['src/platform/ads/x.ts', '@platform/preferences', false],
   // core/: nothing from app/.
   ['src/core/state/x.ts', '../../app/app_store', true],
   ['src/core/state/x.ts', '../../platform/preferences', false],
+  ['src/core/state/x.ts', '@app/app_store', true],
+  ['src/core/state/x.ts', '@platform/preferences', false],
+  ['src/core/state/x.ts', '@features/history/domain/game', false],
 ];
 
 let dir: string;

@@ -37,14 +37,14 @@ describe('RewardedAdManager', () => {
     await manager.loadRewardedAd(null);
     expect(lines).toEqual(['Ad unit ID is null.']);
     expect(loads).not.toHaveBeenCalled();
-    expect(manager._adUnitId).toBeNull();
+    expect(manager.adUnitId).toBeNull();
   });
 
   it('loads, shows to the end, rewards before logging it, and loads again after dismissal', async () => {
     const { manager, lines, loads } = setUp('ok');
     await manager.loadRewardedAd('unit-r');
     // Completes once the request is handed over, before the ad has arrived.
-    expect(manager._rewardedAd).toBeNull();
+    expect(manager.rewardedAd).toBeNull();
     await vi.advanceTimersByTimeAsync(loadMs);
     expect(lines).toEqual(['Rewarded ad loaded.']);
     expect(loads).toHaveBeenCalledWith(expect.objectContaining({ adUnitId: 'unit-r', request: {} }));
@@ -53,7 +53,7 @@ describe('RewardedAdManager', () => {
       lines.push('(reward action)');
     });
     await manager.showRewardedAd(reward);
-    expect(manager._rewardedAd).toBeNull();
+    expect(manager.rewardedAd).toBeNull();
     expect(overlay()).not.toBeNull();
 
     await vi.advanceTimersByTimeAsync(countdownMs - 1);
@@ -68,7 +68,7 @@ describe('RewardedAdManager', () => {
     expect(loads).toHaveBeenCalledTimes(2);
     expect(loads).toHaveBeenLastCalledWith(expect.objectContaining({ adUnitId: 'unit-r' }));
     await vi.advanceTimersByTimeAsync(loadMs);
-    expect(manager._rewardedAd).not.toBeNull();
+    expect(manager.rewardedAd).not.toBeNull();
   });
 
   it('closing before the countdown ends earns nothing and starts a new load', async () => {
@@ -127,17 +127,17 @@ describe('RewardedAdManager', () => {
     const { manager } = setUp('ok');
     await manager.loadRewardedAd('unit-r');
     await vi.advanceTimersByTimeAsync(loadMs);
-    const first = manager._rewardedAd!;
+    const first = manager.rewardedAd!;
     const release = vi.spyOn(first, 'dispose');
     await manager.loadRewardedAd('unit-r');
     await vi.advanceTimersByTimeAsync(loadMs);
-    expect(manager._rewardedAd).not.toBe(first);
+    expect(manager.rewardedAd).not.toBe(first);
     expect(release).toHaveBeenCalled();
 
     localStorage.setItem('math.testAds', 'fail');
     await manager.loadRewardedAd('unit-r');
     await vi.advanceTimersByTimeAsync(loadMs);
-    expect(manager._rewardedAd).toBeNull();
+    expect(manager.rewardedAd).toBeNull();
   });
 
   it('is one process-wide instance', () => {

@@ -4,8 +4,8 @@ import { adNetwork } from '../platform/ads/test_ad_network';
 
 /** Loads and shows the rewarded ad; it owns a loaded ad until it is shown. Logs go to the console only. */
 export class RewardedAdManager {
-  _rewardedAd: RewardedAd | null = null;
-  _adUnitId: string | null = null;
+  rewardedAd: RewardedAd | null = null;
+  adUnitId: string | null = null;
 
   constructor(
     private readonly network: AdNetwork = adNetwork,
@@ -25,27 +25,27 @@ export class RewardedAdManager {
       this.log('Ad unit ID is null.');
       return;
     }
-    this._adUnitId = adUnitId;
+    this.adUnitId = adUnitId;
     await this.network.loadRewarded({
       adUnitId,
       request: {},
       rewardedAdLoadCallback: {
         onAdLoaded: (ad) => {
           this.log('Rewarded ad loaded.');
-          this._rewardedAd?.dispose();
-          this._rewardedAd = ad;
+          this.rewardedAd?.dispose();
+          this.rewardedAd = ad;
         },
         onAdFailedToLoad: (error) => {
           this.log(`Failed to load rewarded ad: ${error.message}`);
-          this._rewardedAd?.dispose();
-          this._rewardedAd = null;
+          this.rewardedAd?.dispose();
+          this.rewardedAd = null;
         },
       },
     });
   }
 
   async showRewardedAd(onUserEarnedReward: () => void | Promise<void>): Promise<void> {
-    const ad = this._rewardedAd;
+    const ad = this.rewardedAd;
     if (!ad) {
       this.log('Rewarded ad is not ready.');
       return;
@@ -54,16 +54,16 @@ export class RewardedAdManager {
       onAdDismissedFullScreenContent: () => {
         ad.dispose();
         this.log('Rewarded ad dismissed.');
-        void this.loadRewardedAd(this._adUnitId);
+        void this.loadRewardedAd(this.adUnitId);
       },
       onAdFailedToShowFullScreenContent: (error) => {
         ad.dispose();
         this.log(`Failed to show rewarded ad: ${error.message}`);
-        void this.loadRewardedAd(this._adUnitId);
+        void this.loadRewardedAd(this.adUnitId);
       },
     };
     // The manager gives the ad up when it is shown.
-    this._rewardedAd = null;
+    this.rewardedAd = null;
     await ad.show({
       onUserEarnedReward: () => {
         // Not awaited: a failure of the reward action surfaces as an unhandled rejection, which is recorded.

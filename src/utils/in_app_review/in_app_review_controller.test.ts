@@ -64,7 +64,7 @@ describe('InAppReviewController', () => {
         controller = await startApp();
         starts++;
       }
-      expect(controller!._getCountTimesOpenApp()).toBe(step.start);
+      expect(controller!.countTimesOpenApp()).toBe(step.start);
       expect(storage.getItem(preferenceKeyPrefix + counterKey)).toBe(String(step.start));
       for (let i = 0; i < step.openings; i++) await controller!.requestReview();
       expect(review.requests).toBe(step.requests);
@@ -95,7 +95,7 @@ describe('InAppReviewController', () => {
     storage.setItem(preferenceKeyPrefix + counterKey, stored);
     const controller = await startApp();
     expect(storage.getItem(preferenceKeyPrefix + counterKey)).toBe(String(next));
-    expect(controller._getCountTimesOpenApp()).toBe(next);
+    expect(controller.countTimesOpenApp()).toBe(next);
     expect(record).toHaveBeenCalledTimes(1);
   });
 

@@ -54,17 +54,17 @@ export class InAppReviewController {
   }
 
   incrementCounterTimesOpenApp(): void {
-    const next = Math.min(Number.MAX_SAFE_INTEGER, this._getCountTimesOpenApp() + 1);
+    const next = Math.min(Number.MAX_SAFE_INTEGER, this.countTimesOpenApp() + 1);
     // Started, not awaited; a failed write is reported like any other uncaught error.
     this.prefs.setInt(counterTimesOpenAppSetting.key, next).catch(reportNonFatal);
   }
 
-  _getCountTimesOpenApp(): number {
+  countTimesOpenApp(): number {
     return readPreference(this.prefs, counterTimesOpenAppSetting, reportNonFatal);
   }
 
   async requestReview(): Promise<void> {
-    if (this._getCountTimesOpenApp() < InAppReviewController.threshold) return;
+    if (this.countTimesOpenApp() < InAppReviewController.threshold) return;
     await this._inAppReview?.requestReview();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _formatDuration, answersForPosition } from './sliders';
+import { formatDuration, answersForPosition } from './sliders';
 
-describe('_formatDuration', () => {
+describe('formatDuration', () => {
   it.each([
     [30000, '0:30'],
     [60000, '1:00'],
@@ -11,7 +11,7 @@ describe('_formatDuration', () => {
     [59999, '0:59'],
     [3600000, '60:00'],
   ])('%i ms gives %s', (ms, text) => {
-    expect(_formatDuration(ms)).toBe(text);
+    expect(formatDuration(ms)).toBe(text);
   });
 });
 

@@ -20,7 +20,7 @@ import { reportNonFatal } from '../providers/report_non_fatal';
 export const durationStepMs = 30000;
 
 /** A duration other than 0 as minutes and seconds: 30000 gives "0:30", 600000 "10:00". */
-export function _formatDuration(milliseconds: number): string {
+export function formatDuration(milliseconds: number): string {
   const totalSeconds = Math.floor(milliseconds / 1000);
   const minutes = Math.floor(totalSeconds / 60);
   const seconds = ((totalSeconds % 60) + 60) % 60;
@@ -101,7 +101,7 @@ export function Sliders() {
   const limitTasksNotifier = useAppNotifier(limitTasksProvider);
   const numberAnswersNotifier = useAppNotifier(numberAnswersProvider);
 
-  const durationText = (d: number) => (d !== 0 ? _formatDuration(d) : s.not_limited);
+  const durationText = (d: number) => (d !== 0 ? formatDuration(d) : s.not_limited);
   const locale = currentLocaleName();
   const problemsText = (n: number) => (n !== 0 ? countedText('problems', n, locale) : s.not_limited);
   const answersText = (k: number) => (k !== 0 ? countedText('variants', k, locale) : s.manual_input);

@@ -16,8 +16,8 @@ export function parseRangeValue(text: string): number | null {
 }
 
 class RangeInputState {
-  readonly _startValueController: TextEditingController;
-  readonly _endValueController: TextEditingController;
+  readonly startValueController: TextEditingController;
+  readonly endValueController: TextEditingController;
   readonly startFormatter = new IntRangeNumberInputFormatter();
   readonly endFormatter = new IntRangeNumberInputFormatter();
 
@@ -27,13 +27,13 @@ class RangeInputState {
     private readonly setError: (error: RangeError | null) => void,
     private readonly onChanged: () => (start: number, end: number) => void,
   ) {
-    this._startValueController = new TextEditingController(String(startValue));
-    this._endValueController = new TextEditingController(String(endValue));
+    this.startValueController = new TextEditingController(String(startValue));
+    this.endValueController = new TextEditingController(String(endValue));
   }
 
   readonly _validateRange = (): void => {
-    const start = parseRangeValue(this._startValueController.text);
-    const end = parseRangeValue(this._endValueController.text);
+    const start = parseRangeValue(this.startValueController.text);
+    const end = parseRangeValue(this.endValueController.text);
     if (start === null || end === null) {
       this.setError('notANumber');
     } else if (end < start) {
@@ -45,22 +45,22 @@ class RangeInputState {
   };
 
   _saveSettings(): void {
-    const start = parseRangeValue(this._startValueController.text);
-    const end = parseRangeValue(this._endValueController.text);
+    const start = parseRangeValue(this.startValueController.text);
+    const end = parseRangeValue(this.endValueController.text);
     if (start === null || end === null) return;
     this.onChanged()(start, end);
   }
 
   listen(): void {
-    this._startValueController.addListener(this._validateRange);
-    this._endValueController.addListener(this._validateRange);
+    this.startValueController.addListener(this._validateRange);
+    this.endValueController.addListener(this._validateRange);
   }
 
   dispose(): void {
-    this._startValueController.removeListener(this._validateRange);
-    this._endValueController.removeListener(this._validateRange);
-    this._startValueController.dispose();
-    this._endValueController.dispose();
+    this.startValueController.removeListener(this._validateRange);
+    this.endValueController.removeListener(this._validateRange);
+    this.startValueController.dispose();
+    this.endValueController.dispose();
   }
 }
 
@@ -116,14 +116,14 @@ export function RangeInputWidget({
     <Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1.5 }}>
         <RangeNumberField
-          controller={state._startValueController}
+          controller={state.startValueController}
           formatter={state.startFormatter}
           label={s.gameSettings_startRange}
           error={errorText !== null}
           describedBy={errorText !== null ? errorId : undefined}
         />
         <RangeNumberField
-          controller={state._endValueController}
+          controller={state.endValueController}
           formatter={state.endFormatter}
           label={s.gameSettings_endRange}
           error={errorText !== null}

@@ -1,0 +1,2 @@
+export declare const aliasedFolders: readonly string[];
+export declare const pathAliases: { find: RegExp; replacement: string }[];
