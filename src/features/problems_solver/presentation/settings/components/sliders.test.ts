@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, answersForPosition } from './sliders';
+import { answersForPosition, formatDuration } from './sliders';
 
 describe('formatDuration', () => {
   it.each([
