@@ -20,8 +20,8 @@ import { Sfc32, uniformInt } from './utils/random_source';
 // Every generator over edge, impossible and random ranges of the settings (-9999 … 9999) must end
 // with a sound problem whose answer lists can be built.
 
-beforeAll(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(2024)));
-afterAll(() => GeneratorUtils.setRandomSourceForTests(undefined));
+beforeAll(() => GeneratorUtils.setRandomSource(Sfc32.seeded(2024)));
+afterAll(() => GeneratorUtils.setRandomSource(undefined));
 
 const rangeSource = Sfc32.seeded(99);
 const LIMIT = 9999;

@@ -4,8 +4,8 @@ import { Sfc32 } from '../utils/random_source';
 import { repeat, ScriptedSource, tally, wordFor } from '../utils/test_sources';
 import { AddOrExtension, addOr, listMax, listMin, MaxMinListExtension, shuffle } from './list_ext';
 
-beforeEach(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(11)));
-afterEach(() => GeneratorUtils.setRandomSourceForTests(undefined));
+beforeEach(() => GeneratorUtils.setRandomSource(Sfc32.seeded(11)));
+afterEach(() => GeneratorUtils.setRandomSource(undefined));
 
 describe('MaxMinListExtension', () => {
   it.each([
@@ -27,7 +27,7 @@ describe('MaxMinListExtension', () => {
 
 describe('AddOrExtension.addOr', () => {
   it('appends the first value on a draw of 0 and the second on 1 or 2', () => {
-    GeneratorUtils.setRandomSourceForTests(new ScriptedSource([0, 1, 2].map((v) => wordFor(v, 3))));
+    GeneratorUtils.setRandomSource(new ScriptedSource([0, 1, 2].map((v) => wordFor(v, 3))));
     const list = [9];
     for (let i = 0; i < 3; i++)
       AddOrExtension.addOr(list, 'a' as unknown as number, 'b' as unknown as number);

@@ -5,8 +5,8 @@ import { Sfc32 } from './random_source';
 import { RangeExt } from './range_ext';
 import { repeat, ScriptedSource, tally, wordFor } from './test_sources';
 
-beforeEach(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(7)));
-afterEach(() => GeneratorUtils.setRandomSourceForTests(undefined));
+beforeEach(() => GeneratorUtils.setRandomSource(Sfc32.seeded(7)));
+afterEach(() => GeneratorUtils.setRandomSource(undefined));
 
 describe('GeneratorUtils draws', () => {
   it('generateInt(5, 5) always gives 5 and (-3, 3) gives each of the seven values', () => {
@@ -31,7 +31,7 @@ describe('GeneratorUtils draws', () => {
 
   it('draws from the shared source, which tests can replace', () => {
     const source = new ScriptedSource([wordFor(4, 10), wordFor(1, 3)]);
-    GeneratorUtils.setRandomSourceForTests(source);
+    GeneratorUtils.setRandomSource(source);
     expect(GeneratorUtils.generateInt(10, 19)).toBe(14);
     expect(GeneratorUtils.selectOr(['a', 'b', 'c'])).toBe('b');
     expect(source.calls).toBe(2);
@@ -66,7 +66,7 @@ describe('conditional draws', () => {
 describe('RangeExt.generateInt', () => {
   it('draws uniformly from its own sources, leaving the shared one alone', () => {
     const shared = new ScriptedSource([0]);
-    GeneratorUtils.setRandomSourceForTests(shared);
+    GeneratorUtils.setRandomSource(shared);
     const samples = 40_000;
     const counts = tally(repeat(samples, () => RangeExt.generateInt(new Range(2, 5))));
     expect([...counts.keys()].sort()).toEqual([2, 3, 4, 5]);

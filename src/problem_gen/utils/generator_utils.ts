@@ -15,8 +15,8 @@ export interface ConditionalDrawOptions {
 export class GeneratorUtils {
   private static _random: RandomSource | undefined;
 
-  /** Test hook: replaces the shared source (undefined makes a fresh unseeded one at next use). */
-  static setRandomSourceForTests(source: RandomSource | undefined): void {
+  /** Replaces the shared source: a seeded one repeats its draws; undefined starts a fresh unseeded one. */
+  static setRandomSource(source: RandomSource | undefined): void {
     GeneratorUtils._random = source;
   }
 

@@ -21,8 +21,8 @@ import { SquareRootGenerator } from '../generator/int_pair_generator/generator/s
 import { SubtractionGenerator } from '../generator/int_pair_generator/generator/subtraction_generator';
 import { GeneratorSelector, RandomGeneratorSelector } from './generator_selector';
 
-beforeEach(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(5)));
-afterEach(() => GeneratorUtils.setRandomSourceForTests(undefined));
+beforeEach(() => GeneratorUtils.setRandomSource(Sfc32.seeded(5)));
+afterEach(() => GeneratorUtils.setRandomSource(undefined));
 
 class FixedGenerator implements BaseGenerator<IntPairProblem> {
   constructor(private readonly tag: number) {}
@@ -88,7 +88,7 @@ describe('RandomGeneratorSelector', () => {
 
   it('uses the only generator without drawing', () => {
     const source = new ScriptedSource([0]);
-    GeneratorUtils.setRandomSourceForTests(source);
+    GeneratorUtils.setRandomSource(source);
     const selector = GeneratorSelector.random([new FixedGenerator(7)]);
     expect(new Set(repeat(50, () => selector.generateProblem().firstOperand))).toEqual(new Set([7]));
     expect(source.calls).toBe(0);

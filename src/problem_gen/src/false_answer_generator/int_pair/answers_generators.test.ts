@@ -12,8 +12,8 @@ import { DefaultAnswersGenerator } from './default_answers_generator';
 import { DivisionAnswersGenerator } from './division_answers_generator';
 import { FalseAnswersGenerator } from './false_answer_generator';
 
-beforeEach(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(9)));
-afterEach(() => GeneratorUtils.setRandomSourceForTests(undefined));
+beforeEach(() => GeneratorUtils.setRandomSource(Sfc32.seeded(9)));
+afterEach(() => GeneratorUtils.setRandomSource(undefined));
 
 const COUNTS = [4, 6, 9, 12];
 
@@ -107,7 +107,7 @@ describe('DefaultAnswersGenerator', () => {
 
   it('in the last size class turns a repeated offset to the other side', () => {
     // Every draw of 0 … 2 gives 2, which always picks the side above.
-    GeneratorUtils.setRandomSourceForTests(new ScriptedSource([wordFor(2, 3)]));
+    GeneratorUtils.setRandomSource(new ScriptedSource([wordFor(2, 3)]));
     const list = generator.generate(-20000, 9);
     expect(list).toEqual(expect.arrayContaining([-20000, -19990, -19900, -20100, -19000, -21000]));
     expect(new Set(list).size).toBe(9);

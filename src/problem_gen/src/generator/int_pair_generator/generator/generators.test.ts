@@ -15,8 +15,8 @@ import { MultiplicationGenerator } from './multiplication_generator';
 import { SquareRootGenerator } from './square_root_generator';
 import { SubtractionGenerator } from './subtraction_generator';
 
-beforeEach(() => GeneratorUtils.setRandomSourceForTests(Sfc32.seeded(3)));
-afterEach(() => GeneratorUtils.setRandomSourceForTests(undefined));
+beforeEach(() => GeneratorUtils.setRandomSource(Sfc32.seeded(3)));
+afterEach(() => GeneratorUtils.setRandomSource(undefined));
 
 const problems = (generator: { generateProblem(): IntPairProblem }, times = 5000) =>
   repeat(times, () => generator.generateProblem());
