@@ -7,6 +7,7 @@ import { GameHistoryRepositoryImpl } from '../src/features/history/data/game_his
 import { formatHistoryDate } from '../src/features/history/data/history_date';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import type { ProblemTuple } from '../src/features/history/domain/tuples';
+import { cpuReferenceMs, figureLine, type Reference, referenceLine } from './support/figures';
 
 const gameCount = 10_000;
 const problemsPerGame = 20;
@@ -84,18 +85,11 @@ async function fillGame(tx: SqlExecutor, index: number, start: number): Promise<
 
 async function measure(label: string, db: Database): Promise<void> {
   const repository = new GameHistoryRepositoryImpl(db);
+  const ref: Reference = { label: 'ref', value: cpuReferenceMs() };
   const first = await time(20, () => repository.getGames(0));
   const deep = await time(20, () => repository.getGames(900));
   const totals = await time(10, () => repository.getTotalHistoryData());
   const page = await repository.getGames(900);
-  console.log(`${label}`);
-  console.log(`  getGames(0)          median ${first.median.toFixed(2)} ms, max ${first.max.toFixed(2)} ms`);
-  console.log(
-    `  getGames(900)        median ${deep.median.toFixed(2)} ms, max ${deep.max.toFixed(2)} ms (${page.length} games)`,
-  );
-  console.log(
-    `  getTotalHistoryData  median ${totals.median.toFixed(2)} ms, max ${totals.max.toFixed(2)} ms`,
-  );
   let n = 0;
   const save = await time(20, () =>
     repository.add(
@@ -108,7 +102,27 @@ async function measure(label: string, db: Database): Promise<void> {
       problems(n),
     ),
   );
-  console.log(`  add (20 problems)    median ${save.median.toFixed(2)} ms, max ${save.max.toFixed(2)} ms`);
+  const max = (t: { max: number }) => `max ${t.max.toFixed(2)} ms`;
+  console.log(label);
+  console.log(referenceLine(ref, 'ms', 'sorting 100,000 numbers in plain JavaScript, median of 7'));
+  console.log(
+    figureLine('getGames(0), median', first.median, 'ms', ref, { target: '< 20 ms', detail: max(first) }),
+  );
+  console.log(
+    figureLine('getGames(900), median', deep.median, 'ms', ref, {
+      target: '< 20 ms',
+      detail: `${max(deep)}, ${page.length} games`,
+    }),
+  );
+  console.log(
+    figureLine('getTotalHistoryData, median', totals.median, 'ms', ref, {
+      target: '< 50 ms',
+      detail: max(totals),
+    }),
+  );
+  console.log(
+    figureLine('add (20 problems), median', save.median, 'ms', ref, { target: '< 5 ms', detail: max(save) }),
+  );
 }
 
 export default async function run(): Promise<void> {

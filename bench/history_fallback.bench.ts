@@ -17,6 +17,7 @@ import type { GameRecord } from '../src/features/history/domain/game_record';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import { databaseWorkerPath } from '../src/features/history/presentation/testing/seed_history';
 import { median, openBenchBrowser } from './support/browser';
+import { figureLine, type Reference } from './support/figures';
 
 interface Statement {
   sql: string;
@@ -210,8 +211,7 @@ function measureInPage(
   );
 }
 
-const ms = (values: number[]) =>
-  `median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms`;
+const spread = (values: number[]) => `max ${Math.max(...values).toFixed(1)} ms, ${values.length} runs`;
 
 export default async function run(): Promise<void> {
   const distDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
@@ -220,17 +220,33 @@ export default async function run(): Promise<void> {
   try {
     for (const gameCount of [1_000, 10_000]) {
       const recorded = await recordStatements(gameCount);
-      for (const fallback of [true, false]) {
+      const found: Awaited<ReturnType<typeof measureInPage>>[] = [];
+      // The file system first: it is the reference the image in IndexedDB is held against.
+      for (const fallback of [false, true]) {
         const { context, page } = await b.newPhone();
         // A same-origin document that does not start the app (the service worker leaves /api/ alone).
         await page.goto('/api/time');
-        const f = await measureInPage(page, workerPath, recorded, fallback);
+        found.push(await measureInPage(page, workerPath, recorded, fallback));
         await context.close();
-        console.log(`${gameCount} games on the ${f.backing} (file ${f.fileMb.toFixed(1)} MB)`);
-        console.log(`  open (read the file)    ${ms(f.openMs)}`);
-        console.log(`  History page (20 games) ${ms(f.pageMs)}`);
-        console.log(`  totals                  ${ms(f.totalsMs)}`);
-        console.log(`  save one game           ${ms(f.saveMs)} over ${f.saveMs.length} saves`);
+      }
+      const [fs, image] = found as [(typeof found)[0], (typeof found)[0]];
+      console.log(
+        `${gameCount} games (file ${image.fileMb.toFixed(1)} MB): ${image.backing} against the ${fs.backing}`,
+      );
+      const rows: [string, keyof typeof fs][] = [
+        ['open (read the file)', 'openMs'],
+        ['History page (20 games)', 'pageMs'],
+        ['totals', 'totalsMs'],
+        ['save one game', 'saveMs'],
+      ];
+      for (const [label, key] of rows) {
+        const ref: Reference = { label: 'file system', value: median(fs[key] as number[]) };
+        const values = image[key] as number[];
+        console.log(
+          figureLine(label, median(values), 'ms', ref, {
+            detail: `file system ${ref.value.toFixed(1)} ms; ${spread(values)}`,
+          }),
+        );
       }
     }
   } finally {

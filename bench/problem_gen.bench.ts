@@ -15,6 +15,7 @@ import {
   SquareRootGenerator,
   SubtractionGenerator,
 } from '../src/problem_gen';
+import { cpuReferenceMs, figureLine, type Reference, referenceLine } from './support/figures';
 
 function defaultSelector() {
   const generators: BaseGenerator<IntPairProblem>[] = [];
@@ -28,14 +29,14 @@ function defaultSelector() {
   return GeneratorSelector.random(generators);
 }
 
-function perSecond(count: number, run: () => number): string {
+function perSecond(count: number, run: () => number): number {
   run(); // warm-up round
   const started = performance.now();
   let sink = 0;
   for (let round = 0; round < 3; round++) sink += run();
   const seconds = (performance.now() - started) / 1000;
   if (sink === Number.MIN_VALUE) console.log(sink);
-  return Math.round((3 * count) / seconds).toLocaleString('en-US');
+  return (3 * count) / seconds;
 }
 
 // A small deterministic generator of test ranges (not the library's source).
@@ -117,12 +118,18 @@ function sweepGenerators(): [string, BaseGenerator<IntPairProblem>][] {
 export default async function run(): Promise<void> {
   const selector = defaultSelector();
   const count = 2_000_000;
+  const ref: Reference = { label: 'ref', value: cpuReferenceMs() };
+  console.log(referenceLine(ref, 'ms', 'sorting 100,000 numbers in plain JavaScript, median of 7'));
+  const problemsPerSecond = perSecond(count, () => {
+    let sum = 0;
+    for (let i = 0; i < count; i++) sum += selector.generateProblem().result;
+    return sum;
+  });
   console.log(
-    `default settings: ${perSecond(count, () => {
-      let sum = 0;
-      for (let i = 0; i < count; i++) sum += selector.generateProblem().result;
-      return sum;
-    })} problems/s (each with its result read)`,
+    figureLine('default settings', problemsPerSecond, 'problems/s', ref, {
+      rate: true,
+      detail: 'each with its result read',
+    }),
   );
 
   // A single timing can include a garbage-collection pause or a preemption, so the generators
@@ -153,10 +160,16 @@ export default async function run(): Promise<void> {
     list[Math.min(list.length - 1, Math.floor(q * list.length))];
   const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
   console.log(
-    `no-hang sweep: ${times.length.toLocaleString('en-US')} problems from ${generators.length} generators; ` +
-      `worst single ${us(worst.ms)} (${worst.label}), p99.9 ${us(quantile(times, 0.999))}, ` +
-      `median ${us(quantile(times, 0.5))}`,
+    `  no-hang sweep: ${times.length.toLocaleString('en-US')} problems from ${generators.length} generators`,
   );
+  console.log(
+    figureLine('  worst single problem', worst.ms * 1000, 'µs', ref, {
+      detail: worst.label,
+      unitsPerMs: 1000,
+    }),
+  );
+  console.log(figureLine('  p99.9', quantile(times, 0.999) * 1000, 'µs', ref, { unitsPerMs: 1000 }));
+  console.log(figureLine('  median', quantile(times, 0.5) * 1000, 'µs', ref, { unitsPerMs: 1000 }));
   const retimed = slowest.slice(0, 30).map(([, label, generator]): [number, string] => {
     const again: number[] = [];
     for (let i = 0; i < 300; i++) {
@@ -169,26 +182,27 @@ export default async function run(): Promise<void> {
   });
   retimed.sort((a, b) => b[0] - a[0]);
   console.log(
-    `30 generators of highest median re-timed, 99th percentile: worst ${us(retimed[0][0])} (${retimed[0][1]}), ` +
-      `then ${retimed
+    figureLine('30 slowest re-timed, worst p99', retimed[0][0] * 1000, 'µs', ref, {
+      unitsPerMs: 1000,
+      detail: `${retimed[0][1]}; then ${retimed
         .slice(1, 3)
         .map(([ms, label]) => `${us(ms)} (${label})`)
         .join(', ')}`,
+    }),
   );
 
   const answers = new FalseAnswersGenerator();
   const problems = Array.from({ length: 10_000 }, () => selector.generateProblem());
   for (const n of [4, 12]) {
     const lists = 500_000;
-    console.log(
-      `answer lists, n = ${n}: ${perSecond(lists, () => {
-        let sum = 0;
-        for (let i = 0; i < lists; i++) {
-          const p = problems[i % problems.length];
-          sum += answers.generate(p.result, n, p.operation).length;
-        }
-        return sum;
-      })} lists/s`,
-    );
+    const rate = perSecond(lists, () => {
+      let sum = 0;
+      for (let i = 0; i < lists; i++) {
+        const p = problems[i % problems.length];
+        sum += answers.generate(p.result, n, p.operation).length;
+      }
+      return sum;
+    });
+    console.log(figureLine(`answer lists, n = ${n}`, rate, 'lists/s', ref, { rate: true }));
   }
 }
