@@ -4,15 +4,17 @@ import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
+import { lazyStoreScreen } from '../../../../core/di/stores_open';
 import { S } from '../../../../generated/l10n';
 import { StartPage } from './start/start_page';
 
-const HistoryPage = lazy(() =>
-  import('../../../history/presentation/pages/history_page').then((m) => ({ default: m.HistoryPage })),
+// Both tabs read the history: they draw once the stores are open.
+const HistoryPage = lazyStoreScreen(() =>
+  import('../../../history/presentation/pages/history_page').then((m) => m.HistoryPage),
 );
-const ProgressTab = lazy(() =>
-  import('../../../progress/presentation/progress_tab').then((m) => ({ default: m.ProgressTab })),
+const ProgressTab = lazyStoreScreen(() =>
+  import('../../../progress/presentation/progress_tab').then((m) => m.ProgressTab),
 );
 
 export interface BottomBarItem {
