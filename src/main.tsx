@@ -108,6 +108,9 @@ export async function main(): Promise<void> {
       ]).then(([, { createRunNotifiers }, { replayPendingGamesOnOpen }, { historyConnectionKey }]) => {
         createRunNotifiers(appStore);
         replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
+        // Also on the page itself, for tools that cannot rely on the performance marks (a faked clock
+        // fakes those too).
+        document.documentElement.dataset.stores = 'open';
       });
       storesOpen.set(open);
       return open;

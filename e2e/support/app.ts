@@ -12,7 +12,7 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 /** Waits until start-up has opened the stores. */
 export async function storesOpen(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('math:stores-open').length > 0);
+  await expect(page.locator('html[data-stores="open"]')).toHaveCount(1);
 }
 
 /** Waits until the service worker controls the page, so the next load can be served offline. */
