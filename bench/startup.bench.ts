@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { type BenchBrowser, median, openBenchBrowser, throttleCpu } from './support/browser';
+import { figureLine, type Reference, referenceLine } from './support/figures';
 
 const rounds = 5;
 
@@ -194,8 +195,6 @@ async function visit(
   }
 }
 
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-
 /** Start-up on a phone profile with 4× CPU slowdown: a cold first visit and a warm visit, against a reference page. */
 export default async function run(): Promise<void> {
   const distDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
@@ -213,41 +212,72 @@ export default async function run(): Promise<void> {
   }
   const js = initialJavaScript(distDir);
   const med = (rows: typeof app, pick: (r: (typeof app)[number]) => number) => median(rows.map(pick));
-  const line = (label: string, value: number, ref: number, target: number) =>
-    console.log(
-      `  ${label.padEnd(34)} ${ms(value).padStart(8)}   reference ${ms(ref).padStart(7)}   ratio ${(value / ref).toFixed(2)}   (target < ${target} ms)`,
-    );
+  const blank = (label: string, pick: (r: (typeof app)[number]) => number): Reference => ({
+    label,
+    value: med(reference, pick),
+  });
+  const coldRef = blank('blank cold', (r) => r.cold);
+  const warmRef = blank('blank warm', (r) => r.warm);
+  const workRef = blank('blank work', (r) => r.work.total);
   console.log(
-    `start-up to an interactive Start tab (phone profile, 4× CPU slowdown, median of ${rounds} rounds; reference: first paint of a tiny document from the same server, no service worker, alternated with the app):`,
-  );
-  line(
-    'cold first visit',
-    med(app, (r) => r.cold),
-    med(reference, (r) => r.cold),
-    targets.coldMs,
-  );
-  line(
-    'warm visit',
-    med(app, (r) => r.warm),
-    med(reference, (r) => r.warm),
-    targets.warmMs,
+    `start-up to an interactive Start tab (phone profile, 4× CPU slowdown, medians of ${rounds} rounds alternated with the reference):`,
   );
   console.log(
-    `    runs: cold ${app.map((r) => r.cold.toFixed(0)).join(', ')}; warm ${app.map((r) => r.warm.toFixed(0)).join(', ')}`,
+    referenceLine(
+      coldRef,
+      'ms',
+      'first paint of a tiny document from the same server that no service worker answers, first visit',
+    ),
   );
-  const work = (pick: (w: MainThreadWork) => number) => [
-    med(app, (r) => pick(r.work)),
-    med(reference, (r) => pick(r.work)),
-  ];
-  const [total, refTotal] = work((w) => w.total);
-  const [script] = work((w) => w.script);
-  const [styleLayout] = work((w) => w.styleLayout);
+  console.log(referenceLine(warmRef, 'ms', 'the same document, reloaded'));
+  console.log(referenceLine(workRef, 'ms', "the reference's traced main-thread work on that reload"));
   console.log(
-    `  warm main-thread work (traced)     ${ms(total).padStart(8)}   reference ${ms(refTotal).padStart(7)}   ratio ${(total / refTotal).toFixed(2)}   (script ${ms(script)}, style and layout ${ms(styleLayout)})`,
+    figureLine(
+      'cold first visit',
+      med(app, (r) => r.cold),
+      'ms',
+      coldRef,
+      {
+        target: `< ${targets.coldMs} ms`,
+        detail: `runs ${app.map((r) => r.cold.toFixed(0)).join(', ')}`,
+      },
+    ),
   );
-  const kb = js.gzipBytes / 1024;
   console.log(
-    `  initial JavaScript                 ${kb.toFixed(1).padStart(5)} KB gz   target ${targets.initialJsKb} KB   ratio ${(kb / targets.initialJsKb).toFixed(2)}   (${js.files.join(', ')})`,
+    figureLine(
+      'warm visit',
+      med(app, (r) => r.warm),
+      'ms',
+      warmRef,
+      {
+        target: `< ${targets.warmMs} ms`,
+        detail: `runs ${app.map((r) => r.warm.toFixed(0)).join(', ')}`,
+      },
+    ),
+  );
+  const work = (pick: (w: MainThreadWork) => number) => med(app, (r) => pick(r.work));
+  console.log(
+    figureLine(
+      'warm main-thread work (traced)',
+      work((w) => w.total),
+      'ms',
+      workRef,
+      {
+        detail: `script ${work((w) => w.script).toFixed(0)} ms, style and layout ${work((w) => w.styleLayout).toFixed(0)} ms`,
+      },
+    ),
+  );
+  console.log(
+    figureLine(
+      'initial JavaScript',
+      js.gzipBytes / 1024,
+      'KB gz',
+      { label: 'target', value: targets.initialJsKb },
+      {
+        target: `< ${targets.initialJsKb} KB`,
+        detail: js.files.join(', '),
+      },
+    ),
   );
   console.log(
     `  transferred by the page on a first visit (the service worker's own precache download not counted): ${(med(app, (r) => r.firstVisitBytes) / 1024).toFixed(0)} KB`,
