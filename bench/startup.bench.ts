@@ -1,13 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
-import { median, openBenchBrowser, throttleCpu } from './support/browser';
+import type { Browser, Page } from '@playwright/test';
+import { type BenchBrowser, median, openBenchBrowser, throttleCpu } from './support/browser';
+import { figureLine, type Reference, referenceLine } from './support/figures';
 
-const runs = 5;
+const rounds = 5;
 
 /** Milliseconds from navigation to the Start tab being interactive (launch screen gone, start card there). */
-const phases = ['math:startup', 'math:stores-open', 'math:show-app', 'math:first-screen'] as const;
+const phases = ['math:startup', 'math:show-app', 'math:first-screen', 'math:stores-open'] as const;
+
+const targets = { coldMs: 1000, warmMs: 500, initialJsKb: 120 };
+
+// The reference page: a tiny document from the same server, over the same connection and under the
+// same profile and CPU slowdown, that no service worker answers (the app's worker leaves /api/ to the
+// network). What the machine's load does to a navigation and a first paint shows in it as much as in
+// the app's start, so the ratio to it moves far less than the raw times.
+const referencePath = '/api/bench-reference';
 
 async function marks(page: Page): Promise<Record<string, number>> {
   return page.evaluate(
@@ -15,6 +24,14 @@ async function marks(page: Page): Promise<Record<string, number>> {
       Object.fromEntries(names.map((n) => [n, performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN])),
     [...phases],
   );
+}
+
+/** The start-up marks, read once the stores are open (which is now after the first screen). */
+async function marksOnceStoresOpen(page: Page): Promise<Record<string, number>> {
+  await page.waitForFunction(() => performance.getEntriesByName('math:stores-open').length > 0, undefined, {
+    timeout: 30_000,
+  });
+  return marks(page);
 }
 
 async function timeToStartTab(page: Page): Promise<number> {
@@ -29,6 +46,19 @@ async function timeToStartTab(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/** Milliseconds from navigation to the reference page's first paint. */
+async function timeToReferencePaint(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    {
+      polling: 'raf',
+      timeout: 30_000,
+    },
+  );
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+}
+
 function initialJavaScript(distDir: string): { files: string[]; gzipBytes: number } {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = [
@@ -41,61 +71,225 @@ function initialJavaScript(distDir: string): { files: string[]; gzipBytes: numbe
   return { files, gzipBytes };
 }
 
-/** Start-up on a phone profile with 4× CPU slowdown: a cold first visit and a warm visit. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
+}
+
+/** Main-thread work of the traced load, split into script, style and layout, and the rest. */
+interface MainThreadWork {
+  total: number;
+  script: number;
+  styleLayout: number;
+}
+
+const scriptEvents = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'v8.produceModuleCache',
+  'v8.produceCache',
+  'CacheScript',
+]);
+const styleLayoutEvents = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'RecalculateStyles',
+  'ParseAuthorStyleSheet',
+]);
+
+/**
+ * Sums the top-level tasks of the page's renderer main thread from the start of the traced navigation
+ * for `untilMs`, and the time inside them spent in script and in style and layout (outermost events
+ * only, so nested ones are not counted twice).
+ */
+function mainThreadWork(trace: Buffer, untilMs: number): MainThreadWork {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const navigation = events
+    .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'))
+    .sort((a, b) => b.ts - a.ts)[0];
+  if (!navigation) return { total: Number.NaN, script: Number.NaN, styleLayout: Number.NaN };
+  const { pid, tid, ts: start } = navigation;
+  const end = start + untilMs * 1000;
+  const onMain = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur && e.ts >= start && e.ts < end)
+    .sort((a, b) => a.ts - b.ts);
+  const sum = (pick: (e: TraceEvent) => boolean) => {
+    let total = 0;
+    let coveredUntil = 0;
+    for (const e of onMain) {
+      if (!pick(e) || e.ts < coveredUntil) continue;
+      // A task still running when the screen is shown counts up to that moment.
+      coveredUntil = Math.min(e.ts + e.dur!, end);
+      total += coveredUntil - e.ts;
+    }
+    return total / 1000;
+  };
+  return {
+    total: sum((e) => e.name === 'RunTask'),
+    script: sum((e) => scriptEvents.has(e.name)),
+    styleLayout: sum((e) => styleLayoutEvents.has(e.name)),
+  };
+}
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink.user_timing',
+];
+
+/** Reloads `page` (its warm visit) under a trace; returns the time and the main-thread work until then. */
+async function tracedWarmVisit(
+  browser: Browser,
+  page: Page,
+  waitUntilShown: (page: Page) => Promise<number>,
+): Promise<{ ms: number; work: MainThreadWork }> {
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.reload({ waitUntil: 'commit' });
+  const ms = await waitUntilShown(page);
+  const trace = await browser.stopTracing();
+  return { ms, work: mainThreadWork(trace, ms) };
+}
+
+async function visit(
+  b: BenchBrowser,
+  path: string,
+  waitUntilShown: (page: Page) => Promise<number>,
+  app: boolean,
+) {
+  const { context, page } = await b.newPhone();
+  try {
+    await throttleCpu(page, 4);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let transferred = 0;
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+      transferred += e.encodedDataLength;
+    });
+    await page.goto(path, { waitUntil: 'commit' });
+    const cold = await waitUntilShown(page);
+    const coldMarks = app ? await marksOnceStoresOpen(page) : {};
+    if (app) {
+      // Let the service worker finish installing (it precaches the rest) before the warm visit.
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
+    }
+    await page.waitForLoadState('networkidle');
+    const firstVisitBytes = transferred;
+    const warm = await tracedWarmVisit(b.browser, page, waitUntilShown);
+    const warmMarks = app ? await marksOnceStoresOpen(page) : {};
+    return { cold, warm: warm.ms, work: warm.work, coldMarks, warmMarks, firstVisitBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Start-up on a phone profile with 4× CPU slowdown: a cold first visit and a warm visit, against a reference page. */
 export default async function run(): Promise<void> {
   const distDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
   const b = await openBenchBrowser();
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const transferred: number[] = [];
-  const warmMarks: Record<string, number>[] = [];
-  const coldMarks: Record<string, number>[] = [];
+  const app: Awaited<ReturnType<typeof visit>>[] = [];
+  const reference: Awaited<ReturnType<typeof visit>>[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
-      const { context, page } = await b.newPhone();
-      await throttleCpu(page, 4);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      let bytes = 0;
-      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-        bytes += e.encodedDataLength;
-      });
-      await page.goto('/', { waitUntil: 'commit' });
-      cold.push(await timeToStartTab(page));
-      coldMarks.push(await marks(page));
-      // Let the service worker finish installing (it precaches the rest) before the warm visit.
-      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
-      await page.waitForLoadState('networkidle');
-      transferred.push(bytes);
-      await page.reload({ waitUntil: 'commit' });
-      warm.push(await timeToStartTab(page));
-      warmMarks.push(await marks(page));
-      await context.close();
+    // Alternated round by round, so both see the same load of the machine.
+    for (let i = 0; i < rounds; i++) {
+      reference.push(await visit(b, referencePath, timeToReferencePaint, false));
+      app.push(await visit(b, '/', timeToStartTab, true));
     }
   } finally {
     await b.close();
   }
   const js = initialJavaScript(distDir);
-  console.log(`start-up to an interactive Start tab (phone profile, 4× CPU slowdown, median of ${runs}):`);
+  const med = (rows: typeof app, pick: (r: (typeof app)[number]) => number) => median(rows.map(pick));
+  const blank = (label: string, pick: (r: (typeof app)[number]) => number): Reference => ({
+    label,
+    value: med(reference, pick),
+  });
+  const coldRef = blank('blank cold', (r) => r.cold);
+  const warmRef = blank('blank warm', (r) => r.warm);
+  const workRef = blank('blank work', (r) => r.work.total);
   console.log(
-    `  cold first visit  ${median(cold).toFixed(0)} ms   (runs: ${cold.map((t) => t.toFixed(0)).join(', ')})`,
+    `start-up to an interactive Start tab (phone profile, 4× CPU slowdown, medians of ${rounds} rounds alternated with the reference):`,
   );
   console.log(
-    `  warm visit        ${median(warm).toFixed(0)} ms   (runs: ${warm.map((t) => t.toFixed(0)).join(', ')})`,
+    referenceLine(
+      coldRef,
+      'ms',
+      'first paint of a tiny document from the same server that no service worker answers, first visit',
+    ),
   );
-  console.log(`  initial JavaScript ${(js.gzipBytes / 1024).toFixed(1)} KB gzipped (${js.files.join(', ')})`);
+  console.log(referenceLine(warmRef, 'ms', 'the same document, reloaded'));
+  console.log(referenceLine(workRef, 'ms', "the reference's traced main-thread work on that reload"));
   console.log(
-    `  transferred by the page on a first visit (the service worker's own precache download not counted): ${(median(transferred) / 1024).toFixed(0)} KB`,
+    figureLine(
+      'cold first visit',
+      med(app, (r) => r.cold),
+      'ms',
+      coldRef,
+      {
+        target: `< ${targets.coldMs} ms`,
+        detail: `runs ${app.map((r) => r.cold.toFixed(0)).join(', ')}`,
+      },
+    ),
   );
-  for (const [label, m] of [
-    ['cold', coldMarks],
-    ['warm', warmMarks],
+  console.log(
+    figureLine(
+      'warm visit',
+      med(app, (r) => r.warm),
+      'ms',
+      warmRef,
+      {
+        target: `< ${targets.warmMs} ms`,
+        detail: `runs ${app.map((r) => r.warm.toFixed(0)).join(', ')}`,
+      },
+    ),
+  );
+  const work = (pick: (w: MainThreadWork) => number) => med(app, (r) => pick(r.work));
+  console.log(
+    figureLine(
+      'warm main-thread work (traced)',
+      work((w) => w.total),
+      'ms',
+      workRef,
+      {
+        detail: `script ${work((w) => w.script).toFixed(0)} ms, style and layout ${work((w) => w.styleLayout).toFixed(0)} ms`,
+      },
+    ),
+  );
+  console.log(
+    figureLine(
+      'initial JavaScript',
+      js.gzipBytes / 1024,
+      'KB gz',
+      { label: 'target', value: targets.initialJsKb },
+      {
+        target: `< ${targets.initialJsKb} KB`,
+        detail: js.files.join(', '),
+      },
+    ),
+  );
+  console.log(
+    `  transferred by the page on a first visit (the service worker's own precache download not counted): ${(med(app, (r) => r.firstVisitBytes) / 1024).toFixed(0)} KB`,
+  );
+  for (const [label, key] of [
+    ['cold', 'coldMarks'],
+    ['warm', 'warmMarks'],
   ] as const) {
-    const at = (n: string) => median(m.map((x) => x[n]));
+    const at = (n: string) => median(app.map((r) => r[key][n] ?? Number.NaN));
     console.log(
       `  ${label} phases (ms from navigation): start-up code runs ${at('math:startup').toFixed(0)}, ` +
-        `stores open ${at('math:stores-open').toFixed(0)}, first screen ${at('math:first-screen').toFixed(0)}`,
+        `first screen drawn ${at('math:first-screen').toFixed(0)}, stores open ${at('math:stores-open').toFixed(0)}`,
     );
   }
-  console.log('  targets: cold < 1500 ms, warm < 700 ms, initial JavaScript < 200 KB gzipped');
 }

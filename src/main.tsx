@@ -10,6 +10,7 @@ import { statusTexts } from './app/status_texts';
 import { config } from './config';
 import { sl } from './core/di/service_locator';
 import { sharedPreferencesKey } from './core/di/shared_preferences_key';
+import { storesOpen } from './core/di/stores_open';
 import { AppStoreProvider } from './core/state/app_store_context';
 import { mobileAds } from './platform/ads/test_ad_network';
 import { LocalCloudPlatform } from './platform/cloud';
@@ -97,19 +98,24 @@ export async function main(): Promise<void> {
     systemChrome: new BrowserSystemChrome(),
     errorTarget: window,
     // The store layer, the run-long notifiers and the history and game code they bring are kept out of
-    // the first bundle (the Start tab draws none of them) and load beside the first screen's texts and
-    // fonts while the stores open.
-    setup: () =>
-      Promise.all([
+    // the first bundle (the Start tab draws none of them). Screens that read a store wait for all this.
+    setup: () => {
+      const open = Promise.all([
         import('./core/di/injection').then((m) => m.setup()),
-        preloadAppResources(),
         import('./app/run_notifiers'),
         import('./app/replay_pending_games'),
         import('./core/database/app_database'),
-      ]).then(([, , { createRunNotifiers }, { replayPendingGamesOnOpen }, { historyConnectionKey }]) => {
+      ]).then(([, { createRunNotifiers }, { replayPendingGamesOnOpen }, { historyConnectionKey }]) => {
         createRunNotifiers(appStore);
         replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
-      }),
+        // Also on the page itself, for tools that cannot rely on the performance marks (a faked clock
+        // fakes those too).
+        document.documentElement.dataset.stores = 'open';
+      });
+      storesOpen.set(open);
+      return open;
+    },
+    prepareFirstScreen: preloadAppResources,
     preferencesReady: () => sl.isReady(sharedPreferencesKey),
     countAppStart: () => {
       InAppReviewController.init();

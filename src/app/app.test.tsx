@@ -36,7 +36,8 @@ describe('App under StrictMode (the development server mounts, unmounts and remo
       </StrictMode>,
     );
     const [startCard] = await screen.findAllByRole('button', { name: s.start });
-    expect(startCard.classList.contains('MuiCardActionArea-root')).toBe(true);
+    // The whole start card is the button (the tab's label is "Start" too).
+    expect(startCard.classList.contains('start-card-action')).toBe(true);
     await user.click(startCard);
     await waitFor(() => expect(document.querySelector('[data-route="/game-settings"]')).not.toBeNull());
     expect(navigatorKey.current?.stack.map((e) => e.settings.name)).toEqual(['/', '/game-settings']);

@@ -36,8 +36,13 @@ function harness(overrides: Partial<StartupDependencies> = {}) {
     },
     setup: async () => {
       log.push('setup:start');
-      await new Promise((r) => setTimeout(r, 1));
+      await new Promise((r) => setTimeout(r, 5));
       log.push('setup:done');
+    },
+    prepareFirstScreen: async () => {
+      log.push('first-screen:loading');
+      await Promise.resolve();
+      log.push('first-screen:ready');
     },
     preferencesReady: async () => {},
     countAppStart: () => void log.push('counter'),
@@ -49,31 +54,58 @@ function harness(overrides: Partial<StartupDependencies> = {}) {
 }
 
 describe('runStartup', () => {
-  it('runs the steps in order, awaiting the cloud platform and setup but not the ad SDK', async () => {
+  it('draws the first screen while the stores open, and counts the start once they are open', async () => {
     const { deps, log, crashReporter } = harness();
     await runStartup(deps);
     await new Promise((r) => setTimeout(r, 0));
-    expect(log.slice(0, 4)).toEqual(['ads:start', 'cloud:start', 'cloud:done', 'setup:start']);
-    expect(log.indexOf('setup:done')).toBeLessThan(log.indexOf('chrome:portrait'));
+    expect(log.slice(0, 5)).toEqual([
+      'ads:start',
+      'cloud:start',
+      'cloud:done',
+      'setup:start',
+      'first-screen:loading',
+    ]);
+    expect(log.indexOf('first-screen:ready')).toBeLessThan(log.indexOf('chrome:portrait'));
     expect(log.indexOf('chrome:portrait')).toBeLessThan(log.indexOf('app'));
-    expect(log).toContain('counter');
+    expect(log.indexOf('app')).toBeLessThan(log.indexOf('setup:done'));
+    expect(log.indexOf('setup:done')).toBeLessThan(log.indexOf('counter'));
     expect(log).not.toContain('error-screen');
     expect(crashReporter.enabled).toBe(true);
     expect(crashReporter.records).toEqual([]);
   });
 
-  it('ends at a failing store: one non-fatal record, no first screen, an error screen instead', async () => {
+  it.each([
+    ['a store that fails before the first screen is ready', 'no first screen', 0],
+    ['a store that fails after the first screen is drawn', 'the first screen, then', 20],
+  ])('%s: one non-fatal record, %s the error screen, no counted start', async (_, __, failAfterMs) => {
     const { deps, log, crashReporter } = harness({
       setup: async () => {
+        await new Promise((r) => setTimeout(r, failAfterMs));
         throw new Error('store cannot open');
+      },
+      prepareFirstScreen: () => new Promise((r) => setTimeout(r, 5)),
+    });
+    await runStartup(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.filter((l) => l === 'app' || l === 'error-screen')).toEqual(
+      failAfterMs ? ['app', 'error-screen'] : ['error-screen'],
+    );
+    expect(log).not.toContain('counter');
+    expect(crashReporter.records).toHaveLength(1);
+    expect(crashReporter.records[0]).toMatchObject({ fatal: false, error: 'Error: store cannot open' });
+  });
+
+  it('shows the error screen when what the first screen draws with cannot load', async () => {
+    const { deps, log, crashReporter } = harness({
+      prepareFirstScreen: async () => {
+        throw new Error('texts cannot load');
       },
     });
     await runStartup(deps);
+    await new Promise((r) => setTimeout(r, 10));
     expect(log).not.toContain('app');
-    expect(log).not.toContain('counter');
     expect(log).toContain('error-screen');
-    expect(crashReporter.records).toHaveLength(1);
-    expect(crashReporter.records[0]).toMatchObject({ fatal: false, error: 'Error: store cannot open' });
+    expect(crashReporter.records.map((r) => r.error)).toEqual(['Error: texts cannot load']);
   });
 
   it('records window errors once as fatal and marks them handled; unhandled rejections as non-fatal', async () => {

@@ -11,7 +11,10 @@ export interface StartupDependencies {
   systemChrome: SystemChrome;
   /** Where uncaught errors and unhandled rejections surface (the window). */
   errorTarget: EventTarget;
+  /** Opens the stores and makes what runs on them; started before the first screen, awaited after it. */
   setup: () => Promise<void>;
+  /** Loads what the first screen draws with (texts, fonts, styles); it reads no store. */
+  prepareFirstScreen: () => Promise<void>;
   /** Resolves when the preferences store is ready. */
   preferencesReady: () => Promise<void>;
   /** Counts this app start for the review prompt. */
@@ -61,12 +64,14 @@ export async function runStartup(d: StartupDependencies): Promise<void> {
       // Handled: the platform must not report it again.
       event.preventDefault();
     });
-    await d.setup();
-    mark('math:stores-open');
-    void d
-      .preferencesReady()
-      .then(() => d.countAppStart())
-      .catch(recordNonFatal);
+    // The first screen needs none of the stores' data: it is drawn while they open. A store that fails
+    // before it is ready keeps it from being drawn at all.
+    let failed: { error: unknown } | null = null;
+    const stores = d.setup();
+    stores.catch((error: unknown) => {
+      failed = { error };
+    });
+    await d.prepareFirstScreen();
     void d.systemChrome.setEnabledSystemUIMode('edgeToEdge').catch(recordNonFatal);
     d.systemChrome.setSystemUIOverlayStyle({
       systemNavigationBarColor: 'transparent',
@@ -74,8 +79,15 @@ export async function runStartup(d: StartupDependencies): Promise<void> {
       systemNavigationBarContrastEnforced: false,
     });
     await d.systemChrome.setPreferredOrientations(['portraitUp']);
+    if (failed) throw (failed as { error: unknown }).error;
     mark('math:show-app');
     d.showApp();
+    await stores;
+    mark('math:stores-open');
+    void d
+      .preferencesReady()
+      .then(() => d.countAppStart())
+      .catch(recordNonFatal);
   } catch (error) {
     recordNonFatal(error);
     d.showStartupError(error);

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { keyframes, useTheme } from '@mui/material/styles';
 import { type ComponentType, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorState, type RouteEntry } from './navigator';
 import { navigatorKey } from './navigator_key';
@@ -8,13 +6,12 @@ import { RouteErrorBoundary } from './route_error_boundary';
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
-// The toolkit's default page-route duration, on the "ease" curve.
+// The toolkit's default page-route duration, on the "ease" curve (the slides in app/shell.css use it).
 export const pageTransitionMs = 300;
 
-const slideInLtr = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
-const slideOutLtr = keyframes`from { transform: translateX(0); } to { transform: translateX(100%); }`;
-const slideInRtl = keyframes`from { transform: translateX(-100%); } to { transform: translateX(0); }`;
-const slideOutRtl = keyframes`from { transform: translateX(0); } to { transform: translateX(-100%); }`;
+// The route frames and their slides (mirrored right to left) are in the first screen's stylesheet,
+// app/shell.css: the navigator draws before the toolkit loads.
+const modeClass = { initial: 'route', enter: 'route route-enter', exit: 'route route-exit' } as const;
 
 function RouteView({
   entry,
@@ -31,27 +28,15 @@ function RouteView({
   onExited: () => void;
   canGoBack: () => boolean;
 }) {
-  const rtl = useTheme().direction === 'rtl';
-  const animation =
-    mode === 'initial'
-      ? 'none'
-      : `${mode === 'enter' ? (rtl ? slideInRtl : slideInLtr) : rtl ? slideOutRtl : slideOutLtr} ${pageTransitionMs}ms ease both`;
   return (
     <RouteContext.Provider value={entry}>
-      <Box
+      <div
+        className={modeClass[mode]}
         data-route={entry.settings.name}
         inert={covered || mode === 'exit'}
         aria-hidden={covered || mode === 'exit' ? true : undefined}
         onAnimationEnd={(e) => {
           if (e.target === e.currentTarget && mode === 'exit') onExited();
-        }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          bgcolor: 'background.default',
-          animation,
-          '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
         }}
       >
         <RouteErrorBoundary canGoBack={canGoBack}>
@@ -59,7 +44,7 @@ function RouteView({
             <Screen />
           </Suspense>
         </RouteErrorBoundary>
-      </Box>
+      </div>
     </RouteContext.Provider>
   );
 }
@@ -86,7 +71,7 @@ export function AppNavigator({ routes, initialRoute = '/' }: { routes: RouteTabl
   );
   const topKey = snapshot[snapshot.length - 1].key;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="route-stack">
       {all.map(({ e, exit }, i) => {
         const screen = routes[e.settings.name];
         const mode = exit ? 'exit' : i === 0 ? 'initial' : 'enter';
@@ -102,6 +87,6 @@ export function AppNavigator({ routes, initialRoute = '/' }: { routes: RouteTabl
           />
         );
       })}
-    </Box>
+    </div>
   );
 }

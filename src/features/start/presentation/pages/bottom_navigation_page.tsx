@@ -1,18 +1,15 @@
-import HistoryIcon from '@mui/icons-material/History';
-import InsightsIcon from '@mui/icons-material/Insights';
-import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
+import { lazyScreen } from '../../../../app/lazy_screen';
+import { PlainIcon } from '../../../../core/widgets/plain_icon';
 import { S } from '../../../../generated/l10n';
 import { StartPage } from './start/start_page';
 
-const HistoryPage = lazy(() =>
-  import('../../../history/presentation/pages/history_page').then((m) => ({ default: m.HistoryPage })),
+// Both tabs read the history: they draw once the stores are open, with the toolkit.
+const HistoryPage = lazyScreen(() =>
+  import('../../../history/presentation/pages/history_page').then((m) => m.HistoryPage),
 );
-const ProgressTab = lazy(() =>
-  import('../../../progress/presentation/progress_tab').then((m) => ({ default: m.ProgressTab })),
+const ProgressTab = lazyScreen(() =>
+  import('../../../progress/presentation/progress_tab').then((m) => m.ProgressTab),
 );
 
 export interface BottomBarItem {
@@ -26,36 +23,36 @@ export function BottomNavigationPage() {
   const s = S.of();
   // Built once from the texts of that moment, as the main screen lives for the whole run.
   const [items] = useState<BottomBarItem[]>(() => [
-    { page: StartPage, label: s.startTab, icon: <PlayArrowOutlined /> },
-    { page: HistoryPage, label: s.history, icon: <HistoryIcon /> },
-    { page: ProgressTab, label: s.progress, icon: <InsightsIcon /> },
+    { page: StartPage, label: s.startTab, icon: <PlainIcon name="playArrow" /> },
+    { page: HistoryPage, label: s.history, icon: <PlainIcon name="history" /> },
+    { page: ProgressTab, label: s.progress, icon: <PlainIcon name="insights" /> },
   ]);
   const [selected, setSelected] = useState(0);
   const Page = items[selected].page;
+  // Plain elements and the shell's stylesheet (app/shell.css): the main screen is the first screen.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+    <div className="shell-column">
+      <main style={{ flex: 1, minHeight: 0 }}>
         <Suspense fallback={null}>
           {/* Keyed by tab: leaving a tab discards its state, so History is built afresh each visit. */}
           <Page key={selected} />
         </Suspense>
-      </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={selected}
-        onChange={(_, v: number) => setSelected(v)}
-        sx={{
-          bgcolor: 'navigationBar',
-          boxShadow: 'none',
-          pb: 'env(safe-area-inset-bottom)',
-          height: 'calc(64px + env(safe-area-inset-bottom))',
-        }}
-      >
-        {items.map((item) => (
-          <BottomNavigationAction key={item.label} label={item.label} icon={item.icon} />
+      </main>
+      <nav className="shell-bottom-nav shell-surface">
+        {items.map((item, i) => (
+          <button
+            key={item.label}
+            type="button"
+            className={
+              i === selected ? 'shell-button shell-nav-action is-selected' : 'shell-button shell-nav-action'
+            }
+            onClick={() => setSelected(i)}
+          >
+            {item.icon}
+            <span className="shell-nav-label">{item.label}</span>
+          </button>
         ))}
-      </BottomNavigation>
-    </Box>
+      </nav>
+    </div>
   );
 }

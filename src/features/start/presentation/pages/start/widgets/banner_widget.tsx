@@ -1,11 +1,6 @@
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../../../../../config';
+import { PlainIcon } from '../../../../../../core/widgets/plain_icon';
 import { S } from '../../../../../../generated/l10n';
 import { AdManager } from '../../../../../../services/ad_manager';
 import { RewardedAdManager } from '../../../../../../services/rewarded_ad_manager';
@@ -45,36 +40,27 @@ export function DisableAdsBannerWidget() {
   }, []);
 
   const visible = _canDisableAds === true;
+  // Drawn with plain elements (app/shell.css): it is part of the first screen.
   return (
-    <Card
+    <div
+      className="offer-card shell-surface"
       data-testid="disable-ads-card"
       data-can-disable-ads={_canDisableAds === null ? 'pending' : String(_canDisableAds)}
       aria-hidden={visible ? undefined : true}
       inert={!visible}
-      sx={{
-        mt: 2,
-        opacity: visible ? 1 : 0,
-        visibility: visible ? 'visible' : 'hidden',
-        transition: 'opacity 200ms',
-        borderRadius: '16px',
-      }}
     >
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, '&:last-child': { pb: 2 } }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
-          <VisibilityOff color="primary" sx={{ fontSize: 40, flexShrink: 0 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="h6" component="h2" sx={{ fontWeight: 600, lineHeight: 1.3 }}>
-              {s.disableAdsForFree}
-            </Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-              {s.watchTheAdNowAndAllAdsWillDisappearFor}
-            </Typography>
-          </Box>
-        </Box>
-        <Button variant="contained" disableElevation fullWidth onClick={() => void _watchRewardAd()}>
+      <div className="offer-content">
+        <div className="offer-row">
+          <PlainIcon name="visibilityOff" className="offer-icon" />
+          <div className="offer-texts">
+            <h2 className="offer-title">{s.disableAdsForFree}</h2>
+            <p className="offer-body">{s.watchTheAdNowAndAllAdsWillDisappearFor}</p>
+          </div>
+        </div>
+        <button type="button" className="shell-button offer-button" onClick={() => void _watchRewardAd()}>
           {s.watchAdNow}
-        </Button>
-      </CardContent>
-    </Card>
+        </button>
+      </div>
+    </div>
   );
 }
