@@ -1,13 +1,34 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { median, openBenchBrowser, percentile, throttleCpu } from './support/browser';
+import { centreOf, inFirstFrame, type TapRecord, tap, traced, watchTaps, workPerTap } from './support/taps';
 
-/** Time from an answer tap to the next problem painted, over a 200-answer game, with 4× CPU slowdown. */
+const backToBackRounds = 3;
+const backToBackTaps = 30;
+const pacedRounds = 6;
+const pacedAnswers = 20;
+/** One tap that changes nothing after every few answers, so both see the same game. */
+const answersPerReference = 4;
+const paceMs = 800;
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)} % (${n}/${of})`;
+
+/**
+ * An answer tap against a tap that changes nothing (on the problem line), in one game of offered
+ * answers at 4× CPU slowdown: taps back to back, and taps at the pace of real play with the main
+ * thread's work per tap read from a Chrome trace.
+ */
 export default async function run(): Promise<void> {
   const b = await openBenchBrowser();
   try {
     const { page } = await b.newPhone();
     await page.addInitScript(() => {
+      if (sessionStorage.getItem('bench.prefs')) return;
+      sessionStorage.setItem('bench.prefs', '1');
       localStorage.setItem('math.pref.number_answers', '4');
       localStorage.setItem('math.pref.limit_tasks', '0');
+      localStorage.setItem('math.pref.game_duration', '0');
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'Start' }).first().click();
@@ -16,32 +37,93 @@ export default async function run(): Promise<void> {
       .getByRole('button', { name: 'Start', exact: true })
       .last()
       .click();
-    await page.getByTestId('problem-text').waitFor();
+    const solve = page.locator('[data-route="/solve_problems"]');
+    await solve.getByTestId('problem-text').waitFor();
     await throttleCpu(page, 4);
-    const times = await page.evaluate(async (answers) => {
-      const out: number[] = [];
-      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      for (let i = 0; i < answers; i++) {
-        const text = document.querySelector('[data-testid="problem-text"]')?.textContent;
-        const tile = document.querySelector<HTMLElement>(
-          '[data-route="/solve_problems"] [aria-keyshortcuts="1"]',
-        );
-        if (!tile) throw new Error('no answer tile');
-        const t0 = performance.now();
-        tile.click();
-        await frame();
-        // A problem can repeat; wait for the list to have grown, which every answer does.
-        if (document.querySelector('[data-testid="problem-text"]')?.textContent === text) await frame();
-        out.push(performance.now() - t0);
-      }
-      return out;
-    }, 200);
-    console.log(`answer → next problem painted (200 answers, 4× CPU slowdown):`);
+    const interval = await watchTaps(page, '[data-route="/solve_problems"] [data-testid="problem-text"]');
+    const answer = await centreOf(solve.locator('.solve-answers button').first());
+    const still = await centreOf(solve.getByTestId('problem-text'));
+    const latency = (r: TapRecord) => r.frameEnd - r.at;
+
+    // Warm up: the code paths compiled, a list to add to.
+    for (let i = 0; i < 10; i++) await tap(page, answer);
+
+    const answersB2b: TapRecord[] = [];
+    const referenceB2b: TapRecord[] = [];
+    for (let round = 0; round < backToBackRounds; round++) {
+      for (let i = 0; i < backToBackTaps; i++) answersB2b.push(await tap(page, answer));
+      for (let i = 0; i < backToBackTaps; i++) referenceB2b.push(await tap(page, still));
+    }
+
+    const answersPaced: TapRecord[] = [];
+    const referencePaced: TapRecord[] = [];
+    const workAnswer: number[] = [];
+    const workReference: number[] = [];
+    const traceDir = process.env.BENCH_TRACE_DIR;
+    for (let round = 0; round < pacedRounds; round++) {
+      const kinds: ('answer' | 'reference')[] = [];
+      const events = await traced(b.browser, page, async () => {
+        let next = Date.now();
+        for (let i = 0; i < pacedAnswers; i++) {
+          kinds.push('answer');
+          if ((i + 1) % answersPerReference === 0) kinds.push('reference');
+        }
+        for (const kind of kinds) {
+          await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+          next += paceMs;
+          const r = await tap(page, kind === 'answer' ? answer : still);
+          (kind === 'answer' ? answersPaced : referencePaced).push(r);
+        }
+        await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+      });
+      if (traceDir) writeFileSync(join(traceDir, `answer-round-${round}.json`), JSON.stringify(events));
+      const work = workPerTap(events, paceMs);
+      if (work.length !== kinds.length) throw new Error(`${work.length} taps traced, ${kinds.length} made`);
+      const of = (kind: string) => work.filter((_, i) => kinds[i] === kind);
+      workAnswer.push(mean(of('answer')));
+      workReference.push(mean(of('reference')));
+    }
+
+    const b2bAnswer = median(answersB2b.map(latency));
+    const b2bReference = median(referenceB2b.map(latency));
+    const counted = answersPaced.filter((r) => r.changedLater);
+    const onTime = counted.filter((r) => inFirstFrame(r, interval)).length;
+    // The reference's frame, judged by the same clock: begun at the first vsync and over in time.
+    const referenceOnTime = referencePaced.filter((r) =>
+      inFirstFrame({ ...r, changed: true }, interval),
+    ).length;
+    const wa = median(workAnswer);
+    const wr = median(workReference);
+    console.log(`answer taps against taps that change nothing (4 offered answers, 4× CPU slowdown;`);
+    console.log(`frame interval ${ms(interval)}):`);
+    console.log(`  back to back, tap → its frame's main-thread work done (${answersB2b.length} answers):`);
     console.log(
-      `  median ${median(times).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
+      `    answer median ${ms(b2bAnswer)} (p95 ${ms(percentile(answersB2b.map(latency), 95))}), ` +
+        `reference ${ms(b2bReference)}, ratio ${(b2bAnswer / b2bReference).toFixed(2)} (target ≤ 1.20)`,
     );
-    console.log(`  targets: median < 16 ms, p95 < 33 ms`);
+    console.log(`  one tap every ${paceMs} ms, the next problem in the first frame after the tap:`);
+    console.log(
+      `    answers ${pct(onTime, counted.length)}, reference (frame on time) ${pct(referenceOnTime, referencePaced.length)}` +
+        ` (target ≥ 99 %)`,
+    );
+    if (counted.length < answersPaced.length)
+      console.log(
+        `    (${answersPaced.length - counted.length} answers left out: the next problem read the same)`,
+      );
+    console.log(
+      `  main-thread work per tap, traced (median over ${pacedRounds} rounds of the round's mean):`,
+    );
+    console.log(
+      `    answer ${ms(wa)}, reference ${ms(wr)}, ratio ${(wa / wr).toFixed(2)}, answer − reference ${ms(wa - wr)}` +
+        ` (target: answer ≤ 25 ms)`,
+    );
+    console.log(`    rounds: answer ${workAnswer.map((w) => w.toFixed(1)).join(' ')}`);
+    console.log(`            reference ${workReference.map((w) => w.toFixed(1)).join(' ')}`);
   } finally {
     await b.close();
   }
+}
+
+function mean(values: readonly number[]): number {
+  return values.reduce((a, v) => a + v, 0) / values.length;
 }
