@@ -1,7 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { median, openBenchBrowser, percentile, throttleCpu } from './support/browser';
-import { centreOf, inFirstFrame, type TapRecord, tap, traced, watchTaps, workPerTap } from './support/taps';
+import {
+  inFirstFrame,
+  type TapRecord,
+  type TapTargets,
+  tapInPage,
+  traced,
+  watchTaps,
+  workPerTap,
+} from './support/taps';
 
 const backToBackRounds = 3;
 const backToBackTaps = 30;
@@ -41,18 +49,21 @@ export default async function run(): Promise<void> {
     await solve.getByTestId('problem-text').waitFor();
     await throttleCpu(page, 4);
     const interval = await watchTaps(page, '[data-route="/solve_problems"] [data-testid="problem-text"]');
-    const answer = await centreOf(solve.locator('.solve-answers button').first());
-    const still = await centreOf(solve.getByTestId('problem-text'));
+    const targets: TapTargets = {
+      answer: '[data-route="/solve_problems"] .solve-answers button',
+      reference: '[data-route="/solve_problems"] [data-testid="problem-text"]',
+    };
     const latency = (r: TapRecord) => r.frameEnd - r.at;
+    const many = (kind: 'answer' | 'reference', n: number) => Array.from({ length: n }, () => kind);
 
     // Warm up: the code paths compiled, a list to add to.
-    for (let i = 0; i < 10; i++) await tap(page, answer);
+    await tapInPage(page, targets, many('answer', 10), 0);
 
     const answersB2b: TapRecord[] = [];
     const referenceB2b: TapRecord[] = [];
     for (let round = 0; round < backToBackRounds; round++) {
-      for (let i = 0; i < backToBackTaps; i++) answersB2b.push(await tap(page, answer));
-      for (let i = 0; i < backToBackTaps; i++) referenceB2b.push(await tap(page, still));
+      answersB2b.push(...(await tapInPage(page, targets, many('answer', backToBackTaps), 0)));
+      referenceB2b.push(...(await tapInPage(page, targets, many('reference', backToBackTaps), 0)));
     }
 
     const answersPaced: TapRecord[] = [];
@@ -60,23 +71,20 @@ export default async function run(): Promise<void> {
     const workAnswer: number[] = [];
     const workReference: number[] = [];
     const traceDir = process.env.BENCH_TRACE_DIR;
+    const kinds: ('answer' | 'reference')[] = [];
+    for (let i = 0; i < pacedAnswers; i++) {
+      kinds.push('answer');
+      if ((i + 1) % answersPerReference === 0) kinds.push('reference');
+    }
     for (let round = 0; round < pacedRounds; round++) {
-      const kinds: ('answer' | 'reference')[] = [];
+      let records: TapRecord[] = [];
       const events = await traced(b.browser, page, async () => {
-        let next = Date.now();
-        for (let i = 0; i < pacedAnswers; i++) {
-          kinds.push('answer');
-          if ((i + 1) % answersPerReference === 0) kinds.push('reference');
-        }
-        for (const kind of kinds) {
-          await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
-          next += paceMs;
-          const r = await tap(page, kind === 'answer' ? answer : still);
-          (kind === 'answer' ? answersPaced : referencePaced).push(r);
-        }
-        await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+        records = await tapInPage(page, targets, kinds, paceMs);
       });
       if (traceDir) writeFileSync(join(traceDir, `answer-round-${round}.json`), JSON.stringify(events));
+      records.forEach((r, i) => {
+        (kinds[i] === 'answer' ? answersPaced : referencePaced).push(r);
+      });
       const work = workPerTap(events, paceMs);
       if (work.length !== kinds.length) throw new Error(`${work.length} taps traced, ${kinds.length} made`);
       const of = (kind: string) => work.filter((_, i) => kinds[i] === kind);

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 /** What one tap did, timed in the page (performance.now() milliseconds). */
 export interface TapRecord {
@@ -95,37 +95,50 @@ export async function watchTaps(page: Page, watchSelector: string): Promise<numb
   }, watchSelector);
 }
 
-/**
- * Taps `target` with a touch, and resolves with the page's record of it. The taps are counted, as input
- * can reach the page ahead of a script sent before it.
- */
-export async function tap(page: Page, target: { x: number; y: number }): Promise<TapRecord> {
-  const n = await page.evaluate(() => window.__taps!.records.length);
-  await page.touchscreen.tap(target.x, target.y);
-  return page.evaluate(
-    (n) =>
-      new Promise<TapRecord>((resolve, reject) => {
-        const taps = window.__taps!;
-        const r = taps.records[n];
-        if (r) return resolve(r);
-        const timeout = setTimeout(() => reject(new Error('A tap got no click within 10 s')), 10_000);
-        taps.waiting = {
-          n,
-          resolve: (r) => {
-            clearTimeout(timeout);
-            taps.waiting = null;
-            resolve(r);
-          },
-        };
-      }),
-    n,
-  );
+/** What to tap: the selector of an element that gives an answer, and of one that changes nothing. */
+export interface TapTargets {
+  answer: string;
+  reference: string;
 }
 
-export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The tap target is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/**
+ * Clicks the targets in the page in the given order, each `paceMs` after the one before, or with
+ * `paceMs` 0 as soon as the frame of the one before is over; resolves with their records. The clicks
+ * are dispatched by the page itself, so that what is timed is the app's answer, not the test driver's
+ * round trips nor the browser's touch handling (hit tests, compatibility mouse events), which every
+ * tap costs alike.
+ */
+export async function tapInPage(
+  page: Page,
+  targets: TapTargets,
+  kinds: readonly ('answer' | 'reference')[],
+  paceMs: number,
+): Promise<TapRecord[]> {
+  return page.evaluate(
+    async ({ targets, kinds, paceMs }) => {
+      const taps = window.__taps!;
+      const out: TapRecord[] = [];
+      let next = performance.now();
+      for (const kind of kinds) {
+        if (paceMs > 0) {
+          await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
+          next += paceMs;
+        }
+        const target = document.querySelector<HTMLElement>(targets[kind]);
+        if (!target) throw new Error(`Nothing to tap at ${targets[kind]}`);
+        const n = taps.records.length;
+        const record = new Promise<TapRecord>((resolve) => {
+          taps.waiting = { n, resolve };
+        });
+        target.click();
+        out.push(await record);
+        taps.waiting = null;
+      }
+      if (paceMs > 0) await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
+      return out;
+    },
+    { targets, kinds, paceMs },
+  );
 }
 
 /**
@@ -167,11 +180,11 @@ export async function traced(browser: Browser, page: Page, body: () => Promise<v
 
 /**
  * The main thread's busy time after each tap, in milliseconds: the top-level tasks of the page's main
- * thread that start between one tap's pointer-down and the next (the last window ends `tailMs` after
+ * thread that start between one tap's click and the next (the last window ends `tailMs` after
  * its tap). Tasks nested in another are counted once.
  */
 export function workPerTap(events: readonly TraceEvent[], tailMs: number): number[] {
-  const marks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  const marks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
   if (marks.length === 0) throw new Error('No taps in the trace');
   const { pid, tid } = marks[0]!;
   const tasks = events
@@ -191,7 +204,7 @@ export function workPerTap(events: readonly TraceEvent[], tailMs: number): numbe
     outer.push(t);
   }
   const starts = marks.map((m) => m.ts).sort((a, b) => a - b);
-  // The window opens with the task that dispatches the touch, a little before its pointer-down.
+  // The window opens with the task that dispatches the click, a little before the click itself.
   const lead = 3000;
   return starts.map((start, i) => {
     const from = start - lead;

@@ -98,7 +98,7 @@ class RowGrowIn {
     if (typeof row.animate !== 'function' || reducedMotion()) return;
     this.running = row.animate(
       [
-        { transform: 'translateY(50%)', opacity: 0 },
+        { transform: 'translateY(0.65em)', opacity: 0 },
         { transform: 'none', opacity: 1 },
       ],
       { duration: 180, easing: 'ease-out' },
