@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { median, openBenchBrowser, percentile, throttleCpu } from './support/browser';
+import { figureLine, type Reference, referenceLine } from './support/figures';
 import {
   inFirstFrame,
   type TapRecord,
@@ -18,9 +19,6 @@ const pacedAnswers = 20;
 /** One tap that changes nothing after every few answers, so both see the same game. */
 const answersPerReference = 4;
 const paceMs = 800;
-
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)} % (${n}/${of})`;
 
 /**
  * An answer tap against a tap that changes nothing (on the problem line), in one game of offered
@@ -102,31 +100,50 @@ export default async function run(): Promise<void> {
     ).length;
     const wa = median(workAnswer);
     const wr = median(workReference);
-    console.log(`answer taps against taps that change nothing (4 offered answers, 4× CPU slowdown;`);
-    console.log(`frame interval ${ms(interval)}):`);
-    console.log(`  back to back, tap → its frame's main-thread work done (${answersB2b.length} answers):`);
+    const b2bRef: Reference = { label: 'ref', value: b2bReference };
+    const workRef: Reference = { label: 'ref', value: wr };
+    const onTimeShare = (100 * onTime) / counted.length;
+    const referenceShare = (100 * referenceOnTime) / referencePaced.length;
+    console.log(`  4 offered answers, 4× CPU slowdown, frame interval ${interval.toFixed(1)} ms`);
+    console.log(`  back to back (${answersB2b.length} answers), tap → its frame's main-thread work done:`);
     console.log(
-      `    answer median ${ms(b2bAnswer)} (p95 ${ms(percentile(answersB2b.map(latency), 95))}), ` +
-        `reference ${ms(b2bReference)}, ratio ${(b2bAnswer / b2bReference).toFixed(2)} (target ≤ 1.20)`,
+      referenceLine(b2bRef, 'ms', 'a tap on the problem line, which changes nothing, back to back'),
     );
-    console.log(`  one tap every ${paceMs} ms, the next problem in the first frame after the tap:`);
     console.log(
-      `    answers ${pct(onTime, counted.length)}, reference (frame on time) ${pct(referenceOnTime, referencePaced.length)}` +
-        ` (target ≥ 99 %)`,
+      figureLine('answer, median', b2bAnswer, 'ms', b2bRef, {
+        target: '≤ 1.2 × ref',
+        detail: `p95 ${percentile(answersB2b.map(latency), 95).toFixed(1)} ms`,
+      }),
+    );
+    console.log(
+      `  one tap every ${paceMs} ms (${counted.length} answers, ${referencePaced.length} references):`,
+    );
+    console.log(
+      `  reference ${referenceShare.toFixed(1)} % (${referenceOnTime}/${referencePaced.length}) of taps that change nothing have their frame on time`,
+    );
+    console.log(
+      `  ${'next problem in the first frame'.padEnd(34)} ${onTimeShare.toFixed(1)} % (${onTime}/${counted.length})  ·  ` +
+        `${(onTimeShare / referenceShare).toFixed(2)} × ref  ·  target ≥ 99 %`,
     );
     if (counted.length < answersPaced.length)
       console.log(
-        `    (${answersPaced.length - counted.length} answers left out: the next problem read the same)`,
+        `  (${answersPaced.length - counted.length} answers left out: the next problem read the same)`,
       );
     console.log(
-      `  main-thread work per tap, traced (median over ${pacedRounds} rounds of the round's mean):`,
+      referenceLine(
+        workRef,
+        'ms',
+        'traced main-thread work after a tap that changes nothing, to the next tap',
+      ),
     );
     console.log(
-      `    answer ${ms(wa)}, reference ${ms(wr)}, ratio ${(wa / wr).toFixed(2)}, answer − reference ${ms(wa - wr)}` +
-        ` (target: answer ≤ 25 ms)`,
+      figureLine('main-thread work per answer', wa, 'ms', workRef, {
+        target: '≤ 25 ms',
+        detail: `answer − ref ${(wa - wr).toFixed(1)} ms; median over ${pacedRounds} rounds of each round's mean`,
+      }),
     );
-    console.log(`    rounds: answer ${workAnswer.map((w) => w.toFixed(1)).join(' ')}`);
-    console.log(`            reference ${workReference.map((w) => w.toFixed(1)).join(' ')}`);
+    console.log(`  rounds: answer ${workAnswer.map((w) => w.toFixed(1)).join(' ')}`);
+    console.log(`          ref    ${workReference.map((w) => w.toFixed(1)).join(' ')}`);
   } finally {
     await b.close();
   }
