@@ -38,6 +38,7 @@ describe('the grow-in', () => {
   const original = Element.prototype.animate;
   afterEach(() => {
     Element.prototype.animate = original;
+    vi.unstubAllGlobals();
   });
 
   it('runs on the new row alone, one at a time, never on the rows there before', () => {
@@ -47,6 +48,7 @@ describe('the grow-in', () => {
       started.push({ row: this, cancel });
       return { cancel } as unknown as Animation;
     };
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
     const item = (n: number) => new ProblemsListItem(new IntPairProblem(n, 1, new Addition()), n + 1);
     // Newest first, as the game keeps them.
     const list = (n: number) => Array.from({ length: n }, (_, i) => item(n - i));
