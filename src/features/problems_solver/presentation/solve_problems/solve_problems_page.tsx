@@ -284,6 +284,8 @@ const Keypad = memo(function Keypad({
   return <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />;
 });
 
+const flashEvents = ['animationstart', 'animationend', 'animationcancel', 'animationiteration'] as const;
+
 /** The frame of the answer input, which flashes right or wrong after each answer. */
 function AnswerInput({
   flash,
@@ -295,9 +297,22 @@ function AnswerInput({
   children: ReactNode;
 }) {
   const f = useSyncExternalStore(flash.subscribe, flash.get);
+  const frame = useRef<HTMLDivElement>(null);
+  // The flash is a CSS animation, whose events would pass through React's root listener for nothing
+  // with every answer: they are stopped at the document, ahead of it.
+  useEffect(() => {
+    const stop = (e: Event) => {
+      if (e.target === frame.current) e.stopPropagation();
+    };
+    for (const type of flashEvents) document.addEventListener(type, stop, true);
+    return () => {
+      for (const type of flashEvents) document.removeEventListener(type, stop, true);
+    };
+  }, []);
   const flashClass = f?.showing ? ` solve-flash-${f.right ? 'right' : 'wrong'}-${f.n % 2}` : '';
   return (
     <div
+      ref={frame}
       className={`solve-input ${keypad ? 'solve-keypad' : 'solve-answers'}${flashClass}`}
       data-feedback={f?.showing ? (f.right ? 'right' : 'wrong') : undefined}
       data-judged={f ? (f.right ? 'right' : 'wrong') : undefined}
