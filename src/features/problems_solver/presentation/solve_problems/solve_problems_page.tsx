@@ -32,7 +32,7 @@ import { platform } from '../../../../platform/platform';
 import { tabLock } from '../../../../platform/tab_lock';
 import { PracticeArgs } from '../../../progress/domain/practice';
 import { vibrateOnWrongProvider } from '../settings/providers/game_settings/game_settings_providers';
-import { AnswerFlash } from './components/answer_flash';
+import { AnswerFlash, flashMs } from './components/answer_flash';
 import { chosenAnswer, typeAnswerKey } from './components/answer_typing';
 import { AnswersListView } from './components/answers_list_view';
 import { CalculatorWidget } from './components/calculator';
@@ -73,7 +73,7 @@ export function SolveProblemsPage() {
         close: () => nav()?.pop(),
         showResult: (args) => void nav()?.pushReplacementNamed('/result', args),
         judged: (right) => {
-          if (!right && vibrate) platform.vibration.vibrate(feedbackVibrationMs);
+          if (!right && vibrate) platform.vibration.vibrate(flashMs);
           flash.show(right);
         },
       },
@@ -110,9 +110,6 @@ export function SolveProblemsPage() {
     </>
   );
 }
-
-/** A wrong answer's vibration, as long as the flash. */
-const feedbackVibrationMs = 250;
 
 /**
  * The clock in the app bar, and with a time limit the time left beside it; the only part of the
