@@ -91,6 +91,28 @@ describe('BrowserInAppReview', () => {
     expect(launcher.launchUrl).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps typed keys from the page beneath while open, and lets them through once closed', async () => {
+    const { review } = setUp();
+    const pageKeys: string[] = [];
+    const onPageKey = (e: KeyboardEvent) => pageKeys.push(e.key);
+    document.addEventListener('keydown', onPageKey);
+    try {
+      await review.requestReview();
+      const type = (key: string) =>
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        );
+      type('7');
+      type('Enter');
+      expect(pageKeys).toEqual([]);
+      button('Cancel').click();
+      type('7');
+      expect(pageKeys).toEqual(['7']);
+    } finally {
+      document.removeEventListener('keydown', onPageKey);
+    }
+  });
+
   it('shows no prompt when it cannot record having shown one', async () => {
     const { review } = setUp(new MemoryStorage(5));
     await review.requestReview();

@@ -142,6 +142,10 @@ export class BrowserInAppReview implements InAppReview {
         // Focus stays inside the prompt while it is open.
         e.preventDefault();
         (doc.activeElement === rate ? dismiss : rate).focus();
+      } else {
+        // A modal prompt: keys are its own while it is open and never reach the screen beneath (a game
+        // there would take typed digits as answers). Enter and Space still press its focused button.
+        e.stopPropagation();
       }
     };
     dismiss.addEventListener('click', close);

@@ -29,7 +29,6 @@ export function GameCardStyles() {
           backgroundColor: fill,
           color: ink,
           fontFamily: theme.typography.fontFamily,
-          transition: 'background-color 120ms',
           touchAction: 'manipulation',
         },
         '.game-card:hover': { backgroundColor: alpha(ink, 0.08) },

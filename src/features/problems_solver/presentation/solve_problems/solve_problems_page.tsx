@@ -3,18 +3,16 @@ import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import {
   memo,
+  type ReactNode,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -24,7 +22,6 @@ import { config } from '../../../../config';
 import { useAppStore } from '../../../../core/state/app_store_context';
 import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
 import { GameCardStyles } from '../../../../core/widgets/card_container';
-import { sideBySide } from '../../../../core/widgets/screen_shape';
 import { useDocumentEvent } from '../../../../core/widgets/use_document_event';
 import { S } from '../../../../generated/l10n';
 import { nav } from '../../../../navigation/navigator_key';
@@ -35,6 +32,7 @@ import { platform } from '../../../../platform/platform';
 import { tabLock } from '../../../../platform/tab_lock';
 import { PracticeArgs } from '../../../progress/domain/practice';
 import { vibrateOnWrongProvider } from '../settings/providers/game_settings/game_settings_providers';
+import { AnswerFlash, flashMs } from './components/answer_flash';
 import { chosenAnswer, typeAnswerKey } from './components/answer_typing';
 import { AnswersListView } from './components/answers_list_view';
 import { CalculatorWidget } from './components/calculator';
@@ -44,7 +42,8 @@ import { ControlButtons } from './components/control_buttons';
 import { NumberTrueFalseAnswersWidget } from './components/number_true_false_answers_widget';
 import { PauseDialog } from './components/pause_dialog';
 import { ProblemText } from './components/problem_text';
-import { SolvedProblemsListView, solvedRowStyles } from './components/solved_problems_list_view';
+import { SolveScreenStyles } from './components/solve_screen_styles';
+import { SolvedProblemsListView } from './components/solved_problems_list_view';
 import { createGameScope, type GameScope } from './game/game_scope';
 import { calculatorProvider } from './providers/calculator/calculator_provider';
 import { gameLifecycleProvider } from './providers/game_lifecycle/game_lifecycle_provider';
@@ -55,20 +54,18 @@ import { problemsListProvider } from './providers/problems_list/problems_list_pr
 
 /** The screen on which one game is played. The game's state lives and dies with it. */
 export function SolveProblemsPage() {
-  const [scope, setScope] = useState<GameScope | null>(null);
+  const [game, setGame] = useState<{ scope: GameScope; flash: AnswerFlash } | null>(null);
   const routeArgs = useRouteSettings().arguments;
   // Read once: a game is built with the screen.
   const [practice] = useState(() => (routeArgs instanceof PracticeArgs ? routeArgs.problems : undefined));
   const [pauseDialogOpen, setPauseDialogOpen] = useState(false);
   const appStore = useAppStore();
-  const [feedback, setFeedback] = useState<Feedback | null>(null);
 
   useEffect(() => {
     // Read once per game, as the other general settings are.
     const vibrate = vibrateOnWrongProvider.read(appStore);
-    let flashes = 0;
-    let clearFlash: ReturnType<typeof setTimeout> | undefined;
-    const game = createGameScope({
+    const flash = new AnswerFlash();
+    const scope = createGameScope({
       appStore,
       practice,
       callbacks: {
@@ -76,57 +73,43 @@ export function SolveProblemsPage() {
         close: () => nav()?.pop(),
         showResult: (args) => void nav()?.pushReplacementNamed('/result', args),
         judged: (right) => {
-          if (!right && vibrate) platform.vibration.vibrate(feedbackMs);
-          flashes += 1;
-          setFeedback({ right, n: flashes, showing: true });
-          clearTimeout(clearFlash);
-          clearFlash = setTimeout(() => setFeedback((f) => f && { ...f, showing: false }), feedbackMs);
+          if (!right && vibrate) platform.vibration.vibrate(flashMs);
+          flash.show(right);
         },
       },
     });
-    setScope(game);
+    setGame({ scope, flash });
     const lifecycle = appLifecycle();
     const onLifecycle = (state: Parameters<GameScope['setAppLifecycleState']>[0]) =>
-      game.setAppLifecycleState(state);
+      scope.setAppLifecycleState(state);
     lifecycle.addObserver(onLifecycle);
     // Another tab takes the app over: end the game as "Exit" does, so given answers are saved.
     const stopRelease = tabLock.onRelease(async () => {
-      game.gameLifecycle.cancel();
+      scope.gameLifecycle.cancel();
       await new Promise((r) => setTimeout(r, 0));
     });
     return () => {
-      clearTimeout(clearFlash);
+      flash.dispose();
       stopRelease();
       lifecycle.removeObserver(onLifecycle);
-      game.dispose();
+      scope.dispose();
     };
   }, [appStore, practice]);
 
-  if (!scope) return null;
+  if (!game) return null;
   return (
     <>
-      {solvedRowStyles}
-      {solveScreenStyles}
+      <SolveScreenStyles />
       <GameCardStyles />
       <GameView
-        scope={scope}
+        scope={game.scope}
+        flash={game.flash}
         pauseDialogOpen={pauseDialogOpen}
         setPauseDialogOpen={setPauseDialogOpen}
-        feedback={feedback}
       />
     </>
   );
 }
-
-/** The right/wrong flash of the answer input after an answer; `n` tells one flash from the next. */
-interface Feedback {
-  right: boolean;
-  n: number;
-  /** While the flash is on. */
-  showing: boolean;
-}
-
-const feedbackMs = 250;
 
 /**
  * The clock in the app bar, and with a time limit the time left beside it; the only part of the
@@ -143,30 +126,22 @@ const ClockTitle = memo(function ClockTitle({
   const left = scope.limitSeconds === 0 ? null : clockTitle(Math.max(0, scope.limitSeconds - seconds));
   return (
     <>
-      <Typography
-        variant="h6"
-        component="h1"
-        role="timer"
-        dir="ltr"
-        sx={{ fontVariantNumeric: 'tabular-nums', mx: 1 }}
-      >
+      <h1 className="solve-clock" role="timer" dir="ltr">
         {clockTitle(seconds)}
-      </Typography>
+      </h1>
       {left !== null && (
-        <Typography
-          data-testid="time-left"
-          aria-label={`${timeLeftLabel}: ${left}`}
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}
-        >
-          <HourglassBottom sx={{ fontSize: 20 }} aria-hidden />
-          <span dir="ltr" style={{ fontVariantNumeric: 'tabular-nums' }}>
-            {left}
-          </span>
-        </Typography>
+        // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the markup the time left has always had
+        <p className="solve-time-left" data-testid="time-left" aria-label={`${timeLeftLabel}: ${left}`}>
+          {hourglass}
+          <span dir="ltr">{left}</span>
+        </p>
       )}
     </>
   );
 });
+
+// Made once, so that the ticks do not draw the icon again.
+const hourglass = <HourglassBottom sx={{ fontSize: 20 }} aria-hidden />;
 
 const GameAppBar = memo(function GameAppBar({
   scope,
@@ -189,22 +164,22 @@ const GameAppBar = memo(function GameAppBar({
   );
 });
 
-/** "3 / 10": answers given of the problem limit; nothing without a limit. */
-function ProblemProgress({ done, limit, label }: { done: number; limit: number; label: string }) {
-  if (limit === 0) return null;
-  const text = `${done} / ${limit}`;
+/** "3 / 10": answers given of the problem limit. */
+const ProblemProgress = memo(function ProblemProgress({ scope, label }: { scope: GameScope; label: string }) {
+  const done = useAtomValue(problemsListProvider.cell, { store: scope.store }).length;
+  const text = `${done} / ${scope.limitTasks}`;
   return (
-    <Typography
+    <p
+      className="solve-progress"
       data-testid="problem-progress"
       role="status"
       aria-label={`${label}: ${text}`}
       dir="ltr"
-      sx={{ fontSize: 20, fontVariantNumeric: 'tabular-nums' }}
     >
       {text}
-    </Typography>
+    </p>
   );
-}
+});
 
 /** Covers the answer input while the game is paused: no answer counts then, and Resume is at hand. */
 function PausedCover({ onResume }: { onResume: () => void }) {
@@ -225,35 +200,143 @@ const Banner = memo(function Banner() {
   return <AdBannerWidget adUnitId={config.ads.bannerUnitId} adSize={AdSize.fullBanner} />;
 });
 
-function GameView({
+// Each part of the screen below watches only its own state, so that an answer draws again only what it
+// changed: the problem, the offered answers, the counters and the list, and nothing around them.
+
+const Counters = memo(function Counters({
   scope,
-  pauseDialogOpen,
-  setPauseDialogOpen,
-  feedback,
+  rightLabel,
+  wrongLabel,
 }: {
   scope: GameScope;
+  rightLabel: string;
+  wrongLabel: string;
+}) {
+  const counters = useAtomValue(numberTrueFalseAnswersProvider.cell, { store: scope.store });
+  return <NumberTrueFalseAnswersWidget counters={counters} rightLabel={rightLabel} wrongLabel={wrongLabel} />;
+});
+
+const SolvedList = memo(function SolvedList({ scope }: { scope: GameScope }) {
+  const problems = useAtomValue(problemsListProvider.cell, { store: scope.store });
+  return <SolvedProblemsListView problems={problems} />;
+});
+
+/** What the physical keyboard typed toward an offered answer, for the problem it was typed on. */
+interface TypedChoice {
+  readonly problem: GameScope['problem']['state'];
+  readonly typed: string;
+}
+
+const CurrentProblem = memo(function CurrentProblem({
+  scope,
+  choice,
+}: {
+  scope: GameScope;
+  choice: TypedChoice;
+}) {
+  const problem = useAtomValue(problemProvider.cell, { store: scope.store });
+  const typed = useAtomValue(calculatorProvider.cell, { store: scope.store });
+  const choiceTyped = choice.problem === problem ? choice.typed : '';
+  return (
+    <ProblemText
+      problem={problem}
+      typed={scope.numberAnswers !== 0 ? choiceTyped : typed}
+      onPainted={scope.problemPainted}
+    />
+  );
+});
+
+const OfferedAnswers = memo(function OfferedAnswers({
+  scope,
+  choice,
+  onAnswer,
+}: {
+  scope: GameScope;
+  choice: TypedChoice;
+  onAnswer: (value: number) => void;
+}) {
+  const answers = useAtomValue(scope.answers, { store: scope.store });
+  const problem = useAtomValue(problemProvider.cell, { store: scope.store });
+  const choiceTyped = choice.problem === problem ? choice.typed : '';
+  return (
+    <AnswersListView
+      answers={answers}
+      numberAnswers={scope.numberAnswers}
+      onAnswer={onAnswer}
+      chosen={chosenAnswer(answers, choiceTyped)}
+    />
+  );
+});
+
+const Keypad = memo(function Keypad({
+  scope,
+  onEquals,
+  onTyped,
+}: {
+  scope: GameScope;
+  onEquals: (text: string) => void;
+  onTyped: (text: string) => void;
+}) {
+  const typed = useAtomValue(calculatorProvider.cell, { store: scope.store });
+  return <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />;
+});
+
+const flashEvents = ['animationstart', 'animationend', 'animationcancel', 'animationiteration'] as const;
+
+/** The frame of the answer input, which flashes right or wrong after each answer. */
+function AnswerInput({
+  flash,
+  keypad,
+  children,
+}: {
+  flash: AnswerFlash;
+  keypad: boolean;
+  children: ReactNode;
+}) {
+  const f = useSyncExternalStore(flash.subscribe, flash.get);
+  const frame = useRef<HTMLDivElement>(null);
+  // The flash is a CSS animation, whose events would pass through React's root listener for nothing
+  // with every answer: they are stopped at the document, ahead of it.
+  useEffect(() => {
+    const stop = (e: Event) => {
+      if (e.target === frame.current) e.stopPropagation();
+    };
+    for (const type of flashEvents) document.addEventListener(type, stop, true);
+    return () => {
+      for (const type of flashEvents) document.removeEventListener(type, stop, true);
+    };
+  }, []);
+  const flashClass = f?.showing ? ` solve-flash-${f.right ? 'right' : 'wrong'}-${f.n % 2}` : '';
+  return (
+    <div
+      ref={frame}
+      className={`solve-input ${keypad ? 'solve-keypad' : 'solve-answers'}${flashClass}`}
+      data-feedback={f?.showing ? (f.right ? 'right' : 'wrong') : undefined}
+      data-judged={f ? (f.right ? 'right' : 'wrong') : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+function GameView({
+  scope,
+  flash,
+  pauseDialogOpen,
+  setPauseDialogOpen,
+}: {
+  scope: GameScope;
+  flash: AnswerFlash;
   pauseDialogOpen: boolean;
   setPauseDialogOpen: (open: boolean) => void;
-  feedback: Feedback | null;
 }) {
   const s = S.of();
   const route = useContext(RouteContext);
-  const store = scope.store;
-  // The next problem and its answers are drawn first; the solved list and the counters follow in the
-  // render after, so a tap is answered within a frame however long the game has been running.
-  const counters = useDeferredValue(useAtomValue(numberTrueFalseAnswersProvider.cell, { store }));
-  const problems = useDeferredValue(useAtomValue(problemsListProvider.cell, { store }));
-  const problem = useAtomValue(problemProvider.cell, { store });
-  const typed = useAtomValue(calculatorProvider.cell, { store });
-  const lifecycle = useAtomValue(gameLifecycleProvider.cell, { store });
+  const lifecycle = useAtomValue(gameLifecycleProvider.cell, { store: scope.store });
   const numberAnswers = scope.numberAnswers;
   const [enterNumberShown, setEnterNumberShown] = useState(false);
-  // What the physical keyboard typed toward an offered answer, for the problem it was typed on.
-  const [choice, setChoice] = useState({ problem, typed: '' });
+  const [choice, setChoice] = useState<TypedChoice>(() => ({ problem: scope.problem.state, typed: '' }));
   const typedChoice = useRef(choice);
-  const choiceTyped = choice.problem === problem ? choice.typed : '';
-
-  const answers = useAtomValue(scope.answers, { store });
 
   const onEquals = useCallback(
     (text: string) => {
@@ -306,11 +389,8 @@ function GameView({
   });
 
   const onResume = useCallback(() => scope.gameLifecycle.resume(), [scope]);
-  const flashClass = feedback?.showing
-    ? ` solve-flash-${feedback.right ? 'right' : 'wrong'}-${feedback.n % 2}`
-    : '';
-  // Plain elements with the classes of the solve screen's styles: this whole view is drawn again with
-  // every answer.
+  // Plain elements with the classes of the solve screen's stylesheet; what an answer changes is drawn
+  // by the parts that watch it, never by this view.
   return (
     <div className="solve-screen">
       <GameAppBar scope={scope} exitLabel={s.exit} timeLeftLabel={s.time_left} />
@@ -318,12 +398,8 @@ function GameView({
         <main className="solve-main">
           <div className="solve-left">
             <div className="solve-counters">
-              <NumberTrueFalseAnswersWidget
-                counters={counters}
-                rightLabel={s.correct_answers}
-                wrongLabel={s.wrong_answers}
-              />
-              <ProblemProgress done={problems.length} limit={scope.limitTasks} label={s.number_problems} />
+              <Counters scope={scope} rightLabel={s.correct_answers} wrongLabel={s.wrong_answers} />
+              {scope.limitTasks !== 0 && <ProblemProgress scope={scope} label={s.number_problems} />}
             </div>
             <div className="solve-controls">
               <ControlButtons
@@ -336,32 +412,19 @@ function GameView({
           </div>
           <div className="solve-right">
             <div className="solve-list">
-              <SolvedProblemsListView problems={problems} />
+              <SolvedList scope={scope} />
             </div>
-            <ProblemText
-              problem={problem}
-              typed={numberAnswers !== 0 ? choiceTyped : typed}
-              onPainted={scope.problemPainted}
-            />
+            <CurrentProblem scope={scope} choice={choice} />
           </div>
         </main>
-        <div
-          className={`solve-input ${numberAnswers !== 0 ? 'solve-answers' : 'solve-keypad'}${flashClass}`}
-          data-feedback={feedback?.showing ? (feedback.right ? 'right' : 'wrong') : undefined}
-          data-judged={feedback ? (feedback.right ? 'right' : 'wrong') : undefined}
-        >
+        <AnswerInput flash={flash} keypad={numberAnswers === 0}>
           {numberAnswers !== 0 ? (
-            <AnswersListView
-              answers={answers}
-              numberAnswers={numberAnswers}
-              onAnswer={onAnswer}
-              chosen={chosenAnswer(answers, choiceTyped)}
-            />
+            <OfferedAnswers scope={scope} choice={choice} onAnswer={onAnswer} />
           ) : (
-            <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />
+            <Keypad scope={scope} onEquals={onEquals} onTyped={onTyped} />
           )}
           {paused && <PausedCover onResume={onResume} />}
-        </div>
+        </AnswerInput>
       </div>
       <div className="solve-banner">
         <Banner />
@@ -422,79 +485,3 @@ const GameDialogs = memo(function GameDialogs({
     </>
   );
 });
-
-/** The layout of the solve screen, placed once. */
-const solveScreenStyles = (
-  <GlobalStyles
-    styles={(theme) => ({
-      '.solve-screen': { height: '100%', display: 'flex', flexDirection: 'column' },
-      '.solve-body': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
-      '.solve-main': {
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        gap: theme.spacing(1),
-        padding: theme.spacing(0, 1.5),
-      },
-      '.solve-left': {
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        padding: theme.spacing(1, 0),
-      },
-      '.solve-controls': { paddingBottom: theme.spacing(1) },
-      '.solve-right': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
-      '.solve-list': { flex: 1, minHeight: 0, containerType: 'inline-size' },
-      '.solve-answers': { height: '40vh', flexShrink: 0 },
-      '.solve-keypad': { flexShrink: 0 },
-      '.solve-input': { position: 'relative' },
-      '.solve-counters': { display: 'flex', flexDirection: 'column', gap: theme.spacing(1) },
-      '.solve-paused': {
-        position: 'absolute',
-        inset: 0,
-        zIndex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: theme.spacing(2),
-        backgroundColor: alpha(theme.palette.background.default, 0.92),
-      },
-      // The flash after an answer: a tint over the input that fades out; two names per kind restart it
-      // for two answers in a row. Without motion the tint just shows for the same short time.
-      '@keyframes solve-flash': { from: { opacity: 1 }, to: { opacity: 0 } },
-      '.solve-input[data-feedback]::after': {
-        content: '""',
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: 'none',
-        borderRadius: 12,
-        animation: `solve-flash ${feedbackMs}ms ease-out forwards`,
-      },
-      '.solve-flash-right-0::after, .solve-flash-right-1::after': {
-        backgroundColor: alpha(theme.palette.primary.main, 0.18),
-        boxShadow: `inset 0 0 0 3px ${theme.palette.primary.main}`,
-      },
-      '.solve-flash-wrong-0::after, .solve-flash-wrong-1::after': {
-        backgroundColor: alpha(theme.palette.error.main, 0.18),
-        boxShadow: `inset 0 0 0 3px ${theme.palette.error.main}`,
-      },
-      '.solve-flash-right-1::after, .solve-flash-wrong-1::after': { animationName: 'solve-flash-again' },
-      '@keyframes solve-flash-again': { from: { opacity: 1 }, to: { opacity: 0 } },
-      '@media (prefers-reduced-motion: reduce)': {
-        '.solve-input[data-feedback]::after': { animation: 'none !important' },
-      },
-      // On its side: the counters, list and problem on one half, the answers or keypad on the other.
-      [sideBySide]: {
-        '.solve-body': { flexDirection: 'row' },
-        '.solve-main': { flex: '1 1 0', minWidth: 0 },
-        '.solve-answers, .solve-keypad': { flex: '1 1 0', minWidth: 0, height: 'auto' },
-      },
-      '.solve-banner': {
-        display: 'flex',
-        justifyContent: 'center',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      },
-    })}
-  />
-);

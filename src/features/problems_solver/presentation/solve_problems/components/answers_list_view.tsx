@@ -1,8 +1,20 @@
-import Box from '@mui/material/Box';
 import { memo } from 'react';
 import { GameCard } from '../../../../../core/widgets/card_container';
 import { sideBySide } from '../../../../../core/widgets/screen_shape';
 import { FitText } from './fit_text';
+
+/** The grid's styles, for the solve screen's stylesheet (8 px as the theme's spacing unit). */
+export const answersGridStyles = {
+  '.answers-grid': {
+    height: '100%',
+    display: 'grid',
+    gap: 8,
+    padding: 8,
+    boxSizing: 'border-box',
+  },
+  // Lower on its side: tighter gaps keep four rows of tiles at least 44 px high.
+  [sideBySide]: { '.answers-grid': { gap: 4, padding: 4 } },
+} as const;
 
 /** The grid's shape: 2 columns for 4 answers, otherwise 3; as many full rows as fit the list. */
 export function answersGridShape(count: number, numberAnswers: number): { columns: number; rows: number } {
@@ -25,17 +37,11 @@ export const AnswersListView = memo(function AnswersListView({
   const { columns, rows } = answersGridShape(answers.length, numberAnswers);
   const shown = answers.slice(0, columns * rows);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'grid',
+    <div
+      className="answers-grid"
+      style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gridTemplateRows: `repeat(${rows}, minmax(0, 1fr))`,
-        gap: 1,
-        p: 1,
-        boxSizing: 'border-box',
-        // Lower on its side: tighter gaps keep four rows of tiles at least 44 px high.
-        [sideBySide]: { gap: 0.5, p: 0.5 },
       }}
     >
       {shown.map((value, i) => (
@@ -51,6 +57,6 @@ export const AnswersListView = memo(function AnswersListView({
           child={<FitText text={String(value)} size={28} padding={8} />}
         />
       ))}
-    </Box>
+    </div>
   );
 });

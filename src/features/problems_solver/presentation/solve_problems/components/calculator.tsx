@@ -1,5 +1,4 @@
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
-import Box from '@mui/material/Box';
 import { memo, useMemo, useRef } from 'react';
 import { GameCard } from '../../../../../core/widgets/card_container';
 import { sideBySide } from '../../../../../core/widgets/screen_shape';
@@ -14,6 +13,31 @@ const rows: readonly (readonly KeypadKey[])[] = [
 ];
 
 const keyHeight = 'clamp(44px, 7.5vh, 64px)';
+
+/** The keypad's styles, for the solve screen's stylesheet (8 px as the theme's spacing unit). */
+export const keypadStyles = {
+  '.keypad': {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+    gridAutoRows: keyHeight,
+    gap: 8,
+    padding: 8,
+    boxSizing: 'border-box',
+  },
+  '.keypad .keypad-equals': { gridColumn: 2 },
+  // On its side the keypad is four rows high, "=" a tall key beside them, filling the height.
+  [sideBySide]: {
+    '.keypad': {
+      height: '100%',
+      gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+      gridTemplateRows: 'repeat(4, minmax(44px, 1fr))',
+      gridAutoRows: 'unset',
+      gap: 4,
+      padding: 4,
+    },
+    '.keypad .keypad-equals': { gridColumn: 4, gridRow: '1 / span 4' },
+  },
+} as const;
 const labelStyle = { fontSize: 28, fontWeight: 500, lineHeight: 1 } as const;
 
 function keyLabel(key: KeypadKey) {
@@ -66,30 +90,8 @@ export const CalculatorWidget = memo(function CalculatorWidget({
     );
   }, [s]);
   return (
-    <Box
-      dir="ltr"
-      className="keypad"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-        gridAutoRows: keyHeight,
-        gap: 1,
-        p: 1,
-        boxSizing: 'border-box',
-        '& .keypad-equals': { gridColumn: 2 },
-        // On its side the keypad is four rows high, "=" a tall key beside them, filling the height.
-        [sideBySide]: {
-          height: '100%',
-          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-          gridTemplateRows: 'repeat(4, minmax(44px, 1fr))',
-          gridAutoRows: 'unset',
-          gap: 0.5,
-          p: 0.5,
-          '& .keypad-equals': { gridColumn: 4, gridRow: '1 / span 4' },
-        },
-      }}
-    >
+    <div dir="ltr" className="keypad">
       {keys}
-    </Box>
+    </div>
   );
 });

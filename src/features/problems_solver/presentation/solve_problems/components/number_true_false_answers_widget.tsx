@@ -1,23 +1,31 @@
 import CheckBox from '@mui/icons-material/CheckBox';
 import Close from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { memo } from 'react';
 import type { NumberTrueFalseAnswers } from '../providers/number_true_false_answers/number_true_false_answers';
 
+/** The counters' styles, for the solve screen's stylesheet. */
+export function countersStyles(theme: Theme) {
+  return {
+    '.true-false-answers': { display: 'flex', flexDirection: 'column', gap: theme.spacing(1) },
+    '.true-false-tile': { display: 'flex', alignItems: 'center', gap: theme.spacing(1) },
+    '.true-false-count': { ...theme.typography.body1, margin: 0, fontSize: 20 },
+  } as const;
+}
+
+// Made once: the counters change with every answer, the icons never, so they are not drawn again.
+const rightIcon = <CheckBox color="primary" sx={{ fontSize: 28 }} />;
+const wrongIcon = <Close color="error" sx={{ fontSize: 28 }} />;
+
 function TrueFalseTile({ icon, text, label }: { icon: ReactNode; text: string; label: string }) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
-      role="status"
-      aria-label={`${label}: ${text}`}
-    >
+    <div className="true-false-tile" role="status" aria-label={`${label}: ${text}`}>
       {icon}
-      <Typography sx={{ fontSize: 20 }} aria-hidden>
+      <p className="true-false-count" aria-hidden>
         {text}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -32,17 +40,9 @@ export const NumberTrueFalseAnswersWidget = memo(function NumberTrueFalseAnswers
   wrongLabel: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <TrueFalseTile
-        icon={<CheckBox color="primary" sx={{ fontSize: 28 }} />}
-        text={String(counters.trueAnswers)}
-        label={rightLabel}
-      />
-      <TrueFalseTile
-        icon={<Close color="error" sx={{ fontSize: 28 }} />}
-        text={String(counters.falseAnswers)}
-        label={wrongLabel}
-      />
-    </Box>
+    <div className="true-false-answers">
+      <TrueFalseTile icon={rightIcon} text={String(counters.trueAnswers)} label={rightLabel} />
+      <TrueFalseTile icon={wrongIcon} text={String(counters.falseAnswers)} label={wrongLabel} />
+    </div>
   );
 });

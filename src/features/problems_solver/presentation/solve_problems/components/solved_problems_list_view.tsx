@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { type Theme, useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { fadedInk } from '../../../../../core/utils/faded_ink';
 import type { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
 
@@ -43,32 +41,82 @@ export function solvedRowColours(theme: Theme): RowColours {
 /** A little above 3:1, so rounding to whole colour steps never takes a row below it. */
 const minRowContrast = 3.1;
 
-/** The rows' styles, placed once by the solve screen. */
-export const solvedRowStyles = (
-  <GlobalStyles
-    styles={{
-      '@keyframes solved-row-in': { from: { opacity: 0 }, to: { opacity: 1 } },
-      '.solved-row.grow': { animation: 'solved-row-in 180ms ease-out' },
-      '@media (prefers-reduced-motion: reduce)': { '.solved-row.grow': { animation: 'none' } },
-      '.solved-rows': {
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        willChange: 'transform',
-        listStyle: 'none',
-        margin: 0,
-        padding: 0,
-        fontSize: 24,
-      },
-      '.solved-row-text': {
-        textAlign: 'right',
-        whiteSpace: 'nowrap',
-        fontWeight: 400,
-        lineHeight: 1.3,
-        fontVariantNumeric: 'tabular-nums',
-      },
-    }}
-  />
-);
+/** The rows' styles, for the solve screen's stylesheet. */
+export function solvedRowStyles(theme: Theme) {
+  const colours = solvedRowColours(theme);
+  return {
+    '.solved-list': {
+      height: '100%',
+      overflowY: 'auto',
+      display: 'flex',
+      flexDirection: 'column-reverse',
+      overflowX: 'hidden',
+      scrollbarWidth: 'none',
+      // Its size comes from the layout around it: a row added never makes the rest of the screen lay
+      // out again.
+      contain: 'strict',
+    },
+    '.solved-rows': {
+      display: 'flex',
+      flexDirection: 'column-reverse',
+      listStyle: 'none',
+      margin: 0,
+      padding: 0,
+      fontSize: 24,
+    },
+    '.solved-row-text': {
+      textAlign: 'right',
+      whiteSpace: 'nowrap',
+      fontWeight: 400,
+      lineHeight: 1.3,
+      fontVariantNumeric: 'tabular-nums',
+    },
+    '.solved-row-problem': { color: colours.problem },
+    '.solved-row-right': { color: colours.right },
+    '.solved-row-wrong': { color: colours.wrong },
+  } as const;
+}
+
+/**
+ * The grow-in of a new row: one animation at a time, on the new row alone, through the Web Animations
+ * API (no animation events, so nothing reaches React's listeners), and nothing left behind once it is
+ * over. Only transform and opacity move, which the compositor runs by itself.
+ */
+class RowGrowIn {
+  private running: Animation | null = null;
+
+  constructor(
+    /** Rows up to this ordinal were there already and never grow in. */
+    private newest: number,
+  ) {}
+
+  start(row: HTMLElement, ordinal: number): void {
+    if (ordinal <= this.newest) return;
+    this.newest = ordinal;
+    this.running?.cancel();
+    this.running = null;
+    if (typeof row.animate !== 'function' || reducedMotion()) return;
+    this.running = row.animate(
+      [
+        { transform: 'translateY(0.65em)', opacity: 0 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: 180, easing: 'ease-out' },
+    );
+  }
+
+  stop(): void {
+    this.running?.cancel();
+    this.running = null;
+  }
+}
+
+let motionQuery: MediaQueryList | null = null;
+
+function reducedMotion(): boolean {
+  motionQuery ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return motionQuery?.matches ?? false;
+}
 
 /**
  * One solved problem. Plain elements styled by class: a row is added with every answer, and this keeps
@@ -77,20 +125,25 @@ export const solvedRowStyles = (
  */
 const SolvedRow = memo(function SolvedRow({
   item,
-  animate,
-  colours,
+  ordinal,
+  growIn,
 }: {
   item: ProblemsListItem;
-  animate: boolean;
-  colours: RowColours;
+  ordinal: number;
+  growIn: RowGrowIn;
 }) {
   const { problem, answer, right } = solvedRowParts(item);
   const chars = ((problem.length + answer.length + 2) * 0.62).toFixed(2);
+  const row = useRef<HTMLLIElement>(null);
+  // On the new row's own element, before it is first painted.
+  useLayoutEffect(() => {
+    if (row.current) growIn.start(row.current, ordinal);
+  }, [growIn, ordinal]);
   return (
-    <li className={animate ? 'solved-row grow' : 'solved-row'}>
+    <li ref={row} className="solved-row">
       <div dir="ltr" className="solved-row-text" style={{ fontSize: `min(24px, calc(100cqw / ${chars}))` }}>
-        <span style={{ color: colours.problem }}>{problem}</span>
-        <span style={{ color: right ? colours.right : colours.wrong }}>
+        <span className="solved-row-problem">{problem}</span>
+        <span className={right ? 'solved-row-right' : 'solved-row-wrong'}>
           {answer} {right ? rightMark : wrongMark}
         </span>
       </div>
@@ -101,38 +154,21 @@ const SolvedRow = memo(function SolvedRow({
 /**
  * The solved problems, newest at the bottom just above the problem; older rows move up. Each new
  * answer grows in at the bottom. Only the newest rows are drawn until the user scrolls up to older ones.
+ * Needs the solve screen's stylesheet (`solvedRowStyles`).
  */
 export const SolvedProblemsListView = memo(function SolvedProblemsListView({
   problems,
 }: {
   problems: readonly ProblemsListItem[];
 }) {
-  const theme = useTheme();
   const [drawn, setDrawn] = useState(pageOfRows);
-  // Rows that were there when the list was first drawn do not animate.
-  const initialCount = useRef(problems.length);
-  // One object per theme, so the memoised rows are not drawn again by the list's own redraws.
-  const colours = useMemo(() => solvedRowColours(theme), [theme]);
+  // Rows that were there when the list was first drawn do not grow in.
+  const [growIn] = useState(() => new RowGrowIn(problems.length));
+  useLayoutEffect(() => () => growIn.stop(), [growIn]);
   const visible = problems.slice(0, drawn);
-
-  // The grow-in: the rows start one new row's height lower and slide up while the new row fades in.
-  // Only transform and opacity move, so no frame of it lays the screen out again.
-  const rows = useRef<HTMLUListElement>(null);
-  const shownCount = useRef(problems.length);
-  useLayoutEffect(() => {
-    const added = problems.length > shownCount.current;
-    shownCount.current = problems.length;
-    const el = rows.current;
-    if (!added || !el || typeof el.animate !== 'function') return;
-    if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
-    // One row's height at full size (the list's 24 px type × 1.3 lines), so nothing is measured.
-    el.animate([{ transform: 'translateY(1.3em)' }, { transform: 'none' }], {
-      duration: 180,
-      easing: 'ease-out',
-    });
-  }, [problems.length]);
   return (
-    <Box
+    <div
+      className="solved-list"
       onScroll={(e) => {
         const el = e.currentTarget;
         // column-reverse: the top of the content is at the most negative scroll position.
@@ -140,27 +176,14 @@ export const SolvedProblemsListView = memo(function SolvedProblemsListView({
           setDrawn((d) => d + pageOfRows);
         }
       }}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        overflowX: 'hidden',
-        scrollbarWidth: 'none',
-        // Its size comes from the layout around it: rows growing in never make the rest of the screen
-        // lay out again.
-        contain: 'strict',
-      }}
     >
-      <ul ref={rows} className="solved-rows">
+      <ul className="solved-rows">
         {visible.map((item, i) => {
           // The key counts from the oldest item, so existing rows keep their element as items are added.
           const ordinal = problems.length - i;
-          return (
-            <SolvedRow key={ordinal} item={item} animate={ordinal > initialCount.current} colours={colours} />
-          );
+          return <SolvedRow key={ordinal} item={item} ordinal={ordinal} growIn={growIn} />;
         })}
       </ul>
-    </Box>
+    </div>
   );
 });

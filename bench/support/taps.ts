@@ -1,0 +1,216 @@
+import type { Browser, Page } from '@playwright/test';
+
+/** What one tap did, timed in the page (performance.now() milliseconds). */
+export interface TapRecord {
+  /** When the click was dispatched. */
+  at: number;
+  /** Whether the watched element's text had changed by the first frame after the tap. */
+  changed: boolean;
+  /** Whether it had changed a few frames later; false when the tap changed nothing (or repeated it). */
+  changedLater: boolean;
+  /** The vsync of that frame: its requestAnimationFrame time stamp. */
+  vsync: number;
+  /** When that frame's main-thread part ended: style, layout and paint done. */
+  frameEnd: number;
+}
+
+declare global {
+  interface Window {
+    __taps?: {
+      watch: string;
+      interval: number;
+      records: TapRecord[];
+      waiting: { n: number; resolve: (r: TapRecord) => void } | null;
+      done: (r: TapRecord) => void;
+    };
+  }
+}
+
+/**
+ * Times every click in the page: whether the element under `watchSelector` shows something new in the
+ * first frame after the click, and when that frame's main-thread work ends. The frame's end is taken
+ * from a user-blocking task posted from its animation-frame callback, which runs ahead of the app's own
+ * (normal-priority) tasks, so work the app defers past the frame is not counted in it. Returns the
+ * display's frame interval, measured at rest.
+ */
+export async function watchTaps(page: Page, watchSelector: string): Promise<number> {
+  return page.evaluate(async (watch) => {
+    const stamps: number[] = [];
+    await new Promise<void>((resolve) => {
+      const step = (t: number) => {
+        stamps.push(t);
+        if (stamps.length < 31) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    const deltas = stamps
+      .slice(1)
+      .map((t, i) => t - stamps[i]!)
+      .sort((a, b) => a - b);
+    const interval = deltas[Math.floor(deltas.length / 2)]!;
+    const postTask = (
+      globalThis as unknown as {
+        scheduler?: { postTask(cb: () => void, o: { priority: string }): void };
+      }
+    ).scheduler;
+    const records: TapRecord[] = [];
+    const taps: NonNullable<Window['__taps']> = {
+      watch,
+      interval,
+      records,
+      waiting: null,
+      done: (r) => {
+        records.push(r);
+        if (taps.waiting && records.length > taps.waiting.n) taps.waiting.resolve(records[taps.waiting.n]!);
+      },
+    };
+    window.__taps = taps;
+    document.addEventListener(
+      'click',
+      () => {
+        const at = performance.now();
+        const taps = window.__taps!;
+        const before = document.querySelector(taps.watch)?.textContent;
+        requestAnimationFrame((vsync) => {
+          const text = () => document.querySelector(taps.watch)?.textContent;
+          const changed = text() !== before;
+          const end = () => {
+            const frameEnd = performance.now();
+            // A new problem can read as the one before: tell that from one drawn late.
+            if (changed) taps.done({ at, changed, changedLater: true, vsync, frameEnd });
+            else
+              setTimeout(
+                () => taps.done({ at, changed, changedLater: text() !== before, vsync, frameEnd }),
+                150,
+              );
+          };
+          if (postTask) postTask.postTask(end, { priority: 'user-blocking' });
+          else setTimeout(end, 0);
+        });
+      },
+      { capture: true },
+    );
+    return interval;
+  }, watchSelector);
+}
+
+/** What to tap: the selector of an element that gives an answer, and of one that changes nothing. */
+export interface TapTargets {
+  answer: string;
+  reference: string;
+}
+
+/**
+ * Clicks the targets in the page in the given order, each `paceMs` after the one before, or with
+ * `paceMs` 0 as soon as the frame of the one before is over; resolves with their records. The clicks
+ * are dispatched by the page itself, so that what is timed is the app's answer, not the test driver's
+ * round trips nor the browser's touch handling (hit tests, compatibility mouse events), which every
+ * tap costs alike.
+ */
+export async function tapInPage(
+  page: Page,
+  targets: TapTargets,
+  kinds: readonly ('answer' | 'reference')[],
+  paceMs: number,
+): Promise<TapRecord[]> {
+  return page.evaluate(
+    async ({ targets, kinds, paceMs }) => {
+      const taps = window.__taps!;
+      const out: TapRecord[] = [];
+      let next = performance.now();
+      for (const kind of kinds) {
+        if (paceMs > 0) {
+          await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
+          next += paceMs;
+        }
+        const target = document.querySelector<HTMLElement>(targets[kind]);
+        if (!target) throw new Error(`Nothing to tap at ${targets[kind]}`);
+        const n = taps.records.length;
+        const record = new Promise<TapRecord>((resolve) => {
+          taps.waiting = { n, resolve };
+        });
+        target.click();
+        out.push(await record);
+        taps.waiting = null;
+      }
+      if (paceMs > 0) await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
+      return out;
+    },
+    { targets, kinds, paceMs },
+  );
+}
+
+/**
+ * Whether the change was in the first frame after the tap: that frame showed it, it was the frame of
+ * the first vsync after the tap (or of one already begun), and its main-thread work was over within
+ * one interval of its vsync, in time to be shown at the next. A millisecond of slack covers timer
+ * rounding.
+ */
+export function inFirstFrame(r: TapRecord, interval: number): boolean {
+  return r.changed && r.vsync - r.at <= interval + 1 && r.frameEnd - r.vsync <= interval + 1;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+  args?: { data?: { type?: string } };
+}
+
+/** The categories main-thread work is read from. */
+export const traceCategories = ['toplevel', 'devtools.timeline'];
+
+export async function traced(browser: Browser, page: Page, body: () => Promise<void>): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: traceCategories });
+  try {
+    await body();
+  } finally {
+    const buffer = await browser.stopTracing();
+    // biome-ignore lint/suspicious/noExplicitAny: the trace's JSON as Chromium writes it
+    const json: any = JSON.parse(buffer.toString('utf8'));
+    // biome-ignore lint/correctness/noUnsafeFinally: the trace is the result
+    return (Array.isArray(json) ? json : json.traceEvents) as TraceEvent[];
+  }
+}
+
+/**
+ * The main thread's busy time after each tap, in milliseconds: the top-level tasks of the page's main
+ * thread that start between one tap's click and the next (the last window ends `tailMs` after
+ * its tap). Tasks nested in another are counted once.
+ */
+export function workPerTap(events: readonly TraceEvent[], tailMs: number): number[] {
+  const marks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (marks.length === 0) throw new Error('No taps in the trace');
+  const { pid, tid } = marks[0]!;
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const outer: TraceEvent[] = [];
+  for (const t of tasks) {
+    const last = outer[outer.length - 1];
+    if (last && t.ts < last.ts + (last.dur ?? 0)) continue;
+    outer.push(t);
+  }
+  const starts = marks.map((m) => m.ts).sort((a, b) => a - b);
+  // The window opens with the task that dispatches the click, a little before the click itself.
+  const lead = 3000;
+  return starts.map((start, i) => {
+    const from = start - lead;
+    const to = i + 1 < starts.length ? starts[i + 1]! - lead : start + tailMs * 1000;
+    let busy = 0;
+    for (const t of outer) if (t.ts >= from && t.ts < to) busy += t.dur ?? 0;
+    return busy / 1000;
+  });
+}
