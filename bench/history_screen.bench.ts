@@ -11,9 +11,9 @@ import { median, openBenchBrowser, throttleCpu } from './support/browser';
 import { figureLine, type Reference, referenceLine } from './support/figures';
 import { traceMainThread } from './support/main_thread_trace';
 
-const storedGames = 10_000;
+const storedGames = Number(process.env.BENCH_GAMES ?? 10_000);
 const visits = Number(process.env.BENCH_VISITS ?? 9);
-const pagesPerVisit = 12;
+const pagesPerVisit = Number(process.env.BENCH_PAGES ?? 12);
 // A user reads the cards before scrolling on: a page of them is about two screens.
 const readingPauseMs = 500;
 
@@ -162,7 +162,7 @@ export default async function run(): Promise<void> {
     const emptyTab = { wall: [] as number[], work: [] as number[] };
     const next = { wall: new PerPage(), workInWindow: new PerPage(), workPerPage: new PerPage() };
     const nudge = { wall: [] as number[], work: [] as number[] };
-    const progress = { wall: [] as number[], emptyWall: [] as number[] };
+    const progress: number[] = [];
     for (let visit = 0; visit < visits; visit++) {
       const v = `hb${visit}`;
       const samples: { id: string; pageIndex: number; previousEnd: string; wall: number }[] = [];
@@ -213,9 +213,7 @@ export default async function run(): Promise<void> {
     }
     await leave(page, 'history-scroll');
     for (let visit = 0; visit < visits; visit++) {
-      progress.emptyWall.push((await timeToPaint(empty.page, 'progress', `pe${visit}`))!);
-      await leave(empty.page, 'progress-scroll');
-      progress.wall.push((await timeToPaint(page, 'progress', `p${visit}`))!);
+      progress.push((await timeToPaint(page, 'progress', `p${visit}`))!);
       await leave(page, 'progress-scroll');
     }
     await empty.context.close();
@@ -257,10 +255,9 @@ export default async function run(): Promise<void> {
         detail: `${next.wall.all().length} pages`,
       }),
     );
-    const progressRef: Reference = { label: 'empty Progress', value: median(progress.emptyWall.slice(1)) };
-    console.log(referenceLine(progressRef, 'ms', 'the Progress tab opened on an empty history, to painted'));
     console.log(
-      figureLine('Progress tab → figures painted', median(progress.wall.slice(1)), 'ms', progressRef, {
+      // The first visit also loads the screen's code.
+      figureLine('Progress tab → figures painted', median(progress.slice(1)), 'ms', emptyWallRef, {
         target: '< 300 ms',
       }),
     );

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-// Main-thread work from a Chrome trace: the time of the renderer main thread's top-level tasks within
+// Main-thread work from a Chrome trace: the time covered by the renderer main thread's top-level tasks within
 // a window between two `performance.mark`s. It varies far less with the machine's load than wall time,
 // which also holds the waits for other processes and for the display.
 
@@ -39,7 +39,7 @@ export async function traceMainThread(
   for (const e of events) {
     if (e.cat.includes('blink.user_timing')) {
       if (!marks.has(e.name)) marks.set(e.name, e);
-    } else if (e.ph === 'X' && e.name === 'RunTask' && e.cat.includes('toplevel') && e.dur) {
+    } else if (e.ph === 'X' && e.cat.split(',').includes('toplevel') && e.dur) {
       const key = `${e.pid}:${e.tid}`;
       const list = tasks.get(key) ?? [];
       list.push(e);
@@ -51,11 +51,17 @@ export async function traceMainThread(
       const start = marks.get(startMark);
       const end = marks.get(endMark);
       if (!start || !end) throw new Error(`no trace marks ${startMark} / ${endMark}`);
+      // Top-level events can nest (a message handled within a task): count the time they cover.
+      const spans = (tasks.get(`${start.pid}:${start.tid}`) ?? [])
+        .map((task) => [Math.max(task.ts, start.ts), Math.min(task.ts + task.dur!, end.ts)] as const)
+        .filter(([from, to]) => to > from)
+        .sort((a, b) => a[0] - b[0]);
       let us = 0;
-      for (const task of tasks.get(`${start.pid}:${start.tid}`) ?? []) {
-        const from = Math.max(task.ts, start.ts);
-        const to = Math.min(task.ts + task.dur!, end.ts);
-        if (to > from) us += to - from;
+      let reached = Number.NEGATIVE_INFINITY;
+      for (const [from, to] of spans) {
+        if (to <= reached) continue;
+        us += to - Math.max(from, reached);
+        reached = to;
       }
       return us / 1000;
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listWindow, offsetOf } from './list_window';
+import { listWindow, offsetOf, rangeInView } from './list_window';
 
 describe('listWindow', () => {
   // Ten entries of 100 px: entry i spans [100 i, 100 i + 100).
@@ -37,5 +37,38 @@ describe('listWindow', () => {
 
   it('measures the offset of an entry as the sum of those before it', () => {
     expect([0, 1, 3, 6].map((i) => offsetOf([120, 0, 262, 120, 120, 120], i))).toEqual([0, 120, 382, 742]);
+  });
+});
+
+describe('rangeInView', () => {
+  it.each([
+    [
+      'keeps what is drawn and adds what came into view below it',
+      { start: 0, end: 12 },
+      { start: 8, end: 15 },
+      { start: 0, end: 15 },
+    ],
+    [
+      'adds what came into view above it',
+      { start: 10, end: 20 },
+      { start: 7, end: 11 },
+      { start: 7, end: 20 },
+    ],
+    [
+      'draws nothing new when the view lies within',
+      { start: 0, end: 20 },
+      { start: 5, end: 9 },
+      { start: 0, end: 20 },
+    ],
+    ['adjoining counts as touching', { start: 0, end: 12 }, { start: 12, end: 14 }, { start: 0, end: 14 }],
+    [
+      'a jump far away draws only the view',
+      { start: 0, end: 12 },
+      { start: 50, end: 57 },
+      { start: 50, end: 57 },
+    ],
+    ['nothing drawn yet', { start: 0, end: 0 }, { start: 0, end: 6 }, { start: 0, end: 6 }],
+  ])('%s', (_name, drawn, near, expected) => {
+    expect(rangeInView(drawn, near)).toEqual(expected);
   });
 });

@@ -55,3 +55,20 @@ export function offsetOf(extents: readonly number[], index: number): number {
   for (let i = 0; i < index && i < extents.length; i++) offset += extents[i]!;
   return offset;
 }
+
+export interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * What to draw at once when the viewport has moved: the entries in view (`near`), and those already
+ * drawn if they adjoin them, so that a frame only adds what has come into view; the room beyond is
+ * filled in afterwards. Entries drawn but apart from those in view are dropped.
+ */
+export function rangeInView(drawn: Range, near: Range): Range {
+  if (drawn.start < drawn.end && drawn.start <= near.end && drawn.end >= near.start) {
+    return { start: Math.min(drawn.start, near.start), end: Math.max(drawn.end, near.end) };
+  }
+  return near;
+}

@@ -16,7 +16,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { listWindow, offsetOf } from './list_window';
+import { listWindow, offsetOf, type Range, rangeInView } from './list_window';
 import { type PagingController, pagingStatusOf } from './paging_controller';
 
 export function errorText(error: unknown): string {
@@ -107,6 +107,9 @@ export interface PagedListViewProps<T> {
 
 const defaultEstimate = () => 100;
 
+// How far below the viewport the entries drawn in the frame of a change reach.
+const nearBelow = 200;
+
 const listStyle = {
   listStyle: 'none',
   margin: 0,
@@ -175,13 +178,41 @@ export function PagedListView<T>({
   const [focused, setFocused] = useState<number | null>(null);
   if (items === null && measured.current.length > 0) measured.current = [];
 
-  const updateRange = useEffectEvent(() => {
+  // A change of view draws what it brings into view in its own frame, and the room around it in a task
+  // after that frame: the frame that shows the new entries does no more than it must.
+  const settleTimer = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  const updateRange = useEffectEvent((settle: boolean) => {
     if (!list) return;
     const view = viewportOf(list, scrollRoot);
     const extents = extentsOf(items ?? [], measured.current, estimatedExtent);
-    const { start, end } = listWindow(extents, view.top, view.bottom, drawnAbove, drawnBelow);
-    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    const next = (r: Range): Range => {
+      if (settle) return listWindow(extents, view.top, view.bottom, drawnAbove, drawnBelow);
+      return rangeInView(r, listWindow(extents, view.top, view.bottom, 0, nearBelow));
+    };
+    setRange((r) => {
+      const { start, end } = next(r);
+      return r.start === start && r.end === end ? r : { start, end };
+    });
+    if (!settle && !settleTimer.current) {
+      const pending: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
+        frame: requestAnimationFrame(() => {
+          pending.timer = setTimeout(() => {
+            settleTimer.current = null;
+            updateRange(true);
+          }, 0);
+        }),
+      };
+      settleTimer.current = pending;
+    }
   });
+  useEffect(
+    () => () => {
+      if (!settleTimer.current) return;
+      cancelAnimationFrame(settleTimer.current.frame);
+      clearTimeout(settleTimer.current.timer);
+    },
+    [],
+  );
 
   // One observer for all drawn entries: a height that changes (an ad arriving, a wider screen) moves
   // the entries below it, and may bring others into the window.
@@ -211,12 +242,12 @@ export function PagedListView<T>({
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a new height moves the window.
-  useLayoutEffect(() => updateRange(), [list, scrollRoot, itemCount, measuredVersion]);
+  useLayoutEffect(() => updateRange(false), [list, scrollRoot, itemCount, measuredVersion]);
 
   useEffect(() => {
     if (!list) return;
     const target: EventTarget = scrollRoot ?? window;
-    const onScroll = () => updateRange();
+    const onScroll = () => updateRange(false);
     target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {

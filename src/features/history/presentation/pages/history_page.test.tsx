@@ -70,7 +70,15 @@ beforeAll(async () => {
   s = await S.load({ languageCode: 'en', countryCode: 'US' });
 });
 
+// The list draws the cards near its viewport; jsdom lays nothing out, so its height is given here: tall
+// enough for every card of these tests, but for the test of the drawing itself.
+let viewportHeight = 2000;
+vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  return this.dataset.testid === 'history-scroll' ? viewportHeight : 0;
+});
+
 beforeEach(() => {
+  viewportHeight = 2000;
   repository.games = [];
   repository.calls = [];
   repository.failNextRead = null;
@@ -188,11 +196,7 @@ describe('HistoryPage', () => {
   it('draws only the cards near the viewport however many pages it has read, and those a scroll brings', async () => {
     // A viewport of 700 px over a list laid out at its estimated heights: jsdom lays nothing out.
     let scrollTop = 0;
-    const clientHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.dataset.testid === 'history-scroll' ? 700 : 0;
-    });
+    viewportHeight = 700;
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: Element,
     ) {
@@ -219,15 +223,22 @@ describe('HistoryPage', () => {
       act(() => {
         screen.getByTestId('history-scroll').dispatchEvent(new Event('scroll'));
       });
-      const scrolled = list();
-      const places = scrolled.map((li) => Number(li.getAttribute('aria-posinset')));
-      expect(places).toContain(61);
-      expect(places).not.toContain(1);
-      expect(scrolled.length).toBeLessThan(drawnAtMost);
-      expect(places).toEqual(places.map((_, i) => places[0]! + i));
-      expect(scrolled.every((li) => li.getAttribute('aria-setsize') === '120')).toBe(true);
+      const places = () => list().map((li) => Number(li.getAttribute('aria-posinset')));
+      const expectAround = (place: number) => {
+        expect(places()).toContain(place);
+        expect(places()).not.toContain(1);
+        expect(places().length).toBeLessThan(drawnAtMost);
+        expect(places()).toEqual(places().map((_, i) => places()[0]! + i));
+        expect(list().every((li) => li.getAttribute('aria-setsize') === '120')).toBe(true);
+      };
+      // At once only what came into view, little more than a screen...
+      expectAround(61);
+      const inView = places().length;
+      expect(inView).toBeLessThan(15);
+      // ...and the room around it once that frame is out.
+      await waitFor(() => expect(places().length).toBeGreaterThan(inView + 20));
+      expectAround(61);
     } finally {
-      clientHeight.mockRestore();
       rect.mockRestore();
     }
   });
