@@ -61,7 +61,15 @@ interface RowProps {
 }
 
 // Pages are only appended and entries never change, so an entry already shown is not drawn again when
-// the next page arrives (unless the builder itself changes).
+// the next page arrives (unless the builder itself changes); only its list element takes the new size.
+const PagedListEntry = memo(function PagedListEntry({
+  item,
+  index,
+  itemBuilder,
+}: Pick<RowProps, 'item' | 'index' | 'itemBuilder'>) {
+  return (itemBuilder as (item: unknown, index: number) => ReactNode)(item, index);
+});
+
 const PagedListRow = memo(function PagedListRow({
   item,
   index,
@@ -80,7 +88,7 @@ const PagedListRow = memo(function PagedListRow({
       aria-setsize={count}
       style={pinnedAt === undefined ? undefined : { position: 'absolute', top: pinnedAt, insetInline: 0 }}
     >
-      {(itemBuilder as (item: unknown, index: number) => ReactNode)(item, index)}
+      <PagedListEntry item={item} index={index} itemBuilder={itemBuilder} />
     </li>
   );
 });
@@ -205,6 +213,14 @@ export function PagedListView<T>({
       settleTimer.current = pending;
     }
   });
+  // The sentinel's observer reports once the frame after a scroll is laid out; asked for from the scroll
+  // itself, a page read ahead is in the very frame that the scroll brings to the end.
+  const requestWhenNearEnd = useEffectEvent(() => {
+    if (!list || controller.disposed || pagingStatusOf(controller.value) !== 'ongoing') return;
+    const view = viewportOf(list, scrollRoot);
+    const total = offsetOf(extentsOf(items ?? [], measured.current, estimatedExtent), itemCount);
+    if (total <= view.bottom + prefetchExtent) controller.requestNextPage();
+  });
   useEffect(
     () => () => {
       if (!settleTimer.current) return;
@@ -248,10 +264,14 @@ export function PagedListView<T>({
     if (!list) return;
     const target: EventTarget = scrollRoot ?? window;
     const onScroll = () => updateRange(false);
-    target.addEventListener('scroll', onScroll, { passive: true });
+    const onListScroll = () => {
+      onScroll();
+      requestWhenNearEnd();
+    };
+    target.addEventListener('scroll', onListScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
-      target.removeEventListener('scroll', onScroll);
+      target.removeEventListener('scroll', onListScroll);
       window.removeEventListener('resize', onScroll);
     };
   }, [list, scrollRoot]);
