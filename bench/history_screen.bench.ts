@@ -109,6 +109,14 @@ async function leave(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+// The first screen is drawn while the stores open, and says when they are. A build from before that
+// draws nothing until they are open, and never says so.
+async function storesOpen(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.documentElement.dataset.stores === 'open', undefined, { timeout: 10_000 })
+    .catch(() => {});
+}
+
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -148,6 +156,7 @@ export default async function run(): Promise<void> {
     await page.getByRole('navigation').waitFor();
     await replayIntoBrowser(page, databaseWorkerPath(distDir), statements);
     await page.getByRole('navigation').waitFor();
+    await storesOpen(page);
     console.log(
       `seeded ${storedGames} games (${statements.length} statements) in ${ms(performance.now() - seedStart)}`,
     );
@@ -155,6 +164,7 @@ export default async function run(): Promise<void> {
     const empty = await b.newPhone();
     await empty.page.goto('/');
     await empty.page.getByRole('navigation').waitFor();
+    await storesOpen(empty.page);
     await throttleCpu(page, 4);
     await throttleCpu(empty.page, 4);
 
