@@ -184,7 +184,9 @@ export function PagedListView<T>({
   const [measuredVersion, setMeasuredVersion] = useState(0);
   const [range, setRange] = useState({ start: 0, end: 0 });
   const [focused, setFocused] = useState<number | null>(null);
+  // A refresh starts a new list: nothing of the old one is measured or focused.
   if (items === null && measured.current.length > 0) measured.current = [];
+  if (items === null && focused !== null) setFocused(null);
 
   // A change of view draws what it brings into view in its own frame, and the room around it in a task
   // after that frame: the frame that shows the new entries does no more than it must.
