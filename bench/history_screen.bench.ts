@@ -154,6 +154,8 @@ export default async function run(): Promise<void> {
     const { context, page } = await b.newPhone();
     await page.goto('/');
     await page.getByRole('navigation').waitFor();
+    // The seed goes into the database that start-up has created.
+    await storesOpen(page);
     await replayIntoBrowser(page, databaseWorkerPath(distDir), statements);
     await page.getByRole('navigation').waitFor();
     await storesOpen(page);
@@ -171,6 +173,7 @@ export default async function run(): Promise<void> {
     const first = { wall: [] as number[], work: [] as number[] };
     const emptyTab = { wall: [] as number[], work: [] as number[] };
     const next = { wall: new PerPage(), workInWindow: new PerPage(), workPerPage: new PerPage() };
+    const dom = { drawn: new PerPage(), read: new PerPage() };
     const nudge = { wall: [] as number[], work: [] as number[] };
     const progress: number[] = [];
     for (let visit = 0; visit < visits; visit++) {
@@ -186,6 +189,14 @@ export default async function run(): Promise<void> {
         let previousEnd = `${v}-first-end`;
         for (let p = 1; p <= pagesPerVisit; p++) {
           await pause(readingPauseMs);
+          // What the list holds once the page before has settled: entries in the DOM, and entries read.
+          const { drawn, read } = await page.evaluate(() => {
+            const entries = document.querySelectorAll('li[data-entry]');
+            const size = entries[0]?.getAttribute('aria-setsize');
+            return { drawn: entries.length, read: size ? Number(size) : entries.length };
+          });
+          dom.drawn.add(p - 1, drawn);
+          dom.read.add(p - 1, read);
           await timeToPaint(page, 'nudge', `${v}-nudge${p}`);
           nudges.push(`${v}-nudge${p}`);
           const t = await timeToPaint(page, 'scroll', `${v}-p${p}`);
@@ -258,6 +269,14 @@ export default async function run(): Promise<void> {
       );
       console.log(
         figureLine('  main-thread work for the page', next.workPerPage.medianAt(p), 'ms', nudgeWorkRef),
+      );
+    }
+    for (const p of [1, 11]) {
+      const read: Reference = { label: 'entries read', value: dom.read.medianAt(p) };
+      console.log(
+        figureLine(`DOM list entries after page ${p}`, dom.drawn.medianAt(p), '', read, {
+          detail: `${read.value} entries read`,
+        }),
       );
     }
     console.log(
