@@ -138,7 +138,7 @@ function buildHistoryEntry(entry: HistoryListBaseItem) {
 
 const estimatedCardExtent = 120;
 
-// A card with one settings chip, and its gap; an ad slot takes no room until its ad is in.
+// A card with two settings chips, and its gap; an ad slot takes no room until its ad is in.
 function estimatedEntryExtent(entry: HistoryListBaseItem): number {
   return entry.kind === 'game' ? estimatedCardExtent : 0;
 }
