@@ -1,15 +1,22 @@
 const fallbackLanguageTag = 'en-US';
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
+// Looked up once per name: the lookup costs far more than the formatting, and a list formats many dates.
+const languageTags = new Map<string, string>();
 
 // A name the runtime has no data for (or a malformed one) is written in English rather than in
 // whatever the runtime's own default happens to be.
 function languageTagFor(localeName: string): string {
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf(localeName.replaceAll('_', '-'))[0] ?? fallbackLanguageTag;
-  } catch {
-    return fallbackLanguageTag;
+  let tag = languageTags.get(localeName);
+  if (tag === undefined) {
+    try {
+      tag = Intl.DateTimeFormat.supportedLocalesOf(localeName.replaceAll('_', '-'))[0] ?? fallbackLanguageTag;
+    } catch {
+      tag = fallbackLanguageTag;
+    }
+    languageTags.set(localeName, tag);
   }
+  return tag;
 }
 
 // Day and month together give the month name in the form it takes next to a day (genitive in Russian,

@@ -4,7 +4,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { listWindow, offsetOf, type Range, rangeInView } from './list_window';
 import { type PagingController, pagingStatusOf } from './paging_controller';
 
 export function errorText(error: unknown): string {
@@ -40,15 +52,44 @@ function PageErrorIndicator({ error, onRetry }: { error: unknown; onRetry: () =>
 interface RowProps {
   item: unknown;
   index: number;
+  count: number;
   kind: string | undefined;
   itemBuilder: (item: never, index: number) => ReactNode;
+  observe: (element: HTMLElement | null) => (() => void) | undefined;
+  /** The distance from the list's top, for an entry drawn out of its place (a focused one out of view). */
+  pinnedAt?: number;
 }
 
 // Pages are only appended and entries never change, so an entry already shown is not drawn again when
-// the next page arrives (unless the builder itself changes).
-const PagedListRow = memo(function PagedListRow({ item, index, kind, itemBuilder }: RowProps) {
+// the next page arrives (unless the builder itself changes); only its list element takes the new size.
+const PagedListEntry = memo(function PagedListEntry({
+  item,
+  index,
+  itemBuilder,
+}: Pick<RowProps, 'item' | 'index' | 'itemBuilder'>) {
+  return (itemBuilder as (item: unknown, index: number) => ReactNode)(item, index);
+});
+
+const PagedListRow = memo(function PagedListRow({
+  item,
+  index,
+  count,
+  kind,
+  itemBuilder,
+  observe,
+  pinnedAt,
+}: RowProps) {
   return (
-    <li data-entry={kind}>{(itemBuilder as (item: unknown, index: number) => ReactNode)(item, index)}</li>
+    <li
+      ref={observe}
+      data-entry={kind}
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={pinnedAt === undefined ? undefined : { position: 'absolute', top: pinnedAt, insetInline: 0 }}
+    >
+      <PagedListEntry item={item} index={index} itemBuilder={itemBuilder} />
+    </li>
   );
 });
 
@@ -64,6 +105,47 @@ export interface PagedListViewProps<T> {
   scrollRoot: Element | null;
   /** How far before the end of the list, in pixels, the next page is asked for. */
   prefetchExtent?: number;
+  /** The height, in pixels, that an entry is taken to have until it has been drawn and measured. */
+  estimatedExtent?: (item: T) => number;
+  /** How far above the viewport, in pixels, entries stay drawn. */
+  drawnAbove?: number;
+  /** How far below the viewport, in pixels, entries are drawn ahead. */
+  drawnBelow?: number;
+}
+
+const defaultEstimate = () => 100;
+
+// How far below the viewport the entries drawn in the frame of a change reach.
+const nearBelow = 200;
+
+const listStyle = {
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+/** Each entry's height: as measured, or as estimated for one not measured yet. */
+function extentsOf<T>(
+  items: readonly T[],
+  measured: readonly number[],
+  estimate: (item: T) => number,
+): number[] {
+  const out = new Array<number>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const m = measured[i];
+    out[i] = m === undefined || Number.isNaN(m) ? estimate(items[i]!) : m;
+  }
+  return out;
+}
+
+/** The viewport's span, measured from the top of `list`. */
+function viewportOf(list: HTMLElement, scrollRoot: Element | null): { top: number; bottom: number } {
+  const listTop = list.getBoundingClientRect().top;
+  if (!scrollRoot) return { top: -listTop, bottom: window.innerHeight - listTop };
+  const rootTop = scrollRoot.getBoundingClientRect().top + scrollRoot.clientTop;
+  return { top: rootTop - listTop, bottom: rootTop - listTop + scrollRoot.clientHeight };
 }
 
 /**
@@ -71,6 +153,10 @@ export interface PagedListViewProps<T> {
  * page, and for the next one whenever the end of the list comes within `prefetchExtent` of view.
  * Nothing is shown while the first page loads; later pages get a progress indicator, failures an error
  * indicator that retries.
+ *
+ * Only the entries near the viewport are drawn, so the list costs the same however many pages it
+ * holds; the others are stood in for by the list's padding, at their measured height (or the estimate
+ * for one never drawn). An entry that holds the focus stays drawn while it is out of view.
  */
 export function PagedListView<T>({
   pagingController: controller,
@@ -79,6 +165,9 @@ export function PagedListView<T>({
   noItemsFoundIndicator,
   scrollRoot,
   prefetchExtent = 400,
+  estimatedExtent = defaultEstimate,
+  drawnAbove = 1000,
+  drawnBelow = 1000,
 }: PagedListViewProps<T>) {
   const state = useSyncExternalStore(
     (cb) => controller.subscribe(cb),
@@ -86,7 +175,108 @@ export function PagedListView<T>({
   );
   const status = pagingStatusOf(state);
   const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
-  const itemCount = state.itemList?.length ?? 0;
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const items = state.itemList;
+  const itemCount = items?.length ?? 0;
+
+  // Heights of the entries drawn so far, by index; NaN where an entry has not been measured.
+  const measured = useRef<number[]>([]);
+  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const [range, setRange] = useState({ start: 0, end: 0 });
+  const [focused, setFocused] = useState<number | null>(null);
+  // A refresh starts a new list: nothing of the old one is measured or focused.
+  if (items === null && measured.current.length > 0) measured.current = [];
+  if (items === null && focused !== null) setFocused(null);
+
+  // A change of view draws what it brings into view in its own frame, and the room around it in a task
+  // after that frame: the frame that shows the new entries does no more than it must.
+  const settleTimer = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  const updateRange = useEffectEvent((settle: boolean) => {
+    if (!list) return;
+    const view = viewportOf(list, scrollRoot);
+    const extents = extentsOf(items ?? [], measured.current, estimatedExtent);
+    const next = (r: Range): Range => {
+      if (settle) return listWindow(extents, view.top, view.bottom, drawnAbove, drawnBelow);
+      return rangeInView(r, listWindow(extents, view.top, view.bottom, 0, nearBelow));
+    };
+    setRange((r) => {
+      const { start, end } = next(r);
+      return r.start === start && r.end === end ? r : { start, end };
+    });
+    if (!settle && !settleTimer.current) {
+      const pending: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
+        frame: requestAnimationFrame(() => {
+          pending.timer = setTimeout(() => {
+            settleTimer.current = null;
+            updateRange(true);
+          }, 0);
+        }),
+      };
+      settleTimer.current = pending;
+    }
+  });
+  // The sentinel's observer reports once the frame after a scroll is laid out; asked for from the scroll
+  // itself, a page read ahead is in the very frame that the scroll brings to the end.
+  const requestWhenNearEnd = useEffectEvent(() => {
+    if (!list || controller.disposed || pagingStatusOf(controller.value) !== 'ongoing') return;
+    const view = viewportOf(list, scrollRoot);
+    const total = offsetOf(extentsOf(items ?? [], measured.current, estimatedExtent), itemCount);
+    if (total <= view.bottom + prefetchExtent) controller.requestNextPage();
+  });
+  useEffect(
+    () => () => {
+      if (!settleTimer.current) return;
+      cancelAnimationFrame(settleTimer.current.frame);
+      clearTimeout(settleTimer.current.timer);
+    },
+    [],
+  );
+
+  // One observer for all drawn entries: a height that changes (an ad arriving, a wider screen) moves
+  // the entries below it, and may bring others into the window.
+  const rowObserver = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+        if (measured.current[index] !== height) {
+          measured.current[index] = height;
+          changed = true;
+        }
+      }
+      if (changed) setMeasuredVersion((v) => v + 1);
+    });
+  }, []);
+  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+  const observe = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      rowObserver?.observe(element);
+      return () => rowObserver?.unobserve(element);
+    },
+    [rowObserver],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a new height moves the window.
+  useLayoutEffect(() => updateRange(false), [list, scrollRoot, itemCount, measuredVersion]);
+
+  useEffect(() => {
+    if (!list) return;
+    const target: EventTarget = scrollRoot ?? window;
+    const onScroll = () => updateRange(false);
+    const onListScroll = () => {
+      onScroll();
+      requestWhenNearEnd();
+    };
+    target.addEventListener('scroll', onListScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      target.removeEventListener('scroll', onListScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [list, scrollRoot]);
 
   useEffect(() => {
     if (status === 'loadingFirstPage' && state.requestedPageKey === null && !controller.disposed) {
@@ -131,25 +321,55 @@ export function PagedListView<T>({
     );
   }
   const loadingMore = status === 'ongoing' && state.requestedPageKey !== null;
+  const extents = extentsOf(items ?? [], measured.current, estimatedExtent);
+  const start = Math.min(range.start, itemCount);
+  const end = Math.min(range.end, itemCount);
+  const before = offsetOf(extents, start);
+  const total = offsetOf(extents, itemCount);
+  const after = total - offsetOf(extents, end);
+  const row = (index: number, pinnedAt?: number) => {
+    const item = (items as readonly T[])[index]!;
+    return (
+      <PagedListRow
+        // Pages are only ever appended, so an entry keeps its index until a refresh.
+        key={index}
+        item={item}
+        index={index}
+        count={itemCount}
+        kind={itemKind?.(item)}
+        itemBuilder={itemBuilder as RowProps['itemBuilder']}
+        observe={observe}
+        pinnedAt={pinnedAt}
+      />
+    );
+  };
+  const rows: ReactNode[] = [];
+  const pinned = focused !== null && focused < itemCount && (focused < start || focused >= end);
+  if (pinned && focused < start) rows.push(row(focused, offsetOf(extents, focused)));
+  for (let i = start; i < end; i++) rows.push(row(i));
+  if (pinned && focused >= end) rows.push(row(focused, offsetOf(extents, focused)));
   return (
     <>
-      <Box
-        component="ul"
+      <ul
+        ref={setList}
         aria-busy={loadingMore}
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}
+        style={{
+          ...listStyle,
+          position: 'relative',
+          paddingBlockStart: before,
+          paddingBlockEnd: after,
+        }}
+        onFocus={(event) => {
+          const entry = (event.target as HTMLElement).closest<HTMLElement>('li[data-index]');
+          if (entry) setFocused(Number(entry.dataset.index));
+        }}
+        onBlur={(event) => {
+          const next = event.relatedTarget as Node | null;
+          if (!next || !event.currentTarget.contains(next)) setFocused(null);
+        }}
       >
-        {state.itemList?.map((item, index) => (
-          // Pages are only ever appended, so an entry keeps its index until a refresh.
-          <PagedListRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-            key={index}
-            item={item}
-            index={index}
-            kind={itemKind?.(item)}
-            itemBuilder={itemBuilder as RowProps['itemBuilder']}
-          />
-        ))}
-      </Box>
+        {rows}
+      </ul>
       {status === 'subsequentPageError' && (
         <PageErrorIndicator error={state.error} onRetry={() => controller.retryLastFailedRequest()} />
       )}

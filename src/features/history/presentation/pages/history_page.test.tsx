@@ -70,7 +70,15 @@ beforeAll(async () => {
   s = await S.load({ languageCode: 'en', countryCode: 'US' });
 });
 
+// The list draws the cards near its viewport; jsdom lays nothing out, so its height is given here: tall
+// enough for every card of these tests, but for the test of the drawing itself.
+let viewportHeight = 2000;
+vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  return this.dataset.testid === 'history-scroll' ? viewportHeight : 0;
+});
+
 beforeEach(() => {
+  viewportHeight = 2000;
   repository.games = [];
   repository.calls = [];
   repository.failNextRead = null;
@@ -183,5 +191,55 @@ describe('HistoryPage', () => {
     expect(await screen.findAllByRole('article')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /^Error:/ })).toBeNull();
     recordError.mockRestore();
+  });
+
+  it('draws only the cards near the viewport however many pages it has read, and those a scroll brings', async () => {
+    // A viewport of 700 px over a list laid out at its estimated heights: jsdom lays nothing out.
+    let scrollTop = 0;
+    viewportHeight = 700;
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const top = this.tagName === 'UL' && this.closest('[data-testid="history-scroll"]') ? -scrollTop : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
+    try {
+      repository.games = Array.from({ length: 100 }, (_, i) => game(100 - i, false));
+      renderPage();
+      const list = () => screen.getAllByRole('listitem').filter((li) => li.hasAttribute('data-entry'));
+      // All ten pages read (no intersection observer here: each page asks for the next)...
+      await waitFor(() => expect(list()[0]?.getAttribute('aria-setsize')).toBe('120'));
+      // ...yet far fewer cards drawn, from the newest on, each with its place in the whole list.
+      const atTop = list();
+      // What lies within the drawn room (6,700 px at most, 120 px a card) and the slots between.
+      const drawnAtMost = 70;
+      expect(atTop.length).toBeLessThan(drawnAtMost);
+      expect(atTop[0]!.getAttribute('aria-posinset')).toBe('1');
+      expect(screen.getAllByRole('article')[0]!.textContent).toContain('8 June 2024');
+      expect(atTop.map((li) => Number(li.getAttribute('aria-posinset')))).toEqual(atTop.map((_, i) => i + 1));
+
+      // 6,000 px down: game 50 (entry 61, after ten ad slots) is in view, the newest games are not.
+      scrollTop = 6000;
+      act(() => {
+        screen.getByTestId('history-scroll').dispatchEvent(new Event('scroll'));
+      });
+      const places = () => list().map((li) => Number(li.getAttribute('aria-posinset')));
+      const expectAround = (place: number) => {
+        expect(places()).toContain(place);
+        expect(places()).not.toContain(1);
+        expect(places().length).toBeLessThan(drawnAtMost);
+        expect(places()).toEqual(places().map((_, i) => places()[0]! + i));
+        expect(list().every((li) => li.getAttribute('aria-setsize') === '120')).toBe(true);
+      };
+      // At once only what came into view, little more than a screen...
+      expectAround(61);
+      const inView = places().length;
+      expect(inView).toBeLessThan(15);
+      // ...and the room around it once that frame is out.
+      await waitFor(() => expect(places().length).toBeGreaterThan(inView + 20));
+      expectAround(61);
+    } finally {
+      rect.mockRestore();
+    }
   });
 });

@@ -9,11 +9,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import { styled } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Store } from 'jotai/vanilla';
-import { useLayoutEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
 import { config } from '../../../../config';
 import { useAppStore } from '../../../../core/state/app_store_context';
 import { useAppProvider } from '../../../../core/state/use_provider';
@@ -21,6 +21,7 @@ import { errorText, PagedListView } from '../../../../core/utils/paging/paged_li
 import { NativeAdWidget } from '../../../../core/widgets/native_ad_widget';
 import { S } from '../../../../generated/l10n';
 import { platform } from '../../../../platform/platform';
+import { historyPageSize } from '../../domain/game_history_repository';
 import type { HistoryListBaseItem } from '../models/history_list_item';
 import { clearHistoryProvider } from '../providers/clear_history_provider';
 import { historyPagingListProvider } from '../providers/history_paging_list_provider';
@@ -39,7 +40,9 @@ import {
   HistoryWaitingNotice,
 } from '../widgets/history_unavailable_notice';
 import { TotalHistoryHeader } from '../widgets/total_history_header';
+import '../widgets/history_list.css';
 import { HistoryPageState } from './history_page_state';
+import { PageReadAhead } from './page_read_ahead';
 
 export const historyNativeAdFactoryId = 'historyItemFactory';
 export const historyNativeAdHeight = 250;
@@ -47,10 +50,24 @@ export const historyNativeAdHeight = 250;
 // 15 % of the screen height.
 const headerHeight = { flexShrink: 0, height: '15vh', '@supports (height: 1dvh)': { height: '15dvh' } };
 
+// Cards stay drawn some five screens behind the viewport, so that scrolling back is as quick as going
+// on, and a page that arrives at the end of the list (about 1,700 px) is drawn whole.
+const drawnAbove = 4000;
+const drawnBelow = 2000;
+
 function createHistoryPageState(appStore: Store): HistoryPageState {
+  // The next page is read while the user still scrolls through this one, so that reaching the end of
+  // the list only has to draw it.
+  const readAhead = new PageReadAhead(
+    (pageKey) => historyPagingListProvider.notifier(appStore).fetchPage(pageKey),
+    historyPageSize,
+  );
   return new HistoryPageState({
-    fetchPage: (pageKey) => historyPagingListProvider.notifier(appStore).fetchPage(pageKey),
-    clear: () => clearHistoryProvider.notifier(appStore).clear(),
+    fetchPage: (pageKey) => readAhead.fetch(pageKey),
+    clear: () => {
+      readAhead.reset();
+      return clearHistoryProvider.notifier(appStore).clear();
+    },
     reloadTotals: () => void totalHistoryDataProvider.notifier(appStore).reload(),
     recordError: (error, stack) => void platform.crashReporter.recordError(error, stack, { fatal: false }),
   });
@@ -83,32 +100,62 @@ function TotalsArea() {
   }
 }
 
-// Cards out of view are neither laid out nor painted, which keeps a long list cheap to grow.
-const GameEntry = styled('div')(({ theme }) => ({
-  paddingBottom: theme.spacing(1.5),
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 140px',
-}));
-
-// The gap below a shown ad; an ad slot without an ad takes no space at all.
-const AdEntry = styled('div')(({ theme }) => ({
-  '&:has(> :not([hidden]))': { paddingBottom: theme.spacing(1.5) },
-}));
+/** A slot's ad, drawn once the cards around it have painted, so that it never delays them. */
+function DeferredNativeAd() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The task after the next frame, which is the one that paints the cards.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (!shown) return null;
+  return (
+    <NativeAdWidget
+      adUnitId={config.ads.nativeUnitId}
+      factoryId={historyNativeAdFactoryId}
+      height={historyNativeAdHeight}
+    />
+  );
+}
 
 function buildHistoryEntry(entry: HistoryListBaseItem) {
   return entry.kind === 'game' ? (
-    <GameEntry>
+    <div className="history-entry-game">
       <HistoryListTile item={entry} />
-    </GameEntry>
+    </div>
   ) : (
-    <AdEntry>
-      <NativeAdWidget
-        adUnitId={config.ads.nativeUnitId}
-        factoryId={historyNativeAdFactoryId}
-        height={historyNativeAdHeight}
-      />
-    </AdEntry>
+    <div className="history-entry-ad">
+      <DeferredNativeAd />
+    </div>
   );
+}
+
+const estimatedCardExtent = 120;
+
+// A card with two settings chips, and its gap; an ad slot takes no room until its ad is in.
+function estimatedEntryExtent(entry: HistoryListBaseItem): number {
+  return entry.kind === 'game' ? estimatedCardExtent : 0;
+}
+
+/** The theme's colours and font for history_list.css. */
+function cardColours(theme: Theme): CSSProperties {
+  const { palette } = theme;
+  return {
+    '--history-card': palette.gameCard,
+    '--history-text': palette.text.primary,
+    '--history-text-secondary': palette.text.secondary,
+    '--history-chip': palette.secondaryContainer ?? palette.secondary.main,
+    '--history-on-chip': palette.onSecondaryContainer ?? palette.secondary.contrastText,
+    '--history-grey': palette.grey[500],
+    '--history-error': palette.error.main,
+    '--history-font': theme.typography.fontFamily,
+  } as CSSProperties;
 }
 
 function entryKind(entry: HistoryListBaseItem): string {
@@ -153,6 +200,7 @@ export function HistoryPage() {
 /** The totals and the games, with the delete button over them. */
 function HistoryList() {
   const s = S.of();
+  const theme = useTheme();
   const appStore = useAppStore();
   const [state, setState] = useState<HistoryPageState | null>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
@@ -185,6 +233,7 @@ function HistoryList() {
         // Reachable by keyboard, so that the list scrolls with the arrow keys even without links in it.
         tabIndex={0}
         data-testid="history-scroll"
+        style={cardColours(theme)}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -205,6 +254,9 @@ function HistoryList() {
             scrollRoot={scrollRoot}
             itemKind={entryKind}
             itemBuilder={buildHistoryEntry}
+            estimatedExtent={estimatedEntryExtent}
+            drawnAbove={drawnAbove}
+            drawnBelow={drawnBelow}
             noItemsFoundIndicator={
               <Typography variant="body1" sx={{ textAlign: 'center' }}>
                 {s.historyPage_yourHistoryIsEmpty}
