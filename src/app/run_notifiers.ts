@@ -1,7 +1,5 @@
 import type { Atom, Store } from 'jotai/vanilla';
 import { objectBoxProvider } from '../core/objectbox/objectbox_provider';
-import { clearHistoryProvider } from '../features/history/presentation/providers/clear_history_provider';
-import { historyPagingListProvider } from '../features/history/presentation/providers/history_paging_list_provider';
 import { totalHistoryDataProvider } from '../features/history/presentation/providers/total_history_data_provider';
 import { operationTable } from '../features/problems_solver/data/operation_table';
 import {
@@ -43,8 +41,6 @@ export function createRunNotifiers(store: Store): void {
     disablePauseProvider,
     vibrateOnWrongProvider,
     totalHistoryDataProvider,
-    historyPagingListProvider,
-    clearHistoryProvider,
     historySaverProvider,
   ]) {
     provider.notifier(store);

@@ -13,8 +13,8 @@ export class DisposeCheckPagingController<T> {
     return this._disposed;
   }
 
-  /** The wrapped controller, for the list view that it drives. */
-  get pagingController(): PagingController<T> {
+  /** The controller this one guards, for the list view that it drives. */
+  get wrapped(): PagingController<T> {
     return this._pagingController;
   }
 

@@ -59,14 +59,14 @@ function createHistoryPageState(appStore: Store): HistoryPageState {
   // The next page is read while the user still scrolls through this one, so that reaching the end of
   // the list only has to draw it.
   const readAhead = new PageReadAhead(
-    (pageKey) => historyPagingListProvider.notifier(appStore).fetchPage(pageKey),
+    (pageKey) => appStore.get(historyPagingListProvider).fetchPage(pageKey),
     historyPageSize,
   );
   return new HistoryPageState({
     fetchPage: (pageKey) => readAhead.fetch(pageKey),
     clear: () => {
       readAhead.reset();
-      return clearHistoryProvider.notifier(appStore).clear();
+      return appStore.get(clearHistoryProvider).clear();
     },
     reloadTotals: () => void totalHistoryDataProvider.notifier(appStore).reload(),
     recordError: (error, stack) => void platform.crashReporter.recordError(error, stack, { fatal: false }),
@@ -212,7 +212,7 @@ function HistoryList() {
     setState(created);
     // The first page is asked for here rather than when the list first shows, so that its read goes to
     // the database ahead of the totals, which the games need not wait for.
-    created.pagingController.pagingController.requestNextPage();
+    created.pagingController.wrapped.requestNextPage();
     // The tab is built afresh on every visit, and so are its totals.
     void totalHistoryDataProvider.notifier(appStore).reload();
     return () => created.dispose();
@@ -220,7 +220,7 @@ function HistoryList() {
 
   const _showDeleteConfirmationDialog = () => setDialogOpen(true);
   const onDelete = () => {
-    state?._onDeleteConfirmed();
+    state?.onDeleteConfirmed();
     setDialogOpen(false);
   };
 
@@ -250,7 +250,7 @@ function HistoryList() {
         <TotalsArea />
         {state && (
           <PagedListView<HistoryListBaseItem>
-            pagingController={state.pagingController.pagingController}
+            pagingController={state.pagingController.wrapped}
             scrollRoot={scrollRoot}
             itemKind={entryKind}
             itemBuilder={buildHistoryEntry}

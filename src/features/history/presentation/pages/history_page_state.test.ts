@@ -20,7 +20,7 @@ const games = (count: number) => Array.from({ length: count }, (_, i) => game(i 
 /** Kinds of the entries, games by their number: [1, 2, 3, 4, 5, 'ad', ...]. */
 function shape(state: HistoryPageState): (number | 'ad')[] | null {
   return (
-    state.pagingController.pagingController.value.itemList?.map((e) =>
+    state.pagingController.wrapped.value.itemList?.map((e) =>
       e.kind === 'game' ? e.numberOfProblems : 'ad',
     ) ?? null
   );
@@ -47,7 +47,7 @@ function makeState(overrides: Partial<HistoryPageDependencies> = {}) {
   return { deps, state: new HistoryPageState(deps) };
 }
 
-describe('HistoryPageState._fetchPage', () => {
+describe('HistoryPageState.fetchPage', () => {
   it.each([
     {
       name: 'ten games',
@@ -66,7 +66,7 @@ describe('HistoryPageState._fetchPage', () => {
     { name: 'no games', count: 0, entries: [], nextPageKey: null, status: 'noItemsFound' },
   ])('a page of $name: its entries, its next key', async ({ count, entries, nextPageKey, status }) => {
     const { state, deps } = makeState({ fetchPage: vi.fn(async () => games(count)) });
-    const inner = state.pagingController.pagingController;
+    const inner = state.pagingController.wrapped;
     inner.requestNextPage();
     await vi.waitFor(() => expect(inner.value.itemList).not.toBeNull());
     expect(deps.fetchPage).toHaveBeenCalledWith(0);
@@ -77,7 +77,7 @@ describe('HistoryPageState._fetchPage', () => {
 
   it('asks for the page it was given and counts ads within each page', async () => {
     const { state, deps } = makeState({ fetchPage: vi.fn(async (key: number) => games(key === 0 ? 10 : 3)) });
-    const inner = state.pagingController.pagingController;
+    const inner = state.pagingController.wrapped;
     inner.requestNextPage();
     await vi.waitFor(() => expect(inner.value.nextPageKey).toBe(1));
     inner.requestNextPage();
@@ -89,7 +89,7 @@ describe('HistoryPageState._fetchPage', () => {
   it('puts a failed read into the error state and records it as non-fatal', async () => {
     const failure = new Error('disk I/O error');
     const { state, deps } = makeState({ fetchPage: vi.fn(async () => Promise.reject(failure)) });
-    const inner = state.pagingController.pagingController;
+    const inner = state.pagingController.wrapped;
     inner.requestNextPage();
     await vi.waitFor(() => expect(inner.status).toBe('firstPageError'));
     expect(inner.error).toBe(failure);
@@ -100,14 +100,14 @@ describe('HistoryPageState._fetchPage', () => {
     const pages = [deferred<HistoryListItem[]>(), deferred<HistoryListItem[]>()];
     let call = 0;
     const { state } = makeState({ fetchPage: vi.fn(() => pages[call++]!.promise) });
-    const inner = state.pagingController.pagingController;
+    const inner = state.pagingController.wrapped;
     const touched = [
       vi.spyOn(inner, 'appendPage'),
       vi.spyOn(inner, 'appendLastPage'),
       vi.spyOn(inner, 'error', 'set'),
     ];
-    const late = state._fetchPage(0);
-    const lateError = state._fetchPage(1);
+    const late = state.fetchPage(0);
+    const lateError = state.fetchPage(1);
     state.dispose();
 
     pages[0]!.resolve(games(10));
@@ -119,7 +119,7 @@ describe('HistoryPageState._fetchPage', () => {
   });
 });
 
-describe('HistoryPageState._onDeleteConfirmed', () => {
+describe('HistoryPageState.onDeleteConfirmed', () => {
   it('issues the deletion before the list is read again, then reloads the totals', async () => {
     const order: string[] = [];
     const cleared = deferred<void>();
@@ -133,11 +133,11 @@ describe('HistoryPageState._onDeleteConfirmed', () => {
         return cleared.promise;
       }),
     });
-    const inner = state.pagingController.pagingController;
+    const inner = state.pagingController.wrapped;
     inner.requestNextPage();
     await vi.waitFor(() => expect(inner.value.nextPageKey).toBe(1));
 
-    state._onDeleteConfirmed();
+    state.onDeleteConfirmed();
     expect(inner.status).toBe('loadingFirstPage');
     inner.requestNextPage();
     await vi.waitFor(() => expect(inner.status).toBe('noItemsFound'));
@@ -155,11 +155,11 @@ describe('HistoryPageState._onDeleteConfirmed', () => {
         key === 1 ? before.promise : Promise.resolve(games(key === 0 ? 10 : 0)),
       ),
     });
-    const inner = state.pagingController.pagingController;
+    const inner = state.pagingController.wrapped;
     inner.requestNextPage();
     await vi.waitFor(() => expect(inner.value.nextPageKey).toBe(1));
     inner.requestNextPage(); // page 1 still on its way when "Delete" is pressed
-    state._onDeleteConfirmed();
+    state.onDeleteConfirmed();
 
     before.resolve(games(10));
     await before.promise;

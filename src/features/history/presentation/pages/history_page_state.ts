@@ -38,10 +38,10 @@ export class HistoryPageState {
   private _listGeneration = 0;
 
   constructor(private readonly deps: HistoryPageDependencies) {
-    this.pagingController.addPageRequestListener((pageKey) => void this._fetchPage(pageKey));
+    this.pagingController.addPageRequestListener((pageKey) => void this.fetchPage(pageKey));
   }
 
-  async _fetchPage(pageKey: number): Promise<void> {
+  async fetchPage(pageKey: number): Promise<void> {
     const generation = this._listGeneration;
     try {
       const items = await this.deps.fetchPage(pageKey);
@@ -60,7 +60,7 @@ export class HistoryPageState {
    * after the deletion; the totals are read again once the deletion is done. A failed deletion is left
    * to the handler of uncaught errors.
    */
-  _onDeleteConfirmed(): void {
+  onDeleteConfirmed(): void {
     const clearing = this.deps.clear();
     this._listGeneration++;
     this.pagingController.refresh();

@@ -1,17 +1,16 @@
-import { Notifier, NotifierProvider } from '../../../../core/state/notifier';
+import { atom } from 'jotai/vanilla';
 import { gameHistoryRepositoryProvider } from '../../data/game_history_repository_provider';
+import type { GameHistoryRepository } from '../../domain/game_history_repository';
 
-/** Deletes the whole history; holds no value of its own. */
-export class ClearHistory extends Notifier<null> {
+/** Deletes the whole history; holds nothing, so its provider is a plain read-only atom. */
+export class ClearHistory {
+  constructor(private readonly repository: GameHistoryRepository) {}
+
   /** Completes when the history is deleted. The deletion is issued before this returns. */
-  async clear(): Promise<void> {
-    const repository = this.store.get(gameHistoryRepositoryProvider);
-    await repository.clear();
+  clear(): Promise<void> {
+    return this.repository.clear();
   }
 }
 
-export const clearHistoryProvider = new NotifierProvider<null, ClearHistory>(
-  'clearHistoryProvider',
-  null,
-  (store, cell) => new ClearHistory(store, cell),
-);
+export const clearHistoryProvider = atom((get) => new ClearHistory(get(gameHistoryRepositoryProvider)));
+clearHistoryProvider.debugLabel = 'clearHistoryProvider';

@@ -14,7 +14,7 @@ vi.mock('../../data/game_history_repository_provider', async () => {
 
 const { historyPagingListProvider } = await import('./history_paging_list_provider');
 
-const pagingList = () => historyPagingListProvider.notifier(createStore());
+const pagingList = () => createStore().get(historyPagingListProvider);
 
 function op(operation: OperationEnum, startRange: number, endRange: number): OperationSettingsModel {
   return { operation, startRange, endRange };
@@ -35,7 +35,7 @@ function game(parts: Partial<Game>): Game {
 
 const exp = { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 };
 
-describe('HistoryPagingList._buildOperationSettings', () => {
+describe('HistoryPagingList.buildOperationSettings', () => {
   it.each<[string, Partial<Game>, string[]]>([
     [
       'all six enabled',
@@ -78,14 +78,14 @@ describe('HistoryPagingList._buildOperationSettings', () => {
     ],
     ['nothing recorded', {}, []],
   ])('%s', (_name, parts, texts) => {
-    expect(pagingList()._buildOperationSettings(game(parts))).toEqual(texts);
+    expect(pagingList().buildOperationSettings(game(parts))).toEqual(texts);
   });
 });
 
-describe('HistoryPagingList._mapGameToHistoryListItem', () => {
+describe('HistoryPagingList.mapGameToHistoryListItem', () => {
   it('counts answers equal as texts, truncates the duration and carries date and pause setting', () => {
     const date = new Date(2023, 11, 31, 23, 59, 59);
-    const item = pagingList()._mapGameToHistoryListItem(
+    const item = pagingList().mapGameToHistoryListItem(
       game({
         date,
         duration: 95_999,
@@ -112,7 +112,7 @@ describe('HistoryPagingList._mapGameToHistoryListItem', () => {
   });
 
   it('has no pause mark without a settings record and no quality without problems', () => {
-    const item = pagingList()._mapGameToHistoryListItem(game({ duration: 999 }));
+    const item = pagingList().mapGameToHistoryListItem(game({ duration: 999 }));
     expect(item.pauseDisabled).toBe(false);
     expect(item.numberOfProblems).toBe(0);
     expect(item.quality).toBeNull();

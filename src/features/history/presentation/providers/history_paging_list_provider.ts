@@ -1,6 +1,6 @@
-import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier, NotifierProvider } from '../../../../core/state/notifier';
+import { atom } from 'jotai/vanilla';
 import { gameHistoryRepositoryProvider } from '../../data/game_history_repository_provider';
+import type { GameHistoryRepository } from '../../domain/game_history_repository';
 import type { Game, Problem } from '../../domain/models';
 import {
   buildOperationSettings,
@@ -10,34 +10,34 @@ import {
 } from '../models/history_items';
 import type { HistoryListItem } from '../models/history_list_item';
 
-/** Reads the history page by page as list items; its own value is an ever-empty list. */
-export class HistoryPagingList extends Notifier<readonly HistoryListItem[]> {
+/** Reads the history page by page as list items; holds nothing, so its provider is a plain atom. */
+export class HistoryPagingList {
+  constructor(private readonly repository: GameHistoryRepository) {}
+
   /** Page `pageKey` (from 0): ten games, newest first. */
   async fetchPage(pageKey: number): Promise<HistoryListItem[]> {
-    const repository = this.store.get(gameHistoryRepositoryProvider);
-    const games = await repository.getGames(pageKey);
+    const games = await this.repository.getGames(pageKey);
     return games.map(mapGameToHistoryListItem);
   }
 
-  _mapGameToHistoryListItem(game: Game): HistoryListItem {
+  mapGameToHistoryListItem(game: Game): HistoryListItem {
     return mapGameToHistoryListItem(game);
   }
 
-  _calculateCorrectAnswers(problems: readonly Problem[]): number {
+  calculateCorrectAnswers(problems: readonly Problem[]): number {
     return calculateCorrectAnswers(problems);
   }
 
-  _calculateQuality(correctAnswers: number, numberOfProblems: number): number | null {
+  calculateQuality(correctAnswers: number, numberOfProblems: number): number | null {
     return calculateQuality(correctAnswers, numberOfProblems);
   }
 
-  _buildOperationSettings(game: Game): string[] {
+  buildOperationSettings(game: Game): string[] {
     return buildOperationSettings(game);
   }
 }
 
-export const historyPagingListProvider = new NotifierProvider<readonly HistoryListItem[], HistoryPagingList>(
-  'historyPagingListProvider',
-  [],
-  (store: Store, cell: PrimitiveAtom<readonly HistoryListItem[]>) => new HistoryPagingList(store, cell),
+export const historyPagingListProvider = atom(
+  (get) => new HistoryPagingList(get(gameHistoryRepositoryProvider)),
 );
+historyPagingListProvider.debugLabel = 'historyPagingListProvider';
