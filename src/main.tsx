@@ -1,24 +1,24 @@
+import { App, preloadAppResources } from '@app/app';
+import { appStore } from '@app/app_store';
+import { applyDocumentLocale, deviceLocale } from '@app/document_locale';
+import { lazyInAppReview } from '@app/lazy_in_app_review';
+import { runStartup } from '@app/startup';
+import { StatusScreen } from '@app/status_screen';
+import { statusTexts } from '@app/status_texts';
+import { sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import { storesOpen } from '@core/di/stores_open';
+import { AppStoreProvider } from '@core/state/app_store_context';
+import { mobileAds } from '@platform/ads/test_ad_network';
+import { LocalCloudPlatform } from '@platform/cloud';
+import { platform } from '@platform/platform';
+import { registerServiceWorker } from '@platform/service_worker';
+import { BrowserSystemChrome } from '@platform/system_chrome';
+import { tabLock } from '@platform/tab_lock';
+import { InAppReviewController } from '@utils/in_app_review/in_app_review_controller';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, preloadAppResources } from './app/app';
-import { appStore } from './app/app_store';
-import { applyDocumentLocale, deviceLocale } from './app/document_locale';
-import { lazyInAppReview } from './app/lazy_in_app_review';
-import { runStartup } from './app/startup';
-import { StatusScreen } from './app/status_screen';
-import { statusTexts } from './app/status_texts';
 import { config } from './config';
-import { sl } from './core/di/service_locator';
-import { sharedPreferencesKey } from './core/di/shared_preferences_key';
-import { storesOpen } from './core/di/stores_open';
-import { AppStoreProvider } from './core/state/app_store_context';
-import { mobileAds } from './platform/ads/test_ad_network';
-import { LocalCloudPlatform } from './platform/cloud';
-import { platform } from './platform/platform';
-import { registerServiceWorker } from './platform/service_worker';
-import { BrowserSystemChrome } from './platform/system_chrome';
-import { tabLock } from './platform/tab_lock';
-import { InAppReviewController } from './utils/in_app_review/in_app_review_controller';
 
 const rootElement = document.getElementById('root')!;
 let root: Root | null = null;
@@ -83,7 +83,7 @@ export async function main(): Promise<void> {
     return;
   }
   // Fetched now, so that a release never waits on the network.
-  const stores = import('./app/release_stores');
+  const stores = import('@app/release_stores');
   tabLock.onRelease(() => stores.then((m) => m.releaseStores()));
   tabLock.onReleased(() => {
     root?.unmount();
@@ -101,10 +101,10 @@ export async function main(): Promise<void> {
     // the first bundle (the Start tab draws none of them). Screens that read a store wait for all this.
     setup: () => {
       const open = Promise.all([
-        import('./core/di/injection').then((m) => m.setup()),
-        import('./app/run_notifiers'),
-        import('./app/replay_pending_games'),
-        import('./core/database/app_database'),
+        import('@core/di/injection').then((m) => m.setup()),
+        import('@app/run_notifiers'),
+        import('@app/replay_pending_games'),
+        import('@core/database/app_database'),
       ]).then(([, { createRunNotifiers }, { replayPendingGamesOnOpen }, { historyConnectionKey }]) => {
         createRunNotifiers(appStore);
         replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));

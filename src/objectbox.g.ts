@@ -3,7 +3,7 @@
  * record type to it. Stores created by earlier runs are matched against these values: never
  * regenerate or renumber them; a new property takes the next id after its entity's last one.
  */
-import type { EntityBinding } from './core/objectbox/entity_binding';
+import type { EntityBinding } from '@core/objectbox/entity_binding';
 import {
   type Model,
   type ModelEntity,
@@ -11,15 +11,15 @@ import {
   PROPERTY_FLAG_ID,
   PROPERTY_FLAG_INDEX_PARTIAL_SKIP_ZERO,
   PROPERTY_FLAG_INDEXED,
-} from './core/objectbox/model';
-import type { ToOne } from './core/objectbox/to_one';
-import { AdditionSettingsEntity } from './features/problems_solver/data/entities/addition_settings_entity';
-import { DivisionSettingsEntity } from './features/problems_solver/data/entities/division_settings_entity';
-import { ExponentiationSettingsEntity } from './features/problems_solver/data/entities/exponentiation_settings_entity';
-import { MultiplicationSettingsEntity } from './features/problems_solver/data/entities/multiplication_settings_entity';
-import { RangeEntity } from './features/problems_solver/data/entities/range_entity';
-import { SquareRootSettingsEntity } from './features/problems_solver/data/entities/square_root_settings_entity';
-import { SubtractionSettingsEntity } from './features/problems_solver/data/entities/subtraction_settings_entity';
+} from '@core/objectbox/model';
+import type { ToOne } from '@core/objectbox/to_one';
+import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
+import { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
+import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
+import { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
+import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
+import { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
+import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
 
 const relationFlags = PROPERTY_FLAG_INDEXED | PROPERTY_FLAG_INDEX_PARTIAL_SKIP_ZERO; // 520
 

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
+
+import { AppStoreProvider } from '@core/state/app_store_context';
+import {
+  registerSettingsServicesForTest,
+  type SettingsTestServices,
+} from '@features/problems_solver/presentation/settings/providers/settings_test_fixture';
+import { S } from '@generated/l10n';
+import { navigatorKey } from '@navigation/navigator_key';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai/vanilla';
 import { StrictMode } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppStoreProvider } from '../core/state/app_store_context';
-import {
-  registerSettingsServicesForTest,
-  type SettingsTestServices,
-} from '../features/problems_solver/presentation/settings/providers/settings_test_fixture';
-import { S } from '../generated/l10n';
-import { navigatorKey } from '../navigation/navigator_key';
 import { App } from './app';
 
 let services: SettingsTestServices;

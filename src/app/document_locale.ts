@@ -1,4 +1,4 @@
-import { type AppLocale, isRtl, resolveLocale } from '../generated/l10n';
+import { type AppLocale, isRtl, resolveLocale } from '@generated/l10n';
 
 /** The device's preferred languages, most preferred first. */
 export function deviceLanguages(): readonly string[] {

@@ -2,7 +2,7 @@
  * The font rule: chosen once from the device's system language (not the app's resolved locale).
  * Ukrainian or Russian get Nunito (it has Cyrillic); every other language gets Lato.
  */
-import { canonicalLanguageCode } from '../generated/l10n';
+import { canonicalLanguageCode } from '@generated/l10n';
 
 export type FontFamilyName = 'Nunito' | 'Lato';
 

@@ -1,4 +1,4 @@
-import type { InAppReview } from '../platform/in_app_review';
+import type { InAppReview } from '@platform/in_app_review';
 
 /**
  * The review prompt is asked for long after the Start tab is drawn, so its code stays out of the first
@@ -9,7 +9,7 @@ export function lazyInAppReview(): InAppReview {
   let review: Promise<InAppReview> | null = null;
   const load = () =>
     (review ??= Promise.all([
-      import('../platform/browser_in_app_review'),
+      import('@platform/browser_in_app_review'),
       import('./review_prompt_texts'),
     ]).then(
       ([{ BrowserInAppReview }, { reviewPromptTexts }]) =>

@@ -1,5 +1,5 @@
+import { lazyStoreScreen } from '@core/di/stores_open';
 import type { ComponentType } from 'react';
-import { lazyStoreScreen } from '../core/di/stores_open';
 
 /**
  * A screen off the first path: loaded on demand with the toolkit it draws with, and drawn once the

@@ -1,10 +1,10 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import { isRtl } from '@generated/l10n';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ComponentType, ReactNode } from 'react';
 import { prefixer } from 'stylis';
-import { isRtl } from '../generated/l10n';
 import { deviceLanguages, deviceLocale } from './document_locale';
 import { fontFamilyFor } from './font_family';
 import { buildTheme } from './theme';

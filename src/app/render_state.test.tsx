@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
+
+import { AppStoreProvider } from '@core/state/app_store_context';
+import { NotifierProvider, NotifierProviderFamily } from '@core/state/notifier';
+import {
+  registerSettingsServicesForTest,
+  type SettingsTestServices,
+} from '@features/problems_solver/presentation/settings/providers/settings_test_fixture';
+import { S } from '@generated/l10n';
+import { navigatorKey } from '@navigation/navigator_key';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, type Store } from 'jotai/vanilla';
 import { createContext, StrictMode, useContext } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppStoreProvider } from '../core/state/app_store_context';
-import { NotifierProvider, NotifierProviderFamily } from '../core/state/notifier';
-import {
-  registerSettingsServicesForTest,
-  type SettingsTestServices,
-} from '../features/problems_solver/presentation/settings/providers/settings_test_fixture';
-import { S } from '../generated/l10n';
-import { navigatorKey } from '../navigation/navigator_key';
 import { App } from './app';
 import { createRunNotifiers } from './run_notifiers';
 

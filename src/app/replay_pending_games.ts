@@ -1,10 +1,10 @@
+import type { Database } from '@core/database/database';
+import type { HistoryConnection } from '@core/database/history_connection';
+import { pendingGames } from '@features/history/data/pending_games';
+import { historySaverProvider } from '@features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
+import { requestPersistentStorage } from '@platform/persistent_storage';
+import { platform } from '@platform/platform';
 import type { Store } from 'jotai/vanilla';
-import type { Database } from '../core/database/database';
-import type { HistoryConnection } from '../core/database/history_connection';
-import { pendingGames } from '../features/history/data/pending_games';
-import { historySaverProvider } from '../features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
-import { requestPersistentStorage } from '../platform/persistent_storage';
-import { platform } from '../platform/platform';
 
 /**
  * Writes into the history what the write-ahead store kept (from earlier visits, or from this one while

@@ -1,5 +1,5 @@
-import { currentLocaleName, isRtl, S } from '../generated/l10n';
-import type { ReviewPromptTexts } from '../platform/browser_in_app_review';
+import { currentLocaleName, isRtl, S } from '@generated/l10n';
+import type { ReviewPromptTexts } from '@platform/browser_in_app_review';
 
 /** The review prompt's words in the current language. */
 export function reviewPromptTexts(): ReviewPromptTexts {

@@ -1,5 +1,5 @@
+import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { describe, expect, it } from 'vitest';
-import { MemoryCrashReporter } from '../platform/crash_reporter';
 import { runStartup, type StartupDependencies } from './startup';
 
 function harness(overrides: Partial<StartupDependencies> = {}) {

@@ -1,7 +1,7 @@
-import type { MobileAds } from '../platform/ads/mobile_ads';
-import type { CloudOptions, CloudPlatform } from '../platform/cloud';
-import type { CrashReporter } from '../platform/crash_reporter';
-import type { SystemChrome } from '../platform/system_chrome';
+import type { MobileAds } from '@platform/ads/mobile_ads';
+import type { CloudOptions, CloudPlatform } from '@platform/cloud';
+import type { CrashReporter } from '@platform/crash_reporter';
+import type { SystemChrome } from '@platform/system_chrome';
 
 export interface StartupDependencies {
   crashReporter: CrashReporter;

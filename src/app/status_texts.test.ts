@@ -1,5 +1,5 @@
+import { resolveLocale, supportedLocales } from '@generated/l10n';
 import { describe, expect, it } from 'vitest';
-import { resolveLocale, supportedLocales } from '../generated/l10n';
 import { documentLocale } from './document_locale';
 import { type StatusTexts, statusTexts } from './status_texts';
 

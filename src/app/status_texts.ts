@@ -1,4 +1,4 @@
-import type { AppLocale } from '../generated/l10n';
+import type { AppLocale } from '@generated/l10n';
 
 /**
  * Texts of the screens shown when the app cannot start. Kept apart from the message tables: these

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
+
+import { buildTheme } from '@app/theme';
+import { S, SProvider } from '@generated/l10n';
 import { ThemeProvider } from '@mui/material/styles';
+import { MemoryCrashReporter } from '@platform/crash_reporter';
+import { pageReload } from '@platform/page_reload';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTheme } from '../app/theme';
-import { S, SProvider } from '../generated/l10n';
-import { MemoryCrashReporter } from '../platform/crash_reporter';
-import { pageReload } from '../platform/page_reload';
 import { AppNavigator } from './app_navigator';
 import { nav } from './navigator_key';
 

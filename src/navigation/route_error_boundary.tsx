@@ -3,7 +3,7 @@ import { nav } from './navigator_key';
 
 // Drawn with the toolkit, which the first screen does without: it loads when a screen first fails.
 const ScreenCrash = lazy(() =>
-  Promise.all([import('./screen_crash'), import('../app/mui_root')]).then(async ([m, root]) => ({
+  Promise.all([import('./screen_crash'), import('@app/mui_root')]).then(async ([m, root]) => ({
     default: await root.withMuiRoot(m.ScreenCrash),
   })),
 );

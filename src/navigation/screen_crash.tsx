@@ -1,11 +1,11 @@
+import { S } from '@generated/l10n';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { pageReload } from '@platform/page_reload';
 import { useEffect, useRef } from 'react';
-import { S } from '../generated/l10n';
-import { pageReload } from '../platform/page_reload';
 
 /** What a crashed screen shows: a short message, the way back (or a retry), and a reload. */
 export function ScreenCrash({ onBack, onRetry }: { onBack?: () => void; onRetry: () => void }) {

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   LocalStoragePreferences,
   MemoryStorage,
   preferenceKeyPrefix,
-} from '../platform/local_storage_preferences';
-import type { NtpClient } from '../platform/network_time';
+} from '@platform/local_storage_preferences';
+import type { NtpClient } from '@platform/network_time';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdManager, adFreePeriodMs, disableAdsUntilKey } from './ad_manager';
 
 /** A time server whose answer the test sets; counts the questions. */
@@ -71,7 +71,7 @@ describe('AdManager.isAdsDisabled', () => {
     { case: 'an end more than one period after network now', stored: String(T + adFreePeriodMs + 1) },
     { case: 'an end years ahead', stored: String(T + 400 * adFreePeriodMs) },
   ])('$case is no period, reported once', async ({ stored }) => {
-    const { platform } = await import('../platform/platform');
+    const { platform } = await import('@platform/platform');
     const record = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
     const { manager } = setUp(T, stored);
     for (let i = 0; i < 3; i++) await expect(manager.isAdsDisabled()).resolves.toBe(false);

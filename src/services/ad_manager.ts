@@ -1,8 +1,8 @@
-import { type ServiceKey, serviceKey, sl } from '../core/di/service_locator';
-import { LocalStoragePreferences } from '../platform/local_storage_preferences';
-import { HttpNtpClient, type NtpClient } from '../platform/network_time';
-import { platform } from '../platform/platform';
-import { type PreferenceDeclaration, readPreference, type SharedPreferences } from '../platform/preferences';
+import { type ServiceKey, serviceKey, sl } from '@core/di/service_locator';
+import { LocalStoragePreferences } from '@platform/local_storage_preferences';
+import { HttpNtpClient, type NtpClient } from '@platform/network_time';
+import { platform } from '@platform/platform';
+import { type PreferenceDeclaration, readPreference, type SharedPreferences } from '@platform/preferences';
 
 export const disableAdsUntilKey = 'disable_ads_until';
 export const adFreePeriodMs = 86_400_000;

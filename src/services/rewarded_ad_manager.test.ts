@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+
+import type { TestAdsMode } from '@platform/ads/test_ad_network';
+import { adNetwork } from '@platform/ads/test_ad_network';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import type { TestAdsMode } from '../platform/ads/test_ad_network';
-import { adNetwork } from '../platform/ads/test_ad_network';
 import { RewardedAdManager } from './rewarded_ad_manager';
 
 const loadMs = config.ads.testLoadDelayMs;

@@ -1,6 +1,6 @@
-import { type ServiceKey, serviceKey, sl } from '../core/di/service_locator';
-import type { AdNetwork, RewardedAd } from '../platform/ads/ad_sdk';
-import { adNetwork } from '../platform/ads/test_ad_network';
+import { type ServiceKey, serviceKey, sl } from '@core/di/service_locator';
+import type { AdNetwork, RewardedAd } from '@platform/ads/ad_sdk';
+import { adNetwork } from '@platform/ads/test_ad_network';
 
 /** Loads and shows the rewarded ad; it owns a loaded ad until it is shown. Logs go to the console only. */
 export class RewardedAdManager {

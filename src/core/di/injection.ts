@@ -1,10 +1,10 @@
-import { registerOperationSettingsDaos } from '../../features/problems_solver/data/dao/base/operation_settings_dao';
+import { registerOperationSettingsDaos } from '@features/problems_solver/data/dao/base/operation_settings_dao';
 import {
   CheckAtLeastOneOperationEnabledUseCase,
   checkAtLeastOneOperationEnabledUseCaseKey,
-} from '../../features/problems_solver/domain/check_at_least_one_operation_enabled';
-import { LocalStoragePreferences } from '../../platform/local_storage_preferences';
-import { platform } from '../../platform/platform';
+} from '@features/problems_solver/domain/check_at_least_one_operation_enabled';
+import { LocalStoragePreferences } from '@platform/local_storage_preferences';
+import { platform } from '@platform/platform';
 import { AppDatabase, historyConnectionKey, historyDatabaseKey } from '../database/app_database';
 import { HistoryConnection, type HistoryConnectionOptions } from '../database/history_connection';
 import { ObjectBox, objectBoxKey } from '../objectbox/objectbox';

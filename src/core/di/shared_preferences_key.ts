@@ -1,4 +1,4 @@
-import type { SharedPreferences } from '../../platform/preferences';
+import type { SharedPreferences } from '@platform/preferences';
 import { type ServiceKey, serviceKey } from './service_locator';
 
 /** Registry key of the preferences store. */

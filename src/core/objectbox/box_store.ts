@@ -1,5 +1,5 @@
+import { platform } from '@platform/platform';
 import { type IDBPDatabase, wrap } from 'idb';
-import { platform } from '../../platform/platform';
 import { Box } from './box';
 import type { EntityBinding, StoredRecord } from './entity_binding';
 import { describeModelMismatch, type Model, recordModel, SchemaMismatchError } from './model';

@@ -1,10 +1,10 @@
+import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
+import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
+import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
+import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import { MemoryCrashReporter } from '@platform/crash_reporter';
+import { platform } from '@platform/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdditionSettingsEntity } from '../../features/problems_solver/data/entities/addition_settings_entity';
-import { ExponentiationSettingsEntity } from '../../features/problems_solver/data/entities/exponentiation_settings_entity';
-import { RangeEntity } from '../../features/problems_solver/data/entities/range_entity';
-import { SubtractionSettingsEntity } from '../../features/problems_solver/data/entities/subtraction_settings_entity';
-import { MemoryCrashReporter } from '../../platform/crash_reporter';
-import { platform } from '../../platform/platform';
 import { PutMode } from './box';
 import { ObjectBox } from './objectbox';
 import { captureConnections, freshIndexedDb, openRaw, rawRequest } from './testing';

@@ -1,10 +1,10 @@
-import type { AdditionSettingsEntity } from '../../features/problems_solver/data/entities/addition_settings_entity';
-import type { DivisionSettingsEntity } from '../../features/problems_solver/data/entities/division_settings_entity';
-import type { ExponentiationSettingsEntity } from '../../features/problems_solver/data/entities/exponentiation_settings_entity';
-import type { MultiplicationSettingsEntity } from '../../features/problems_solver/data/entities/multiplication_settings_entity';
-import type { RangeEntity } from '../../features/problems_solver/data/entities/range_entity';
-import type { SquareRootSettingsEntity } from '../../features/problems_solver/data/entities/square_root_settings_entity';
-import type { SubtractionSettingsEntity } from '../../features/problems_solver/data/entities/subtraction_settings_entity';
+import type { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
+import type { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
+import type { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
+import type { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
+import type { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
+import type { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
+import type { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
 import {
   additionSettingsEntityBinding,
   bindings,

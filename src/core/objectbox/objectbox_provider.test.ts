@@ -1,6 +1,6 @@
+import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
-import { RangeEntity } from '../../features/problems_solver/data/entities/range_entity';
 import { sl } from '../di/service_locator';
 import { ObjectBox, objectBoxKey } from './objectbox';
 import { disposeObjectBoxProvider, objectBoxProvider } from './objectbox_provider';

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
+
+import { buildTheme } from '@app/theme';
+import { config } from '@config';
 import { ThemeProvider } from '@mui/material/styles';
+import { AdSize, type LoadableAd } from '@platform/ads/ad_sdk';
+import { adNetwork, type TestAdsMode } from '@platform/ads/test_ad_network';
+import { LocalStoragePreferences, MemoryStorage } from '@platform/local_storage_preferences';
+import type { NtpClient } from '@platform/network_time';
+import { AdManager, adManagerKey, disableAdsUntilKey } from '@services/ad_manager';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTheme } from '../../app/theme';
-import { config } from '../../config';
-import { AdSize, type LoadableAd } from '../../platform/ads/ad_sdk';
-import { adNetwork, type TestAdsMode } from '../../platform/ads/test_ad_network';
-import { LocalStoragePreferences, MemoryStorage } from '../../platform/local_storage_preferences';
-import type { NtpClient } from '../../platform/network_time';
-import { AdManager, adManagerKey, disableAdsUntilKey } from '../../services/ad_manager';
 import { sl } from '../di/service_locator';
 import { AdBannerWidget } from './ad_banner_widget';
 import { NativeAdWidget } from './native_ad_widget';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
+import type { AdListener, AdSize, LoadableAd } from '@platform/ads/ad_sdk';
+import { AdWidget } from '@platform/ads/ad_widget';
+import { adNetwork } from '@platform/ads/test_ad_network';
+import { AdManager } from '@services/ad_manager';
 import { useEffect, useEffectEvent, useState } from 'react';
-import type { AdListener, AdSize, LoadableAd } from '../../platform/ads/ad_sdk';
-import { AdWidget } from '../../platform/ads/ad_widget';
-import { adNetwork } from '../../platform/ads/test_ad_network';
-import { AdManager } from '../../services/ad_manager';
 
 /**
  * Loads one ad when the element is created and owns it: released when the element is removed, and at

@@ -1,10 +1,10 @@
+import { languagePart } from '@generated/intl/message_lookup';
+import { currentLocaleName } from '@generated/l10n';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { languagePart } from '../../generated/intl/message_lookup';
-import { currentLocaleName } from '../../generated/l10n';
-import { nav } from '../../navigation/navigator_key';
+import { nav } from '@navigation/navigator_key';
 
 // The toolkit's own name of the back button (not one of the app's messages), per language.
 const backLabels: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { AdWidget } from '../../platform/ads/ad_widget';
-import { adNetwork } from '../../platform/ads/test_ad_network';
+import { AdWidget } from '@platform/ads/ad_widget';
+import { adNetwork } from '@platform/ads/test_ad_network';
 import { EmptyAdSlot, useAdsAllowed, useLoadedAd } from './ad_banner_widget';
 
 /**

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../core/di/service_locator';
-import { sharedPreferencesKey } from '../../core/di/shared_preferences_key';
-import type { InAppReview } from '../../platform/in_app_review';
+import { sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import type { InAppReview } from '@platform/in_app_review';
 import {
   LocalStoragePreferences,
   MemoryStorage,
   preferenceKeyPrefix,
-} from '../../platform/local_storage_preferences';
+} from '@platform/local_storage_preferences';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppReviewController, inAppReviewControllerKey } from './in_app_review_controller';
 
 const counterKey = 'counter_times_open_app';
@@ -90,7 +90,7 @@ describe('InAppReviewController', () => {
     ['a boolean', 'true', 2],
     ['unreadable text', '{broken', 2],
   ])('%s (%s) is counted on from what it tells: %d after this start', async (_what, stored, next) => {
-    const { platform } = await import('../../platform/platform');
+    const { platform } = await import('@platform/platform');
     const record = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
     storage.setItem(preferenceKeyPrefix + counterKey, stored);
     const controller = await startApp();
@@ -107,7 +107,7 @@ describe('InAppReviewController', () => {
   });
 
   it('a counter that cannot be written is reported, not thrown at start-up', async () => {
-    const { platform } = await import('../../platform/platform');
+    const { platform } = await import('@platform/platform');
     const record = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
     vi.spyOn(LocalStoragePreferences.prototype, 'setInt').mockRejectedValue(new Error('quota'));
     await expect(startApp()).resolves.toBeDefined();

@@ -1,12 +1,8 @@
-import { type ServiceKey, serviceKey, sl } from '../../core/di/service_locator';
-import { sharedPreferencesKey } from '../../core/di/shared_preferences_key';
-import type { InAppReview } from '../../platform/in_app_review';
-import { platform } from '../../platform/platform';
-import {
-  type PreferenceDeclaration,
-  readPreference,
-  type SharedPreferences,
-} from '../../platform/preferences';
+import { type ServiceKey, serviceKey, sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import type { InAppReview } from '@platform/in_app_review';
+import { platform } from '@platform/platform';
+import { type PreferenceDeclaration, readPreference, type SharedPreferences } from '@platform/preferences';
 
 /**
  * The number of app starts so far. It only grows, so a damaged value is never read as less than

@@ -1,8 +1,8 @@
+import { AppDatabase } from '@core/database/app_database';
+import type { Database } from '@core/database/database';
+import { memoryFileOpener } from '@core/database/node_database';
+import { buildImage, legacySchemas } from '@core/database/testing/legacy_schemas';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../core/database/app_database';
-import type { Database } from '../../../core/database/database';
-import { memoryFileOpener } from '../../../core/database/node_database';
-import { buildImage, legacySchemas } from '../../../core/database/testing/legacy_schemas';
 import type { GameRecord } from '../domain/game_record';
 import { OperationEnum } from '../domain/operation_enum';
 import type { ProblemTuple } from '../domain/tuples';

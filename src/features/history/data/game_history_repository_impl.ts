@@ -1,6 +1,6 @@
-import type { BatchStatement, Database, Row, SqlValue } from '../../../core/database/database';
-import { historyTables as tables } from '../../../core/database/history_schema';
-import type { DurationMs } from '../../../core/utils/time_formatter';
+import type { BatchStatement, Database, Row, SqlValue } from '@core/database/database';
+import { historyTables as tables } from '@core/database/history_schema';
+import type { DurationMs } from '@core/utils/time_formatter';
 import {
   type GameHistoryRepository,
   historyPageSize,

@@ -1,7 +1,5 @@
-import { createStore } from 'jotai/vanilla';
-import { afterEach, describe, expect, it } from 'vitest';
-import { historyDatabaseKey } from '../../../core/database/app_database';
-import type { Database } from '../../../core/database/database';
+import { historyDatabaseKey } from '@core/database/app_database';
+import type { Database } from '@core/database/database';
 import {
   createExponentiationSettingsTable,
   createGameSettingsTable,
@@ -9,9 +7,11 @@ import {
   createOperationSettingsTable,
   createProblemsTable,
   createSubtractionSettingsTable,
-} from '../../../core/database/history_schema';
-import { openNodeDatabase } from '../../../core/database/node_database';
-import { sl } from '../../../core/di/service_locator';
+} from '@core/database/history_schema';
+import { openNodeDatabase } from '@core/database/node_database';
+import { sl } from '@core/di/service_locator';
+import { createStore } from 'jotai/vanilla';
+import { afterEach, describe, expect, it } from 'vitest';
 import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
 import { gameHistoryRepositoryProvider } from './game_history_repository_provider';
 

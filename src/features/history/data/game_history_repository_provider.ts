@@ -1,6 +1,6 @@
+import { historyDatabaseKey } from '@core/database/app_database';
+import { sl } from '@core/di/service_locator';
 import { atom } from 'jotai/vanilla';
-import { historyDatabaseKey } from '../../../core/database/app_database';
-import { sl } from '../../../core/di/service_locator';
 import type { GameHistoryRepository } from '../domain/game_history_repository';
 import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
 

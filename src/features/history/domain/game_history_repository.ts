@@ -1,4 +1,4 @@
-import type { DurationMs } from '../../../core/utils/time_formatter';
+import type { DurationMs } from '@core/utils/time_formatter';
 import type { GameRecord } from './game_record';
 import type { Game } from './models';
 import type {

@@ -1,4 +1,4 @@
-import type { DurationMs } from '../../../core/utils/time_formatter';
+import type { DurationMs } from '@core/utils/time_formatter';
 import type { OperationEnum } from './operation_enum';
 
 // The read side: one stored game as the history shows it. An optional part is null when its table

@@ -1,4 +1,4 @@
-import { type ServiceKey, serviceKey, sl } from '../../../core/di/service_locator';
+import { type ServiceKey, serviceKey, sl } from '@core/di/service_locator';
 import { type OperationSettingsDao, operationSettingsDaoKeys } from '../data/dao/base/operation_settings_dao';
 import type { HasId } from '../data/entities/has_id';
 import { DefaultOperationService } from '../data/services/default_operation_service';

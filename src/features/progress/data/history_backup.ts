@@ -1,5 +1,5 @@
-import type { BatchStatement, Database, Row } from '../../../core/database/database';
-import { historyTables as tables } from '../../../core/database/history_schema';
+import type { BatchStatement, Database, Row } from '@core/database/database';
+import { historyTables as tables } from '@core/database/history_schema';
 import { gameStatements } from '../../history/data/game_history_repository_impl';
 import { parseHistoryDate } from '../../history/data/history_date';
 import { type GameRecord, newGameUid } from '../../history/domain/game_record';

@@ -1,7 +1,7 @@
+import { AppDatabase } from '@core/database/app_database';
+import type { Database } from '@core/database/database';
+import { memoryFileOpener } from '@core/database/node_database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../core/database/app_database';
-import type { Database } from '../../../core/database/database';
-import { memoryFileOpener } from '../../../core/database/node_database';
 import { medianAnswerMs } from '../../history/data/game_history_repository_impl';
 import { formatHistoryDate } from '../../history/data/history_date';
 import { ProgressRepository } from './progress_repository';

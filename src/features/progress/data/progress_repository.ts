@@ -1,6 +1,6 @@
-import type { Row, SqlExecutor, SqlValue } from '../../../core/database/database';
-import { problemSignExpression, historyTables as tables } from '../../../core/database/history_schema';
-import type { IntPairProblem } from '../../../problem_gen';
+import type { Row, SqlExecutor, SqlValue } from '@core/database/database';
+import { problemSignExpression, historyTables as tables } from '@core/database/history_schema';
+import type { IntPairProblem } from '@problem_gen';
 import { formatHistoryDate } from '../../history/data/history_date';
 import { addDays, dayDate, dayKey } from '../domain/local_day';
 import { parseStoredProblem, practiceProblemCount } from '../domain/practice';

@@ -7,7 +7,7 @@ import {
   Multiplication,
   Root,
   Subtraction,
-} from '../../../problem_gen';
+} from '@problem_gen';
 
 const operations: Readonly<Record<string, () => BinaryOperation>> = {
   '+': () => new Addition(),

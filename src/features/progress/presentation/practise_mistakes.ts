@@ -1,7 +1,7 @@
-import { historyDatabaseKey } from '../../../core/database/app_database';
-import { sl } from '../../../core/di/service_locator';
-import { nav } from '../../../navigation/navigator_key';
-import { platform } from '../../../platform/platform';
+import { historyDatabaseKey } from '@core/database/app_database';
+import { sl } from '@core/di/service_locator';
+import { nav } from '@navigation/navigator_key';
+import { platform } from '@platform/platform';
 import { ProgressRepository } from '../data/progress_repository';
 import { PracticeArgs } from '../domain/practice';
 

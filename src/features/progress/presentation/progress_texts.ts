@@ -1,5 +1,5 @@
-import { formatHistoryDate } from '../../../core/utils/date_formatter';
-import { formatTime } from '../../../core/utils/time_formatter';
+import { formatHistoryDate } from '@core/utils/date_formatter';
+import { formatTime } from '@core/utils/time_formatter';
 import { dayDate } from '../domain/local_day';
 
 // Figures are written with Western digits in every language, as the rest of the app writes numbers.

@@ -1,11 +1,11 @@
+import { historyDatabaseKey } from '@core/database/app_database';
+import { sl } from '@core/di/service_locator';
+import { S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { historyDatabaseKey } from '../../../core/database/app_database';
-import { sl } from '../../../core/di/service_locator';
-import { S } from '../../../generated/l10n';
 import { type BrokenRecord, ProgressRepository } from '../data/progress_repository';
 import { startMistakesPractice } from './practise_mistakes';
 

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
+
+import { buildTheme } from '@app/theme';
+import { config } from '@config';
+import { S, SProvider } from '@generated/l10n';
 import { ThemeProvider } from '@mui/material/styles';
+import { urlLauncher } from '@platform/url_launcher';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTheme } from '../../../../app/theme';
-import { config } from '../../../../config';
-import { S, SProvider } from '../../../../generated/l10n';
-import { urlLauncher } from '../../../../platform/url_launcher';
 import { AppSettingsPage } from './app_settings_page';
 
 let s: S;

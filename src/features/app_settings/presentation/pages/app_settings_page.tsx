@@ -1,3 +1,7 @@
+import { config } from '@config';
+import { BackArrowButton } from '@core/widgets/back_arrow_button';
+import { HistoryBackupTiles } from '@features/progress/presentation/history_backup_tiles';
+import { S } from '@generated/l10n';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import Policy from '@mui/icons-material/Policy';
 import StarBorderOutlined from '@mui/icons-material/StarBorderOutlined';
@@ -5,11 +9,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { config } from '../../../../config';
-import { BackArrowButton } from '../../../../core/widgets/back_arrow_button';
-import { S } from '../../../../generated/l10n';
-import { mailtoUrl, parseUrl, urlLauncher } from '../../../../platform/url_launcher';
-import { HistoryBackupTiles } from '../../../progress/presentation/history_backup_tiles';
+import { mailtoUrl, parseUrl, urlLauncher } from '@platform/url_launcher';
 import { CardSettingsTile } from './widgets/card_settings_tile';
 
 const feedbackSubject = 'Math App Feedback';

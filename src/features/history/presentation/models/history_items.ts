@@ -1,4 +1,4 @@
-import { millisecondsPerSecond } from '../../../../core/utils/time_formatter';
+import { millisecondsPerSecond } from '@core/utils/time_formatter';
 import type { Game, Problem } from '../../domain/models';
 import { OperationEnum, OperationEnumExtension } from '../../domain/operation_enum';
 import type { HistoryListItem } from './history_list_item';

@@ -1,6 +1,6 @@
-import { formatTime, millisecondsPerSecond } from '../../../../core/utils/time_formatter';
-import { toPercentage } from '../../../../extensions/double_ext';
-import { currentLocaleName } from '../../../../generated/l10n';
+import { formatTime, millisecondsPerSecond } from '@core/utils/time_formatter';
+import { toPercentage } from '@extensions/double_ext';
+import { currentLocaleName } from '@generated/l10n';
 import type { HistoryListItem } from './history_list_item';
 import type { TotalHistoryData } from './total_history_data';
 

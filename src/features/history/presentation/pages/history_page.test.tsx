@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
+
+import { appStore } from '@app/app_store';
+import { buildTheme } from '@app/theme';
+import { S, SProvider } from '@generated/l10n';
 import { ThemeProvider } from '@mui/material/styles';
+import { platform } from '@platform/platform';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '../../../../app/app_store';
-import { buildTheme } from '../../../../app/theme';
-import { S, SProvider } from '../../../../generated/l10n';
-import { platform } from '../../../../platform/platform';
 import type { GameHistoryRepository } from '../../domain/game_history_repository';
 import type { Game } from '../../domain/models';
 import { OperationEnum } from '../../domain/operation_enum';

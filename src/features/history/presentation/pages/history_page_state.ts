@@ -1,5 +1,5 @@
-import { DisposeCheckPagingController } from '../../../../core/utils/paging/dispose_check_paging_controller';
-import { PagingController } from '../../../../core/utils/paging/paging_controller';
+import { DisposeCheckPagingController } from '@core/utils/paging/dispose_check_paging_controller';
+import { PagingController } from '@core/utils/paging/paging_controller';
 import { historyPageSize } from '../../domain/game_history_repository';
 import {
   type HistoryListBaseItem,

@@ -1,7 +1,7 @@
+import { AppDatabase } from '@core/database/app_database';
+import { memoryFileOpener } from '@core/database/node_database';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../../../core/database/app_database';
-import { memoryFileOpener } from '../../../../core/database/node_database';
 import { GameHistoryRepositoryImpl } from '../../data/game_history_repository_impl';
 import type { Game, OperationSettingsModel } from '../../domain/models';
 import { OperationEnum } from '../../domain/operation_enum';

@@ -1,8 +1,8 @@
+import { historyConnectionKey } from '@core/database/app_database';
+import type { HistoryConnection, HistoryStatus } from '@core/database/history_connection';
+import { sl } from '@core/di/service_locator';
+import { downloadFile } from '@platform/file_download';
 import { useSyncExternalStore } from 'react';
-import { historyConnectionKey } from '../../../../core/database/app_database';
-import type { HistoryConnection, HistoryStatus } from '../../../../core/database/history_connection';
-import { sl } from '../../../../core/di/service_locator';
-import { downloadFile } from '../../../../platform/file_download';
 import { formatHistoryDate } from '../../data/history_date';
 
 const alwaysOpen: HistoryStatus = { state: 'open' };

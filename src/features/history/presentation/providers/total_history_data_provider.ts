@@ -1,4 +1,4 @@
-import { Notifier, NotifierProvider } from '../../../../core/state/notifier';
+import { Notifier, NotifierProvider } from '@core/state/notifier';
 import { gameHistoryRepositoryProvider } from '../../data/game_history_repository_provider';
 import { type TotalHistoryData, totalHistoryDataFrom } from '../models/total_history_data';
 

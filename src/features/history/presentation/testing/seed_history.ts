@@ -7,10 +7,10 @@
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { AppDatabase } from '@core/database/app_database';
+import type { SqlValue } from '@core/database/database';
+import { memoryFileOpener } from '@core/database/node_database';
 import type { Page } from '@playwright/test';
-import { AppDatabase } from '../../../../core/database/app_database';
-import type { SqlValue } from '../../../../core/database/database';
-import { memoryFileOpener } from '../../../../core/database/node_database';
 import { GameHistoryRepositoryImpl } from '../../data/game_history_repository_impl';
 import type {
   ExponentiationSettingsTuple,

@@ -1,6 +1,6 @@
-import { formatHistoryDate } from '../../../../core/utils/date_formatter';
-import { formatTimeOfDay } from '../../../../core/utils/time_of_day_formatter';
-import { currentLocaleName, S } from '../../../../generated/l10n';
+import { formatHistoryDate } from '@core/utils/date_formatter';
+import { formatTimeOfDay } from '@core/utils/time_of_day_formatter';
+import { currentLocaleName, S } from '@generated/l10n';
 import type { HistoryListItem } from '../models/history_list_item';
 import { historyListTileTexts } from '../models/history_texts';
 import { GameSettingsWidget } from './game_settings_widget';

@@ -1,11 +1,11 @@
+import type { HistoryProblem } from '@core/database/history_connection';
+import { S } from '@generated/l10n';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { HistoryProblem } from '../../../../core/database/history_connection';
-import { S } from '../../../../generated/l10n';
 
 export interface HistoryUnavailableActions {
   retry(): Promise<unknown>;

@@ -1,10 +1,10 @@
+import { S } from '@generated/l10n';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { S } from '../../../../generated/l10n';
 import { totalHistoryHeaderTexts } from '../models/history_texts';
 import type { TotalHistoryData } from '../models/total_history_data';
 import { HeaderHistoryListTile } from './header_history_list_tile';

@@ -1,5 +1,5 @@
+import { ToOne } from '@core/objectbox/to_one';
 import { describe, expect, it } from 'vitest';
-import { ToOne } from '../../../../core/objectbox/to_one';
 import { AdditionSettingsEntity } from './addition_settings_entity';
 import { ExponentiationSettingsEntity } from './exponentiation_settings_entity';
 import { RangeEntity } from './range_entity';

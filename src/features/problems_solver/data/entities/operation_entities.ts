@@ -1,4 +1,4 @@
-import { ToOne } from '../../../../core/objectbox/to_one';
+import { ToOne } from '@core/objectbox/to_one';
 import { type OperationKind, operationTable } from '../operation_table';
 import { AdditionSettingsEntity } from './addition_settings_entity';
 import { DivisionSettingsEntity } from './division_settings_entity';

@@ -1,4 +1,4 @@
-import { ToOne } from '../../../../core/objectbox/to_one';
+import { ToOne } from '@core/objectbox/to_one';
 import { type OperationKind, operationTable, type RangeSlotOf } from '../operation_table';
 import { type HasId, hasIdMarker } from './has_id';
 import type { RangeEntity } from './range_entity';

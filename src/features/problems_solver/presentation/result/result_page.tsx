@@ -1,3 +1,13 @@
+import { useAppProvider } from '@core/state/use_provider';
+import { formatAverageTime, formatTime } from '@core/utils/time_formatter';
+import { sideBySide } from '@core/widgets/screen_shape';
+import { VisuallyHidden } from '@features/history/presentation/widgets/visually_hidden';
+import {
+  NewRecordNotices,
+  PractiseMistakesButton,
+  useBrokenRecords,
+} from '@features/progress/presentation/result_progress';
+import { currentLocaleName, S } from '@generated/l10n';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import Replay from '@mui/icons-material/Replay';
@@ -10,18 +20,8 @@ import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useAppProvider } from '../../../../core/state/use_provider';
-import { formatAverageTime, formatTime } from '../../../../core/utils/time_formatter';
-import { sideBySide } from '../../../../core/widgets/screen_shape';
-import { currentLocaleName, S } from '../../../../generated/l10n';
-import { nav } from '../../../../navigation/navigator_key';
-import { useRouteSettings } from '../../../../navigation/route_context';
-import { VisuallyHidden } from '../../../history/presentation/widgets/visually_hidden';
-import {
-  NewRecordNotices,
-  PractiseMistakesButton,
-  useBrokenRecords,
-} from '../../../progress/presentation/result_progress';
+import { nav } from '@navigation/navigator_key';
+import { useRouteSettings } from '@navigation/route_context';
 import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
 import { ResultArgs } from './models/result_args';

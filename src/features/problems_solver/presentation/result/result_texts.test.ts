@@ -1,6 +1,6 @@
+import { formatAverageTime, formatTime } from '@core/utils/time_formatter';
+import { Division, IntPairProblem, Multiplication, Root } from '@problem_gen';
 import { describe, expect, it } from 'vitest';
-import { formatAverageTime, formatTime } from '../../../../core/utils/time_formatter';
-import { Division, IntPairProblem, Multiplication, Root } from '../../../../problem_gen';
 import { ProblemsListItem } from '../../domain/model/problems_list_item/problems_list_item';
 import { ResultArgs } from './models/result_args';
 import { correctAnswerText, isRightAnswer, qualityText, resultProblemText } from './result_texts';

@@ -1,6 +1,6 @@
-import { localizedPercent, toFixedHalfUp } from '../../../../extensions/double_ext';
-import { currentLocaleName } from '../../../../generated/l10n';
-import { Root } from '../../../../problem_gen';
+import { localizedPercent, toFixedHalfUp } from '@extensions/double_ext';
+import { currentLocaleName } from '@generated/l10n';
+import { Root } from '@problem_gen';
 import type { ProblemsListItem } from '../../domain/model/problems_list_item/problems_list_item';
 
 /**

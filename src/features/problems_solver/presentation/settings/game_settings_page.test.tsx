@@ -1,23 +1,24 @@
 // @vitest-environment jsdom
+
+import { appStore } from '@app/app_store';
+import { buildTheme } from '@app/theme';
+import { sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import { ToOne } from '@core/objectbox/to_one';
+import { S, SProvider } from '@generated/l10n';
 import { ThemeProvider } from '@mui/material/styles';
+import type { NavigatorState } from '@navigation/navigator';
+import { navigatorKey } from '@navigation/navigator_key';
+import { MemoryCrashReporter } from '@platform/crash_reporter';
+import { platform } from '@platform/platform';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider as JotaiProvider } from 'jotai/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '../../../../app/app_store';
-import { buildTheme } from '../../../../app/theme';
-import { sl } from '../../../../core/di/service_locator';
-import { sharedPreferencesKey } from '../../../../core/di/shared_preferences_key';
-import { ToOne } from '../../../../core/objectbox/to_one';
-import { S, SProvider } from '../../../../generated/l10n';
-import type { NavigatorState } from '../../../../navigation/navigator';
-import { navigatorKey } from '../../../../navigation/navigator_key';
-import { MemoryCrashReporter } from '../../../../platform/crash_reporter';
-import { platform } from '../../../../platform/platform';
 import {
   InAppReviewController,
   inAppReviewControllerKey,
-} from '../../../../utils/in_app_review/in_app_review_controller';
+} from '@utils/in_app_review/in_app_review_controller';
+import { Provider as JotaiProvider } from 'jotai/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { operationSettingsDaoKeys } from '../../data/dao/base/operation_settings_dao';
 import { RangeEntity } from '../../data/entities/range_entity';
 import { SubtractionSettingsEntity } from '../../data/entities/subtraction_settings_entity';

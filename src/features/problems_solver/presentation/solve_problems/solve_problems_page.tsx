@@ -1,3 +1,10 @@
+import { config } from '@config';
+import { useAppStore } from '@core/state/app_store_context';
+import { AdBannerWidget } from '@core/widgets/ad_banner_widget';
+import { GameCardStyles } from '@core/widgets/card_container';
+import { useDocumentEvent } from '@core/widgets/use_document_event';
+import { PracticeArgs } from '@features/progress/domain/practice';
+import { S } from '@generated/l10n';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import PlayArrow from '@mui/icons-material/PlayArrow';
@@ -7,6 +14,12 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { nav } from '@navigation/navigator_key';
+import { RouteContext, usePopScope, useRouteSettings } from '@navigation/route_context';
+import { AdSize } from '@platform/ads/ad_sdk';
+import { appLifecycle } from '@platform/app_lifecycle';
+import { platform } from '@platform/platform';
+import { tabLock } from '@platform/tab_lock';
 import { useAtomValue } from 'jotai/react';
 import {
   memo,
@@ -18,19 +31,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { config } from '../../../../config';
-import { useAppStore } from '../../../../core/state/app_store_context';
-import { AdBannerWidget } from '../../../../core/widgets/ad_banner_widget';
-import { GameCardStyles } from '../../../../core/widgets/card_container';
-import { useDocumentEvent } from '../../../../core/widgets/use_document_event';
-import { S } from '../../../../generated/l10n';
-import { nav } from '../../../../navigation/navigator_key';
-import { RouteContext, usePopScope, useRouteSettings } from '../../../../navigation/route_context';
-import { AdSize } from '../../../../platform/ads/ad_sdk';
-import { appLifecycle } from '../../../../platform/app_lifecycle';
-import { platform } from '../../../../platform/platform';
-import { tabLock } from '../../../../platform/tab_lock';
-import { PracticeArgs } from '../../../progress/domain/practice';
 import { vibrateOnWrongProvider } from '../settings/providers/game_settings/game_settings_providers';
 import { AnswerFlash, flashMs } from './components/answer_flash';
 import { chosenAnswer, typeAnswerKey } from './components/answer_typing';

@@ -1,15 +1,15 @@
+import { lazyScreen } from '@app/lazy_screen';
+import { PlainIcon } from '@core/widgets/plain_icon';
+import { S } from '@generated/l10n';
 import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
-import { lazyScreen } from '../../../../app/lazy_screen';
-import { PlainIcon } from '../../../../core/widgets/plain_icon';
-import { S } from '../../../../generated/l10n';
 import { StartPage } from './start/start_page';
 
 // Both tabs read the history: they draw once the stores are open, with the toolkit.
 const HistoryPage = lazyScreen(() =>
-  import('../../../history/presentation/pages/history_page').then((m) => m.HistoryPage),
+  import('@features/history/presentation/pages/history_page').then((m) => m.HistoryPage),
 );
 const ProgressTab = lazyScreen(() =>
-  import('../../../progress/presentation/progress_tab').then((m) => m.ProgressTab),
+  import('@features/progress/presentation/progress_tab').then((m) => m.ProgressTab),
 );
 
 export interface BottomBarItem {

@@ -1,6 +1,6 @@
-import { type ServiceKey, type ServiceLocator, serviceKey } from '../../../../../core/di/service_locator';
-import { type Box, PutMode } from '../../../../../core/objectbox/box';
-import type { OperationBoxFactory } from '../../../../../core/objectbox/operation_box_factory';
+import { type ServiceKey, type ServiceLocator, serviceKey } from '@core/di/service_locator';
+import { type Box, PutMode } from '@core/objectbox/box';
+import type { OperationBoxFactory } from '@core/objectbox/operation_box_factory';
 import type { HasId } from '../../entities/has_id';
 import {
   type OperationSettingsEntityOf,

@@ -1,5 +1,5 @@
+import { Addition, IntPairProblem, Multiplication } from '@problem_gen';
 import { describe, expect, it } from 'vitest';
-import { Addition, IntPairProblem, Multiplication } from '../../../../../problem_gen';
 import { ProblemsListItem } from './problems_list_item';
 
 describe('ProblemsListItem', () => {

@@ -1,4 +1,4 @@
-import type { IntPairProblem } from '../../../../../problem_gen';
+import type { IntPairProblem } from '@problem_gen';
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;

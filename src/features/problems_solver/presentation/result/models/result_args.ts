@@ -1,5 +1,5 @@
-import { type DurationMs, millisecondsPerSecond } from '../../../../../core/utils/time_formatter';
-import type { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
+import { type DurationMs, millisecondsPerSecond } from '@core/utils/time_formatter';
+import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 
 /** What the solve screen hands to the result screen. Times are in milliseconds. */
 export class ResultArgs {

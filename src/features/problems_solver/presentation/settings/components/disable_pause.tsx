@@ -1,9 +1,9 @@
+import type { NotifierProvider } from '@core/state/notifier';
+import { useAppNotifier, useAppProvider } from '@core/state/use_provider';
+import { S } from '@generated/l10n';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { NotifierProvider } from '../../../../../core/state/notifier';
-import { useAppNotifier, useAppProvider } from '../../../../../core/state/use_provider';
-import { S } from '../../../../../generated/l10n';
 import {
   disablePauseProvider,
   type PreferenceNotifier,

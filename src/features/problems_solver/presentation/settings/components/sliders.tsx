@@ -1,3 +1,6 @@
+import { useAppNotifier, useAppProvider } from '@core/state/use_provider';
+import { countedText } from '@generated/intl/plural_forms';
+import { currentLocaleName, S } from '@generated/l10n';
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
@@ -6,9 +9,6 @@ import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { useAppNotifier, useAppProvider } from '../../../../../core/state/use_provider';
-import { countedText } from '../../../../../generated/intl/plural_forms';
-import { currentLocaleName, S } from '../../../../../generated/l10n';
 import {
   gameDurationProvider,
   limitTasksProvider,

@@ -1,4 +1,4 @@
-import { platform } from '../../../../../platform/platform';
+import { platform } from '@platform/platform';
 
 /** Sends an error the user need not see to the crash reporter as a non-fatal record. */
 export function reportNonFatal(error: unknown): void {

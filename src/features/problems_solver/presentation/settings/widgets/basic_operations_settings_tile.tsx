@@ -1,7 +1,7 @@
+import { S } from '@generated/l10n';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { S } from '../../../../../generated/l10n';
 import { RangeConsumerWidget } from './consumers/range_consumer_widget';
 import { SettingsExpansionTile } from './settings_expansion_tile';
 import { TileSummary } from './tile_summary';

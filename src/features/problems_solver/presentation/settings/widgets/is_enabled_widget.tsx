@@ -1,7 +1,7 @@
+import { S } from '@generated/l10n';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { S } from '../../../../../generated/l10n';
 
 /** The enabled checkbox of an operation, labelled with its current meaning. */
 export function IsEnabledWidget({

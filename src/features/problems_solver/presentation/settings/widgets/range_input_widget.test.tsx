@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
+
+import { buildTheme } from '@app/theme';
+import { S, SProvider } from '@generated/l10n';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildTheme } from '../../../../../app/theme';
-import { S, SProvider } from '../../../../../generated/l10n';
 import { parseRangeValue, RangeInputWidget } from './range_input_widget';
 
 let s: S;

@@ -1,8 +1,8 @@
+import { S } from '@generated/l10n';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { IntRangeNumberInputFormatter } from '@utils/input/range_number_input_formatter';
 import { useEffect, useEffectEvent, useId, useState } from 'react';
-import { S } from '../../../../../generated/l10n';
-import { IntRangeNumberInputFormatter } from '../../../../../utils/input/range_number_input_formatter';
 import { RangeNumberField } from './range_number_field';
 import { TextEditingController } from './text_editing_controller';
 

@@ -2,11 +2,11 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type ChangeEvent, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type {
   IntRangeNumberInputFormatter,
   TextEditingValue,
-} from '../../../../../utils/input/range_number_input_formatter';
+} from '@utils/input/range_number_input_formatter';
+import { type ChangeEvent, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { TextEditingController } from './text_editing_controller';
 
 function domValue(el: HTMLInputElement): TextEditingValue {

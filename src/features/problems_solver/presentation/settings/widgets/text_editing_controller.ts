@@ -2,7 +2,7 @@ import {
   editingValue,
   sameEditingValue,
   type TextEditingValue,
-} from '../../../../../utils/input/range_number_input_formatter';
+} from '@utils/input/range_number_input_formatter';
 
 /**
  * The editing value of one text field (text and caret/selection) with change listeners. Setting an

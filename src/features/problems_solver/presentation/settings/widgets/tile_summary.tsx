@@ -1,6 +1,6 @@
+import { useAppProvider } from '@core/state/use_provider';
+import { S } from '@generated/l10n';
 import Box from '@mui/material/Box';
-import { useAppProvider } from '../../../../../core/state/use_provider';
-import { S } from '../../../../../generated/l10n';
 import { rangeProvider } from '../providers/range_provider';
 
 /** A range as the tile headers write it: "0 – 50". */

@@ -1,6 +1,6 @@
+import { GameCard } from '@core/widgets/card_container';
+import { sideBySide } from '@core/widgets/screen_shape';
 import { memo } from 'react';
-import { GameCard } from '../../../../../core/widgets/card_container';
-import { sideBySide } from '../../../../../core/widgets/screen_shape';
 import { FitText } from './fit_text';
 
 /** The grid's styles, for the solve screen's stylesheet (8 px as the theme's spacing unit). */

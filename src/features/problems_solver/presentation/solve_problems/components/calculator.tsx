@@ -1,8 +1,8 @@
+import { GameCard } from '@core/widgets/card_container';
+import { sideBySide } from '@core/widgets/screen_shape';
+import { S } from '@generated/l10n';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { memo, useMemo, useRef } from 'react';
-import { GameCard } from '../../../../../core/widgets/card_container';
-import { sideBySide } from '../../../../../core/widgets/screen_shape';
-import { S } from '../../../../../generated/l10n';
 import { applyKeypadKey, type KeypadKey } from './calculator_rules';
 
 const rows: readonly (readonly KeypadKey[])[] = [

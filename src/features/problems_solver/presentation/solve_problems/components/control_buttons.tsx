@@ -1,10 +1,10 @@
+import { S } from '@generated/l10n';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import Stop from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { memo } from 'react';
-import { S } from '../../../../../generated/l10n';
 
 /** The stop button and, unless pausing is disabled, the pause button. */
 export const ControlButtons = memo(function ControlButtons({

@@ -1,3 +1,4 @@
+import { S } from '@generated/l10n';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -5,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { memo } from 'react';
-import { S } from '../../../../../generated/l10n';
 
 /** The pause dialog; dismissing it (outside tap, Escape, back) closes it and leaves the game paused. */
 export const PauseDialog = memo(function PauseDialog({

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
+import type { IntPairProblem } from '@problem_gen';
+import { Root } from '@problem_gen';
 import { memo, useEffect } from 'react';
-import type { IntPairProblem } from '../../../../../problem_gen';
-import { Root } from '../../../../../problem_gen';
 import { FitText } from './fit_text';
 
 /** "√ 49 = 7" for a square root, "12 x 3 = " for every other operation, with the typed text. */

@@ -1,7 +1,7 @@
+import { sideBySide } from '@core/widgets/screen_shape';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
-import { sideBySide } from '../../../../../core/widgets/screen_shape';
 import { flashMs } from './answer_flash';
 import { answersGridStyles } from './answers_list_view';
 import { keypadStyles } from './calculator';

@@ -1,6 +1,6 @@
+import { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
+import { Addition, IntPairProblem, Multiplication, Root, Subtraction } from '@problem_gen';
 import { describe, expect, it } from 'vitest';
-import { Addition, IntPairProblem, Multiplication, Root, Subtraction } from '../../../../../problem_gen';
-import { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
 import { answersGridShape } from './answers_list_view';
 import { clockTitle } from './clock_title';
 import { problemLine } from './problem_text';

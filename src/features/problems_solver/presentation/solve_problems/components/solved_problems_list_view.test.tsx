@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+
+import { buildTheme } from '@app/theme';
+import { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
+import { Addition, IntPairProblem, Multiplication } from '@problem_gen';
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildTheme } from '../../../../../app/theme';
-import { Addition, IntPairProblem, Multiplication } from '../../../../../problem_gen';
-import { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
 import { SolvedProblemsListView, solvedRowColours } from './solved_problems_list_view';
 
 describe('solved rows', () => {

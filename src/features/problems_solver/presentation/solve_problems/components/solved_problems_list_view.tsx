@@ -1,7 +1,7 @@
+import { fadedInk } from '@core/utils/faded_ink';
+import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import type { Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { fadedInk } from '../../../../../core/utils/faded_ink';
-import type { ProblemsListItem } from '../../../domain/model/problems_list_item/problems_list_item';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
 const pageOfRows = 24;

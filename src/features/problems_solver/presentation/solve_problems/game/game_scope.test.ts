@@ -1,6 +1,6 @@
+import type { AppLifecycleState } from '@platform/app_lifecycle';
+import { Division, IntPairProblem, Multiplication } from '@problem_gen';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '../../../../../platform/app_lifecycle';
-import { Division, IntPairProblem, Multiplication } from '../../../../../problem_gen';
 import type { ResultArgs } from '../../result/models/result_args';
 import { GameLifecycleState } from '../providers/game_lifecycle/game_lifecycle_state';
 import { historySaverProvider } from '../providers/history_saver/history_saver_provider';

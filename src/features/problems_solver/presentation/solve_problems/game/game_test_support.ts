@@ -3,22 +3,23 @@
  * IndexedDB), general settings in an in-memory preferences store, the real history database on the
  * Node engine, and a recording crash reporter.
  */
+
+import { AppDatabase } from '@core/database/app_database';
+import type { Database } from '@core/database/database';
+import { openNodeDatabase } from '@core/database/node_database';
+import type { ObjectBox } from '@core/objectbox/objectbox';
+import { ToOne } from '@core/objectbox/to_one';
+import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
+import { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
+import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
+import { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
+import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
+import { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
+import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import { MemoryCrashReporter } from '@platform/crash_reporter';
+import { LocalStoragePreferences } from '@platform/local_storage_preferences';
+import { platform } from '@platform/platform';
 import { createStore, type Store } from 'jotai/vanilla';
-import { AppDatabase } from '../../../../../core/database/app_database';
-import type { Database } from '../../../../../core/database/database';
-import { openNodeDatabase } from '../../../../../core/database/node_database';
-import type { ObjectBox } from '../../../../../core/objectbox/objectbox';
-import { ToOne } from '../../../../../core/objectbox/to_one';
-import { MemoryCrashReporter } from '../../../../../platform/crash_reporter';
-import { LocalStoragePreferences } from '../../../../../platform/local_storage_preferences';
-import { platform } from '../../../../../platform/platform';
-import { AdditionSettingsEntity } from '../../../data/entities/addition_settings_entity';
-import { DivisionSettingsEntity } from '../../../data/entities/division_settings_entity';
-import { ExponentiationSettingsEntity } from '../../../data/entities/exponentiation_settings_entity';
-import { MultiplicationSettingsEntity } from '../../../data/entities/multiplication_settings_entity';
-import { RangeEntity } from '../../../data/entities/range_entity';
-import { SquareRootSettingsEntity } from '../../../data/entities/square_root_settings_entity';
-import { SubtractionSettingsEntity } from '../../../data/entities/subtraction_settings_entity';
 import { additionSettingsProvider } from '../../settings/providers/operations_settings/addition_settings_provider';
 import { divisionSettingsProvider } from '../../settings/providers/operations_settings/division_settings_provider';
 import { exponentiationSettingsProvider } from '../../settings/providers/operations_settings/exponentiation_settings_provider';

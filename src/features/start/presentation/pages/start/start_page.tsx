@@ -1,6 +1,6 @@
-import { PlainIcon } from '../../../../../core/widgets/plain_icon';
-import { S } from '../../../../../generated/l10n';
-import { nav } from '../../../../../navigation/navigator_key';
+import { PlainIcon } from '@core/widgets/plain_icon';
+import { S } from '@generated/l10n';
+import { nav } from '@navigation/navigator_key';
 import { DisableAdsBannerWidget } from './widgets/banner_widget';
 
 /**

@@ -1,4 +1,4 @@
-import { S } from '../../../../../../generated/l10n';
+import { S } from '@generated/l10n';
 import { additionSettingsProvider } from '../../providers/operations_settings/addition_settings_provider';
 import { RangeOperationSettingsTile } from './range_operation_tile';
 

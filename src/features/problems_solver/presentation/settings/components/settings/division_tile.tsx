@@ -1,4 +1,4 @@
-import { S } from '../../../../../../generated/l10n';
+import { S } from '@generated/l10n';
 import { divisionSettingsProvider } from '../../providers/operations_settings/division_settings_provider';
 import { RangeOperationSettingsTile } from './range_operation_tile';
 

@@ -1,4 +1,4 @@
-import { S } from '../../../../../../generated/l10n';
+import { S } from '@generated/l10n';
 import { multiplicationSettingsProvider } from '../../providers/operations_settings/multiplication_settings_provider';
 import { RangeOperationSettingsTile } from './range_operation_tile';
 

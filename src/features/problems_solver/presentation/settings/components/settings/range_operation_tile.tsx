@@ -1,6 +1,6 @@
-import type { ToOne } from '../../../../../../core/objectbox/to_one';
-import type { NotifierProvider } from '../../../../../../core/state/notifier';
-import type { RangeEntity } from '../../../../data/entities/range_entity';
+import type { ToOne } from '@core/objectbox/to_one';
+import type { NotifierProvider } from '@core/state/notifier';
+import type { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
 import type {
   OperationSettings,
   OperationSettingsNotifier,

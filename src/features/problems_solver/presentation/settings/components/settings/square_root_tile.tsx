@@ -1,5 +1,5 @@
+import { S } from '@generated/l10n';
 import Stack from '@mui/material/Stack';
-import { S } from '../../../../../../generated/l10n';
 import { squareRootSettingsProvider } from '../../providers/operations_settings/square_root_settings_provider';
 import { SettingsDescription, SettingsHeading } from '../../widgets/basic_operations_settings_tile';
 import { RangeConsumerWidget } from '../../widgets/consumers/range_consumer_widget';

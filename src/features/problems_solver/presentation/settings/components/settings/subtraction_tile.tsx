@@ -1,6 +1,6 @@
+import { S } from '@generated/l10n';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { S } from '../../../../../../generated/l10n';
 import { subtractionSettingsProvider } from '../../providers/operations_settings/subtraction_settings_provider';
 import { reportNonFatal } from '../../providers/report_non_fatal';
 import { BasicOperationsSettingsTile } from '../../widgets/basic_operations_settings_tile';

@@ -1,5 +1,5 @@
-import type { NotifierProvider } from '../../../../../../core/state/notifier';
-import { useAppNotifier, useAppProvider } from '../../../../../../core/state/use_provider';
+import type { NotifierProvider } from '@core/state/notifier';
+import { useAppNotifier, useAppProvider } from '@core/state/use_provider';
 import type {
   OperationSettings,
   OperationSettingsNotifier,

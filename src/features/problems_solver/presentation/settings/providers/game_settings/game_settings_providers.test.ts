@@ -1,14 +1,14 @@
-import { createStore } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../../../../core/di/service_locator';
-import { sharedPreferencesKey } from '../../../../../../core/di/shared_preferences_key';
-import { MemoryCrashReporter } from '../../../../../../platform/crash_reporter';
+import { sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import { MemoryCrashReporter } from '@platform/crash_reporter';
 import {
   LocalStoragePreferences,
   MemoryStorage,
   preferenceKeyPrefix,
-} from '../../../../../../platform/local_storage_preferences';
-import { platform } from '../../../../../../platform/platform';
+} from '@platform/local_storage_preferences';
+import { platform } from '@platform/platform';
+import { createStore } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   disablePauseProvider,
   gameDurationProvider,

@@ -1,13 +1,13 @@
-import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { sl } from '../../../../../../core/di/service_locator';
-import { sharedPreferencesKey } from '../../../../../../core/di/shared_preferences_key';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
+import { sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import { Notifier, NotifierProvider } from '@core/state/notifier';
 import {
   isValidPreference,
   type PreferenceDeclaration,
   readPreference,
   type SharedPreferences,
-} from '../../../../../../platform/preferences';
+} from '@platform/preferences';
+import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { reportNonFatal } from '../report_non_fatal';
 
 /** One general game setting in the preferences store. */

@@ -1,4 +1,4 @@
-import type { AdditionSettingsEntity } from '../../../../data/entities/addition_settings_entity';
+import type { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
 import { OperationSettingsNotifier, operationSettingsProvider } from './operation_settings_notifier';
 
 export class AdditionSettingsNotifier extends OperationSettingsNotifier<AdditionSettingsEntity> {}

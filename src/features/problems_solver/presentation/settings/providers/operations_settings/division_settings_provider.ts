@@ -1,4 +1,4 @@
-import type { DivisionSettingsEntity } from '../../../../data/entities/division_settings_entity';
+import type { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
 import { OperationSettingsNotifier, operationSettingsProvider } from './operation_settings_notifier';
 
 export class DivisionSettingsNotifier extends OperationSettingsNotifier<DivisionSettingsEntity> {}

@@ -1,4 +1,4 @@
-import type { MultiplicationSettingsEntity } from '../../../../data/entities/multiplication_settings_entity';
+import type { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
 import { OperationSettingsNotifier, operationSettingsProvider } from './operation_settings_notifier';
 
 export class MultiplicationSettingsNotifier extends OperationSettingsNotifier<MultiplicationSettingsEntity> {}

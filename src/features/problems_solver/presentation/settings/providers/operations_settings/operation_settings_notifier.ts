@@ -1,17 +1,17 @@
-import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { sl } from '../../../../../../core/di/service_locator';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
+import { sl } from '@core/di/service_locator';
+import { Notifier, NotifierProvider } from '@core/state/notifier';
 import {
   type OperationSettingsDao,
   operationSettingsDaoKeys,
-} from '../../../../data/dao/base/operation_settings_dao';
-import type { HasId } from '../../../../data/entities/has_id';
+} from '@features/problems_solver/data/dao/base/operation_settings_dao';
+import type { HasId } from '@features/problems_solver/data/entities/has_id';
 import {
   defaultOperationSettings,
   type OperationSettingsEntityOf,
-} from '../../../../data/entities/operation_entities';
-import type { OperationKind } from '../../../../data/operation_table';
-import { DefaultOperationService } from '../../../../data/services/default_operation_service';
+} from '@features/problems_solver/data/entities/operation_entities';
+import type { OperationKind } from '@features/problems_solver/data/operation_table';
+import { DefaultOperationService } from '@features/problems_solver/data/services/default_operation_service';
+import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { reportNonFatal } from '../report_non_fatal';
 
 /** What every settings record offers the notifiers. */

@@ -1,4 +1,4 @@
-import type { SubtractionSettingsEntity } from '../../../../data/entities/subtraction_settings_entity';
+import type { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
 import { OperationSettingsNotifier, operationSettingsProvider } from './operation_settings_notifier';
 
 export class SubtractionSettingsNotifier extends OperationSettingsNotifier<SubtractionSettingsEntity> {

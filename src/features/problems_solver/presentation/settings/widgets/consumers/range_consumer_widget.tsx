@@ -1,4 +1,4 @@
-import { useAppNotifier, useAppProvider } from '../../../../../../core/state/use_provider';
+import { useAppNotifier, useAppProvider } from '@core/state/use_provider';
 import { rangeProvider } from '../../providers/range_provider';
 import { RangeInputWidget } from '../range_input_widget';
 

@@ -1,11 +1,11 @@
-import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier, NotifierProviderFamily } from '../../../../../../core/state/notifier';
+import { Notifier, NotifierProviderFamily } from '@core/state/notifier';
 import {
   DefaultAnswersGenerator,
   DivisionAnswersGenerator,
   FalseAnswersGenerator,
   type IntPairProblem,
-} from '../../../../../../problem_gen';
+} from '@problem_gen';
+import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { listenInGame } from '../../game/game_context';
 import { problemProvider } from '../problem/problem_provider';
 

@@ -1,5 +1,5 @@
+import { Notifier, NotifierProvider } from '@core/state/notifier';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
 import { listenInGame } from '../../game/game_context';
 import { userAnswerProvider } from '../user_answer/user_answer_provider';
 

@@ -1,6 +1,6 @@
+import { Notifier, NotifierProvider } from '@core/state/notifier';
+import { disablePauseProvider } from '@features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
-import { disablePauseProvider } from '../../../settings/providers/game_settings/game_settings_providers';
 import { gameContextOf, listenInGame } from '../../game/game_context';
 import { appLifecycleStateProvider } from '../app_lifecycle_state/app_lifecycle_state_provider';
 import { GameLifecycleState } from './game_lifecycle_state';

@@ -1,7 +1,7 @@
+import { gameHistoryRepositoryProvider } from '@features/history/data/game_history_repository_provider';
+import { memoryKeyValueStorage, pendingGames } from '@features/history/data/pending_games';
+import { IntPairProblem, Multiplication, Root, Subtraction } from '@problem_gen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IntPairProblem, Multiplication, Root, Subtraction } from '../../../../../../problem_gen';
-import { gameHistoryRepositoryProvider } from '../../../../../history/data/game_history_repository_provider';
-import { memoryKeyValueStorage, pendingGames } from '../../../../../history/data/pending_games';
 import { createGameScope, type GameScope } from '../../game/game_scope';
 import {
   type GeneralSettingsFixture,

@@ -1,32 +1,32 @@
-import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { HistoryUnavailableError } from '../../../../../../core/database/history_connection';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
-import { requestPersistentStorage } from '../../../../../../platform/persistent_storage';
-import { platform } from '../../../../../../platform/platform';
-import { gameHistoryRepositoryProvider } from '../../../../../history/data/game_history_repository_provider';
-import { formatHistoryDate } from '../../../../../history/data/history_date';
-import { type PendingGame, type PendingGames, pendingGames } from '../../../../../history/data/pending_games';
-import { type GameRecord, newGameUid } from '../../../../../history/domain/game_record';
-import { OperationEnum } from '../../../../../history/domain/operation_enum';
+import { HistoryUnavailableError } from '@core/database/history_connection';
+import { Notifier, NotifierProvider } from '@core/state/notifier';
+import { gameHistoryRepositoryProvider } from '@features/history/data/game_history_repository_provider';
+import { formatHistoryDate } from '@features/history/data/history_date';
+import { type PendingGame, type PendingGames, pendingGames } from '@features/history/data/pending_games';
+import { type GameRecord, newGameUid } from '@features/history/domain/game_record';
+import { OperationEnum } from '@features/history/domain/operation_enum';
 import type {
   ExponentiationSettingsTuple,
   OperationSettingsTuple,
   ProblemTuple,
   SubtractionSettingsTuple,
-} from '../../../../../history/domain/tuples';
-import type { RangeEntity } from '../../../../data/entities/range_entity';
-import type { ProblemsListItem } from '../../../../domain/model/problems_list_item/problems_list_item';
+} from '@features/history/domain/tuples';
+import type { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
+import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import {
   disablePauseProvider,
   gameDurationProvider,
   numberAnswersProvider,
-} from '../../../settings/providers/game_settings/game_settings_providers';
-import { additionSettingsProvider } from '../../../settings/providers/operations_settings/addition_settings_provider';
-import { divisionSettingsProvider } from '../../../settings/providers/operations_settings/division_settings_provider';
-import { exponentiationSettingsProvider } from '../../../settings/providers/operations_settings/exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from '../../../settings/providers/operations_settings/multiplication_settings_provider';
-import { squareRootSettingsProvider } from '../../../settings/providers/operations_settings/square_root_settings_provider';
-import { subtractionSettingsProvider } from '../../../settings/providers/operations_settings/subtraction_settings_provider';
+} from '@features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
+import { additionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/addition_settings_provider';
+import { divisionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/division_settings_provider';
+import { exponentiationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/exponentiation_settings_provider';
+import { multiplicationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/multiplication_settings_provider';
+import { squareRootSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/square_root_settings_provider';
+import { subtractionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import { requestPersistentStorage } from '@platform/persistent_storage';
+import { platform } from '@platform/platform';
+import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { problemsListProvider } from '../problems_list/problems_list_provider';
 import { timerProvider } from '../timer/timer_provider';
 

@@ -1,4 +1,4 @@
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
+import { Notifier, NotifierProvider } from '@core/state/notifier';
 import { NumberTrueFalseAnswers } from './number_true_false_answers';
 
 export class NumebrTrueFalseAnswersNotifier extends Notifier<NumberTrueFalseAnswers> {

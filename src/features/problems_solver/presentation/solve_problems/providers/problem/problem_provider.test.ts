@@ -1,9 +1,7 @@
-import { createStore, type Store } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ObjectBox } from '../../../../../../core/objectbox/objectbox';
-import { freshIndexedDb } from '../../../../../../core/objectbox/testing';
-import { MemoryCrashReporter } from '../../../../../../platform/crash_reporter';
-import { platform } from '../../../../../../platform/platform';
+import { ObjectBox } from '@core/objectbox/objectbox';
+import { freshIndexedDb } from '@core/objectbox/testing';
+import { MemoryCrashReporter } from '@platform/crash_reporter';
+import { platform } from '@platform/platform';
 import {
   Addition,
   Exponentiation,
@@ -11,7 +9,9 @@ import {
   Multiplication,
   Root,
   Subtraction,
-} from '../../../../../../problem_gen';
+} from '@problem_gen';
+import { createStore, type Store } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameContext, registerGameContext } from '../../game/game_context';
 import { type SettingsFixture, storeOperationSettings } from '../../game/game_test_support';
 import { UserAnswer, userAnswerProvider } from '../user_answer/user_answer_provider';

@@ -1,6 +1,6 @@
-import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
-import { platform } from '../../../../../../platform/platform';
+import { Notifier, NotifierProvider } from '@core/state/notifier';
+import { currentSettingsRecord } from '@features/problems_solver/data/services/default_operation_service';
+import { platform } from '@platform/platform';
 import {
   Addition,
   type BaseGenerator,
@@ -9,8 +9,8 @@ import {
   IntPairConfigurator,
   IntPairProblem,
   Range,
-} from '../../../../../../problem_gen';
-import { currentSettingsRecord } from '../../../../data/services/default_operation_service';
+} from '@problem_gen';
+import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { gameContextOf, listenInGame, type SettingsBoxes } from '../../game/game_context';
 import { userAnswerProvider } from '../user_answer/user_answer_provider';
 

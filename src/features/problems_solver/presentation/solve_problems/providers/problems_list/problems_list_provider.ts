@@ -1,7 +1,7 @@
+import { Notifier, NotifierProvider } from '@core/state/notifier';
+import { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
+import type { IntPairProblem } from '@problem_gen';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
-import type { IntPairProblem } from '../../../../../../problem_gen';
-import { ProblemsListItem } from '../../../../domain/model/problems_list_item/problems_list_item';
 import { listenInGame } from '../../game/game_context';
 import { userAnswerProvider } from '../user_answer/user_answer_provider';
 

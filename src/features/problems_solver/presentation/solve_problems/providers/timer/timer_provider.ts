@@ -1,6 +1,6 @@
+import { Notifier, NotifierProvider } from '@core/state/notifier';
+import { PausableTimer } from '@platform/pausable_timer';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { Notifier, NotifierProvider } from '../../../../../../core/state/notifier';
-import { PausableTimer } from '../../../../../../platform/pausable_timer';
 import { type GameContext, gameContextOf, listenInGame } from '../../game/game_context';
 import { gameLifecycleProvider } from '../game_lifecycle/game_lifecycle_provider';
 import { GameLifecycleState } from '../game_lifecycle/game_lifecycle_state';

@@ -1,5 +1,5 @@
+import { Addition, IntPairProblem } from '@problem_gen';
 import { atom } from 'jotai/vanilla';
-import { Addition, IntPairProblem } from '../../../../../../problem_gen';
 
 /**
  * One answer given by the user, with the problem that was on screen. Deliberately without value

@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
+
+import { buildTheme } from '@app/theme';
+import { config } from '@config';
+import { sl } from '@core/di/service_locator';
+import { S, SProvider } from '@generated/l10n';
 import { ThemeProvider } from '@mui/material/styles';
+import { adNetwork, type TestAdsMode } from '@platform/ads/test_ad_network';
+import { LocalStoragePreferences, MemoryStorage } from '@platform/local_storage_preferences';
+import { AdManager, adFreePeriodMs, adManagerKey, disableAdsUntilKey } from '@services/ad_manager';
+import { RewardedAdManager, rewardedAdManagerKey } from '@services/rewarded_ad_manager';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTheme } from '../../../../../../app/theme';
-import { config } from '../../../../../../config';
-import { sl } from '../../../../../../core/di/service_locator';
-import { S, SProvider } from '../../../../../../generated/l10n';
-import { adNetwork, type TestAdsMode } from '../../../../../../platform/ads/test_ad_network';
-import { LocalStoragePreferences, MemoryStorage } from '../../../../../../platform/local_storage_preferences';
-import {
-  AdManager,
-  adFreePeriodMs,
-  adManagerKey,
-  disableAdsUntilKey,
-} from '../../../../../../services/ad_manager';
-import { RewardedAdManager, rewardedAdManagerKey } from '../../../../../../services/rewarded_ad_manager';
 import { DisableAdsBannerWidget } from './banner_widget';
 
 const T = Date.UTC(2026, 0, 15, 12, 0, 0);

@@ -1,9 +1,9 @@
+import { config } from '@config';
+import { PlainIcon } from '@core/widgets/plain_icon';
+import { S } from '@generated/l10n';
+import { AdManager } from '@services/ad_manager';
+import { RewardedAdManager } from '@services/rewarded_ad_manager';
 import { useEffect, useRef, useState } from 'react';
-import { config } from '../../../../../../config';
-import { PlainIcon } from '../../../../../../core/widgets/plain_icon';
-import { S } from '../../../../../../generated/l10n';
-import { AdManager } from '../../../../../../services/ad_manager';
-import { RewardedAdManager } from '../../../../../../services/rewarded_ad_manager';
 
 function _watchRewardAd(): Promise<void> {
   return RewardedAdManager.instance.showRewardedAd(async () => {
