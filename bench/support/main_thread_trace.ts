@@ -45,7 +45,8 @@ const styleLayoutEvents = new Set([
 ]);
 
 const parts: Record<WorkPart, (e: TraceEvent) => boolean> = {
-  tasks: (e) => (e.cat ?? '').split(',').includes('toplevel'),
+  // The scheduler's whole task: its own events lie around the sequence manager's and take time of their own.
+  tasks: (e) => e.name === 'RunTask' || (e.cat ?? '').split(',').includes('toplevel'),
   script: (e) => scriptEvents.has(e.name),
   styleLayout: (e) => styleLayoutEvents.has(e.name),
 };
