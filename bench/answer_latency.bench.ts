@@ -2,12 +2,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { median, openBenchBrowser, percentile, throttleCpu } from './support/browser';
 import { figureLine, type Reference, referenceLine } from './support/figures';
+import { traceMainThread } from './support/main_thread_trace';
 import {
   inFirstFrame,
   type TapRecord,
   type TapTargets,
   tapInPage,
-  traced,
   watchTaps,
   workPerTap,
 } from './support/taps';
@@ -76,14 +76,14 @@ export default async function run(): Promise<void> {
     }
     for (let round = 0; round < pacedRounds; round++) {
       let records: TapRecord[] = [];
-      const events = await traced(b.browser, page, async () => {
+      const trace = await traceMainThread(b.browser, page, async () => {
         records = await tapInPage(page, targets, kinds, paceMs);
       });
-      if (traceDir) writeFileSync(join(traceDir, `answer-round-${round}.json`), JSON.stringify(events));
+      if (traceDir) writeFileSync(join(traceDir, `answer-round-${round}.json`), JSON.stringify(trace.events));
       records.forEach((r, i) => {
         (kinds[i] === 'answer' ? answersPaced : referencePaced).push(r);
       });
-      const work = workPerTap(events, paceMs);
+      const work = workPerTap(trace, paceMs);
       if (work.length !== kinds.length) throw new Error(`${work.length} taps traced, ${kinds.length} made`);
       const of = (kind: string) => work.filter((_, i) => kinds[i] === kind);
       workAnswer.push(mean(of('answer')));

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { type BenchBrowser, median, openBenchBrowser, throttleCpu } from './support/browser';
 import { figureLine, type Reference, referenceLine } from './support/figures';
+import { traceMainThread, type WorkPart } from './support/main_thread_trace';
 
 const rounds = 5;
 
@@ -71,16 +72,6 @@ function initialJavaScript(distDir: string): { files: string[]; gzipBytes: numbe
   return { files, gzipBytes };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
-}
-
 /** Main-thread work of the traced load, split into script, style and layout, and the rest. */
 interface MainThreadWork {
   total: number;
@@ -88,79 +79,25 @@ interface MainThreadWork {
   styleLayout: number;
 }
 
-const scriptEvents = new Set([
-  'EvaluateScript',
-  'v8.compile',
-  'v8.compileModule',
-  'v8.evaluateModule',
-  'FunctionCall',
-  'TimerFire',
-  'EventDispatch',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'v8.produceModuleCache',
-  'v8.produceCache',
-  'CacheScript',
-]);
-const styleLayoutEvents = new Set([
-  'UpdateLayoutTree',
-  'Layout',
-  'RecalculateStyles',
-  'ParseAuthorStyleSheet',
-]);
-
 /**
- * Sums the top-level tasks of the page's renderer main thread from the start of the traced navigation
- * for `untilMs`, and the time inside them spent in script and in style and layout (outermost events
- * only, so nested ones are not counted twice).
+ * Reloads `page` (its warm visit) under a trace; returns the time and the main-thread work of the page's
+ * renderer main thread from the start of the navigation until then.
  */
-function mainThreadWork(trace: Buffer, untilMs: number): MainThreadWork {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const navigation = events
-    .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'))
-    .sort((a, b) => b.ts - a.ts)[0];
-  if (!navigation) return { total: Number.NaN, script: Number.NaN, styleLayout: Number.NaN };
-  const { pid, tid, ts: start } = navigation;
-  const end = start + untilMs * 1000;
-  const onMain = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur && e.ts >= start && e.ts < end)
-    .sort((a, b) => a.ts - b.ts);
-  const sum = (pick: (e: TraceEvent) => boolean) => {
-    let total = 0;
-    let coveredUntil = 0;
-    for (const e of onMain) {
-      if (!pick(e) || e.ts < coveredUntil) continue;
-      // A task still running when the screen is shown counts up to that moment.
-      coveredUntil = Math.min(e.ts + e.dur!, end);
-      total += coveredUntil - e.ts;
-    }
-    return total / 1000;
-  };
-  return {
-    total: sum((e) => e.name === 'RunTask'),
-    script: sum((e) => scriptEvents.has(e.name)),
-    styleLayout: sum((e) => styleLayoutEvents.has(e.name)),
-  };
-}
-
-const traceCategories = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8',
-  'blink.user_timing',
-];
-
-/** Reloads `page` (its warm visit) under a trace; returns the time and the main-thread work until then. */
 async function tracedWarmVisit(
   browser: Browser,
   page: Page,
   waitUntilShown: (page: Page) => Promise<number>,
 ): Promise<{ ms: number; work: MainThreadWork }> {
-  await browser.startTracing(page, { categories: traceCategories });
-  await page.reload({ waitUntil: 'commit' });
-  const ms = await waitUntilShown(page);
-  const trace = await browser.stopTracing();
-  return { ms, work: mainThreadWork(trace, ms) };
+  let ms = Number.NaN;
+  const trace = await traceMainThread(browser, page, async () => {
+    await page.reload({ waitUntil: 'commit' });
+    ms = await waitUntilShown(page);
+  });
+  const navigation = trace.lastNavigation();
+  if (!navigation) return { ms, work: { total: Number.NaN, script: Number.NaN, styleLayout: Number.NaN } };
+  // A task still running when the screen is shown counts up to that moment.
+  const work = (part: WorkPart) => trace.work(navigation, navigation.ts, navigation.ts + ms * 1000, part);
+  return { ms, work: { total: work('tasks'), script: work('script'), styleLayout: work('styleLayout') } };
 }
 
 async function visit(

@@ -1,4 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { MainThreadTrace } from './main_thread_trace';
 
 /** What one tap did, timed in the page (performance.now() milliseconds). */
 export interface TapRecord {
@@ -151,66 +152,20 @@ export function inFirstFrame(r: TapRecord, interval: number): boolean {
   return r.changed && r.vsync - r.at <= interval + 1 && r.frameEnd - r.vsync <= interval + 1;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat?: string;
-  args?: { data?: { type?: string } };
-}
-
-/** The categories main-thread work is read from. */
-export const traceCategories = ['toplevel', 'devtools.timeline'];
-
-export async function traced(browser: Browser, page: Page, body: () => Promise<void>): Promise<TraceEvent[]> {
-  await browser.startTracing(page, { categories: traceCategories });
-  try {
-    await body();
-  } finally {
-    const buffer = await browser.stopTracing();
-    // biome-ignore lint/suspicious/noExplicitAny: the trace's JSON as Chromium writes it
-    const json: any = JSON.parse(buffer.toString('utf8'));
-    // biome-ignore lint/correctness/noUnsafeFinally: the trace is the result
-    return (Array.isArray(json) ? json : json.traceEvents) as TraceEvent[];
-  }
-}
-
 /**
- * The main thread's busy time after each tap, in milliseconds: the top-level tasks of the page's main
- * thread that start between one tap's click and the next (the last window ends `tailMs` after
- * its tap). Tasks nested in another are counted once.
+ * The main thread's busy time after each tap, in milliseconds: the time covered by the top-level tasks
+ * of the thread that handled the clicks from one tap's click to the next (the last window ends
+ * `tailMs` after its tap).
  */
-export function workPerTap(events: readonly TraceEvent[], tailMs: number): number[] {
-  const marks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  if (marks.length === 0) throw new Error('No taps in the trace');
-  const { pid, tid } = marks[0]!;
-  const tasks = events
-    .filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.ph === 'X' &&
-        e.dur !== undefined &&
-        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
-    )
-    .sort((a, b) => a.ts - b.ts);
-  const outer: TraceEvent[] = [];
-  for (const t of tasks) {
-    const last = outer[outer.length - 1];
-    if (last && t.ts < last.ts + (last.dur ?? 0)) continue;
-    outer.push(t);
-  }
-  const starts = marks.map((m) => m.ts).sort((a, b) => a - b);
+export function workPerTap(trace: MainThreadTrace, tailMs: number): number[] {
+  const clicks = trace.clicks();
+  if (clicks.length === 0) throw new Error('No taps in the trace');
+  const thread = clicks[0]!;
   // The window opens with the task that dispatches the click, a little before the click itself.
   const lead = 3000;
-  return starts.map((start, i) => {
-    const from = start - lead;
-    const to = i + 1 < starts.length ? starts[i + 1]! - lead : start + tailMs * 1000;
-    let busy = 0;
-    for (const t of outer) if (t.ts >= from && t.ts < to) busy += t.dur ?? 0;
-    return busy / 1000;
+  return clicks.map((click, i) => {
+    const from = click.ts - lead;
+    const to = i + 1 < clicks.length ? clicks[i + 1]!.ts - lead : click.ts + tailMs * 1000;
+    return trace.work(thread, from, to);
   });
 }
