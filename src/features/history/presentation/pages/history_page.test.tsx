@@ -149,7 +149,8 @@ describe('HistoryPage', () => {
     expect(await headerFigures()).toContain('Total problems: 48');
 
     await user.click(screen.getByRole('button', { name: 'Delete History' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Delete History' });
+    // The dialog's code is first fetched by this tap, which may take a while on a busy machine.
+    const dialog = await screen.findByRole('dialog', { name: 'Delete History' }, { timeout: 10_000 });
     expect(within(dialog).getByText('Are you sure you want to delete all history?')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -4,23 +4,10 @@ import { useAppProvider } from '@core/state/use_provider';
 import { errorText, PagedListView } from '@core/utils/paging/paged_list_view';
 import { NativeAdWidget } from '@core/widgets/native_ad_widget';
 import { S } from '@generated/l10n';
-import DeleteIcon from '@mui/icons-material/Delete';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import { type Theme, useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { platform } from '@platform/platform';
 import type { Store } from 'jotai/vanilla';
-import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { historyPageSize } from '../../domain/game_history_repository';
 import type { HistoryListBaseItem } from '../models/history_list_item';
 import { clearHistoryProvider } from '../providers/clear_history_provider';
@@ -47,8 +34,8 @@ import { PageReadAhead } from './page_read_ahead';
 export const historyNativeAdFactoryId = 'historyItemFactory';
 export const historyNativeAdHeight = 250;
 
-// 15 % of the screen height.
-const headerHeight = { flexShrink: 0, height: '15vh', '@supports (height: 1dvh)': { height: '15dvh' } };
+// Fetched on the first tap of the delete button: the tab itself is drawn without the dialog's code.
+const DeleteHistoryDialog = lazy(() => import('../widgets/delete_history_dialog'));
 
 // Cards stay drawn some five screens behind the viewport, so that scrolling back is as quick as going
 // on, and a page that arrives at the end of the list (about 1,700 px) is drawn whole.
@@ -78,24 +65,25 @@ function TotalsArea() {
   switch (totals.status) {
     case 'loading':
       return (
-        <Box
-          aria-busy
-          sx={{ ...headerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress aria-hidden />
-        </Box>
+        <div aria-busy className="history-totals-area history-totals-loading">
+          <span className="history-spinner" aria-hidden>
+            <svg viewBox="22 22 44 44" focusable="false" aria-hidden="true">
+              <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+            </svg>
+          </span>
+        </div>
       );
     case 'error':
       return (
-        <Typography role="alert" sx={{ py: 2 }}>
+        <p role="alert" className="history-text history-totals-error">
           {`Error: ${errorText(totals.error)}`}
-        </Typography>
+        </p>
       );
     case 'data':
       return (
-        <Box sx={headerHeight}>
+        <div className="history-totals-area">
           <TotalHistoryHeader data={totals.value} />
-        </Box>
+        </div>
       );
   }
 }
@@ -146,7 +134,15 @@ function estimatedEntryExtent(entry: HistoryListBaseItem): number {
 /** The theme's colours and font for history_list.css. */
 function cardColours(theme: Theme): CSSProperties {
   const { palette } = theme;
+  const light = palette.mode === 'light';
   return {
+    '--history-primary': palette.primary.main,
+    // The delete button: the toolkit's default button colours, and the dark scheme's own.
+    '--history-fab': light ? palette.grey[300] : '#2E302E',
+    '--history-on-fab': light ? palette.getContrastText(palette.grey[300]) : '#E2E3DE',
+    '--history-fab-hover': light ? palette.grey.A100 : '#3A3C3A',
+    '--history-fab-shadow': theme.shadows[6],
+    '--history-fab-pressed-shadow': theme.shadows[12],
     '--history-card': palette.gameCard,
     '--history-text': palette.text.primary,
     '--history-text-secondary': palette.text.secondary,
@@ -173,38 +169,39 @@ export function HistoryPage() {
     reload: () => location.reload(),
   };
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="history-page">
       <HistoryIconSprite />
-      <AppBar position="static">
-        <Toolbar>
-          <Typography id="history-title" variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+      <header className="shell-app-bar shell-surface">
+        <div className="shell-toolbar">
+          <h1 id="history-title" className="shell-title">
             {s.history_title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+          </h1>
+        </div>
+      </header>
       {status.state === 'failed' ? (
-        <Box component="section" aria-labelledby="history-title" sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
+        <section aria-labelledby="history-title" className="history-notice-area history-notice-scroll">
           <HistoryUnavailableNotice problem={status.problem} actions={actions} />
-        </Box>
+        </section>
       ) : status.state === 'waiting' ? (
-        <Box component="section" aria-labelledby="history-title" sx={{ flex: 1, px: 2 }}>
+        <section aria-labelledby="history-title" className="history-notice-area">
           <HistoryWaitingNotice />
-        </Box>
+        </section>
       ) : (
         <HistoryList />
       )}
-    </Box>
+    </div>
   );
 }
 
 /** The totals and the games, with the delete button over them. */
 function HistoryList() {
   const s = S.of();
-  const theme = useTheme();
+  const colours = cardColours(useTheme());
   const appStore = useAppStore();
   const [state, setState] = useState<HistoryPageState | null>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // The dialog is drawn from its first opening on, so that it can close with its transition.
+  const [dialog, setDialog] = useState<'never' | 'open' | 'closed'>('never');
 
   // Before the first paint, so that a revisit never shows the totals of the visit before.
   useLayoutEffect(() => {
@@ -218,34 +215,22 @@ function HistoryList() {
     return () => created.dispose();
   }, [appStore]);
 
-  const _showDeleteConfirmationDialog = () => setDialogOpen(true);
   const onDelete = () => {
     state?.onDeleteConfirmed();
-    setDialogOpen(false);
+    setDialog('closed');
   };
 
   return (
     <>
-      <Box
+      <section
         ref={setScrollRoot}
-        component="section"
         aria-labelledby="history-title"
         // Reachable by keyboard, so that the list scrolls with the arrow keys even without links in it.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to scroll by keyboard
         tabIndex={0}
         data-testid="history-scroll"
-        style={cardColours(theme)}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: 2,
-          // Room for the delete button over the end of the list.
-          pb: 11,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
-        }}
+        className="history-scroll"
+        style={colours}
       >
         <TotalsArea />
         {state && (
@@ -258,35 +243,32 @@ function HistoryList() {
             drawnAbove={drawnAbove}
             drawnBelow={drawnBelow}
             noItemsFoundIndicator={
-              <Typography variant="body1" sx={{ textAlign: 'center' }}>
-                {s.historyPage_yourHistoryIsEmpty}
-              </Typography>
+              <p className="history-text history-empty">{s.historyPage_yourHistoryIsEmpty}</p>
             }
           />
         )}
-      </Box>
-      <Fab
+      </section>
+      <button
+        type="button"
+        className="shell-button history-fab"
+        style={colours}
         aria-label={s.delete_history_title}
-        onClick={_showDeleteConfirmationDialog}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        onClick={() => setDialog('open')}
       >
-        <DeleteIcon />
-      </Fab>
-      <Dialog
-        open={dialogOpen}
-        onClose={() => setDialogOpen(false)}
-        aria-labelledby="delete-history-title"
-        aria-describedby="delete-history-content"
-      >
-        <DialogTitle id="delete-history-title">{s.delete_history_title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="delete-history-content">{s.delete_history_content}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDialogOpen(false)}>{s.cancel_button}</Button>
-          <Button onClick={onDelete}>{s.delete_button}</Button>
-        </DialogActions>
-      </Dialog>
+        <svg className="plain-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          {/* DeleteIcon (Material icons, Apache 2.0) */}
+          <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z" />
+        </svg>
+      </button>
+      {dialog !== 'never' && (
+        <Suspense fallback={null}>
+          <DeleteHistoryDialog
+            open={dialog === 'open'}
+            onCancel={() => setDialog('closed')}
+            onDelete={onDelete}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,7 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { VisuallyHidden } from './visually_hidden';
 
 /** One cell of the totals header: its icon above its text, centred both ways. */
 export function HeaderHistoryListTile({
@@ -14,22 +11,12 @@ export function HeaderHistoryListTile({
   label: string;
 }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 0.5,
-        minWidth: 0,
-      }}
-    >
+    <div className="history-total-tile">
       {icon}
-      <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, lineHeight: 1.3, m: 0 }}>
-        <VisuallyHidden>{`${label}: `}</VisuallyHidden>
+      <p className="history-total-text">
+        <span className="history-visually-hidden">{`${label}: `}</span>
         <bdi>{text}</bdi>
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
