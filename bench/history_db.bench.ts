@@ -7,16 +7,17 @@ import { GameHistoryRepositoryImpl } from '../src/features/history/data/game_his
 import { formatHistoryDate } from '../src/features/history/data/history_date';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import type { ProblemTuple } from '../src/features/history/domain/tuples';
-import { cpuReferenceMs, figureLine, type Reference, referenceLine } from './support/figures';
+import {
+  cpuReferenceMs,
+  cpuReferenceWhat,
+  figureLine,
+  median,
+  type Reference,
+  referenceLine,
+} from './support/figures';
 
 const gameCount = 10_000;
 const problemsPerGame = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function time(runs: number, action: () => Promise<unknown>): Promise<{ median: number; max: number }> {
   await action(); // warm-up
@@ -104,7 +105,7 @@ async function measure(label: string, db: Database): Promise<void> {
   );
   const max = (t: { max: number }) => `max ${t.max.toFixed(2)} ms`;
   console.log(label);
-  console.log(referenceLine(ref, 'ms', 'sorting 100,000 numbers in plain JavaScript, median of 7'));
+  console.log(referenceLine(ref, 'ms', cpuReferenceWhat));
   console.log(
     figureLine('getGames(0), median', first.median, 'ms', ref, { target: '< 20 ms', detail: max(first) }),
   );

@@ -15,7 +15,13 @@ import {
   SquareRootGenerator,
   SubtractionGenerator,
 } from '../src/problem_gen';
-import { cpuReferenceMs, figureLine, type Reference, referenceLine } from './support/figures';
+import {
+  cpuReferenceMs,
+  cpuReferenceWhat,
+  figureLine,
+  type Reference,
+  referenceLine,
+} from './support/figures';
 
 function defaultSelector() {
   const generators: BaseGenerator<IntPairProblem>[] = [];
@@ -119,7 +125,7 @@ export default async function run(): Promise<void> {
   const selector = defaultSelector();
   const count = 2_000_000;
   const ref: Reference = { label: 'ref', value: cpuReferenceMs() };
-  console.log(referenceLine(ref, 'ms', 'sorting 100,000 numbers in plain JavaScript, median of 7'));
+  console.log(referenceLine(ref, 'ms', cpuReferenceWhat));
   const problemsPerSecond = perSecond(count, () => {
     let sum = 0;
     for (let i = 0; i < count; i++) sum += selector.generateProblem().result;

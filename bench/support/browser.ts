@@ -51,11 +51,7 @@ export async function throttleCpu(page: Page, rate = 4): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-export function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
+export { median } from './figures';
 
 export function percentile(values: readonly number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);

@@ -2,13 +2,16 @@
 // machine can still be compared with one from a quiet machine: the ratio moves far less than either.
 
 /** Median of a list of samples. */
-export function medianOf(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
 let sink = 0;
+
+/** What `cpuReferenceMs` measures, for the reference line. */
+export const cpuReferenceWhat = 'sorting 100,000 numbers in plain JavaScript, median of 7';
 
 /**
  * A fixed piece of plain JavaScript (sorting 100,000 numbers from a fixed sequence, then summing them):
@@ -31,7 +34,7 @@ export function cpuReferenceMs(): number {
     if (round > 0) samples.push(performance.now() - t0);
   }
   if (sink === -1) console.log(sink);
-  return medianOf(samples);
+  return median(samples);
 }
 
 export interface Reference {
