@@ -192,9 +192,9 @@ test.describe('playing', () => {
     expect(await vibrations()).toEqual([]);
   });
 
-  for (const { motion, animation } of [
-    { motion: 'reduce', animation: 'none' },
-    { motion: 'no-preference', animation: 'solve-flash' },
+  for (const { motion, animation, again } of [
+    { motion: 'reduce', animation: 'none', again: 'none' },
+    { motion: 'no-preference', animation: 'solve-flash', again: 'solve-flash-again' },
   ] as const) {
     test.describe(`with reduced motion: ${motion}`, () => {
       test.use({ reducedMotion: motion });
@@ -211,6 +211,12 @@ test.describe('playing', () => {
         });
         expect(style.animation).toBe(animation);
         expect(style.shadow).not.toBe('none');
+        // The next answer's flash, still inside this one, starts the fade over under another name.
+        const next = await input.evaluate((el) => {
+          el.classList.replace('solve-flash-wrong-0', 'solve-flash-right-1');
+          return getComputedStyle(el, '::after').animationName;
+        });
+        expect(next).toBe(again);
       });
     });
   }

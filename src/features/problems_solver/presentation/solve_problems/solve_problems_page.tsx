@@ -27,6 +27,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -283,7 +284,11 @@ const Keypad = memo(function Keypad({
 
 const flashEvents = ['animationstart', 'animationend', 'animationcancel', 'animationiteration'] as const;
 
-/** The frame of the answer input, which flashes right or wrong after each answer. */
+/**
+ * The frame of the answer input, which flashes right or wrong after each answer. The flash is written
+ * to the frame's classes and attributes by its store's listener, not drawn by React: an answer's flash
+ * and its going out cost no render.
+ */
 function AnswerInput({
   flash,
   keypad,
@@ -293,8 +298,27 @@ function AnswerInput({
   keypad: boolean;
   children: ReactNode;
 }) {
-  const f = useSyncExternalStore(flash.subscribe, flash.get);
   const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    let shown = '';
+    const apply = () => {
+      const f = flash.get();
+      // The tint's colour stays on after the flash, at rest invisible: its going out then repaints nothing.
+      const next = f ? `solve-flash-${f.right ? 'right' : 'wrong'}-${f.n % 2}` : '';
+      if (next !== shown) {
+        if (shown) el.classList.remove(shown);
+        if (next) el.classList.add(next);
+        shown = next;
+      }
+      if (f?.showing) el.dataset.feedback = f.right ? 'right' : 'wrong';
+      else delete el.dataset.feedback;
+      if (f) el.dataset.judged = f.right ? 'right' : 'wrong';
+    };
+    apply();
+    return flash.subscribe(apply);
+  }, [flash]);
   // The flash is a CSS animation, whose events would pass through React's root listener for nothing
   // with every answer: they are stopped at the document, ahead of it.
   useEffect(() => {
@@ -306,14 +330,8 @@ function AnswerInput({
       for (const type of flashEvents) document.removeEventListener(type, stop, true);
     };
   }, []);
-  const flashClass = f?.showing ? ` solve-flash-${f.right ? 'right' : 'wrong'}-${f.n % 2}` : '';
   return (
-    <div
-      ref={frame}
-      className={`solve-input ${keypad ? 'solve-keypad' : 'solve-answers'}${flashClass}`}
-      data-feedback={f?.showing ? (f.right ? 'right' : 'wrong') : undefined}
-      data-judged={f ? (f.right ? 'right' : 'wrong') : undefined}
-    >
+    <div ref={frame} className={`solve-input ${keypad ? 'solve-keypad' : 'solve-answers'}`}>
       {children}
     </div>
   );

@@ -64,14 +64,20 @@ function layoutStyles(theme: Theme) {
       backgroundColor: alpha(theme.palette.background.default, 0.92),
     },
     // The flash after an answer: a tint over the input that fades out; two names per kind restart it
-    // for two answers in a row. Without motion the tint just shows for the same short time.
+    // for two answers in a row. Without motion the tint just shows for the same short time. The tint's
+    // box and its layer stay at rest, invisible, so that a flash changes neither the layout nor the
+    // layers: it only starts an animation the compositor runs.
     '@keyframes solve-flash': { from: { opacity: 1 }, to: { opacity: 0 } },
-    '.solve-input[data-feedback]::after': {
+    '.solve-input::after': {
       content: '""',
       position: 'absolute',
       inset: 0,
       pointerEvents: 'none',
       borderRadius: 12,
+      opacity: 0,
+      willChange: 'opacity',
+    },
+    '.solve-input[data-feedback]::after': {
       animation: `solve-flash ${flashMs}ms ease-out forwards`,
     },
     '.solve-flash-right-0::after, .solve-flash-right-1::after': {
@@ -82,10 +88,11 @@ function layoutStyles(theme: Theme) {
       backgroundColor: alpha(theme.palette.error.main, 0.18),
       boxShadow: `inset 0 0 0 3px ${theme.palette.error.main}`,
     },
-    '.solve-flash-right-1::after, .solve-flash-wrong-1::after': { animationName: 'solve-flash-again' },
+    '.solve-input[data-feedback].solve-flash-right-1::after, .solve-input[data-feedback].solve-flash-wrong-1::after':
+      { animationName: 'solve-flash-again' },
     '@keyframes solve-flash-again': { from: { opacity: 1 }, to: { opacity: 0 } },
     '@media (prefers-reduced-motion: reduce)': {
-      '.solve-input[data-feedback]::after': { animation: 'none !important' },
+      '.solve-input[data-feedback]::after': { animation: 'none !important', opacity: 1 },
     },
     // On its side: the counters, list and problem on one half, the answers or keypad on the other.
     [sideBySide]: {

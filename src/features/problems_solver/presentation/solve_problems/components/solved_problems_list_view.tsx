@@ -64,6 +64,9 @@ export function solvedRowStyles(theme: Theme) {
       padding: 0,
       fontSize: 24,
     },
+    // The newest row keeps a layer of its own, so that its grow-in ending changes no layers and
+    // repaints nothing; the row it replaces as newest gives its layer up in the frame that adds it.
+    '.solved-row:first-child': { willChange: 'transform, opacity' },
     '.solved-row-text': {
       textAlign: 'right',
       whiteSpace: 'nowrap',
