@@ -158,6 +158,21 @@ test.describe('reduced motion', () => {
     await expect(settings).toBeVisible();
     const duration = await settings.evaluate((el) => getComputedStyle(el).animationDuration);
     expect(Number.parseFloat(duration)).toBeLessThanOrEqual(0.001);
+    // Nor does anything else move: a style change starts no transition, on elements that declare one
+    // (the surfaces' colour change) or not.
+    const started = await settings.evaluate(async (el) => {
+      const seen: string[] = [];
+      const note = (e: TransitionEvent) => seen.push(e.propertyName);
+      document.addEventListener('transitionrun', note, true);
+      const surface = document.querySelector<HTMLElement>('.MuiPaper-root, .shell-surface');
+      if (surface) surface.style.backgroundColor = 'rgb(1, 2, 3)';
+      el.style.color = 'rgb(4, 5, 6)';
+      el.getBoundingClientRect();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      document.removeEventListener('transitionrun', note, true);
+      return { seen, surface: surface !== null };
+    });
+    expect(started).toEqual({ seen: [], surface: true });
   });
 });
 
