@@ -30,8 +30,17 @@ const watchStartTab = `(() => {
     !document.getElementById('launch') &&
     !!document.querySelector('nav') &&
     !!document.querySelector('[data-route="/"] button[aria-label]');
+  // Noted once the frame that shows it is rendered: a task queued from that frame's animation callback
+  // runs after the frame's style, layout and paint.
+  const note = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.${shownAtKey} = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
   const check = () => {
-    if (shown()) window.${shownAtKey} = performance.now();
+    if (shown()) note();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
