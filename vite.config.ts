@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -35,6 +36,50 @@ function preloadDatabaseEngine(): Plugin {
   };
 }
 
+const fromRoot = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/**
+ * The store layer as one chunk. Start-up imports it while the first screen is drawn; as the twenty small
+ * chunks it was split into, each cost the page a preload link, a response and a module of its own on the
+ * main thread before the first screen could be shown. The roots are what main.tsx's setup imports.
+ */
+function storesChunk() {
+  const roots = [
+    'src/core/di/injection.ts',
+    'src/app/run_notifiers.ts',
+    'src/app/replay_pending_games.ts',
+    'src/core/database/app_database.ts',
+    'src/app/release_stores.ts',
+  ].map(fromRoot);
+  let members: Set<string> | null = null;
+  type Info = { importedIds: readonly string[] } | null;
+  const closure = (from: string[], info: (id: string) => Info) => {
+    const seen = new Set<string>();
+    const todo = [...from];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(info(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return {
+    name: (id: string, ctx: { getModuleInfo(id: string): Info }) => {
+      if (!members) {
+        const info = (m: string) => ctx.getModuleInfo(m);
+        const initial = closure([fromRoot('src/main.tsx')], info);
+        members = new Set([...closure(roots, info)].filter((m) => !initial.has(m)));
+      }
+      return members.has(id) ? 'stores' : null;
+    },
+    debugName: 'stores',
+    // Only these modules: what they share with the first bundle is not pulled in (the bundler moves
+    // three such small modules into chunks of their own, preloaded with the first bundle).
+    includeDependenciesRecursively: false,
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -64,5 +109,6 @@ export default defineConfig({
     sourcemap: process.env.BUILD_SOURCEMAP === '1',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: { output: { codeSplitting: { groups: [storesChunk()] } } },
   },
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { type BenchBrowser, median, openBenchBrowser, throttleCpu } from './support/browser';
 import { figureLine, type Reference, referenceLine } from './support/figures';
 import { traceMainThread, type WorkPart } from './support/main_thread_trace';
@@ -19,45 +19,66 @@ const targets = { coldMs: 1000, warmMs: 500, initialJsKb: 120 };
 // the app's start, so the ratio to it moves far less than the raw times.
 const referencePath = '/api/bench-reference';
 
-async function marks(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(
-    (names) =>
-      Object.fromEntries(names.map((n) => [n, performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN])),
-    [...phases],
+// The page is watched without Playwright's own in-page scripts: waiting on a condition in the page
+// (waitForFunction) first evaluates its injected script, ~300 KB of JavaScript, in the page's renderer
+// right after the navigation commits. On a reload that is ~70 ms of the main thread at 4× slowdown,
+// spent while the app starts and counted in its figures. The page instead notes the moment itself,
+// from an init script, and the bench reads it over the DevTools protocol, which runs nothing else.
+const shownAtKey = '__benchStartTabShownAt';
+const watchStartTab = `(() => {
+  const shown = () =>
+    !document.getElementById('launch') &&
+    !!document.querySelector('nav') &&
+    !!document.querySelector('[data-route="/"] button[aria-label]');
+  // Noted once the frame that shows it is rendered: a task queued from that frame's animation callback
+  // runs after the frame's style, layout and paint.
+  const note = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.${shownAtKey} = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  const check = () => {
+    if (shown()) note();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Polls an expression in the page until it yields a value other than null, undefined or false. */
+async function poll<T>(cdp: CDPSession, expression: string, timeoutMs = 30_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null); // the page is between documents
+    const value = r?.result?.value as T | null | undefined | false;
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function marks(cdp: CDPSession): Promise<Record<string, number>> {
+  return poll(
+    cdp,
+    `Object.fromEntries(${JSON.stringify(phases)}.map((n) => [n, performance.getEntriesByName(n)[0]?.startTime ?? NaN]))`,
   );
 }
 
 /** The start-up marks, read once the stores are open (which is now after the first screen). */
-async function marksOnceStoresOpen(page: Page): Promise<Record<string, number>> {
-  await page.waitForFunction(() => performance.getEntriesByName('math:stores-open').length > 0, undefined, {
-    timeout: 30_000,
-  });
-  return marks(page);
+async function marksOnceStoresOpen(cdp: CDPSession): Promise<Record<string, number>> {
+  await poll(cdp, "performance.getEntriesByName('math:stores-open').length > 0");
+  return marks(cdp);
 }
 
-async function timeToStartTab(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () =>
-      !document.getElementById('launch') &&
-      !!document.querySelector('nav') &&
-      !!document.querySelector('[data-route="/"] button[aria-label]'),
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return page.evaluate(() => performance.now());
+/** Milliseconds from navigation to the Start tab being interactive (launch screen gone, start card there). */
+function timeToStartTab(cdp: CDPSession): Promise<number> {
+  return poll(cdp, `window.${shownAtKey}`);
 }
 
 /** Milliseconds from navigation to the reference page's first paint. */
-async function timeToReferencePaint(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    {
-      polling: 'raf',
-      timeout: 30_000,
-    },
-  );
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+function timeToReferencePaint(cdp: CDPSession): Promise<number> {
+  return poll(cdp, "performance.getEntriesByName('first-contentful-paint')[0]?.startTime");
 }
 
 function initialJavaScript(distDir: string): { files: string[]; gzipBytes: number } {
@@ -86,12 +107,13 @@ interface MainThreadWork {
 async function tracedWarmVisit(
   browser: Browser,
   page: Page,
-  waitUntilShown: (page: Page) => Promise<number>,
+  cdp: CDPSession,
+  waitUntilShown: (cdp: CDPSession) => Promise<number>,
 ): Promise<{ ms: number; work: MainThreadWork }> {
   let ms = Number.NaN;
   const trace = await traceMainThread(browser, page, async () => {
     await page.reload({ waitUntil: 'commit' });
-    ms = await waitUntilShown(page);
+    ms = await waitUntilShown(cdp);
   });
   const navigation = trace.lastNavigation();
   if (!navigation) return { ms, work: { total: Number.NaN, script: Number.NaN, styleLayout: Number.NaN } };
@@ -103,12 +125,13 @@ async function tracedWarmVisit(
 async function visit(
   b: BenchBrowser,
   path: string,
-  waitUntilShown: (page: Page) => Promise<number>,
+  waitUntilShown: (cdp: CDPSession) => Promise<number>,
   app: boolean,
 ) {
   const { context, page } = await b.newPhone();
   try {
     await throttleCpu(page, 4);
+    if (app) await page.addInitScript(watchStartTab);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     let transferred = 0;
@@ -116,16 +139,16 @@ async function visit(
       transferred += e.encodedDataLength;
     });
     await page.goto(path, { waitUntil: 'commit' });
-    const cold = await waitUntilShown(page);
-    const coldMarks = app ? await marksOnceStoresOpen(page) : {};
+    const cold = await waitUntilShown(cdp);
+    const coldMarks = app ? await marksOnceStoresOpen(cdp) : {};
     if (app) {
       // Let the service worker finish installing (it precaches the rest) before the warm visit.
-      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
+      await poll(cdp, '!!navigator.serviceWorker?.controller');
     }
     await page.waitForLoadState('networkidle');
     const firstVisitBytes = transferred;
-    const warm = await tracedWarmVisit(b.browser, page, waitUntilShown);
-    const warmMarks = app ? await marksOnceStoresOpen(page) : {};
+    const warm = await tracedWarmVisit(b.browser, page, cdp, waitUntilShown);
+    const warmMarks = app ? await marksOnceStoresOpen(cdp) : {};
     return { cold, warm: warm.ms, work: warm.work, coldMarks, warmMarks, firstVisitBytes };
   } finally {
     await context.close();

@@ -17,6 +17,7 @@ import { BrowserSystemChrome } from '@platform/system_chrome';
 import { tabLock } from '@platform/tab_lock';
 import { InAppReviewController } from '@utils/in_app_review/in_app_review_controller';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { config } from './config';
 
@@ -121,13 +122,18 @@ export async function main(): Promise<void> {
       InAppReviewController.init();
       InAppReviewController.instance?.incrementCounterTimesOpenApp();
     },
+    // Drawn at once rather than in a task of React's scheduler: by now the page's main thread is
+    // queued up with the stores' loading, and the first frame would wait behind it. Its effects (the
+    // launch screen removed) run in the same task, so the first screen is laid out once.
     showApp: () =>
-      renderRoot(
-        <StrictMode>
-          <AppStoreProvider store={appStore}>
-            <App />
-          </AppStoreProvider>
-        </StrictMode>,
+      flushSync(() =>
+        renderRoot(
+          <StrictMode>
+            <AppStoreProvider store={appStore}>
+              <App />
+            </AppStoreProvider>
+          </StrictMode>,
+        ),
       ),
     showStartupError,
   });

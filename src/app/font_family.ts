@@ -13,23 +13,11 @@ export function fontFamilyFor(systemLocale: string): FontFamilyName {
   return 'Lato';
 }
 
-/** Loads only the font files of the chosen family (and only the scripts it is used for). */
+/**
+ * Loads only the font faces of the chosen family (and only the scripts it is used for), each family's
+ * in one stylesheet; the browser then fetches the files of the faces the text uses.
+ */
 export async function loadFontFamily(family: FontFamilyName): Promise<void> {
-  if (family === 'Nunito') {
-    await Promise.all([
-      import('@fontsource/nunito/cyrillic-400.css'),
-      import('@fontsource/nunito/cyrillic-600.css'),
-      import('@fontsource/nunito/cyrillic-700.css'),
-      import('@fontsource/nunito/latin-400.css'),
-      import('@fontsource/nunito/latin-600.css'),
-      import('@fontsource/nunito/latin-700.css'),
-    ]);
-  } else {
-    await Promise.all([
-      import('@fontsource/lato/latin-400.css'),
-      import('@fontsource/lato/latin-700.css'),
-      import('@fontsource/lato/latin-ext-400.css'),
-      import('@fontsource/lato/latin-ext-700.css'),
-    ]);
-  }
+  if (family === 'Nunito') await import('./fonts/nunito.css');
+  else await import('./fonts/lato.css');
 }
