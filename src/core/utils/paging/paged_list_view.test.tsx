@@ -22,7 +22,13 @@ afterEach(() => vi.restoreAllMocks());
 
 const builder = (item: number) => <button type="button">{`entry ${item}`}</button>;
 
-function List({ controller }: { controller: PagingController<number> }) {
+function List({
+  controller,
+  drawnBelow = 200,
+}: {
+  controller: PagingController<number>;
+  drawnBelow?: number;
+}) {
   const [root, setRoot] = useState<HTMLElement | null>(null);
   return (
     <div ref={setRoot} data-testid="root">
@@ -32,7 +38,7 @@ function List({ controller }: { controller: PagingController<number> }) {
         itemBuilder={builder}
         noItemsFoundIndicator={<p>none</p>}
         drawnAbove={200}
-        drawnBelow={200}
+        drawnBelow={drawnBelow}
       />
     </div>
   );
@@ -70,5 +76,24 @@ describe('PagedListView', () => {
     act(() => first.blur());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'entry 0' })).toBeNull());
     expect(screen.getAllByRole('listitem').length).toBeLessThan(15);
+  });
+
+  it('draws a first page only as far as the viewport at once, the room below after; a scroll draws ahead', async () => {
+    const controller = new PagingController<number>(0);
+    render(<List controller={controller} drawnBelow={1000} />);
+    const drawn = () => screen.queryAllByRole('button').map((b) => b.textContent);
+    act(() => controller.appendLastPage(Array.from({ length: 100 }, (_, i) => i)));
+    // The viewport (300 px) holds entries 0 to 3; the frame that shows them draws no more.
+    expect(drawn()).toEqual(['entry 0', 'entry 1', 'entry 2', 'entry 3']);
+    // Then the room below the viewport (1,000 px).
+    await waitFor(() => expect(drawn()).toContain('entry 13'));
+
+    // A scroll draws its view and a little more (200 px) at once: it is likely to go on.
+    scrollTop = 3000;
+    act(() => {
+      screen.getByTestId('root').dispatchEvent(new Event('scroll'));
+    });
+    expect(drawn()).toContain('entry 33');
+    expect(drawn()).toContain('entry 35');
   });
 });

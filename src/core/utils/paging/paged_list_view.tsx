@@ -1,6 +1,5 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -115,7 +114,7 @@ export interface PagedListViewProps<T> {
 
 const defaultEstimate = () => 100;
 
-// How far below the viewport the entries drawn in the frame of a change reach.
+// How far below the viewport the entries drawn in the frame of a scroll reach.
 const nearBelow = 200;
 
 const listStyle = {
@@ -124,6 +123,21 @@ const listStyle = {
   padding: 0,
   display: 'flex',
   flexDirection: 'column',
+} as const;
+
+// Plain elements with fixed styles: the first page draws them, and nothing about them varies.
+const emptyStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minHeight: 160,
+  padding: 16,
+} as const;
+const sentinelStyle = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  height: 60,
 } as const;
 
 /** Each entry's height: as measured, or as estimated for one not measured yet. */
@@ -191,13 +205,16 @@ export function PagedListView<T>({
   // A change of view draws what it brings into view in its own frame, and the room around it in a task
   // after that frame: the frame that shows the new entries does no more than it must.
   const settleTimer = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
-  const updateRange = useEffectEvent((settle: boolean) => {
+  // `ahead`: how far below the viewport to draw at once. A scroll goes on moving, so it draws a little
+  // ahead; a page or a height that changes leaves the viewport where it is, so the frame that shows the
+  // first page, say, draws only the screen it is on.
+  const updateRange = useEffectEvent((settle: boolean, ahead = 0) => {
     if (!list) return;
     const view = viewportOf(list, scrollRoot);
     const extents = extentsOf(items ?? [], measured.current, estimatedExtent);
     const next = (r: Range): Range => {
       if (settle) return listWindow(extents, view.top, view.bottom, drawnAbove, drawnBelow);
-      return rangeInView(r, listWindow(extents, view.top, view.bottom, 0, nearBelow));
+      return rangeInView(r, listWindow(extents, view.top, view.bottom, 0, ahead));
     };
     setRange((r) => {
       const { start, end } = next(r);
@@ -265,16 +282,16 @@ export function PagedListView<T>({
   useEffect(() => {
     if (!list) return;
     const target: EventTarget = scrollRoot ?? window;
-    const onScroll = () => updateRange(false);
+    const onResize = () => updateRange(false);
     const onListScroll = () => {
-      onScroll();
+      updateRange(false, nearBelow);
       requestWhenNearEnd();
     };
     target.addEventListener('scroll', onListScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    window.addEventListener('resize', onResize);
     return () => {
       target.removeEventListener('scroll', onListScroll);
-      window.removeEventListener('resize', onScroll);
+      window.removeEventListener('resize', onResize);
     };
   }, [list, scrollRoot]);
 
@@ -314,11 +331,7 @@ export function PagedListView<T>({
     return <PageErrorIndicator error={state.error} onRetry={() => controller.retryLastFailedRequest()} />;
   }
   if (status === 'noItemsFound') {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160, p: 2 }}>
-        {noItemsFoundIndicator}
-      </Box>
-    );
+    return <div style={emptyStyle}>{noItemsFoundIndicator}</div>;
   }
   const loadingMore = status === 'ongoing' && state.requestedPageKey !== null;
   const extents = extentsOf(items ?? [], measured.current, estimatedExtent);
@@ -375,13 +388,9 @@ export function PagedListView<T>({
       )}
       {status === 'ongoing' && (
         // The indicator exists only while a page loads: a hidden spinner would still animate every frame.
-        <Box
-          ref={setSentinel}
-          data-paging-sentinel
-          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 60 }}
-        >
+        <div ref={setSentinel} data-paging-sentinel style={sentinelStyle}>
           {loadingMore && <CircularProgress size={28} aria-hidden />}
-        </Box>
+        </div>
       )}
     </>
   );

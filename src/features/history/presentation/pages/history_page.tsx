@@ -19,7 +19,6 @@ import {
   useHistoryStatus,
 } from '../providers/history_status';
 import { totalHistoryDataProvider } from '../providers/total_history_data_provider';
-import { HistoryIconSprite } from '../widgets/history_icons';
 import { HistoryListTile } from '../widgets/history_list_tile';
 import {
   type HistoryUnavailableActions,
@@ -170,7 +169,6 @@ export function HistoryPage() {
   };
   return (
     <div className="history-page">
-      <HistoryIconSprite />
       <header className="shell-app-bar shell-surface">
         <div className="shell-toolbar">
           <h1 id="history-title" className="shell-title">

@@ -1,5 +1,5 @@
 // The shapes of the Material icons QuizOutlined, CheckCircleOutlineOutlined, AccessTime and
-// EmojiEventsOutlined (Apache 2.0), as plain paths: the sprite needs no icon components.
+// EmojiEventsOutlined (Apache 2.0), as plain paths: no icon components.
 const historyIcons = {
   problems: [
     'M4 6H2v14c0 1.1.9 2 2 2h14v-2H4zm16-4H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m0 14H8V4h12zm-6.49-5.84c.41-.73 1.18-1.16 1.63-1.8.48-.68.21-1.94-1.14-1.94-.88 0-1.32.67-1.5 1.23l-1.37-.57C11.51 5.96 12.52 5 13.99 5c1.23 0 2.08.56 2.51 1.26.37.6.58 1.73.01 2.57-.63.93-1.23 1.21-1.56 1.81-.13.24-.18.4-.18 1.18h-1.52c.01-.41-.06-1.08.26-1.66m-.56 3.79c0-.59.47-1.04 1.05-1.04.59 0 1.04.45 1.04 1.04 0 .58-.44 1.05-1.04 1.05-.58 0-1.05-.47-1.05-1.05',
@@ -18,33 +18,10 @@ const historyIcons = {
 
 export type HistoryIconName = keyof typeof historyIcons;
 
-const symbolId = (name: HistoryIconName) => `history-icon-${name}`;
-
 /**
- * The figure icons of the cards, drawn once per screen: every card shows them by reference, which is
- * much cheaper to add to the page than an icon element of its own in each of its four columns.
+ * One of the figure icons, in the current text colour: the paths drawn in place, which costs a card
+ * less than a reference to a shared symbol (each reference is a copy of the symbol in the page).
  */
-export function HistoryIconSprite() {
-  return (
-    <svg
-      aria-hidden
-      focusable="false"
-      style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}
-    >
-      <defs>
-        {(Object.keys(historyIcons) as HistoryIconName[]).map((name) => (
-          <symbol key={name} id={symbolId(name)} viewBox="0 0 24 24">
-            {historyIcons[name].map((d) => (
-              <path key={d} d={d} />
-            ))}
-          </symbol>
-        ))}
-      </defs>
-    </svg>
-  );
-}
-
-/** One of the sprite's icons, in the current text colour; needs `HistoryIconSprite` on the page. */
 export function HistoryIcon({
   name,
   size,
@@ -61,10 +38,12 @@ export function HistoryIcon({
       focusable="false"
       width={size}
       height={size}
+      viewBox="0 0 24 24"
       fill="currentColor"
-      style={{ flex: 'none' }}
     >
-      <use href={`#${symbolId(name)}`} />
+      {historyIcons[name].map((d) => (
+        <path key={d} d={d} />
+      ))}
     </svg>
   );
 }

@@ -10,15 +10,14 @@ import './history_list.css';
 // Plain elements styled by history_list.css: a long history draws many of these cards as it scrolls,
 // and a plain element costs nothing beyond itself to draw.
 
+// The icon above the figure, in one paragraph: its label reads before the figure, and is not shown.
 function _buildStatColumn(icon: HistoryIconName, text: string, label: string) {
   return (
-    <div className="history-card-stat" key={label}>
-      <HistoryIcon name={icon} size={20} />
-      <p className="history-card-stat-text">
-        <span className="history-visually-hidden">{`${label}: `}</span>
-        <bdi>{text}</bdi>
-      </p>
-    </div>
+    <p className="history-card-stat" key={label}>
+      <HistoryIcon name={icon} size={20} className="history-card-stat-icon" />
+      <span className="history-visually-hidden">{`${label}: `}</span>
+      <bdi>{text}</bdi>
+    </p>
   );
 }
 
@@ -52,9 +51,7 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
         {item.pauseDisabled && <DisabledPauseMark label={s.pauseDisabled} />}
       </div>
       <div className="history-card-body">
-        <div className="history-card-settings">
-          <GameSettingsWidget texts={item.operationSettings} />
-        </div>
+        <GameSettingsWidget texts={item.operationSettings} className="history-card-settings" />
         <div className="history-card-stats">
           {_buildStatColumn('problems', texts.problems, s.total_problems)}
           {_buildStatColumn('correct', texts.correctAnswers, s.correct_answers)}

@@ -4,7 +4,7 @@ import type { TotalHistoryData } from '../models/total_history_data';
 import { HeaderHistoryListTile } from './header_history_list_tile';
 import { HistoryIcon, type HistoryIconName } from './history_icons';
 
-/** The all-time totals: four equally wide filled cards. Needs `HistoryIconSprite` on the page. */
+/** The all-time totals: four equally wide filled cards. */
 export function TotalHistoryHeader({ data }: { data: TotalHistoryData }) {
   const s = S.of();
   const texts = totalHistoryHeaderTexts(data);
