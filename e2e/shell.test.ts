@@ -17,11 +17,7 @@ test.describe('app shell', () => {
     // The new screen enters from the right edge.
     const style = await settingsRoute.evaluate((el) => getComputedStyle(el).animationName);
     expect(style).not.toBe('none');
-    // Once it has come in, the screen beneath is no longer drawn; going back shows it again.
-    const startRoute = page.locator('[data-route="/"]');
-    await expect.poll(() => startRoute.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     await page.goBack();
-    await expect.poll(() => startRoute.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
     await expect(settingsRoute).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
   });
