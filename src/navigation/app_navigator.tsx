@@ -31,7 +31,7 @@ function RouteView({
   return (
     <RouteContext.Provider value={entry}>
       <div
-        className={covered ? `${modeClass[mode]} route-covered` : modeClass[mode]}
+        className={modeClass[mode]}
         data-route={entry.settings.name}
         inert={covered || mode === 'exit'}
         aria-hidden={covered || mode === 'exit' ? true : undefined}
