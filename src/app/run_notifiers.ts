@@ -1,5 +1,5 @@
-import { objectBoxProvider } from '@core/objectbox/objectbox_provider';
 import { totalHistoryDataProvider } from '@features/history/presentation/providers/total_history_data_provider';
+import { objectBoxProvider } from '@features/problems_solver/data/objectbox/objectbox_provider';
 import { operationTable } from '@features/problems_solver/data/operation_table';
 import {
   disablePauseProvider,

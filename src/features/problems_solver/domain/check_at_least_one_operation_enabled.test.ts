@@ -1,7 +1,7 @@
 import { sl } from '@core/di/service_locator';
-import type { ObjectBox } from '@core/objectbox/objectbox';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ObjectBox } from '../data/objectbox/objectbox';
 import { additionSettingsProvider } from '../presentation/settings/providers/operations_settings/addition_settings_provider';
 import { divisionSettingsProvider } from '../presentation/settings/providers/operations_settings/division_settings_provider';
 import { exponentiationSettingsProvider } from '../presentation/settings/providers/operations_settings/exponentiation_settings_provider';

@@ -1,11 +1,11 @@
 import { type ServiceKey, type ServiceLocator, serviceKey } from '@core/di/service_locator';
 import { type Box, PutMode } from '@core/objectbox/box';
-import type { OperationBoxFactory } from '@core/objectbox/operation_box_factory';
-import type { HasId } from '../../entities/has_id';
+import type { HasId } from '../../../domain/has_id';
 import {
   type OperationSettingsEntityOf,
   operationSettingsEntityTypes,
 } from '../../entities/operation_entities';
+import type { OperationBoxFactory } from '../../objectbox/operation_box_factory';
 import { type OperationKind, operationKinds } from '../../operation_table';
 
 /** Writes the settings record of one operation. Both operations complete once the write is durable. */

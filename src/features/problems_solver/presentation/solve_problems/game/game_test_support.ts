@@ -7,7 +7,6 @@
 import { AppDatabase } from '@core/database/app_database';
 import type { Database } from '@core/database/database';
 import { openNodeDatabase } from '@core/database/node_database';
-import type { ObjectBox } from '@core/objectbox/objectbox';
 import { ToOne } from '@core/objectbox/to_one';
 import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
 import { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
@@ -20,6 +19,7 @@ import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { LocalStoragePreferences } from '@platform/local_storage_preferences';
 import { platform } from '@platform/platform';
 import { createStore, type Store } from 'jotai/vanilla';
+import type { ObjectBox } from '../../../data/objectbox/objectbox';
 import { additionSettingsProvider } from '../../settings/providers/operations_settings/addition_settings_provider';
 import { divisionSettingsProvider } from '../../settings/providers/operations_settings/division_settings_provider';
 import { exponentiationSettingsProvider } from '../../settings/providers/operations_settings/exponentiation_settings_provider';

@@ -4,7 +4,6 @@ import {
   type OperationSettingsDao,
   operationSettingsDaoKeys,
 } from '@features/problems_solver/data/dao/base/operation_settings_dao';
-import type { HasId } from '@features/problems_solver/data/entities/has_id';
 import {
   defaultOperationSettings,
   type OperationSettingsEntityOf,
@@ -12,6 +11,7 @@ import {
 import type { OperationKind } from '@features/problems_solver/data/operation_table';
 import { DefaultOperationService } from '@features/problems_solver/data/services/default_operation_service';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
+import type { HasId } from '../../../../domain/has_id';
 import { reportNonFatal } from '../report_non_fatal';
 
 /** What every settings record offers the notifiers. */
