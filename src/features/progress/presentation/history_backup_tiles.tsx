@@ -1,6 +1,6 @@
 import { historyDatabaseProvider } from '@core/di/dependencies';
 import { useAppStore } from '@core/state/app_store_context';
-import { errorText } from '@core/utils/paging/paged_list_view';
+import { errorText } from '@core/utils/error_text';
 import { S } from '@generated/l10n';
 import Backup from '@mui/icons-material/BackupOutlined';
 import Restore from '@mui/icons-material/RestoreOutlined';

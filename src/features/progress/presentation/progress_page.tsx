@@ -1,5 +1,5 @@
 import { useAppStore } from '@core/state/app_store_context';
-import { errorText } from '@core/utils/paging/paged_list_view';
+import { errorText } from '@core/utils/error_text';
 import { currentLocaleName, S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';

@@ -1,7 +1,8 @@
 import { config } from '@config';
 import { useAppStore } from '@core/state/app_store_context';
 import { useAppProvider } from '@core/state/use_provider';
-import { errorText, PagedListView } from '@core/utils/paging/paged_list_view';
+import { errorText } from '@core/utils/error_text';
+import { PagedListView } from '@core/utils/paging/paged_list_view';
 import { S } from '@generated/l10n';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { platform } from '@platform/platform';
