@@ -3,7 +3,7 @@ import { RangeEntity } from '@features/problems_solver/data/entities/range_entit
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ObjectBox } from '../../../data/objectbox/objectbox';
-import { additionSettingsProvider } from './operations_settings/addition_settings_provider';
+import { additionSettingsProvider } from './operations_settings/operation_settings_providers';
 import { rangeProvider } from './range_provider';
 import { registerSettingsServicesForTest } from './settings_test_fixture';
 

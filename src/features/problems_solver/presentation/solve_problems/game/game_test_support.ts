@@ -20,12 +20,14 @@ import { LocalStoragePreferences } from '@platform/local_storage_preferences';
 import { platform } from '@platform/platform';
 import { createStore, type Store } from 'jotai/vanilla';
 import type { ObjectBox } from '../../../data/objectbox/objectbox';
-import { additionSettingsProvider } from '../../settings/providers/operations_settings/addition_settings_provider';
-import { divisionSettingsProvider } from '../../settings/providers/operations_settings/division_settings_provider';
-import { exponentiationSettingsProvider } from '../../settings/providers/operations_settings/exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from '../../settings/providers/operations_settings/multiplication_settings_provider';
-import { squareRootSettingsProvider } from '../../settings/providers/operations_settings/square_root_settings_provider';
-import { subtractionSettingsProvider } from '../../settings/providers/operations_settings/subtraction_settings_provider';
+import {
+  additionSettingsProvider,
+  divisionSettingsProvider,
+  exponentiationSettingsProvider,
+  multiplicationSettingsProvider,
+  squareRootSettingsProvider,
+  subtractionSettingsProvider,
+} from '../../settings/providers/operations_settings/operation_settings_providers';
 import { registerSettingsServicesForTest } from '../../settings/providers/settings_test_fixture';
 
 /** A stored range, or null for a relation without a target. */

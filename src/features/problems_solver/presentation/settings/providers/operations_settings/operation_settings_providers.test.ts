@@ -8,12 +8,14 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectBox } from '../../../../data/objectbox/objectbox';
 import { registerSettingsServicesForTest } from '../settings_test_fixture';
-import { additionSettingsProvider } from './addition_settings_provider';
-import { divisionSettingsProvider } from './division_settings_provider';
-import { exponentiationSettingsProvider } from './exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from './multiplication_settings_provider';
-import { squareRootSettingsProvider } from './square_root_settings_provider';
-import { subtractionSettingsProvider } from './subtraction_settings_provider';
+import {
+  additionSettingsProvider,
+  divisionSettingsProvider,
+  exponentiationSettingsProvider,
+  multiplicationSettingsProvider,
+  squareRootSettingsProvider,
+  subtractionSettingsProvider,
+} from './operation_settings_providers';
 
 const providers = [
   additionSettingsProvider,
