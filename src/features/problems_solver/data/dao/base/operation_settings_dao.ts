@@ -1,3 +1,4 @@
+import { type DependencyAtom, dependencyAtom } from '@core/di/dependency';
 import { type ServiceKey, type ServiceLocator, serviceKey } from '@core/di/service_locator';
 import { type Box, PutMode } from '@core/objectbox/box';
 import type { HasId } from '../../../domain/has_id';
@@ -37,6 +38,16 @@ export const operationSettingsDaoKeys: {
   operationKinds.map((kind) => [
     kind,
     serviceKey(`OperationSettingsDao<${kind[0].toUpperCase()}${kind.slice(1)}SettingsEntity>`),
+  ]),
+) as never;
+
+/** The six settings DAOs as atoms, the way the providers reach them. */
+export const operationSettingsDaoProviders: {
+  readonly [K in OperationKind]: DependencyAtom<OperationSettingsDao<OperationSettingsEntityOf<K>>>;
+} = Object.fromEntries(
+  operationKinds.map((kind) => [
+    kind,
+    dependencyAtom(operationSettingsDaoKeys[kind] as ServiceKey<OperationSettingsDao<HasId>>),
   ]),
 ) as never;
 

@@ -1,8 +1,7 @@
-import { sl } from '@core/di/service_locator';
 import { Notifier, NotifierProvider } from '@core/state/notifier';
 import {
   type OperationSettingsDao,
-  operationSettingsDaoKeys,
+  operationSettingsDaoProviders,
 } from '@features/problems_solver/data/dao/base/operation_settings_dao';
 import {
   defaultOperationSettings,
@@ -81,7 +80,7 @@ export function operationSettingsProvider<
   ) => N,
 ): NotifierProvider<T | null, N> {
   return new NotifierProvider<T | null, N>(`${kind}SettingsProvider`, null, (store, cell) => {
-    const dao = sl.get(operationSettingsDaoKeys[kind]) as unknown as OperationSettingsDao<T>;
+    const dao = store.get(operationSettingsDaoProviders[kind]) as unknown as OperationSettingsDao<T>;
     return new notifier(store, cell, new DefaultOperationService(dao), kind);
   });
 }
