@@ -1,13 +1,13 @@
 import { PutMode } from '@core/objectbox/box';
 import { captureConnections, freshIndexedDb, openRaw, rawRequest } from '@core/objectbox/testing';
 import { ToOne } from '@core/objectbox/to_one';
-import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
-import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
-import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
-import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
 import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { platform } from '@platform/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdditionSettingsEntity } from '../entities/addition_settings_entity';
+import { ExponentiationSettingsEntity } from '../entities/exponentiation_settings_entity';
+import { RangeEntity } from '../entities/range_entity';
+import { SubtractionSettingsEntity } from '../entities/subtraction_settings_entity';
 import { ObjectBox } from './objectbox';
 
 let factory: IDBFactory;

@@ -2,13 +2,13 @@ import { serviceKey } from '@core/di/service_locator';
 import type { Box } from '@core/objectbox/box';
 import { BoxStore } from '@core/objectbox/box_store';
 import type { EntityBinding } from '@core/objectbox/entity_binding';
-import type { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
-import type { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
-import type { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
-import type { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
-import type { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
-import type { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
-import type { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import type { AdditionSettingsEntity } from '../entities/addition_settings_entity';
+import type { DivisionSettingsEntity } from '../entities/division_settings_entity';
+import type { ExponentiationSettingsEntity } from '../entities/exponentiation_settings_entity';
+import type { MultiplicationSettingsEntity } from '../entities/multiplication_settings_entity';
+import type { RangeEntity } from '../entities/range_entity';
+import type { SquareRootSettingsEntity } from '../entities/square_root_settings_entity';
+import type { SubtractionSettingsEntity } from '../entities/subtraction_settings_entity';
 import {
   additionSettingsEntityBinding,
   bindings,

@@ -1,8 +1,8 @@
 import { sl } from '@core/di/service_locator';
 import { freshIndexedDb } from '@core/objectbox/testing';
-import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
+import { RangeEntity } from '../entities/range_entity';
 import { ObjectBox, objectBoxKey } from './objectbox';
 import { disposeObjectBoxProvider, objectBoxProvider } from './objectbox_provider';
 
