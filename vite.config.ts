@@ -45,7 +45,7 @@ const fromRoot = (p: string) => fileURLToPath(new URL(p, import.meta.url));
  */
 function storesChunk() {
   const roots = [
-    'src/core/di/injection.ts',
+    'src/app/injection.ts',
     'src/app/run_notifiers.ts',
     'src/app/replay_pending_games.ts',
     'src/core/database/app_database.ts',

@@ -38,13 +38,44 @@ const cases: [string, string, boolean][] = [
   ['src/platform/ads/x.ts', '@generated/l10n', true],
   ['src/platform/ads/x.ts', '@core/di/service_locator', true],
   ['src/platform/ads/x.ts', '@platform/preferences', false],
-  // core/: nothing from app/.
+  // core/: the base layer, nothing from app/, features/ or services/; its tests neither.
   ['src/core/state/x.ts', '../../app/app_store', true],
   ['src/core/state/x.ts', '../../platform/preferences', false],
   ['src/core/state/x.ts', '@app/app_store', true],
+  ['src/core/state/x.ts', '@app/injection', true],
   ['src/core/state/x.ts', '@platform/preferences', false],
-  ['src/core/state/x.ts', '@features/history/domain/game', false],
+  ['src/core/state/x.ts', '@features/history/domain/game', true],
+  ['src/core/objectbox/x.ts', '../../features/problems_solver/data/entities/range_entity', true],
+  ['src/core/widgets/x.tsx', '@services/ad_manager', true],
+  ['src/core/widgets/x.tsx', '../../services/ad_manager', true],
+  ['src/core/widgets/x.test.tsx', '@features/start/presentation/pages/start/start_page', true],
+  ['src/core/di/x.ts', '../database/app_database', false],
+  ['src/core/widgets/x.tsx', '@navigation/navigator_key', false],
+  // utils/: plain helpers below the app's layers.
+  ['src/utils/input/x.ts', '@core/di/service_locator', true],
+  ['src/utils/input/x.ts', '../../core/di/service_locator', true],
+  ['src/utils/input/x.ts', '@services/ad_manager', true],
+  ['src/utils/input/x.ts', '@platform/preferences', false],
+  // A feature's domain/: nothing from its data/ or presentation/ (nor another feature's).
+  ['src/features/problems_solver/domain/x.ts', '../data/operation_table', true],
+  ['src/features/problems_solver/domain/x.ts', '../presentation/settings/game_settings_page', true],
+  ['src/features/problems_solver/domain/sub/x.ts', '../../data/entities/range_entity', true],
+  ['src/features/problems_solver/domain/x.ts', '@features/problems_solver/data/operation_table', true],
+  ['src/features/progress/domain/x.ts', '@features/history/presentation/pages/history_page', true],
+  ['src/features/problems_solver/domain/x.ts', './has_id', false],
+  ['src/features/progress/domain/x.ts', '@features/history/domain/models', false],
+  ['src/features/problems_solver/domain/x.ts', '@core/di/service_locator', false],
+  ['src/features/problems_solver/data/x.ts', '../domain/has_id', false],
+  // A view reaches its dependencies through atoms/providers, not the registry.
+  ['src/features/progress/presentation/x.tsx', '@core/di/service_locator', true],
+  ['src/features/progress/presentation/widgets/x.tsx', '../../../../core/di/service_locator', true],
+  ['src/features/progress/presentation/x.tsx', '@app/injection', true],
+  ['src/features/progress/presentation/x.tsx', '@core/di/dependencies', false],
+  ['src/features/progress/presentation/x.test.tsx', '@core/di/service_locator', false],
 ];
+
+/** Each case's probe gets a file of its own, named after the case, with its test suffix and extension. */
+const probeName = (file: string, i: number) => file.replace(/(\.test)?(\.tsx?)$/, `_${i}$1$2`);
 
 let dir: string;
 let flagged: Set<string>;
@@ -55,7 +86,7 @@ beforeAll(() => {
   delete config.$schema;
   writeFileSync(join(dir, 'biome.json'), JSON.stringify(config));
   cases.forEach(([file, specifier], i) => {
-    const probe = join(dir, file.replace(/(\.test)?\.ts$/, `_${i}$1.ts`));
+    const probe = join(dir, probeName(file, i));
     mkdirSync(dirname(probe), { recursive: true });
     writeFileSync(probe, `import { a } from '${specifier}';\nexport const b = a;\n`);
   });
@@ -80,8 +111,7 @@ describe('import directions enforced by the linter', () => {
   it.each(cases.map((c, i) => [...c, i] as const))(
     '%s importing %s: forbidden %s',
     (file, _s, forbidden, i) => {
-      const probe = file.replace(/(\.test)?\.ts$/, `_${i}$1.ts`);
-      expect(flagged.has(probe)).toBe(forbidden);
+      expect(flagged.has(probeName(file, i))).toBe(forbidden);
     },
   );
 });

@@ -15,7 +15,7 @@ import { platform } from '@platform/platform';
 import { registerServiceWorker } from '@platform/service_worker';
 import { BrowserSystemChrome } from '@platform/system_chrome';
 import { tabLock } from '@platform/tab_lock';
-import { InAppReviewController } from '@utils/in_app_review/in_app_review_controller';
+import { InAppReviewController } from '@services/in_app_review_controller';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -102,7 +102,7 @@ export async function main(): Promise<void> {
     // the first bundle (the Start tab draws none of them). Screens that read a store wait for all this.
     setup: () => {
       const open = Promise.all([
-        import('@core/di/injection').then((m) => m.setup()),
+        import('@app/injection').then((m) => m.setup()),
         import('@app/run_notifiers'),
         import('@app/replay_pending_games'),
         import('@core/database/app_database'),

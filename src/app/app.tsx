@@ -1,8 +1,8 @@
 import { type AppLocale, S, SProvider } from '@generated/l10n';
 import { AppNavigator } from '@navigation/app_navigator';
-import { AppRoutes } from '@navigation/app_routes';
 import { RouteErrorBoundary } from '@navigation/route_error_boundary';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppRoutes } from './app_routes';
 import { applyDocumentLocale, deviceLanguages, deviceLocale } from './document_locale';
 import { fontFamilyFor, loadFontFamily } from './font_family';
 import './shell.css';

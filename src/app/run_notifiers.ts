@@ -1,5 +1,5 @@
-import { objectBoxProvider } from '@core/objectbox/objectbox_provider';
 import { totalHistoryDataProvider } from '@features/history/presentation/providers/total_history_data_provider';
+import { objectBoxProvider } from '@features/problems_solver/data/objectbox/objectbox_provider';
 import { operationTable } from '@features/problems_solver/data/operation_table';
 import {
   disablePauseProvider,
@@ -8,24 +8,10 @@ import {
   numberAnswersProvider,
   vibrateOnWrongProvider,
 } from '@features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
-import { additionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/addition_settings_provider';
-import { divisionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/division_settings_provider';
-import { exponentiationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/multiplication_settings_provider';
-import { squareRootSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/square_root_settings_provider';
-import { subtractionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import { operationSettingsProviders } from '@features/problems_solver/presentation/settings/providers/operations_settings/operation_settings_providers';
 import { rangeProvider } from '@features/problems_solver/presentation/settings/providers/range_provider';
 import { historySaverProvider } from '@features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
 import type { Atom, Store } from 'jotai/vanilla';
-
-const operationSettingsProviders = {
-  addition: additionSettingsProvider,
-  subtraction: subtractionSettingsProvider,
-  multiplication: multiplicationSettingsProvider,
-  division: divisionSettingsProvider,
-  exponentiation: exponentiationSettingsProvider,
-  squareRoot: squareRootSettingsProvider,
-} as const;
 
 /**
  * Makes the run-long notifiers in the app store once the services are ready, so that screens only

@@ -32,8 +32,7 @@ export {
 export { MultiplicationGenerator } from './src/generator/int_pair_generator/generator/multiplication_generator';
 export { SquareRootGenerator } from './src/generator/int_pair_generator/generator/square_root_generator';
 export { SubtractionGenerator } from './src/generator/int_pair_generator/generator/subtraction_generator';
-export { GeneratorSelector } from './src/generator_selector/generator_selector';
-export { RandomGeneratorSelector } from './src/generator_selector/random_generator_selector';
+export { GeneratorSelector, RandomGeneratorSelector } from './src/generator_selector/generator_selector';
 export { GeneratorUtils } from './utils/generator_utils';
 export { type RandomSource, Sfc32 } from './utils/random_source';
 export { RangeExt } from './utils/range_ext';

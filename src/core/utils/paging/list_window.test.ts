@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listWindow, offsetOf, rangeInView } from './list_window';
+import { drawnRows, extentsOf, listWindow, offsetOf, rangeInView } from './list_window';
 
 describe('listWindow', () => {
   // Ten entries of 100 px: entry i spans [100 i, 100 i + 100).
@@ -70,5 +70,66 @@ describe('rangeInView', () => {
     ['nothing drawn yet', { start: 0, end: 0 }, { start: 0, end: 6 }, { start: 0, end: 6 }],
   ])('%s', (_name, drawn, near, expected) => {
     expect(rangeInView(drawn, near)).toEqual(expected);
+  });
+});
+
+describe('extentsOf', () => {
+  it('takes the measured height where there is one, and the estimate where there is none yet', () => {
+    const items = ['card', 'ad', 'card', 'card'];
+    const estimate = (item: string) => (item === 'ad' ? 0 : 100);
+    // Entry 0 measured, entry 1 never drawn, entry 2 measured at 0 (a slot left empty), entry 3 reset.
+    expect(extentsOf(items, [120, undefined as unknown as number, 0, Number.NaN], estimate)).toEqual([
+      120, 0, 0, 100,
+    ]);
+    expect(extentsOf(items, [], estimate)).toEqual([100, 0, 100, 100]);
+  });
+});
+
+describe('drawnRows', () => {
+  const even = Array.from({ length: 10 }, () => 100);
+
+  it.each([
+    [
+      'a window in the middle',
+      { start: 3, end: 6 },
+      null,
+      { start: 3, end: 6, before: 300, after: 400 },
+      null,
+    ],
+    [
+      'a range that outlived a shorter list is cut to it',
+      { start: 8, end: 14 },
+      null,
+      { start: 8, end: 10, before: 800, after: 0 },
+      null,
+    ],
+    [
+      'a focused entry above the window is drawn at its own place',
+      { start: 5, end: 8 },
+      1,
+      { start: 5, end: 8, before: 500, after: 200 },
+      { index: 1, top: 100 },
+    ],
+    [
+      'a focused entry below the window too',
+      { start: 0, end: 3 },
+      9,
+      { start: 0, end: 3, before: 0, after: 700 },
+      { index: 9, top: 900 },
+    ],
+    [
+      'a focused entry inside the window is not drawn twice',
+      { start: 0, end: 3 },
+      2,
+      { start: 0, end: 3 },
+      null,
+    ],
+    ['a focus left over from a longer list is dropped', { start: 0, end: 3 }, 12, { start: 0, end: 3 }, null],
+  ])('%s', (_name, range, focused, window, pinned) => {
+    const rows = drawnRows(even, range, focused);
+    expect(rows).toMatchObject(window);
+    expect(rows.pinned).toEqual(pinned);
+    // Drawn rows and the room around them always add up to the whole list.
+    expect(rows.before + offsetOf(even.slice(rows.start), rows.end - rows.start) + rows.after).toBe(1000);
   });
 });

@@ -72,3 +72,42 @@ export function rangeInView(drawn: Range, near: Range): Range {
   }
   return near;
 }
+
+/** Each entry's height: as measured, or as estimated for one not measured (NaN or missing) yet. */
+export function extentsOf<T>(
+  items: readonly T[],
+  measured: readonly number[],
+  estimate: (item: T) => number,
+): number[] {
+  const out = new Array<number>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const m = measured[i];
+    out[i] = m === undefined || Number.isNaN(m) ? estimate(items[i]!) : m;
+  }
+  return out;
+}
+
+/** What a windowed list draws from a range: the window, and a focused entry that lies outside it. */
+export interface DrawnRows extends ListWindow {
+  /** An entry drawn out of its place, at `top` from the list's top, because it holds the focus. */
+  readonly pinned: { readonly index: number; readonly top: number } | null;
+}
+
+/**
+ * The rows to draw for `range` over entries of these heights, with the room that stands in for the
+ * others. A range that reaches past the list (it shrank on a refresh) is cut to it.
+ */
+export function drawnRows(extents: readonly number[], range: Range, focused: number | null): DrawnRows {
+  const count = extents.length;
+  const start = Math.min(range.start, count);
+  const end = Math.min(range.end, count);
+  const total = offsetOf(extents, count);
+  const outside = focused !== null && focused < count && (focused < start || focused >= end);
+  return {
+    start,
+    end,
+    before: offsetOf(extents, start),
+    after: total - offsetOf(extents, end),
+    pinned: outside ? { index: focused, top: offsetOf(extents, focused) } : null,
+  };
+}

@@ -1,96 +1,17 @@
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import {
-  memo,
   type ReactNode,
-  useCallback,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { listWindow, offsetOf, type Range, rangeInView } from './list_window';
+import { drawnRows, extentsOf, listWindow, offsetOf, type Range, rangeInView } from './list_window';
+import { usePageRequests, useRowMeasure, viewportOf } from './paged_list_hooks';
+import { PagedListRow, PageErrorIndicator, type RowProps } from './paged_list_parts';
 import { type PagingController, pagingStatusOf } from './paging_controller';
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
-/** A failed page: the failure's text on a control that asks for the page again. */
-function PageErrorIndicator({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onRetry}
-      sx={{
-        display: 'flex',
-        gap: 1,
-        mx: 'auto',
-        my: 2,
-        px: 2,
-        py: 1.5,
-        borderRadius: 2,
-        color: 'error.main',
-      }}
-    >
-      <ErrorOutline aria-hidden />
-      <Typography variant="body2" component="span" sx={{ color: 'text.primary', textAlign: 'start' }}>
-        {`Error: ${errorText(error)}`}
-      </Typography>
-      <Refresh aria-hidden />
-    </ButtonBase>
-  );
-}
-
-interface RowProps {
-  item: unknown;
-  index: number;
-  count: number;
-  kind: string | undefined;
-  itemBuilder: (item: never, index: number) => ReactNode;
-  observe: (element: HTMLElement | null) => (() => void) | undefined;
-  /** The distance from the list's top, for an entry drawn out of its place (a focused one out of view). */
-  pinnedAt?: number;
-}
-
-// Pages are only appended and entries never change, so an entry already shown is not drawn again when
-// the next page arrives (unless the builder itself changes); only its list element takes the new size.
-const PagedListEntry = memo(function PagedListEntry({
-  item,
-  index,
-  itemBuilder,
-}: Pick<RowProps, 'item' | 'index' | 'itemBuilder'>) {
-  return (itemBuilder as (item: unknown, index: number) => ReactNode)(item, index);
-});
-
-const PagedListRow = memo(function PagedListRow({
-  item,
-  index,
-  count,
-  kind,
-  itemBuilder,
-  observe,
-  pinnedAt,
-}: RowProps) {
-  return (
-    <li
-      ref={observe}
-      data-entry={kind}
-      data-index={index}
-      aria-posinset={index + 1}
-      aria-setsize={count}
-      style={pinnedAt === undefined ? undefined : { position: 'absolute', top: pinnedAt, insetInline: 0 }}
-    >
-      <PagedListEntry item={item} index={index} itemBuilder={itemBuilder} />
-    </li>
-  );
-});
 
 export interface PagedListViewProps<T> {
   pagingController: PagingController<T>;
@@ -140,28 +61,6 @@ const sentinelStyle = {
   height: 60,
 } as const;
 
-/** Each entry's height: as measured, or as estimated for one not measured yet. */
-function extentsOf<T>(
-  items: readonly T[],
-  measured: readonly number[],
-  estimate: (item: T) => number,
-): number[] {
-  const out = new Array<number>(items.length);
-  for (let i = 0; i < items.length; i++) {
-    const m = measured[i];
-    out[i] = m === undefined || Number.isNaN(m) ? estimate(items[i]!) : m;
-  }
-  return out;
-}
-
-/** The viewport's span, measured from the top of `list`. */
-function viewportOf(list: HTMLElement, scrollRoot: Element | null): { top: number; bottom: number } {
-  const listTop = list.getBoundingClientRect().top;
-  if (!scrollRoot) return { top: -listTop, bottom: window.innerHeight - listTop };
-  const rootTop = scrollRoot.getBoundingClientRect().top + scrollRoot.clientTop;
-  return { top: rootTop - listTop, bottom: rootTop - listTop + scrollRoot.clientHeight };
-}
-
 /**
  * A list that grows page by page inside a scrolling ancestor: it asks its controller for the first
  * page, and for the next one whenever the end of the list comes within `prefetchExtent` of view.
@@ -195,7 +94,7 @@ export function PagedListView<T>({
 
   // Heights of the entries drawn so far, by index; NaN where an entry has not been measured.
   const measured = useRef<number[]>([]);
-  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const { version: measuredVersion, observe } = useRowMeasure(measured);
   const [range, setRange] = useState({ start: 0, end: 0 });
   const [focused, setFocused] = useState<number | null>(null);
   // A refresh starts a new list: nothing of the old one is measured or focused.
@@ -249,33 +148,6 @@ export function PagedListView<T>({
     [],
   );
 
-  // One observer for all drawn entries: a height that changes (an ad arriving, a wider screen) moves
-  // the entries below it, and may bring others into the window.
-  const rowObserver = useMemo(() => {
-    if (typeof ResizeObserver === 'undefined') return null;
-    return new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.index);
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-        if (measured.current[index] !== height) {
-          measured.current[index] = height;
-          changed = true;
-        }
-      }
-      if (changed) setMeasuredVersion((v) => v + 1);
-    });
-  }, []);
-  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
-  const observe = useCallback(
-    (element: HTMLElement | null) => {
-      if (!element) return;
-      rowObserver?.observe(element);
-      return () => rowObserver?.unobserve(element);
-    },
-    [rowObserver],
-  );
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new page or a new height moves the window.
   useLayoutEffect(() => updateRange(false), [list, scrollRoot, itemCount, measuredVersion]);
 
@@ -295,36 +167,15 @@ export function PagedListView<T>({
     };
   }, [list, scrollRoot]);
 
-  useEffect(() => {
-    if (status === 'loadingFirstPage' && state.requestedPageKey === null && !controller.disposed) {
-      controller.requestNextPage();
-    }
-  }, [controller, status, state.requestedPageKey]);
-
-  // A fresh observer reports the sentinel's current position at once, so a page that leaves the end of
-  // the list still in view leads straight to the next request.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: itemCount re-arms the observer after each page.
-  useEffect(() => {
-    if (!sentinel) return;
-    const request = () => {
-      if (!controller.disposed) controller.requestNextPage();
-    };
-    if (typeof IntersectionObserver === 'undefined') {
-      request();
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) request();
-      },
-      {
-        root: scrollRoot,
-        rootMargin: `0px 0px ${prefetchExtent}px 0px`,
-      },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [controller, sentinel, scrollRoot, prefetchExtent, itemCount]);
+  usePageRequests(
+    controller,
+    status,
+    state.requestedPageKey,
+    sentinel,
+    scrollRoot,
+    prefetchExtent,
+    itemCount,
+  );
 
   if (status === 'loadingFirstPage') return null;
   if (status === 'firstPageError') {
@@ -335,11 +186,7 @@ export function PagedListView<T>({
   }
   const loadingMore = status === 'ongoing' && state.requestedPageKey !== null;
   const extents = extentsOf(items ?? [], measured.current, estimatedExtent);
-  const start = Math.min(range.start, itemCount);
-  const end = Math.min(range.end, itemCount);
-  const before = offsetOf(extents, start);
-  const total = offsetOf(extents, itemCount);
-  const after = total - offsetOf(extents, end);
+  const { start, end, before, after, pinned } = drawnRows(extents, range, focused);
   const row = (index: number, pinnedAt?: number) => {
     const item = (items as readonly T[])[index]!;
     return (
@@ -357,10 +204,9 @@ export function PagedListView<T>({
     );
   };
   const rows: ReactNode[] = [];
-  const pinned = focused !== null && focused < itemCount && (focused < start || focused >= end);
-  if (pinned && focused < start) rows.push(row(focused, offsetOf(extents, focused)));
+  if (pinned && pinned.index < start) rows.push(row(pinned.index, pinned.top));
   for (let i = start; i < end; i++) rows.push(row(i));
-  if (pinned && focused >= end) rows.push(row(focused, offsetOf(extents, focused)));
+  if (pinned && pinned.index >= end) rows.push(row(pinned.index, pinned.top));
   return (
     <>
       <ul

@@ -1,5 +1,3 @@
-import { historyDatabaseKey } from '@core/database/app_database';
-import type { Database } from '@core/database/database';
 import {
   createExponentiationSettingsTable,
   createGameSettingsTable,
@@ -9,18 +7,14 @@ import {
   createSubtractionSettingsTable,
 } from '@core/database/history_schema';
 import { openNodeDatabase } from '@core/database/node_database';
-import { sl } from '@core/di/service_locator';
+import { historyDatabaseProvider } from '@core/di/dependencies';
 import { createStore } from 'jotai/vanilla';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
 import { gameHistoryRepositoryProvider } from './game_history_repository_provider';
 
-afterEach(() => {
-  sl.reset();
-});
-
 describe('gameHistoryRepositoryProvider', () => {
-  it('is one repository over the registered connection, whichever store reads it', async () => {
+  it('is one repository per store, over the database that store was given', async () => {
     const db = await openNodeDatabase();
     for (const table of [
       createGamesTable,
@@ -32,21 +26,18 @@ describe('gameHistoryRepositoryProvider', () => {
     ]) {
       await db.execute(table);
     }
-    let requests = 0;
-    sl.registerSingletonAsync(historyDatabaseKey, async (): Promise<Database> => {
-      requests++;
-      return db;
-    });
-    await sl.isReady(historyDatabaseKey);
-    const appStore = createStore();
-    const gameStore = createStore();
-    const repository = appStore.get(gameHistoryRepositoryProvider);
+    const store = createStore();
+    store.set(historyDatabaseProvider, db);
+    const repository = store.get(gameHistoryRepositoryProvider);
     expect(repository).toBeInstanceOf(GameHistoryRepositoryImpl);
-    expect(gameStore.get(gameHistoryRepositoryProvider)).toBe(repository);
-    expect(appStore.get(gameHistoryRepositoryProvider)).toBe(repository);
-    expect(requests).toBe(1);
-    // It reads through the registered connection.
+    expect(store.get(gameHistoryRepositoryProvider)).toBe(repository);
+    // It reads through the given connection.
     expect(await repository.getGames(0)).toEqual([]);
+    // Another database is another repository.
+    const other = await openNodeDatabase();
+    store.set(historyDatabaseProvider, other);
+    expect(store.get(gameHistoryRepositoryProvider)).not.toBe(repository);
+    await other.close();
     await db.close();
   });
 });

@@ -1,13 +1,9 @@
-import { historyDatabaseKey } from '@core/database/app_database';
-import { sl } from '@core/di/service_locator';
+import { historyDatabaseProvider } from '@core/di/dependencies';
 import { atom } from 'jotai/vanilla';
 import type { GameHistoryRepository } from '../domain/game_history_repository';
 import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
 
-let repository: GameHistoryRepository | undefined;
-
-/** The one repository of the run, over the registry's database connection, made on first read. */
-export const gameHistoryRepositoryProvider = atom<GameHistoryRepository>(() => {
-  repository ??= new GameHistoryRepositoryImpl(sl.get(historyDatabaseKey));
-  return repository;
-});
+/** The store's repository over its history database; made once per store while the database stays. */
+export const gameHistoryRepositoryProvider = atom<GameHistoryRepository>(
+  (get) => new GameHistoryRepositoryImpl(get(historyDatabaseProvider)),
+);

@@ -1,13 +1,15 @@
 import { sl } from '@core/di/service_locator';
-import type { ObjectBox } from '@core/objectbox/objectbox';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
-import { additionSettingsProvider } from '../presentation/settings/providers/operations_settings/addition_settings_provider';
-import { divisionSettingsProvider } from '../presentation/settings/providers/operations_settings/division_settings_provider';
-import { exponentiationSettingsProvider } from '../presentation/settings/providers/operations_settings/exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from '../presentation/settings/providers/operations_settings/multiplication_settings_provider';
-import { squareRootSettingsProvider } from '../presentation/settings/providers/operations_settings/square_root_settings_provider';
-import { subtractionSettingsProvider } from '../presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import type { ObjectBox } from '../data/objectbox/objectbox';
+import {
+  additionSettingsProvider,
+  divisionSettingsProvider,
+  exponentiationSettingsProvider,
+  multiplicationSettingsProvider,
+  squareRootSettingsProvider,
+  subtractionSettingsProvider,
+} from '../presentation/settings/providers/operations_settings/operation_settings_providers';
 import { registerSettingsServicesForTest } from '../presentation/settings/providers/settings_test_fixture';
 import { buildGenerators } from '../presentation/solve_problems/providers/problem/problem_provider';
 import { checkAtLeastOneOperationEnabledUseCaseKey } from './check_at_least_one_operation_enabled';

@@ -1,9 +1,8 @@
-import { type ServiceKey, serviceKey, sl } from '@core/di/service_locator';
-import { type OperationSettingsDao, operationSettingsDaoKeys } from '../data/dao/base/operation_settings_dao';
-import type { HasId } from '../data/entities/has_id';
-import { DefaultOperationService } from '../data/services/default_operation_service';
+import { serviceKey } from '@core/di/service_locator';
+import type { HasId } from './has_id';
+import type { OperationService } from './operation_service';
 
-type Enableable = HasId & { readonly isEnabled: boolean };
+export type Enableable = HasId & { readonly isEnabled: boolean };
 
 /**
  * Tells whether any operation is enabled in the records a game would be built from now: the store's
@@ -12,20 +11,8 @@ type Enableable = HasId & { readonly isEnabled: boolean };
  * start with every operation switched off when Start followed the last untick at once.
  */
 export class CheckAtLeastOneOperationEnabledUseCase {
-  private readonly _services: readonly DefaultOperationService<Enableable>[];
-
-  constructor() {
-    const keys = operationSettingsDaoKeys;
-    const daos = [
-      keys.addition,
-      keys.subtraction,
-      keys.multiplication,
-      keys.division,
-      keys.exponentiation,
-      keys.squareRoot,
-    ] as ServiceKey<OperationSettingsDao<Enableable>>[];
-    this._services = daos.map((key) => new DefaultOperationService(sl.get(key)));
-  }
+  /** The six operations' services, in the operation table's order. */
+  constructor(private readonly _services: readonly OperationService<Enableable>[]) {}
 
   /** Reads all six records in the fixed order; a write counts as soon as it has been issued. */
   async call(): Promise<boolean> {

@@ -1,6 +1,6 @@
-import { historyDatabaseKey } from '@core/database/app_database';
-import { sl } from '@core/di/service_locator';
-import { errorText } from '@core/utils/paging/paged_list_view';
+import { historyDatabaseProvider } from '@core/di/dependencies';
+import { useAppStore } from '@core/state/app_store_context';
+import { errorText } from '@core/utils/error_text';
 import { S } from '@generated/l10n';
 import Backup from '@mui/icons-material/BackupOutlined';
 import Restore from '@mui/icons-material/RestoreOutlined';
@@ -25,6 +25,8 @@ const encoder = new TextEncoder();
 /** The app settings' rows that export the history, back it up, and restore a backup into it. */
 export function HistoryBackupTiles() {
   const s = S.of();
+  const store = useAppStore();
+  const database = () => store.get(historyDatabaseProvider);
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = status.kind === 'working';
@@ -51,19 +53,19 @@ export function HistoryBackupTiles() {
   const today = () => dayKey(new Date());
   const onExportCsv = () =>
     void run(s.exportHistoryCsv, async (progress) => {
-      const csv = await exportCsv(sl.get(historyDatabaseKey), progress);
+      const csv = await exportCsv(database(), progress);
       downloadFile(`math-history-${today()}.csv`, encoder.encode(csv), 'text/csv');
       return s.exportHistoryCsv;
     });
   const onBackUp = () =>
     void run(s.backUpHistory, async (progress) => {
-      const json = await exportBackup(sl.get(historyDatabaseKey), progress);
+      const json = await exportBackup(database(), progress);
       downloadFile(`math-history-${today()}.json`, encoder.encode(json), 'application/json');
       return s.backUpHistory;
     });
   const onRestoreFile = (file: File) =>
     void run(s.restoreHistory, async (progress) => {
-      const added = await restoreBackup(sl.get(historyDatabaseKey), await file.text(), progress);
+      const added = await restoreBackup(database(), await file.text(), progress);
       return s.restore_added(added);
     });
 

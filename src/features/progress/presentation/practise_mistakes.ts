@@ -1,18 +1,17 @@
-import { historyDatabaseKey } from '@core/database/app_database';
-import { sl } from '@core/di/service_locator';
 import { nav } from '@navigation/navigator_key';
 import { platform } from '@platform/platform';
-import { ProgressRepository } from '../data/progress_repository';
+import type { Store } from 'jotai/vanilla';
 import { PracticeArgs } from '../domain/practice';
+import { progressRepositoryProvider } from './progress_repository_provider';
 
 /**
  * Starts a game of the recent misses, in place of the current screen when `replace` is set (from the
  * result screen, so that its Exit still leads back to the game settings). Does nothing without misses.
  */
-export async function startMistakesPractice(replace = false): Promise<boolean> {
+export async function startMistakesPractice(store: Store, replace = false): Promise<boolean> {
   let problems: PracticeArgs['problems'];
   try {
-    problems = await new ProgressRepository(sl.get(historyDatabaseKey)).recentMistakes();
+    problems = await store.get(progressRepositoryProvider).recentMistakes();
   } catch (error) {
     void platform.crashReporter.recordError(error, undefined, { fatal: false, reason: 'reading mistakes' });
     return false;

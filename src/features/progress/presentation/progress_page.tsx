@@ -1,6 +1,5 @@
-import { historyDatabaseKey } from '@core/database/app_database';
-import { sl } from '@core/di/service_locator';
-import { errorText } from '@core/utils/paging/paged_list_view';
+import { useAppStore } from '@core/state/app_store_context';
+import { errorText } from '@core/utils/error_text';
 import { currentLocaleName, S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
@@ -21,10 +20,10 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { platform } from '@platform/platform';
-import { type ReactNode, useEffect, useState } from 'react';
-import { ProgressRepository } from '../data/progress_repository';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { ProgressData, SeriesPoint } from '../domain/progress_models';
 import { type ChartPoint, LineChart } from './line_chart';
+import { progressRepositoryProvider } from './progress_repository_provider';
 import {
   axisDayText,
   dayText,
@@ -44,14 +43,10 @@ type LoadState =
   | { readonly status: 'data'; readonly value: ProgressData };
 
 export interface ProgressPageProps {
-  /** Reads the figures; the registry's history database by default. */
+  /** Reads the figures; the app store's history database by default. */
   readonly load?: () => Promise<ProgressData>;
   /** Starts a game of the recent misses; the button is left out without it. */
   readonly onPractiseMistakes?: () => void;
-}
-
-function defaultLoad(): Promise<ProgressData> {
-  return new ProgressRepository(sl.get(historyDatabaseKey)).load(new Date());
 }
 
 function Section({ title, id, children }: { title: string; id: string; children: ReactNode }) {
@@ -84,7 +79,10 @@ function chartPoints(
 }
 
 /** The Progress tab: how the user's accuracy and speed develop, per operation, records and streak. */
-export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: ProgressPageProps) {
+export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPageProps) {
+  const store = useAppStore();
+  const stored = useCallback(() => store.get(progressRepositoryProvider).load(new Date()), [store]);
+  const load = given ?? stored;
   const s = S.of();
   const rtl = useTheme().direction === 'rtl';
   const [state, setState] = useState<LoadState>({ status: 'loading' });

@@ -1,9 +1,9 @@
+import { useAppStore } from '@core/state/app_store_context';
 import { startMistakesPractice } from './practise_mistakes';
 import { ProgressPage } from './progress_page';
 
-const practise = () => void startMistakesPractice();
-
 /** The Progress tab of the main screen, with the figures of the stored history. */
 export function ProgressTab() {
-  return <ProgressPage onPractiseMistakes={practise} />;
+  const store = useAppStore();
+  return <ProgressPage onPractiseMistakes={() => void startMistakesPractice(store)} />;
 }

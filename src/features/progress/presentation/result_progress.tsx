@@ -1,13 +1,13 @@
-import { historyDatabaseKey } from '@core/database/app_database';
-import { sl } from '@core/di/service_locator';
+import { useAppStore } from '@core/state/app_store_context';
 import { S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { type BrokenRecord, ProgressRepository } from '../data/progress_repository';
+import type { BrokenRecord } from '../data/progress_repository';
 import { startMistakesPractice } from './practise_mistakes';
+import { progressRepositoryProvider } from './progress_repository_provider';
 
 export interface ResultProgressProps {
   readonly totalProblems: number;
@@ -19,6 +19,7 @@ export function useBrokenRecords({
   totalProblems,
   correctAnswers,
 }: ResultProgressProps): readonly BrokenRecord[] {
+  const store = useAppStore();
   const [broken, setBroken] = useState<readonly BrokenRecord[]>([]);
 
   useEffect(() => {
@@ -27,7 +28,7 @@ export function useBrokenRecords({
     // the newest stored game is this one, unless its save failed: then the counts differ and nothing
     // is claimed.
     Promise.resolve()
-      .then(() => new ProgressRepository(sl.get(historyDatabaseKey)).recordsOfNewestGame())
+      .then(() => store.get(progressRepositoryProvider).recordsOfNewestGame())
       .then(
         (result) => {
           if (!live || !result) return;
@@ -41,7 +42,7 @@ export function useBrokenRecords({
     return () => {
       live = false;
     };
-  }, [totalProblems, correctAnswers]);
+  }, [store, totalProblems, correctAnswers]);
   return broken;
 }
 
@@ -78,6 +79,7 @@ export function PractiseMistakesButton({
   sx,
 }: ResultProgressProps & { sx?: SxProps<Theme> }) {
   const s = S.of();
+  const store = useAppStore();
   if (correctAnswers >= totalProblems) return null;
   return (
     <Button
@@ -85,7 +87,7 @@ export function PractiseMistakesButton({
       fullWidth
       size="large"
       sx={[{ mt: 2, minHeight: 44 }, ...(Array.isArray(sx) ? sx : [sx])]}
-      onClick={() => void startMistakesPractice(true)}
+      onClick={() => void startMistakesPractice(store, true)}
     >
       {s.practiseMistakes}
     </Button>

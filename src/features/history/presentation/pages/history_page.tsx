@@ -1,11 +1,12 @@
 import { config } from '@config';
 import { useAppStore } from '@core/state/app_store_context';
 import { useAppProvider } from '@core/state/use_provider';
-import { errorText, PagedListView } from '@core/utils/paging/paged_list_view';
-import { NativeAdWidget } from '@core/widgets/native_ad_widget';
+import { errorText } from '@core/utils/error_text';
+import { PagedListView } from '@core/utils/paging/paged_list_view';
 import { S } from '@generated/l10n';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { platform } from '@platform/platform';
+import { NativeAdWidget } from '@services/widgets/native_ad_widget';
 import type { Store } from 'jotai/vanilla';
 import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { historyPageSize } from '../../domain/game_history_repository';

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameHistoryRepositoryImpl } from '../../data/game_history_repository_impl';
 import type { Game, OperationSettingsModel } from '../../domain/models';
 import { OperationEnum } from '../../domain/operation_enum';
+import { buildOperationSettings, mapGameToHistoryListItem } from '../models/history_items';
 
 const repositoryHolder = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../../data/game_history_repository_provider', async () => {
@@ -35,7 +36,7 @@ function game(parts: Partial<Game>): Game {
 
 const exp = { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 };
 
-describe('HistoryPagingList.buildOperationSettings', () => {
+describe('buildOperationSettings', () => {
   it.each<[string, Partial<Game>, string[]]>([
     [
       'all six enabled',
@@ -78,14 +79,14 @@ describe('HistoryPagingList.buildOperationSettings', () => {
     ],
     ['nothing recorded', {}, []],
   ])('%s', (_name, parts, texts) => {
-    expect(pagingList().buildOperationSettings(game(parts))).toEqual(texts);
+    expect(buildOperationSettings(game(parts))).toEqual(texts);
   });
 });
 
-describe('HistoryPagingList.mapGameToHistoryListItem', () => {
+describe('mapGameToHistoryListItem', () => {
   it('counts answers equal as texts, truncates the duration and carries date and pause setting', () => {
     const date = new Date(2023, 11, 31, 23, 59, 59);
-    const item = pagingList().mapGameToHistoryListItem(
+    const item = mapGameToHistoryListItem(
       game({
         date,
         duration: 95_999,
@@ -112,7 +113,7 @@ describe('HistoryPagingList.mapGameToHistoryListItem', () => {
   });
 
   it('has no pause mark without a settings record and no quality without problems', () => {
-    const item = pagingList().mapGameToHistoryListItem(game({ duration: 999 }));
+    const item = mapGameToHistoryListItem(game({ duration: 999 }));
     expect(item.pauseDisabled).toBe(false);
     expect(item.numberOfProblems).toBe(0);
     expect(item.quality).toBeNull();

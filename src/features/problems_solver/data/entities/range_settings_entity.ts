@@ -1,6 +1,6 @@
 import { ToOne } from '@core/objectbox/to_one';
+import { type HasId, hasIdMarker } from '../../domain/has_id';
 import { type OperationKind, operationTable, type RangeSlotOf } from '../operation_table';
-import { type HasId, hasIdMarker } from './has_id';
 import type { RangeEntity } from './range_entity';
 
 // Inside the one implementation the slots are only names.

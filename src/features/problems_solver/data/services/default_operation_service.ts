@@ -1,6 +1,6 @@
+import type { HasId } from '../../domain/has_id';
 import type { OperationService } from '../../domain/operation_service';
 import type { OperationSettingsDao } from '../dao/base/operation_settings_dao';
-import type { HasId } from '../entities/has_id';
 
 /** The settings record of an operation is always record 1 of its box. */
 const settingsRecordId = 1;

@@ -11,12 +11,9 @@ import type { NavigatorState } from '@navigation/navigator';
 import { navigatorKey } from '@navigation/navigator_key';
 import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { platform } from '@platform/platform';
+import { InAppReviewController, inAppReviewControllerKey } from '@services/in_app_review_controller';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  InAppReviewController,
-  inAppReviewControllerKey,
-} from '@utils/in_app_review/in_app_review_controller';
 import { Provider as JotaiProvider } from 'jotai/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { operationSettingsDaoKeys } from '../../data/dao/base/operation_settings_dao';

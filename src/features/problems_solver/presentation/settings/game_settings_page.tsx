@@ -1,4 +1,4 @@
-import { sl } from '@core/di/service_locator';
+import { useAppStore } from '@core/state/app_store_context';
 import { BackArrowButton } from '@core/widgets/back_arrow_button';
 import { S } from '@generated/l10n';
 import AppBar from '@mui/material/AppBar';
@@ -11,9 +11,8 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { nav } from '@navigation/navigator_key';
-import { InAppReviewController } from '@utils/in_app_review/in_app_review_controller';
+import { InAppReviewController } from '@services/in_app_review_controller';
 import { useEffect, useRef, useState } from 'react';
-import { checkAtLeastOneOperationEnabledUseCaseKey } from '../../domain/check_at_least_one_operation_enabled';
 import { DisablePause, VibrateOnWrong } from './components/disable_pause';
 import { AdditionSettingsTile } from './components/settings/addition_tile';
 import { DivisionSettingsTile } from './components/settings/division_tile';
@@ -22,6 +21,7 @@ import { MultiplicationSettingsTile } from './components/settings/multiplication
 import { SquareRootTile } from './components/settings/square_root_tile';
 import { SubtractionSettingsTile } from './components/settings/subtraction_tile';
 import { Sliders } from './components/sliders';
+import { checkAtLeastOneOperationEnabledProvider } from './providers/check_operation_enabled_provider';
 import { reportNonFatal } from './providers/report_non_fatal';
 import { anyRangeInError } from './widgets/range_input_widget';
 
@@ -52,6 +52,7 @@ function StartButton({ onClick }: { onClick: () => void }) {
 /** The screen on which the user prepares a game; every control writes its change at once. */
 export function GameSettingsPage() {
   const s = S.of();
+  const store = useAppStore();
   // Each notice gets a new key, so a second one replaces the first instead of queueing behind it.
   const [notice, setNotice] = useState<{ key: number; open: boolean; message: string }>({
     key: 0,
@@ -71,7 +72,7 @@ export function GameSettingsPage() {
       showNotice(s.fix_range_first);
       return;
     }
-    const anyEnabled = await sl.get(checkAtLeastOneOperationEnabledUseCaseKey).call();
+    const anyEnabled = await store.get(checkAtLeastOneOperationEnabledProvider).call();
     if (anyEnabled) {
       nav()?.pushNamed('/solve_problems');
     } else {

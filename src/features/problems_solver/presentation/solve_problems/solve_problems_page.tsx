@@ -1,6 +1,5 @@
 import { config } from '@config';
 import { useAppStore } from '@core/state/app_store_context';
-import { AdBannerWidget } from '@core/widgets/ad_banner_widget';
 import { GameCardStyles } from '@core/widgets/card_container';
 import { useDocumentEvent } from '@core/widgets/use_document_event';
 import { PracticeArgs } from '@features/progress/domain/practice';
@@ -20,6 +19,7 @@ import { AdSize } from '@platform/ads/ad_sdk';
 import { appLifecycle } from '@platform/app_lifecycle';
 import { platform } from '@platform/platform';
 import { tabLock } from '@platform/tab_lock';
+import { AdBannerWidget } from '@services/widgets/ad_banner_widget';
 import { useAtomValue } from 'jotai/react';
 import {
   memo,

@@ -1,11 +1,12 @@
+import { type DependencyAtom, dependencyAtom } from '@core/di/dependency';
 import { type ServiceKey, type ServiceLocator, serviceKey } from '@core/di/service_locator';
 import { type Box, PutMode } from '@core/objectbox/box';
-import type { OperationBoxFactory } from '@core/objectbox/operation_box_factory';
-import type { HasId } from '../../entities/has_id';
+import type { HasId } from '../../../domain/has_id';
 import {
   type OperationSettingsEntityOf,
   operationSettingsEntityTypes,
 } from '../../entities/operation_entities';
+import type { OperationBoxFactory } from '../../objectbox/operation_box_factory';
 import { type OperationKind, operationKinds } from '../../operation_table';
 
 /** Writes the settings record of one operation. Both operations complete once the write is durable. */
@@ -37,6 +38,16 @@ export const operationSettingsDaoKeys: {
   operationKinds.map((kind) => [
     kind,
     serviceKey(`OperationSettingsDao<${kind[0].toUpperCase()}${kind.slice(1)}SettingsEntity>`),
+  ]),
+) as never;
+
+/** The six settings DAOs as atoms, the way the providers reach them. */
+export const operationSettingsDaoProviders: {
+  readonly [K in OperationKind]: DependencyAtom<OperationSettingsDao<OperationSettingsEntityOf<K>>>;
+} = Object.fromEntries(
+  operationKinds.map((kind) => [
+    kind,
+    dependencyAtom(operationSettingsDaoKeys[kind] as ServiceKey<OperationSettingsDao<HasId>>),
   ]),
 ) as never;
 

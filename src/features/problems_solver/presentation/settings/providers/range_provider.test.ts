@@ -1,9 +1,9 @@
-import type { ObjectBox } from '@core/objectbox/objectbox';
 import { freshIndexedDb } from '@core/objectbox/testing';
 import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
-import { additionSettingsProvider } from './operations_settings/addition_settings_provider';
+import type { ObjectBox } from '../../../data/objectbox/objectbox';
+import { additionSettingsProvider } from './operations_settings/operation_settings_providers';
 import { rangeProvider } from './range_provider';
 import { registerSettingsServicesForTest } from './settings_test_fixture';
 

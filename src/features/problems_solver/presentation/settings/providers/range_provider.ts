@@ -1,8 +1,8 @@
 import type { Box } from '@core/objectbox/box';
-import { objectBoxProvider } from '@core/objectbox/objectbox_provider';
 import { Notifier, NotifierProviderFamily } from '@core/state/notifier';
 import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
+import { objectBoxProvider } from '../../../data/objectbox/objectbox_provider';
 
 const placeholder = () => new RangeEntity({ id: 0, startValue: 10, endValue: 100 });
 

@@ -2,13 +2,14 @@
  * Test support: runs the app's own start-up registrations over fakes of the storage backends: an
  * in-memory IndexedDB, an in-memory storage and an in-memory history file.
  */
+
+import { type StorageBackends, setup } from '@app/injection';
 import type { Database } from '@core/database/database';
 import { memoryHistoryFiles, openNodeDatabase } from '@core/database/node_database';
-import { type StorageBackends, setup } from '@core/di/injection';
 import { sl } from '@core/di/service_locator';
-import { type ObjectBox, objectBoxKey } from '@core/objectbox/objectbox';
 import { freshIndexedDb } from '@core/objectbox/testing';
 import { MemoryStorage } from '@platform/local_storage_preferences';
+import { type ObjectBox, objectBoxKey } from '../../../data/objectbox/objectbox';
 
 export interface SettingsTestServices {
   readonly indexedDB: IDBFactory;

@@ -1,6 +1,6 @@
-import type { ObjectBox } from '@core/objectbox/objectbox';
 import type { IntPairProblem } from '@problem_gen';
 import type { Atom, Store } from 'jotai/vanilla';
+import type { ObjectBox } from '../../../data/objectbox/objectbox';
 
 /** The six settings boxes the problem state reads, each synchronously. */
 export type SettingsBoxes = Pick<

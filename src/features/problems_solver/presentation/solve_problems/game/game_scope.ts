@@ -1,9 +1,9 @@
-import { objectBoxProvider } from '@core/objectbox/objectbox_provider';
 import { newGameUid } from '@features/history/domain/game_record';
 import type { AppLifecycleState } from '@platform/app_lifecycle';
 import { platform } from '@platform/platform';
 import type { IntPairProblem } from '@problem_gen';
 import { type Atom, atom, createStore, type Store } from 'jotai/vanilla';
+import { objectBoxProvider } from '../../../data/objectbox/objectbox_provider';
 import { ResultArgs } from '../../result/models/result_args';
 import {
   gameDurationProvider,

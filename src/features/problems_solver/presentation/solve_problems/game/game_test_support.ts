@@ -7,7 +7,6 @@
 import { AppDatabase } from '@core/database/app_database';
 import type { Database } from '@core/database/database';
 import { openNodeDatabase } from '@core/database/node_database';
-import type { ObjectBox } from '@core/objectbox/objectbox';
 import { ToOne } from '@core/objectbox/to_one';
 import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
 import { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
@@ -20,12 +19,15 @@ import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { LocalStoragePreferences } from '@platform/local_storage_preferences';
 import { platform } from '@platform/platform';
 import { createStore, type Store } from 'jotai/vanilla';
-import { additionSettingsProvider } from '../../settings/providers/operations_settings/addition_settings_provider';
-import { divisionSettingsProvider } from '../../settings/providers/operations_settings/division_settings_provider';
-import { exponentiationSettingsProvider } from '../../settings/providers/operations_settings/exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from '../../settings/providers/operations_settings/multiplication_settings_provider';
-import { squareRootSettingsProvider } from '../../settings/providers/operations_settings/square_root_settings_provider';
-import { subtractionSettingsProvider } from '../../settings/providers/operations_settings/subtraction_settings_provider';
+import type { ObjectBox } from '../../../data/objectbox/objectbox';
+import {
+  additionSettingsProvider,
+  divisionSettingsProvider,
+  exponentiationSettingsProvider,
+  multiplicationSettingsProvider,
+  squareRootSettingsProvider,
+  subtractionSettingsProvider,
+} from '../../settings/providers/operations_settings/operation_settings_providers';
 import { registerSettingsServicesForTest } from '../../settings/providers/settings_test_fixture';
 
 /** A stored range, or null for a relation without a target. */

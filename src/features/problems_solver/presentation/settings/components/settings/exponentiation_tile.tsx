@@ -2,7 +2,7 @@ import { S } from '@generated/l10n';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
-import { exponentiationSettingsProvider } from '../../providers/operations_settings/exponentiation_settings_provider';
+import { exponentiationSettingsProvider } from '../../providers/operations_settings/operation_settings_providers';
 import { SettingsHeading } from '../../widgets/basic_operations_settings_tile';
 import { RangeConsumerWidget } from '../../widgets/consumers/range_consumer_widget';
 import { IsEnabledWidget } from '../../widgets/is_enabled_widget';

@@ -1,5 +1,5 @@
 import { S } from '@generated/l10n';
-import { multiplicationSettingsProvider } from '../../providers/operations_settings/multiplication_settings_provider';
+import { multiplicationSettingsProvider } from '../../providers/operations_settings/operation_settings_providers';
 import { RangeOperationSettingsTile } from './range_operation_tile';
 
 export function MultiplicationSettingsTile() {

@@ -1,6 +1,6 @@
 import { S } from '@generated/l10n';
 import Stack from '@mui/material/Stack';
-import { squareRootSettingsProvider } from '../../providers/operations_settings/square_root_settings_provider';
+import { squareRootSettingsProvider } from '../../providers/operations_settings/operation_settings_providers';
 import { SettingsDescription, SettingsHeading } from '../../widgets/basic_operations_settings_tile';
 import { RangeConsumerWidget } from '../../widgets/consumers/range_consumer_widget';
 import { IsEnabledWidget } from '../../widgets/is_enabled_widget';

@@ -1,7 +1,7 @@
 import { S } from '@generated/l10n';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { subtractionSettingsProvider } from '../../providers/operations_settings/subtraction_settings_provider';
+import { subtractionSettingsProvider } from '../../providers/operations_settings/operation_settings_providers';
 import { reportNonFatal } from '../../providers/report_non_fatal';
 import { BasicOperationsSettingsTile } from '../../widgets/basic_operations_settings_tile';
 import { IsEnabledWidget } from '../../widgets/is_enabled_widget';

@@ -1,5 +1,4 @@
-import { sl } from '@core/di/service_locator';
-import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import { sharedPreferencesProvider } from '@core/di/dependencies';
 import { MemoryCrashReporter } from '@platform/crash_reporter';
 import {
   LocalStoragePreferences,
@@ -28,12 +27,19 @@ afterEach(() => {
   platform.crashReporter = savedReporter;
 });
 
-/** A new run over the device's storage. */
+/** A new run over the device's storage: each store made by the result reads that run's preferences. */
+function storesOfRun(storage: MemoryStorage): () => ReturnType<typeof createStore> {
+  const preferences = new LocalStoragePreferences(storage);
+  return () => {
+    const store = createStore();
+    store.set(sharedPreferencesProvider, preferences);
+    return store;
+  };
+}
+
+/** A new run over the device's storage, and its store. */
 async function run(storage: MemoryStorage) {
-  sl.reset();
-  sl.registerSingletonAsync(sharedPreferencesKey, async () => new LocalStoragePreferences(storage));
-  await sl.allReady();
-  return createStore();
+  return storesOfRun(storage)();
 }
 
 const all = [numberAnswersProvider, gameDurationProvider, limitTasksProvider, disablePauseProvider] as const;
@@ -134,9 +140,9 @@ describe('general game settings providers', () => {
   it('a damaged value read by several readers of one run is reported once; the next run reports it again', async () => {
     const storage = new MemoryStorage();
     storage.setItem(`${preferenceKeyPrefix}disable_pause`, '1');
-    await run(storage);
+    const storeOfRun = storesOfRun(storage);
     // The settings screen, a game and the history saver each read it; each test store stands for one.
-    for (let i = 0; i < 3; i++) expect(disablePauseProvider.read(createStore())).toBe(false);
+    for (let i = 0; i < 3; i++) expect(disablePauseProvider.read(storeOfRun())).toBe(false);
     expect(crashes.records).toHaveLength(1);
     expect(disablePauseProvider.read(await run(storage))).toBe(false);
     expect(crashes.records).toHaveLength(2);

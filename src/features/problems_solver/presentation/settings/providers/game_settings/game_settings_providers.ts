@@ -1,5 +1,4 @@
-import { sl } from '@core/di/service_locator';
-import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import { sharedPreferencesProvider } from '@core/di/dependencies';
 import { Notifier, NotifierProvider } from '@core/state/notifier';
 import {
   isValidPreference,
@@ -54,7 +53,7 @@ function preferenceProvider<V extends number | boolean>(
   return new NotifierProvider<V, PreferenceNotifier<V>>(
     name,
     setting.defaultValue,
-    (store, cell) => new PreferenceNotifier(store, cell, sl.get(sharedPreferencesKey), setting),
+    (store, cell) => new PreferenceNotifier(store, cell, store.get(sharedPreferencesProvider), setting),
   );
 }
 

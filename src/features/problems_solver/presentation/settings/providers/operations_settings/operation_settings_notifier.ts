@@ -1,10 +1,8 @@
-import { sl } from '@core/di/service_locator';
 import { Notifier, NotifierProvider } from '@core/state/notifier';
 import {
   type OperationSettingsDao,
-  operationSettingsDaoKeys,
+  operationSettingsDaoProviders,
 } from '@features/problems_solver/data/dao/base/operation_settings_dao';
-import type { HasId } from '@features/problems_solver/data/entities/has_id';
 import {
   defaultOperationSettings,
   type OperationSettingsEntityOf,
@@ -12,6 +10,7 @@ import {
 import type { OperationKind } from '@features/problems_solver/data/operation_table';
 import { DefaultOperationService } from '@features/problems_solver/data/services/default_operation_service';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
+import type { HasId } from '../../../../domain/has_id';
 import { reportNonFatal } from '../report_non_fatal';
 
 /** What every settings record offers the notifiers. */
@@ -81,7 +80,7 @@ export function operationSettingsProvider<
   ) => N,
 ): NotifierProvider<T | null, N> {
   return new NotifierProvider<T | null, N>(`${kind}SettingsProvider`, null, (store, cell) => {
-    const dao = sl.get(operationSettingsDaoKeys[kind]) as unknown as OperationSettingsDao<T>;
+    const dao = store.get(operationSettingsDaoProviders[kind]) as unknown as OperationSettingsDao<T>;
     return new notifier(store, cell, new DefaultOperationService(dao), kind);
   });
 }

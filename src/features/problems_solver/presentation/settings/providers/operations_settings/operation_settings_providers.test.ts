@@ -1,4 +1,3 @@
-import type { ObjectBox } from '@core/objectbox/objectbox';
 import { captureConnections, freshIndexedDb } from '@core/objectbox/testing';
 import { ToOne } from '@core/objectbox/to_one';
 import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
@@ -7,13 +6,16 @@ import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { platform } from '@platform/platform';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ObjectBox } from '../../../../data/objectbox/objectbox';
 import { registerSettingsServicesForTest } from '../settings_test_fixture';
-import { additionSettingsProvider } from './addition_settings_provider';
-import { divisionSettingsProvider } from './division_settings_provider';
-import { exponentiationSettingsProvider } from './exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from './multiplication_settings_provider';
-import { squareRootSettingsProvider } from './square_root_settings_provider';
-import { subtractionSettingsProvider } from './subtraction_settings_provider';
+import {
+  additionSettingsProvider,
+  divisionSettingsProvider,
+  exponentiationSettingsProvider,
+  multiplicationSettingsProvider,
+  squareRootSettingsProvider,
+  subtractionSettingsProvider,
+} from './operation_settings_providers';
 
 const providers = [
   additionSettingsProvider,

@@ -18,12 +18,14 @@ import {
   gameDurationProvider,
   numberAnswersProvider,
 } from '@features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
-import { additionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/addition_settings_provider';
-import { divisionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/division_settings_provider';
-import { exponentiationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/exponentiation_settings_provider';
-import { multiplicationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/multiplication_settings_provider';
-import { squareRootSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/square_root_settings_provider';
-import { subtractionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import {
+  additionSettingsProvider,
+  divisionSettingsProvider,
+  exponentiationSettingsProvider,
+  multiplicationSettingsProvider,
+  squareRootSettingsProvider,
+  subtractionSettingsProvider,
+} from '@features/problems_solver/presentation/settings/providers/operations_settings/operation_settings_providers';
 import { requestPersistentStorage } from '@platform/persistent_storage';
 import { platform } from '@platform/platform';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';

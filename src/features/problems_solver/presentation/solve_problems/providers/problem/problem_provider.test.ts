@@ -1,4 +1,3 @@
-import { ObjectBox } from '@core/objectbox/objectbox';
 import { freshIndexedDb } from '@core/objectbox/testing';
 import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { platform } from '@platform/platform';
@@ -12,6 +11,7 @@ import {
 } from '@problem_gen';
 import { createStore, type Store } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ObjectBox } from '../../../../data/objectbox/objectbox';
 import { GameContext, registerGameContext } from '../../game/game_context';
 import { type SettingsFixture, storeOperationSettings } from '../../game/game_test_support';
 import { UserAnswer, userAnswerProvider } from '../user_answer/user_answer_provider';

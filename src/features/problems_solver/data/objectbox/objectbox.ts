@@ -1,10 +1,14 @@
-import type { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
-import type { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
-import type { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
-import type { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
-import type { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
-import type { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
-import type { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import { serviceKey } from '@core/di/service_locator';
+import type { Box } from '@core/objectbox/box';
+import { BoxStore } from '@core/objectbox/box_store';
+import type { EntityBinding } from '@core/objectbox/entity_binding';
+import type { AdditionSettingsEntity } from '../entities/addition_settings_entity';
+import type { DivisionSettingsEntity } from '../entities/division_settings_entity';
+import type { ExponentiationSettingsEntity } from '../entities/exponentiation_settings_entity';
+import type { MultiplicationSettingsEntity } from '../entities/multiplication_settings_entity';
+import type { RangeEntity } from '../entities/range_entity';
+import type { SquareRootSettingsEntity } from '../entities/square_root_settings_entity';
+import type { SubtractionSettingsEntity } from '../entities/subtraction_settings_entity';
 import {
   additionSettingsEntityBinding,
   bindings,
@@ -15,11 +19,7 @@ import {
   rangeEntityBinding,
   squareRootSettingsEntityBinding,
   subtractionSettingsEntityBinding,
-} from '../../objectbox.g';
-import { serviceKey } from '../di/service_locator';
-import type { Box } from './box';
-import { BoxStore } from './box_store';
-import type { EntityBinding } from './entity_binding';
+} from './objectbox.g';
 
 export interface ObjectBoxOptions {
   /** The IndexedDB factory; the browser's by default (tests pass a fake one). */

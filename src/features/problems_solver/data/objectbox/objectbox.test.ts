@@ -1,14 +1,14 @@
-import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
-import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
-import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
-import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import { PutMode } from '@core/objectbox/box';
+import { captureConnections, freshIndexedDb, openRaw, rawRequest } from '@core/objectbox/testing';
+import { ToOne } from '@core/objectbox/to_one';
 import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { platform } from '@platform/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PutMode } from './box';
+import { AdditionSettingsEntity } from '../entities/addition_settings_entity';
+import { ExponentiationSettingsEntity } from '../entities/exponentiation_settings_entity';
+import { RangeEntity } from '../entities/range_entity';
+import { SubtractionSettingsEntity } from '../entities/subtraction_settings_entity';
 import { ObjectBox } from './objectbox';
-import { captureConnections, freshIndexedDb, openRaw, rawRequest } from './testing';
-import { ToOne } from './to_one';
 
 let factory: IDBFactory;
 let crashes: MemoryCrashReporter;

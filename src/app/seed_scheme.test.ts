@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { seedColor, seedSchemes } from './seed_scheme';
-import { buildTheme } from './theme';
-
-describe('buildTheme', () => {
-  it.each(['light', 'dark'] as const)('builds a complete %s palette from the green seed', (mode) => {
-    const t = buildTheme(mode, 'Lato', 'ltr');
-    expect(t.palette.mode).toBe(mode);
-    for (const colour of [
-      t.palette.text.primary,
-      t.palette.primary.main,
-      t.palette.gameCard,
-      t.palette.background.default,
-    ]) {
-      expect(colour).toMatch(/^#|^rgba?\(/);
-    }
-    expect(t.typography.fontFamily).toContain('"Lato"');
-    expect(t.palette.primary.main).not.toBe(t.palette.background.default);
-  });
-});
 
 describe('seedSchemes', () => {
   it('are the schemes the colour utilities compute from the seed', async () => {

@@ -1,15 +1,15 @@
-import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
-import { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
-import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
-import type { HasId } from '@features/problems_solver/data/entities/has_id';
-import { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
-import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
-import { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
-import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import { freshIndexedDb } from '@core/objectbox/testing';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { HasId } from '../../domain/has_id';
+import { AdditionSettingsEntity } from '../entities/addition_settings_entity';
+import { DivisionSettingsEntity } from '../entities/division_settings_entity';
+import { ExponentiationSettingsEntity } from '../entities/exponentiation_settings_entity';
+import { MultiplicationSettingsEntity } from '../entities/multiplication_settings_entity';
+import { RangeEntity } from '../entities/range_entity';
+import { SquareRootSettingsEntity } from '../entities/square_root_settings_entity';
+import { SubtractionSettingsEntity } from '../entities/subtraction_settings_entity';
 import { ObjectBox } from './objectbox';
 import { type EntityType, OperationBoxFactory, UnsupportedError } from './operation_box_factory';
-import { freshIndexedDb } from './testing';
 
 let objectBox: ObjectBox;
 

@@ -1,10 +1,10 @@
-import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
+import { sl } from '@core/di/service_locator';
+import { freshIndexedDb } from '@core/objectbox/testing';
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
-import { sl } from '../di/service_locator';
+import { RangeEntity } from '../entities/range_entity';
 import { ObjectBox, objectBoxKey } from './objectbox';
 import { disposeObjectBoxProvider, objectBoxProvider } from './objectbox_provider';
-import { freshIndexedDb } from './testing';
 
 describe('objectBoxProvider', () => {
   it("gives the registry's store owner; disposing closes it after writing what is pending", async () => {

@@ -13,13 +13,13 @@ import {
   PROPERTY_FLAG_INDEXED,
 } from '@core/objectbox/model';
 import type { ToOne } from '@core/objectbox/to_one';
-import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
-import { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
-import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
-import { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
-import { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
-import { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
-import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import { AdditionSettingsEntity } from '../entities/addition_settings_entity';
+import { DivisionSettingsEntity } from '../entities/division_settings_entity';
+import { ExponentiationSettingsEntity } from '../entities/exponentiation_settings_entity';
+import { MultiplicationSettingsEntity } from '../entities/multiplication_settings_entity';
+import { RangeEntity } from '../entities/range_entity';
+import { SquareRootSettingsEntity } from '../entities/square_root_settings_entity';
+import { SubtractionSettingsEntity } from '../entities/subtraction_settings_entity';
 
 const relationFlags = PROPERTY_FLAG_INDEXED | PROPERTY_FLAG_INDEX_PARTIAL_SKIP_ZERO; // 520
 

@@ -1,6 +1,6 @@
+import { sl } from '@core/di/service_locator';
+import { Notifier, NotifierProvider } from '@core/state/notifier';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { sl } from '../di/service_locator';
-import { Notifier, NotifierProvider } from '../state/notifier';
 import { type ObjectBox, objectBoxKey } from './objectbox';
 
 export class ObjectBoxNotifier extends Notifier<ObjectBox> {

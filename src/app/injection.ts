@@ -1,16 +1,26 @@
-import { registerOperationSettingsDaos } from '@features/problems_solver/data/dao/base/operation_settings_dao';
+import { AppDatabase, historyConnectionKey, historyDatabaseKey } from '@core/database/app_database';
+import { HistoryConnection, type HistoryConnectionOptions } from '@core/database/history_connection';
+import { type ServiceKey, sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
+import {
+  type OperationSettingsDao,
+  operationSettingsDaoKeys,
+  registerOperationSettingsDaos,
+} from '@features/problems_solver/data/dao/base/operation_settings_dao';
+import { ObjectBox, objectBoxKey } from '@features/problems_solver/data/objectbox/objectbox';
+import {
+  OperationBoxFactory,
+  operationBoxFactoryKey,
+} from '@features/problems_solver/data/objectbox/operation_box_factory';
+import { operationKinds } from '@features/problems_solver/data/operation_table';
+import { DefaultOperationService } from '@features/problems_solver/data/services/default_operation_service';
 import {
   CheckAtLeastOneOperationEnabledUseCase,
   checkAtLeastOneOperationEnabledUseCaseKey,
+  type Enableable,
 } from '@features/problems_solver/domain/check_at_least_one_operation_enabled';
 import { LocalStoragePreferences } from '@platform/local_storage_preferences';
 import { platform } from '@platform/platform';
-import { AppDatabase, historyConnectionKey, historyDatabaseKey } from '../database/app_database';
-import { HistoryConnection, type HistoryConnectionOptions } from '../database/history_connection';
-import { ObjectBox, objectBoxKey } from '../objectbox/objectbox';
-import { OperationBoxFactory, operationBoxFactoryKey } from '../objectbox/operation_box_factory';
-import { sl } from './service_locator';
-import { sharedPreferencesKey } from './shared_preferences_key';
 
 /** Where the app keeps its data; each one not given is the browser's own. */
 export interface StorageBackends {
@@ -23,6 +33,7 @@ export interface StorageBackends {
 }
 
 /**
+ * The composition root: the one place that wires the features' data and use cases into the registry.
  * Registers the app's services in their fixed order and waits until the three stores are open. A
  * history that cannot be opened does not stop the start: its connection tells why, and the History tab
  * explains it, while games go on being kept in the write-ahead store.
@@ -54,7 +65,15 @@ export async function setup(backends: StorageBackends = {}): Promise<void> {
   registerOperationSettingsDaos(sl, () => sl.get(operationBoxFactoryKey));
   sl.registerLazySingleton(
     checkAtLeastOneOperationEnabledUseCaseKey,
-    () => new CheckAtLeastOneOperationEnabledUseCase(),
+    () =>
+      new CheckAtLeastOneOperationEnabledUseCase(
+        operationKinds.map(
+          (kind) =>
+            new DefaultOperationService(
+              sl.get(operationSettingsDaoKeys[kind] as ServiceKey<OperationSettingsDao<Enableable>>),
+            ),
+        ),
+      ),
   );
   await sl.allReady();
 }

@@ -2,6 +2,7 @@
 
 import { buildTheme } from '@app/theme';
 import { config } from '@config';
+import { sl } from '@core/di/service_locator';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdSize, type LoadableAd } from '@platform/ads/ad_sdk';
 import { adNetwork, type TestAdsMode } from '@platform/ads/test_ad_network';
@@ -11,7 +12,6 @@ import { AdManager, adManagerKey, disableAdsUntilKey } from '@services/ad_manage
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../di/service_locator';
 import { AdBannerWidget } from './ad_banner_widget';
 import { NativeAdWidget } from './native_ad_widget';
 

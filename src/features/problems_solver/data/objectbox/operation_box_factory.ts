@@ -1,12 +1,12 @@
-import { AdditionSettingsEntity } from '@features/problems_solver/data/entities/addition_settings_entity';
-import { DivisionSettingsEntity } from '@features/problems_solver/data/entities/division_settings_entity';
-import { ExponentiationSettingsEntity } from '@features/problems_solver/data/entities/exponentiation_settings_entity';
-import type { HasId } from '@features/problems_solver/data/entities/has_id';
-import { MultiplicationSettingsEntity } from '@features/problems_solver/data/entities/multiplication_settings_entity';
-import { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
-import { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
-import { serviceKey } from '../di/service_locator';
-import type { Box } from './box';
+import { serviceKey } from '@core/di/service_locator';
+import type { Box } from '@core/objectbox/box';
+import type { HasId } from '../../domain/has_id';
+import { AdditionSettingsEntity } from '../entities/addition_settings_entity';
+import { DivisionSettingsEntity } from '../entities/division_settings_entity';
+import { ExponentiationSettingsEntity } from '../entities/exponentiation_settings_entity';
+import { MultiplicationSettingsEntity } from '../entities/multiplication_settings_entity';
+import { SquareRootSettingsEntity } from '../entities/square_root_settings_entity';
+import { SubtractionSettingsEntity } from '../entities/subtraction_settings_entity';
 import type { ObjectBox } from './objectbox';
 
 /** The error of an operation that is not supported for its argument. */

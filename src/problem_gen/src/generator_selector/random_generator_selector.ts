@@ -1,1 +1,0 @@
-export { RandomGeneratorSelector } from './generator_selector';
