@@ -113,7 +113,7 @@ export async function startServer(options = {}) {
     timeoutMs: ntpTimeoutMs,
     cacheMs: options.ntpCacheMs,
     kodBackoffMs: options.ntpKodBackoffMs,
-    plausibility: { maxRoundTripMs: options.ntpMaxRoundTripMs },
+    plausibility: { maxRoundTripMs: options.ntpMaxRoundTripMs, maxOffsetMs: options.ntpMaxOffsetMs },
   });
   const routes = {
     '/api/time': createTimeEndpoint(timeSource),
