@@ -26,8 +26,8 @@ const MAX_TRACKED_CLIENTS = 10_000;
 const ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 
 /**
- * `dropped`: how many reports the client had to give up on since it last sent one (its waiting queue
- * was full), so that a burst larger than the queue still shows its size.
+ * `dropped`: how many reports the client gave up on just before this one (its waiting queue was full,
+ * or we refused them), so that a burst larger than its queue still shows its size.
  * @typedef {{ id?: string, error: string, stack?: string, fatal: boolean, context?: string,
  *   dropped?: number }} CrashRecord
  * @typedef {CrashRecord & { receivedAt: string }} StoredCrashRecord

@@ -134,11 +134,14 @@ describe('crash-report intake', () => {
       JSON.stringify({ error: 'x', stack: 's'.repeat(8001), fatal: true }),
       'at most 8000',
     ],
-    ...['0', '-1', '1.5', '"19"', 'null', String(2 ** 53), '1e400'].map((dropped) => [
-      `a count of dropped reports of ${dropped}`,
-      `{"error":"x","fatal":true,"dropped":${dropped}}`,
-      'Field "dropped" must be',
-    ]),
+    ...['0', '-1', '1.5', '"19"', 'null', String(2 ** 53), '1e400'].map(
+      (dropped) =>
+        /** @type {[string, string, string]} */ ([
+          `a count of dropped reports of ${dropped}`,
+          `{"error":"x","fatal":true,"dropped":${dropped}}`,
+          'Field "dropped" must be',
+        ]),
+    ),
     [
       'an overlong context',
       JSON.stringify({ error: 'x', context: 'c'.repeat(4001), fatal: true }),
