@@ -255,6 +255,9 @@ describe('the app server', () => {
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['permissions-policy']).toMatch(/camera=\(\)/);
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-embedder-policy']).toBeUndefined();
     });
 
     it('the policy lets the app run and nothing else', () => {
