@@ -13,13 +13,14 @@ export const DEFAULT_NTP_TIMEOUT_MS = 2500;
 /** A reply whose round trip took longer says little about the time it carries. */
 export const DEFAULT_MAX_ROUND_TRIP_MS = 1000;
 /**
- * How far the time server may be from this server's own clock. The ad-free day is judged by this time,
- * so whoever can forge replies (a hostile or spoofed time server) gains at most twice this per day: once
- * when the day starts, once when it is checked. Ten minutes keeps that gain small against 24 hours, yet
- * covers a clock that has run free for a year (quartz drifts up to about 20 ppm, some 10 minutes a
- * year); it refuses the smallest mistake a forger would make to matter, an hour. A server clock that
- * is further off gives no network time at all: ads show and no day is granted, never a day gained.
- * This server's clock is the operator's, not the user's: changing the phone's clock moves neither.
+ * How far the time server may be from this server's own clock. Network time exists because the phone's
+ * clock may be wrong or set on purpose; this server's clock is the operator's, out of the user's reach,
+ * so a reply is believed only where the two agree. The ad-free day is judged by this time: a forged
+ * reply (a hostile or spoofed time server) can stretch a day by at most twice this bound, late at the
+ * reward and early at the check, 20 minutes on 24 hours; replies an hour or years off are refused. Ten
+ * minutes still covers a server clock left a year without synchronisation (quartz drifts up to about
+ * 20 ppm, some 10 minutes a year). A server clock further off gives no network time at all: ads show
+ * and no day is granted, so the failure never hands out time.
  */
 export const DEFAULT_MAX_OFFSET_MS = 10 * 60_000;
 /**
