@@ -150,6 +150,8 @@ test.describe('ad-free day against a time server of its own', () => {
       ntpServer: responder.server,
       ntpTimeoutMs: 500,
       ntpCacheMs: 1,
+      // A test below moves the time server a day ahead while this machine's clock stays put.
+      ntpMaxOffsetMs: 2 * dayMs,
     });
   });
 

@@ -71,6 +71,45 @@ test.describe('crash reports', () => {
     expect(new Set(ids).size).toBe(ids.length - 1);
   });
 
+  test('a burst larger than the waiting queue is counted, and the real intake takes the count', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let seen = 0;
+    const posts: { report: Report & { dropped?: number }; status: number }[] = [];
+    await page.route('**/api/crash', async (route, request) => {
+      const report = JSON.parse(request.postData() ?? '{}');
+      // The first report stays on its way until the burst has filled the queue behind it.
+      if (seen++ === 0) await held;
+      const response = await route.fetch();
+      posts.push({ report, status: response.status() });
+      await route.fulfill({ response });
+    });
+    await openApp(page);
+    await page.evaluate(() => {
+      for (let i = 0; i < 70; i++)
+        setTimeout(() => {
+          throw new Error(`overflow ${i}`);
+        });
+    });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('math.crash.queue') ?? ''))
+      .toContain('overflow 69');
+    release();
+    const accepted = () => posts.filter((p) => p.status === 204).map((p) => p.report);
+    await settle(page, accepted);
+
+    expect(posts.filter((p) => p.status !== 204)).toEqual([]);
+    const burst = accepted().filter((r) => r.error.startsWith('Error: overflow'));
+    const counted = burst.filter((r) => r.dropped !== undefined);
+    expect(counted).toHaveLength(1);
+    expect(burst.length + (counted[0].dropped ?? 0)).toBe(70);
+    expect(burst.at(-1)?.error).toBe('Error: overflow 69');
+  });
+
   test('errors raised while the intake is unreachable arrive on a later visit, once', async ({ page }) => {
     await page.route('**/api/crash', (r) => r.abort('connectionrefused'));
     await openApp(page);

@@ -26,17 +26,21 @@ const MAX_TRACKED_CLIENTS = 10_000;
 const ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 
 /**
- * @typedef {{ id?: string, error: string, stack?: string, fatal: boolean, context?: string }} CrashRecord
+ * `dropped`: how many reports the client gave up on just before this one (its waiting queue was full,
+ * or we refused them), so that a burst larger than its queue still shows its size.
+ * @typedef {{ id?: string, error: string, stack?: string, fatal: boolean, context?: string,
+ *   dropped?: number }} CrashRecord
  * @typedef {CrashRecord & { receivedAt: string }} StoredCrashRecord
  */
 
-/** @type {Record<string, { required: boolean, type: 'string' | 'boolean', maxChars?: number, pattern?: RegExp }>} */
+/** @type {Record<string, { required: boolean, type: 'string' | 'boolean' | 'number', maxChars?: number, pattern?: RegExp }>} */
 const FIELDS = {
   id: { required: false, type: 'string', pattern: ID_PATTERN },
   error: { required: true, type: 'string', maxChars: CRASH_LIMITS.maxErrorChars },
   stack: { required: false, type: 'string', maxChars: CRASH_LIMITS.maxStackChars },
   fatal: { required: true, type: 'boolean' },
   context: { required: false, type: 'string', maxChars: CRASH_LIMITS.maxContextChars },
+  dropped: { required: false, type: 'number' },
 };
 
 /**
@@ -52,7 +56,7 @@ export function validateCrashRecord(value) {
   for (const key of Object.keys(input)) {
     if (!Object.hasOwn(FIELDS, key)) return { ok: false, message: 'Report has an unknown field' };
   }
-  /** @type {Record<string, string | boolean>} */
+  /** @type {Record<string, string | boolean | number>} */
   const record = {};
   for (const [name, rule] of Object.entries(FIELDS)) {
     if (!Object.hasOwn(input, name)) {
@@ -67,7 +71,13 @@ export function validateCrashRecord(value) {
     if (rule.pattern && !rule.pattern.test(/** @type {string} */ (field))) {
       return { ok: false, message: `Field "${name}" must be 8 to 64 letters, digits, "-" or "_"` };
     }
-    record[name] = /** @type {string | boolean} */ (field);
+    if (rule.type === 'number' && !(Number.isSafeInteger(field) && /** @type {number} */ (field) >= 1)) {
+      return {
+        ok: false,
+        message: `Field "${name}" must be a whole number from 1 to ${Number.MAX_SAFE_INTEGER}`,
+      };
+    }
+    record[name] = /** @type {string | boolean | number} */ (field);
   }
   return { ok: true, record: /** @type {CrashRecord} */ (/** @type {unknown} */ (record)) };
 }
@@ -180,6 +190,38 @@ function createIdMemory(capacity) {
 }
 
 /**
+ * The ids of the reports in the stored files, oldest first, so that a report whose answer was lost
+ * before a restart is still known when it comes again. Lines that do not parse (a write cut short) are
+ * passed over; a file that cannot be read is logged and leaves the memory as it is.
+ * @param {string[]} files oldest first
+ * @param {{ add(id: string): boolean }} memory
+ * @param {(message: string) => void} log
+ */
+async function recallStoredIds(files, memory, log) {
+  for (const file of files) {
+    /** @type {import('node:fs/promises').FileHandle | undefined} */
+    let handle;
+    try {
+      handle = await fs.open(file, 'r');
+      for await (const line of handle.readLines({ encoding: 'utf8' })) {
+        let id;
+        try {
+          id = JSON.parse(line)?.id;
+        } catch {
+          continue;
+        }
+        if (typeof id === 'string' && ID_PATTERN.test(id)) memory.add(id);
+      }
+    } catch (err) {
+      const e = /** @type {NodeJS.ErrnoException} */ (err);
+      if (e.code !== 'ENOENT') log(`Could not read the ids of stored crash reports: ${e.message}`);
+    } finally {
+      await handle?.close();
+    }
+  }
+}
+
+/**
  * @param {{ dataDir: string, maxBodyBytes?: number, maxFileBytes?: number, ratePerMinute?: number,
  *   rememberedIds?: number, now?: () => number, log?: (message: string) => void }} options
  */
@@ -194,6 +236,7 @@ export function createCrashIntake({
 }) {
   const store = createCrashStore({ dataDir, maxFileBytes });
   const seen = createIdMemory(rememberedIds);
+  const recalled = recallStoredIds([store.rotated, store.file], seen, log);
   /** @type {Map<string, { start: number, count: number }>} */
   const clients = new Map();
 
@@ -273,6 +316,7 @@ export function createCrashIntake({
     }
 
     const { id } = checked.record;
+    await recalled;
     // A report already taken is answered as taken: the client lost our first answer.
     if (id !== undefined && !seen.add(id)) {
       res.writeHead(204, { 'Cache-Control': 'no-store' });

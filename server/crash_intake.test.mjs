@@ -96,6 +96,15 @@ describe('crash-report intake', () => {
     expect(readLines(dataDir)[0]).toMatchObject(record);
   });
 
+  it.each([1, 19, Number.MAX_SAFE_INTEGER])(
+    'stores a count of %i reports the client dropped',
+    async (dropped) => {
+      const record = { id: `counted-${dropped}`, error: 'Error: after a burst', fatal: false, dropped };
+      expect((await post(JSON.stringify(record))).status).toBe(204);
+      expect(readLines(dataDir)).toEqual([{ receivedAt: expect.any(String), ...record }]);
+    },
+  );
+
   it.each([
     ['malformed JSON', '{"error": "x", "fatal": tru', 'Malformed JSON'],
     ['an empty body', '', 'Malformed JSON'],
@@ -125,6 +134,14 @@ describe('crash-report intake', () => {
       JSON.stringify({ error: 'x', stack: 's'.repeat(8001), fatal: true }),
       'at most 8000',
     ],
+    ...['0', '-1', '1.5', '"19"', 'null', String(2 ** 53), '1e400'].map(
+      (dropped) =>
+        /** @type {[string, string, string]} */ ([
+          `a count of dropped reports of ${dropped}`,
+          `{"error":"x","fatal":true,"dropped":${dropped}}`,
+          'Field "dropped" must be',
+        ]),
+    ),
     [
       'an overlong context',
       JSON.stringify({ error: 'x', context: 'c'.repeat(4001), fatal: true }),
@@ -279,6 +296,71 @@ describe('crash-report limits', () => {
     const firstKept = Number(kept[0].split(' ')[1]);
     expect(kept).toEqual(Array.from({ length: 40 - firstKept }, (_, i) => `report ${firstKept + i}`));
     expect(firstKept).toBeGreaterThan(0);
+  });
+
+  describe('a report sent again after a restart', () => {
+    /**
+     * @param {string} dataDir
+     * @param {import('./index.d.mts').CrashLimits} [crashLimits]
+     */
+    const start = (dataDir, crashLimits) =>
+      startServer({ port: 0, distDir: root, dataDir, ntpServer: '127.0.0.1:9', crashLimits });
+    /**
+     * @param {{ url: string }} server
+     * @param {string} id
+     */
+    const send = (server, id) =>
+      rawRequest(server.url, '/api/crash', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ id, error: `Error: ${id}`, fatal: false }),
+      });
+
+    it('is stored once: the ids of the stored reports are read back at start', async () => {
+      const dataDir = path.join(root, 'restart');
+      const first = await start(dataDir);
+      try {
+        expect((await send(first, 'sent-before-restart')).status).toBe(204);
+      } finally {
+        await first.close();
+      }
+      const second = await start(dataDir);
+      try {
+        expect((await send(second, 'sent-before-restart')).status).toBe(204);
+        expect((await send(second, 'new-after-restart')).status).toBe(204);
+      } finally {
+        await second.close();
+      }
+      expect(readLines(dataDir).map((l) => l.id)).toEqual(['sent-before-restart', 'new-after-restart']);
+    });
+
+    it('is known from the rotated file too, past a damaged line, within the bound of remembered ids', async () => {
+      const dataDir = path.join(root, 'recall');
+      mkdirSync(dataDir, { recursive: true });
+      /** @param {string} id */
+      const line = (id) =>
+        `${JSON.stringify({ receivedAt: '2027-01-01T00:00:00.000Z', id, error: 'e', fatal: false })}\n`;
+      writeFileSync(
+        path.join(dataDir, ROTATED_CRASH_FILE_NAME),
+        line('oldest-forgotten') + line('rotated-kept'),
+      );
+      writeFileSync(path.join(dataDir, CRASH_FILE_NAME), `{"id":"cut-short-wr\n${line('current-kept')}`);
+      const server = await start(dataDir, { rememberedIds: 2 });
+      try {
+        for (const id of ['rotated-kept', 'current-kept', 'oldest-forgotten'])
+          expect((await send(server, id)).status).toBe(204);
+      } finally {
+        await server.close();
+      }
+      // Only the two newest ids were remembered: the oldest is taken as new, the others are not stored again.
+      const [damaged, ...stored] = readFileSync(path.join(dataDir, CRASH_FILE_NAME), 'utf8').split('\n');
+      expect(damaged).toBe('{"id":"cut-short-wr');
+      expect(stored.filter((l) => l !== '').map((l) => JSON.parse(l).id)).toEqual([
+        'current-kept',
+        'oldest-forgotten',
+      ]);
+      expect(readLines(dataDir, ROTATED_CRASH_FILE_NAME)).toHaveLength(2);
+    });
   });
 
   it('limits reports per client and says when to retry', async () => {

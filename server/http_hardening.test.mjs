@@ -18,6 +18,8 @@ function expectSecurityHeaders(headers) {
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['x-frame-options']).toBe('DENY');
   expect(headers['permissions-policy']).toMatch(/camera=\(\)/);
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+  expect(headers['cross-origin-resource-policy']).toBe('same-origin');
 }
 
 describe('the server under hostile requests', () => {
@@ -111,11 +113,23 @@ describe('the server under hostile requests', () => {
       ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', 400],
       ['a header with a line break in its name', 'GET / HTTP/1.1\r\nHo st: x\r\n\r\n', 400],
       ['headers over 16 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['an HTTP/1.1 request without a Host header', 'GET / HTTP/1.1\r\n\r\n', 400],
+      ['a crash report without a Host header', 'POST /api/crash HTTP/1.1\r\nContent-Length: 0\r\n\r\n', 400],
+      ['two Host headers', 'GET / HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400],
+      ['an expectation other than 100-continue', 'GET / HTTP/1.1\r\nHost: x\r\nExpect: magic\r\n\r\n', 417],
+      ['a tunnel request', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
     ])('%s: its status with the security headers', async (_what, request, status) => {
       const res = await socketExchange(server.url, request);
       expect(res.status).toBe(status);
       expectSecurityHeaders(res.headers);
       expect(res.headers.connection).toBe('close');
+    });
+
+    it('an HTTP/1.0 request, which needs no Host header, is served', async () => {
+      const res = await socketExchange(server.url, 'GET / HTTP/1.0\r\n\r\n');
+      expect(res.status).toBe(200);
+      expect(res.body).toBe(INDEX_HTML);
+      expectSecurityHeaders(res.headers);
     });
 
     it('headers that never end: 408 with the security headers', async () => {

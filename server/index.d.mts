@@ -37,6 +37,8 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Longest plausible round trip to the time server; default 1000. */
   ntpMaxRoundTripMs?: number;
+  /** How far the time server may be from this server's clock to be believed; default 600000. */
+  ntpMaxOffsetMs?: number;
 }
 
 export interface RunningServer {

@@ -76,6 +76,17 @@ function rawErrorResponse(status) {
   return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`;
 }
 
+/**
+ * HTTP/1.1 requires exactly one Host header (RFC 9112, 3.2); HTTP/1.0 may have none.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function hasOneHost(req) {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2)
+    if (req.rawHeaders[i].toLowerCase() === 'host') count += 1;
+  return count === 1 || (count === 0 && req.httpVersion === '1.0');
+}
+
 /** @type {Record<string, number>} */
 const CLIENT_ERROR_STATUS = {
   HPE_HEADER_OVERFLOW: 431,
@@ -113,7 +124,7 @@ export async function startServer(options = {}) {
     timeoutMs: ntpTimeoutMs,
     cacheMs: options.ntpCacheMs,
     kodBackoffMs: options.ntpKodBackoffMs,
-    plausibility: { maxRoundTripMs: options.ntpMaxRoundTripMs },
+    plausibility: { maxRoundTripMs: options.ntpMaxRoundTripMs, maxOffsetMs: options.ntpMaxOffsetMs },
   });
   const routes = {
     '/api/time': createTimeEndpoint(timeSource),
@@ -127,11 +138,17 @@ export async function startServer(options = {}) {
     {
       requestTimeout,
       headersTimeout,
+      // Node's own answer to a request without a Host header carries none of our headers; ours does.
+      requireHostHeader: false,
       // Timeouts are only noticed when connections are checked.
       connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(headersTimeout / 4))),
     },
     (req, res) => {
       applySecurityHeaders(res);
+      if (!hasOneHost(req)) {
+        sendText(res, 400, 'Bad request', { Connection: 'close' });
+        return;
+      }
       const raw = req.url ?? '/';
       if (raw.length > MAX_TARGET_CHARS) {
         sendText(res, 414, 'URI too long', { Connection: 'close' });
@@ -158,6 +175,17 @@ export async function startServer(options = {}) {
       });
     },
   );
+
+  // Node would answer an expectation it cannot meet with a bare 417.
+  server.on('checkExpectation', (_req, res) => {
+    applySecurityHeaders(res);
+    sendText(res, 417, 'Expectation failed', { Connection: 'close' });
+  });
+
+  // We are no proxy; without this Node would close the connection without a word.
+  server.on('connect', (_req, socket) => {
+    socket.end(rawErrorResponse(405), () => socket.destroy());
+  });
 
   // Node's own answers to requests it cannot parse or that time out carry no headers of ours.
   server.on('clientError', (err, socket) => {

@@ -255,6 +255,9 @@ describe('the app server', () => {
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['permissions-policy']).toMatch(/camera=\(\)/);
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-embedder-policy']).toBeUndefined();
     });
 
     it('the policy lets the app run and nothing else', () => {
@@ -323,6 +326,67 @@ describe('the app server', () => {
       expect(res.status).toBe(405);
       expect(res.headers.allow).toBe('GET, HEAD');
     });
+  });
+});
+
+describe('/api/time against a time server that lies', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let server;
+  /** @type {Awaited<ReturnType<typeof startSntpResponder>>} */
+  let responder;
+  beforeAll(async () => {
+    responder = await startSntpResponder({ offsetMs: 5000 });
+    server = await startServer({
+      port: 0,
+      distDir: tmpdir(),
+      dataDir: mkdtempSync(path.join(tmpdir(), 'math-time-')),
+      ntpServer: responder.server,
+      ntpTimeoutMs: 300,
+      ntpCacheMs: 0,
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await responder?.close();
+  });
+  /** @param {string} p */
+  const get = (p) => rawRequest(server.url, p);
+
+  const yearMs = 365.25 * 86_400_000;
+  it.each([
+    ['a receive timestamp of 1968', 'receive1968', 5000, /negative round trip/],
+    ['a receive timestamp a day early', 'receiveDayEarly', 5000, /negative round trip/],
+    [
+      'a receive timestamp 50 ms early (a round trip below zero)',
+      'receiveEarly',
+      5000,
+      /negative round trip/,
+    ],
+    ['a receive timestamp after the transmit timestamp', 'receiveAfterTransmit', 5000, /before it received/],
+    ['a consistent reply an hour ahead', 'ok', 3_600_000, /off our clock/],
+    ['a consistent reply an hour behind', 'ok', -3_600_000, /off our clock/],
+    ['a consistent reply a day ahead', 'ok', 86_400_000, /off our clock/],
+    ['a consistent reply 19 years ahead', 'ok', 19 * yearMs, /off our clock/],
+  ])('serves no time for %s', async (_what, mode, offsetMs, reason) => {
+    responder.setMode(/** @type {any} */ (mode));
+    responder.setOffset(offsetMs);
+    try {
+      const res = await get('/api/time');
+      const body = JSON.parse(res.body.toString());
+      expect({ status: res.status, available: body.available }).toEqual({ status: 503, available: false });
+      expect(body.reason).toMatch(reason);
+      expect(body).not.toHaveProperty('now');
+    } finally {
+      responder.setMode('ok');
+      responder.setOffset(5000);
+    }
+  });
+
+  it('serves the time again once the server tells the truth', async () => {
+    responder.setMode('ok');
+    const res = await get('/api/time');
+    expect(res.status).toBe(200);
+    expect(Math.abs(JSON.parse(res.body.toString()).offsetMs - 5000)).toBeLessThan(250);
   });
 });
 

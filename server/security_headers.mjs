@@ -24,6 +24,12 @@ export const SECURITY_HEADERS = Object.freeze({
   'X-Frame-Options': 'DENY',
   // Only features every current browser recognises, so none of them logs a console warning.
   'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  // No other site's window keeps a handle on ours, and no other site may load our files (the page,
+  // its workers, the database's WebAssembly and the service worker are all fetched from here). No
+  // embedder policy: the app needs no cross-origin isolation, and it would refuse the workers' blob
+  // and data resources a browser treats as cross-origin.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
 });
 
 /** @param {import('node:http').ServerResponse} res */

@@ -13,6 +13,22 @@ export const DEFAULT_NTP_TIMEOUT_MS = 2500;
 /** A reply whose round trip took longer says little about the time it carries. */
 export const DEFAULT_MAX_ROUND_TRIP_MS = 1000;
 /**
+ * How far the time server may be from this server's own clock. Network time exists because the phone's
+ * clock may be wrong or set on purpose; this server's clock is the operator's, out of the user's reach,
+ * so a reply is believed only where the two agree. The ad-free day is judged by this time: a forged
+ * reply (a hostile or spoofed time server) can stretch a day by at most twice this bound, late at the
+ * reward and early at the check, 20 minutes on 24 hours; replies an hour or years off are refused. Ten
+ * minutes still covers a server clock left a year without synchronisation (quartz drifts up to about
+ * 20 ppm, some 10 minutes a year). A server clock further off gives no network time at all: ads show
+ * and no day is granted, so the failure never hands out time.
+ */
+export const DEFAULT_MAX_OFFSET_MS = 10 * 60_000;
+/**
+ * A round trip may come out this much below zero without the reply being a lie: a server stamping its
+ * receive and transmit times with a millisecond clock can stamp them a tick apart within one stay.
+ */
+export const ROUND_TRIP_SLACK_MS = 1;
+/**
  * The day this code was released: a time server that says it is earlier is wrong, whatever our own
  * clock says.
  */
@@ -152,30 +168,57 @@ export function checkSntpReply(reply, request) {
 }
 
 /**
- * @typedef {{ maxRoundTripMs?: number, notBeforeMs?: number, notAfterMs?: number }} Plausibility
- *   An answer is believed when its round trip is within `maxRoundTripMs` and the server's time lies
- *   between `notBeforeMs` (default: the release date) and `notAfterMs` (default: years after it).
+ * @typedef {{ maxRoundTripMs?: number, maxOffsetMs?: number, notBeforeMs?: number, notAfterMs?: number }}
+ *   Plausibility
+ *   An answer is believed when its round trip is within `maxRoundTripMs`, the server's time lies between
+ *   `notBeforeMs` (default: the release date) and `notAfterMs` (default: years after it), and it is
+ *   within `maxOffsetMs` of our own clock.
  */
 
 /**
- * Why the time of a valid reply is not believed, or undefined when it is.
- * @param {{ t3: number, roundTripMs: number }} reply
+ * The four timestamps of one exchange: t1 our send and t4 our receipt (our clock), t2 the server's
+ * receipt and t3 its send (its clock).
+ * @typedef {{ t1: number, t2: number, t3: number, t4: number }} Exchange
+ */
+
+/**
+ * The round trip and offset an exchange gives (RFC 4330): the time on the wire, and how far the
+ * server's clock is ahead of ours.
+ * @param {Exchange} exchange
+ */
+export function measureExchange({ t1, t2, t3, t4 }) {
+  return { roundTripMs: t4 - t1 - (t3 - t2), offsetMs: (t2 - t1 + (t3 - t4)) / 2 };
+}
+
+/**
+ * Why the time of a valid reply is not believed, or undefined when it is. The timestamps must be in
+ * the order an honest exchange puts them: the server answers after it receives, and within our own
+ * round trip; a reply that claims otherwise has made up at least one of them.
+ * @param {Exchange} exchange
  * @param {Plausibility} limits
  */
 export function implausibility(
-  { t3, roundTripMs },
+  exchange,
   {
     maxRoundTripMs = DEFAULT_MAX_ROUND_TRIP_MS,
+    maxOffsetMs = DEFAULT_MAX_OFFSET_MS,
     notBeforeMs = BUILD_DATE_MS,
     notAfterMs = BUILD_DATE_MS + MAX_YEARS_AFTER_BUILD * YEAR_MS,
   } = {},
 ) {
+  const { t2, t3 } = exchange;
+  /** @param {number} t */
+  const shown = (t) => (Number.isFinite(t) ? new Date(t).toISOString() : String(t));
+  if (!(t3 >= t2))
+    return `server sent its reply (${shown(t3)}) before it received our request (${shown(t2)})`;
+  const { roundTripMs, offsetMs } = measureExchange(exchange);
+  if (!(roundTripMs >= -ROUND_TRIP_SLACK_MS))
+    return `negative round trip of ${Math.round(roundTripMs)} ms: the server claims to have held our request longer than it was away`;
   if (roundTripMs > maxRoundTripMs)
     return `round trip of ${Math.round(roundTripMs)} ms is over ${maxRoundTripMs} ms`;
-  if (!(t3 >= notBeforeMs && t3 <= notAfterMs)) {
-    const shown = Number.isFinite(t3) ? new Date(t3).toISOString() : String(t3);
-    return `implausible time ${shown}`;
-  }
+  if (!(t3 >= notBeforeMs && t3 <= notAfterMs)) return `implausible time ${shown(t3)}`;
+  if (!(Math.abs(offsetMs) <= maxOffsetMs))
+    return `server time ${shown(t3)} is ${Math.round(offsetMs)} ms off our clock, over ${maxOffsetMs} ms`;
   return undefined;
 }
 
@@ -238,9 +281,12 @@ export function querySntp({
         socket = s;
         s.on('error', (err) => fail(`socket error: ${err.message}`));
         const t1 = now();
+        // Our receipt is t1 plus the time passed by a steady clock: a step of the wall clock during the
+        // exchange must not read as a long or a negative round trip.
+        const sentAt = performance.now();
         const request = buildSntpRequest(t1);
         s.on('message', (msg, rinfo) => {
-          const t4 = now();
+          const t4 = t1 + (performance.now() - sentAt);
           if (rinfo.address !== address || rinfo.port !== server.port) return;
           const check = checkSntpReply(msg, request);
           if (check.kind === 'foreign') return;
@@ -248,15 +294,16 @@ export function querySntp({
             finish({ ok: false, reason: check.reason, kissCode: check.kissCode, server: label });
             return;
           }
-          const roundTripMs = Math.max(0, t4 - t1 - (check.t3 - check.t2));
-          const doubt = implausibility({ t3: check.t3, roundTripMs }, plausibility);
+          const exchange = { t1, t2: check.t2, t3: check.t3, t4 };
+          const doubt = implausibility(exchange, plausibility);
           if (doubt !== undefined) {
             fail(doubt);
             return;
           }
+          const { offsetMs, roundTripMs } = measureExchange(exchange);
           finish({
             ok: true,
-            offsetMs: (check.t2 - t1 + (check.t3 - t4)) / 2,
+            offsetMs,
             roundTripMs,
             stratum: check.stratum,
             server: label,

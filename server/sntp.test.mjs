@@ -3,11 +3,13 @@ import {
   BUILD_DATE_MS,
   buildSntpRequest,
   createNetworkTimeSource,
+  DEFAULT_MAX_OFFSET_MS,
   formatNtpServer,
   implausibility,
   MAX_YEARS_AFTER_BUILD,
   parseNtpServer,
   querySntp,
+  ROUND_TRIP_SLACK_MS,
   readNtpTimestamp,
   writeNtpTimestamp,
 } from './sntp.mjs';
@@ -94,14 +96,22 @@ describe('querySntp against a local responder', () => {
   afterAll(() => responder.close());
   const server = () => ({ host: '127.0.0.1', port: responder.port });
 
-  it.each([5000, -3_600_000, 0])('measures a server clock %i ms off ours', async (offsetMs) => {
+  it.each([
+    [5000, undefined],
+    [-240_000, undefined],
+    [0, undefined],
+    // Further off only where the bound is widened on purpose.
+    [-3_600_000, { maxOffsetMs: 2 * 3_600_000 }],
+    [86_400_000, { maxOffsetMs: 2 * 86_400_000 }],
+  ])('measures a server clock %i ms off ours (bound %o)', async (offsetMs, plausibility) => {
     responder.setMode('ok');
     responder.setOffset(offsetMs);
-    const result = await querySntp({ server: server(), timeoutMs: 2000 });
+    const result = await querySntp({ server: server(), timeoutMs: 2000, plausibility });
     expect(result).toMatchObject({ ok: true, stratum: 2, server: `127.0.0.1:${responder.port}` });
     if (!result.ok) return;
     expect(Math.abs(result.offsetMs - offsetMs)).toBeLessThan(OFFSET_TOLERANCE_MS);
-    expect(result.roundTripMs).toBeGreaterThanOrEqual(0);
+    expect(result.roundTripMs).toBeGreaterThanOrEqual(-ROUND_TRIP_SLACK_MS);
+    expect(result.roundTripMs).toBeLessThan(OFFSET_TOLERANCE_MS);
     expect(await settledUdpHandles(baseline)).toBe(baseline);
   });
 
@@ -178,14 +188,51 @@ describe('querySntp against a local responder', () => {
     responder.setOffset(5000);
   });
 
-  it.each([
-    [{ t3: BUILD_DATE_MS, roundTripMs: 1000 }, undefined],
-    [{ t3: BUILD_DATE_MS - 1, roundTripMs: 1 }, 'implausible time 2026-11-30T23:59:59.999Z'],
-    [{ t3: Date.UTC(2040, 0, 1), roundTripMs: 1001 }, 'round trip of 1001 ms is over 1000 ms'],
-    [{ t3: Date.UTC(2046, 11, 2), roundTripMs: 1 }, 'implausible time 2046-12-02T00:00:00.000Z'],
-    [{ t3: Number.NaN, roundTripMs: 1 }, 'implausible time NaN'],
-  ])('implausibility(%o) is %j', (reply, expected) => {
-    expect(implausibility(reply, {})).toBe(expected);
+  describe('implausibility of an exchange', () => {
+    const t1 = Date.UTC(2027, 0, 3, 12, 0, 0);
+    /** An exchange whose server is `offset` ahead, holds the request `hold` ms, and `wire` ms away. */
+    const exchange = (offset = 0, hold = 1, wire = 20) => ({
+      t1,
+      t2: t1 + wire / 2 + offset,
+      t3: t1 + wire / 2 + hold + offset,
+      t4: t1 + wire + hold,
+    });
+    it.each([
+      ['an honest exchange', exchange(), undefined],
+      ['a round trip of exactly the bound', exchange(0, 1, 1000), undefined],
+      ['a round trip just over it', exchange(0, 1, 1001), /^round trip of 1001 ms is over 1000 ms$/],
+      ['stamps a tick apart within a stay shorter than the trip', { ...exchange(), t4: t1 }, undefined],
+      ['a round trip below the slack', { ...exchange(), t4: t1 - 0.01 }, /^negative round trip of -1 ms/],
+      ['a reply sent before its request came', { ...exchange(), t2: t1 + 12 }, /before it received/],
+      ['NaN stamps', { ...exchange(), t3: Number.NaN }, /before it received/],
+      ['a server exactly at the offset bound', exchange(DEFAULT_MAX_OFFSET_MS), undefined],
+      [
+        'a server just past it',
+        exchange(DEFAULT_MAX_OFFSET_MS + 1),
+        /is 600001 ms off our clock, over 600000 ms$/,
+      ],
+      ['a server as far behind', exchange(-DEFAULT_MAX_OFFSET_MS - 1), /is -600001 ms off our clock/],
+      [
+        'a time before the release',
+        exchange(BUILD_DATE_MS - t1 - 12),
+        /^implausible time 2026-11-30T23:59:59/,
+      ],
+      [
+        'a time decades ahead',
+        exchange(Date.UTC(2046, 11, 2) - t1 - 10),
+        /^implausible time 2046-12-02T00:00:00/,
+      ],
+    ])('%s', (_what, reply, expected) => {
+      const doubt = implausibility(reply, {});
+      if (expected === undefined) expect(doubt).toBeUndefined();
+      else expect(doubt).toMatch(expected);
+    });
+
+    it('believes a farther server, or a slower trip, only under a looser bound', () => {
+      expect(implausibility(exchange(3_600_000), {})).toMatch(/off our clock/);
+      expect(implausibility(exchange(3_600_000), { maxOffsetMs: 3_600_000 })).toBeUndefined();
+      expect(implausibility(exchange(0, 1, 2000), { maxRoundTripMs: 2000 })).toBeUndefined();
+    });
   });
 
   it('gives no network time for a name that does not resolve', async () => {

@@ -5,6 +5,8 @@
  * wrongMode: a reply in client mode. kod: a kiss-o'-death (stratum 0, "RATE").
  * wrongOrigin, stratum16, zeroTransmit, badVersion, truncated: further invalid replies.
  * strayThenOk, foreignThenOk: a stray packet or a reply to another request, then a valid reply.
+ * receiveAfterTransmit, receiveEarly, receiveDayEarly, receive1968: well-formed replies to the request
+ * whose receive timestamp lies (10 ms after the transmit timestamp, 50 ms or a day before it, 1968).
  */
 export type ResponderMode =
   | 'ok'
@@ -18,7 +20,11 @@ export type ResponderMode =
   | 'badVersion'
   | 'truncated'
   | 'strayThenOk'
-  | 'foreignThenOk';
+  | 'foreignThenOk'
+  | 'receiveAfterTransmit'
+  | 'receiveEarly'
+  | 'receiveDayEarly'
+  | 'receive1968';
 
 export interface SntpResponder {
   port: number;

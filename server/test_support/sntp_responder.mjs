@@ -9,9 +9,21 @@ import { readNtpTimestamp, writeNtpTimestamp } from '../sntp.mjs';
  * zeroTransmit: transmit timestamp 0, badVersion: version 1, truncated: 40 bytes that echo the request,
  * strayThenOk: a 5-byte packet first, then a valid reply, foreignThenOk: a reply to another request
  * first, then a valid reply.
+ * Hostile replies that echo the request and are well formed, but whose receive timestamp lies:
+ * receiveAfterTransmit: 10 ms after the transmit timestamp, receiveEarly: 50 ms before it (a round trip
+ * just below zero), receiveDayEarly: a day before it, receive1968: the first second of NTP's 1968
+ * (seconds 0x80000000).
  * @typedef {'ok' | 'silent' | 'short' | 'wrongMode' | 'kod' | 'wrongOrigin' | 'stratum16'
- *   | 'zeroTransmit' | 'badVersion' | 'truncated' | 'strayThenOk' | 'foreignThenOk'} ResponderMode
+ *   | 'zeroTransmit' | 'badVersion' | 'truncated' | 'strayThenOk' | 'foreignThenOk'
+ *   | 'receiveAfterTransmit' | 'receiveEarly' | 'receiveDayEarly' | 'receive1968'} ResponderMode
  */
+
+/** @type {Partial<Record<ResponderMode, number>>} */
+const RECEIVE_SHIFT_MS = {
+  receiveAfterTransmit: 10,
+  receiveEarly: -50,
+  receiveDayEarly: -86_400_000,
+};
 
 /**
  * @param {{ offsetMs?: number, mode?: ResponderMode, host?: string }} [options]
@@ -44,9 +56,15 @@ export async function startSntpResponder({ offsetMs = 0, mode = 'ok', host = '12
     writeNtpTimestamp(full, 16, Date.now() + currentOffset - 60_000);
     if (modeNow === 'wrongOrigin') writeNtpTimestamp(full, 24, readNtpTimestamp(request, 40) - 1000);
     else request.copy(full, 24, 40, 48);
-    writeNtpTimestamp(full, 32, received);
     // The delay is spent "on the wire": the server's own timestamps do not account for it.
-    if (modeNow !== 'zeroTransmit') writeNtpTimestamp(full, 40, Date.now() + currentOffset);
+    const transmitted = Date.now() + currentOffset;
+    const shift = RECEIVE_SHIFT_MS[modeNow];
+    writeNtpTimestamp(full, 32, shift === undefined ? received : transmitted + shift);
+    if (modeNow === 'receive1968') {
+      full.writeUInt32BE(0x8000_0000, 32);
+      full.writeUInt32BE(0, 36);
+    }
+    if (modeNow !== 'zeroTransmit') writeNtpTimestamp(full, 40, transmitted);
     full.copy(reply, 0, 0, reply.length);
     const send = () => {
       if (modeNow === 'strayThenOk') socket.send(Buffer.from([0x24, 1, 2, 3, 4]), rinfo.port, rinfo.address);

@@ -3,6 +3,11 @@ import type { CrashRecord } from './crash_reporter';
 /** A record waiting for the intake; the intake takes each `id` once, so a repeated send stores nothing. */
 export interface QueuedCrashRecord extends CrashRecord {
   id: string;
+  /**
+   * Records given up on just before this one: the queue gave way for them when full, or the intake
+   * refused them. Sent with it, so that a burst larger than the queue still shows its size.
+   */
+  dropped?: number;
 }
 
 /** The part of the Web Storage interface the queue uses. */
@@ -34,14 +39,26 @@ function isQueued(value: unknown): value is QueuedCrashRecord {
   );
 }
 
+const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 1;
+
+/** A count the intake would refuse is not worth losing the record over. */
+function sanitized(r: QueuedCrashRecord): QueuedCrashRecord {
+  const { dropped, ...rest } = r;
+  return isCount(dropped) ? { ...rest, dropped } : rest;
+}
+
 function parse(text: string | null): QueuedCrashRecord[] {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isQueued) : [];
+    return Array.isArray(value) ? value.filter(isQueued).map(sanitized) : [];
   } catch {
     return [];
   }
+}
+
+function addDropped(record: QueuedCrashRecord, count: number): QueuedCrashRecord {
+  return { ...record, dropped: Math.min(Number.MAX_SAFE_INTEGER, (record.dropped ?? 0) + count) };
 }
 
 /**
@@ -70,16 +87,24 @@ export class CrashQueue {
     return this.refresh()[0];
   }
 
-  /** Adds a record at the end; the oldest records give way when the queue is full. */
-  add(record: QueuedCrashRecord): void {
-    const records = [...this.refresh(), record];
-    while (records.length > this.limits.maxRecords) records.shift();
-    this.write(records);
+  /**
+   * Adds a record at the end. When the queue is full the oldest records give way, except the one being
+   * posted (`sendingId`, whose body is already on its way); how many did is added to the oldest record
+   * left besides that one, the next to be sent, so the intake learns of them with it. The record just
+   * added is never given up, so there always is one to carry the count.
+   */
+  add(record: QueuedCrashRecord, sendingId?: string): void {
+    this.write([...this.refresh(), record], sendingId);
   }
 
-  remove(id: string): void {
+  /** Takes the record out; one the intake refused is counted, with its own count, on the next. */
+  remove(id: string, { refused = false } = {}): void {
     const records = this.refresh();
-    if (records.some((r) => r.id === id)) this.write(records.filter((r) => r.id !== id));
+    const gone = records.find((r) => r.id === id);
+    if (gone === undefined) return;
+    const rest = records.filter((r) => r.id !== id);
+    if (refused && rest.length > 0) rest[0] = addDropped(rest[0], 1 + (gone.dropped ?? 0));
+    this.write(rest);
   }
 
   private refresh(): QueuedCrashRecord[] {
@@ -97,10 +122,15 @@ export class CrashQueue {
     return this.records;
   }
 
-  private write(records: QueuedCrashRecord[]): void {
+  private write(records: QueuedCrashRecord[], sendingId?: string): void {
     let text = JSON.stringify(records);
-    while (records.length > 1 && text.length > this.limits.maxStoredChars) {
-      records.shift();
+    for (;;) {
+      const full = records.length > this.limits.maxRecords || text.length > this.limits.maxStoredChars;
+      const victim = full ? records.findIndex((r, i) => r.id !== sendingId && i < records.length - 1) : -1;
+      if (victim === -1) break;
+      const [gone] = records.splice(victim, 1);
+      const heir = records.findIndex((r) => r.id !== sendingId);
+      if (heir !== -1) records[heir] = addDropped(records[heir], 1 + (gone.dropped ?? 0));
       text = JSON.stringify(records);
     }
     this.records = records;

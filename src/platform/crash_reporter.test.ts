@@ -15,6 +15,7 @@ interface Sent {
   stack?: string;
   context?: string;
   fatal: boolean;
+  dropped?: number;
 }
 
 /** An answer of the intake: a status (with headers) or a network failure. */
@@ -185,6 +186,8 @@ describe('HttpCrashReporter sends each record once', () => {
     await vi.runAllTimersAsync();
     await Promise.all(all);
     expect(intake.errors()).toEqual(['a', 'b', 'c']);
+    // The intake learns of the refused records with the next one it takes.
+    expect(intake.sent.map((s) => s.dropped)).toEqual([undefined, 1, 2]);
     expect(r.pendingCount).toBe(0);
   });
 });
@@ -224,6 +227,51 @@ describe('the queue of waiting records', () => {
     expect(storage.map.get(crashQueueKey)!.length).toBeLessThanOrEqual(256 * 1024);
     expect(r.pendingCount).toBeLessThan(50);
     expect(JSON.parse(storage.map.get(crashQueueKey)!).at(-1).error).toBe('big49');
+  });
+
+  it('counts the records a burst of 70 pushed out, and sends the count with the next report', async () => {
+    const intake = stubIntake();
+    const r = reporter();
+    await r.setCollectionEnabled(true);
+    // e0 is on its way while the other 69 come in one tick: it stays, 49 wait with it, 20 give way.
+    const all = Array.from({ length: 70 }, (_, i) => r.recordError(`e${i}`));
+    await vi.runAllTimersAsync();
+    await Promise.all(all);
+    expect(intake.errors()).toEqual(['e0', ...Array.from({ length: 49 }, (_, i) => `e${i + 21}`)]);
+    expect(intake.sent.filter((s) => s.dropped !== undefined)).toMatchObject([{ error: 'e21', dropped: 20 }]);
+  });
+
+  it('keeps the count across a reload and adds later losses to it', async () => {
+    const storage = memoryStorage();
+    const offline = reporter(storage);
+    for (let i = 0; i < 55; i++) await offline.recordError(`first visit ${i}`);
+    const later = reporter(storage);
+    for (let i = 0; i < 3; i++) await later.recordError(`second visit ${i}`);
+    const intake = stubIntake();
+    const done = later.setCollectionEnabled(true);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(intake.sent).toHaveLength(50);
+    expect(intake.sent[0]).toMatchObject({ error: 'first visit 8', dropped: 8 });
+    expect(intake.sent.slice(1).some((s) => s.dropped !== undefined)).toBe(false);
+  });
+
+  it('takes a stored count the intake would refuse as none, and keeps the record', async () => {
+    const storage = memoryStorage();
+    const record = { id: 'stored-record-1', error: 'kept', fatal: false };
+    storage.map.set(
+      crashQueueKey,
+      JSON.stringify([
+        { ...record, dropped: -3 },
+        { ...record, id: 'stored-record-2', dropped: '7' },
+      ]),
+    );
+    const intake = stubIntake();
+    const r = reporter(storage);
+    const done = r.setCollectionEnabled(true);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(intake.sent).toEqual([record, { ...record, id: 'stored-record-2' }]);
   });
 
   it('keeps records added by another page of the app and forgets what that page sent', async () => {
@@ -306,6 +354,9 @@ describe('records fit the intake by encoded bytes', () => {
     });
     const bytes = utf8.encode(crashReportBody(record)).length;
     expect(bytes).toBeLessThanOrEqual(intakeLimits.maxBodyBytes);
+    // Room is kept for the largest count of dropped records the queue may add later.
+    const counted = crashReportBody({ ...record, dropped: Number.MAX_SAFE_INTEGER });
+    expect(utf8.encode(counted).length).toBeLessThanOrEqual(intakeLimits.maxBodyBytes);
     expect(record.error.length).toBeLessThanOrEqual(intakeLimits.error);
     expect(record.stack!.length).toBeLessThanOrEqual(intakeLimits.stack);
     expect(record.context!.length).toBeLessThanOrEqual(intakeLimits.context);

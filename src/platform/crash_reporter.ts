@@ -95,12 +95,14 @@ export function crashReportBody(record: QueuedCrashRecord): string {
  * the stack most of the rest; a shortened report is worth more than a lost one.
  */
 export function boundedRecord(id: string, record: CrashRecord): QueuedCrashRecord {
+  // With room for the longest count of dropped records the queue may add later.
   const skeleton = crashReportBody({
     id,
     error: '',
     stack: record.stack === undefined ? undefined : '',
     fatal: record.fatal,
     context: record.context === undefined ? undefined : '',
+    dropped: Number.MAX_SAFE_INTEGER,
   });
   const room = intakeLimits.maxBodyBytes - utf8.encode(skeleton).length;
   const error = clipEncoded(record.error, intakeLimits.error, Math.floor(room / 2));
@@ -171,6 +173,8 @@ export class HttpCrashReporter implements CrashReporter {
   private readonly random: () => number;
   /** The one send loop, while it runs. */
   private sending: Promise<void> | null = null;
+  /** The record being posted: a burst that fills the queue meanwhile does not push it out. */
+  private sendingId: string | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
 
@@ -226,7 +230,7 @@ export class HttpCrashReporter implements CrashReporter {
   private send(record: CrashRecord): Promise<void> {
     if (this.echoToConsole)
       console.error('[crash]', record.fatal ? 'fatal' : 'non-fatal', record.error, record.stack ?? '');
-    this.queue.add(boundedRecord(newRecordId(), record));
+    this.queue.add(boundedRecord(newRecordId(), record), this.sendingId);
     return this.kick();
   }
 
@@ -242,7 +246,9 @@ export class HttpCrashReporter implements CrashReporter {
   private async drain(): Promise<void> {
     try {
       for (let head = this.queue.peek(); head !== undefined && this.enabled; head = this.queue.peek()) {
+        this.sendingId = head.id;
         const outcome = await this.post(head);
+        this.sendingId = undefined;
         if (outcome.kind === 'retry') {
           this.scheduleRetry(outcome.afterMs);
           return;
@@ -250,10 +256,11 @@ export class HttpCrashReporter implements CrashReporter {
         if (outcome.kind === 'refused')
           console.warn(`A crash report was refused by the intake (${outcome.status}) and is dropped.`);
         this.failures = 0;
-        this.queue.remove(head.id);
+        this.queue.remove(head.id, { refused: outcome.kind === 'refused' });
       }
     } finally {
       this.sending = null;
+      this.sendingId = undefined;
     }
   }
 
