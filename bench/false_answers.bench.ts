@@ -13,7 +13,9 @@
 // (a negative value for a result of 0 or more, or the reverse), which the problem cannot have: the
 // sign of each of these results is plain from its operands (sums, products, quotients and powers of
 // non-negative numbers, roots, the larger minus the smaller); "centre", how often the value nearest
-// the mean of the offered ones (alone) is the right one, against the chance of a blind guess.
+// the mean of the offered ones (alone) is the right one; "rank", how often the right answer holds
+// its likeliest place among the offered values in order (smallest, second…). Compare these two
+// with the chance of a blind guess.
 import {
   AdditionGenerator,
   type BaseGenerator,
@@ -25,8 +27,8 @@ import {
   type IntPairProblem,
   MultiplicationGenerator,
   Range,
-  SquareRootGenerator,
   Sfc32,
+  SquareRootGenerator,
   SubtractionGenerator,
 } from '../src/problem_gen';
 
@@ -47,7 +49,17 @@ const OPERATIONS: [string, BaseGenerator<IntPairProblem>, boolean][] = [
   ['square root 1–10', new SquareRootGenerator(new Range(1, 10)), false],
 ];
 
-const RULES = ['sign', 'parity', 'digits', 'last', 'together', 'any', 'other sign', 'centre'] as const;
+const RULES = [
+  'sign',
+  'parity',
+  'digits',
+  'last',
+  'together',
+  'any',
+  'other sign',
+  'centre',
+  'rank',
+] as const;
 type Rule = (typeof RULES)[number];
 
 const negative = (v: number) => v < 0;
@@ -93,11 +105,14 @@ export default async function run(): Promise<void> {
       console.log(`  ${'operation'.padEnd(32)}${RULES.map((r) => r.padStart(12)).join('')}`);
       for (const [name, generator, lastApplies] of OPERATIONS) {
         const counts = new Map<Rule, number>(RULES.map((r) => [r, 0]));
+        const ranks = new Array<number>(n).fill(0);
         for (let i = 0; i < PROBLEMS; i++) {
           const problem = generator.generateProblem();
-          const list = answers.generate(problem.result, n, problem.operation);
+          const list = answers.generateFor(problem, n);
           for (const rule of judge(problem, list, lastApplies)) counts.set(rule, (counts.get(rule) ?? 0) + 1);
+          ranks[list.filter((v) => v < problem.result).length]++;
         }
+        counts.set('rank', Math.max(...ranks));
         const cells = RULES.map((r) =>
           r === 'last' && !lastApplies ? '–'.padStart(12) : percent(counts.get(r) ?? 0).padStart(12),
         );
