@@ -1,116 +1,183 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IntPairProblem } from '../../../model/int_pair/int_pair_problem';
 import { Addition } from '../../../model/operations/binary/addition';
 import { Division } from '../../../model/operations/binary/division';
 import { Exponentiation } from '../../../model/operations/binary/exponentiation';
 import { Multiplication } from '../../../model/operations/binary/multiplication';
 import { Root } from '../../../model/operations/binary/root';
 import { Subtraction } from '../../../model/operations/binary/subtraction';
+import { ExponentiationSettings } from '../../../model/settings/operations_settings/exponentiation_settings';
+import { Range } from '../../../model/settings/range';
 import { GeneratorUtils } from '../../../utils/generator_utils';
 import { Sfc32 } from '../../../utils/random_source';
-import { repeat, ScriptedSource, tally, wordFor } from '../../../utils/test_sources';
-import { DefaultAnswersGenerator } from './default_answers_generator';
+import { repeat, tally } from '../../../utils/test_sources';
+import type { BaseGenerator } from '../../generator/base/base_generator';
+import { AdditionGenerator } from '../../generator/int_pair_generator/generator/addition_generator';
+import { DivisionGenerator } from '../../generator/int_pair_generator/generator/division_generator';
+import { ExponentiationGenerator } from '../../generator/int_pair_generator/generator/exponentiation_generator';
+import { MultiplicationGenerator } from '../../generator/int_pair_generator/generator/multiplication_generator';
+import { SquareRootGenerator } from '../../generator/int_pair_generator/generator/square_root_generator';
+import { SubtractionGenerator } from '../../generator/int_pair_generator/generator/subtraction_generator';
+import { DefaultAnswersGenerator, digitSwaps } from './default_answers_generator';
 import { DivisionAnswersGenerator } from './division_answers_generator';
 import { FalseAnswersGenerator } from './false_answer_generator';
+import { likelyMistakes } from './likely_mistakes';
 
 beforeEach(() => GeneratorUtils.setRandomSource(Sfc32.seeded(9)));
 afterEach(() => GeneratorUtils.setRandomSource(undefined));
 
 const COUNTS = [4, 6, 9, 12];
+const digits = (v: number) => String(Math.abs(v)).length;
+const sameSide = (v: number, r: number) => (r > 0 ? v > 0 : r < 0 ? v < 0 : true);
 
-/** The offsets of the default rules by size class of r and count n. */
-function offsetsFor(r: number, n: number): number[] {
-  const small = n === 4 || n === 6;
-  const m = Math.abs(r);
-  if (m <= 99) return [10, 20];
-  if (m <= 999) return small ? [10, 20] : [10, 20, 30];
-  if (m <= 9999) return small ? [10, 50, 100] : [10, 50, 100, 110, 120];
-  return n === 4 ? [10, 100, 1000] : n === 6 ? [10, 100, 100, 1000] : [10, 100, 100, 1000, 1000];
-}
-
-/**
- * Whether the list can be read as the default rules say: r once, one side of every offset, and
- * fill values from the fill range; all n values different.
- */
-function isDefaultList(list: number[], r: number, n: number): boolean {
-  if (list.length !== n || new Set(list).size !== n || list.filter((v) => v === r).length !== 1) return false;
-  const offsets = offsetsFor(r, n);
-  for (let sides = 0; sides < 2 ** offsets.length; sides++) {
-    const chosen = offsets.map((d, i) => (sides & (1 << i) ? r + d : r - d));
-    const base = [r, ...chosen];
-    if (new Set(base).size !== base.length || !chosen.every((v) => list.includes(v))) continue;
-    const [low, high] =
-      r >= 1 && r <= 9
-        ? [0, n + 2]
-        : r >= -9 && r <= -1
-          ? [-n - 2, 0]
-          : [Math.min(...base) + 1, Math.max(...base) - 1];
-    if (list.filter((v) => !base.includes(v)).every((v) => v >= low && v <= high)) return true;
+/** What is wrong with a list offered for the problem, or undefined when nothing is. */
+function fault(problem: IntPairProblem, list: readonly number[], n: number): string | undefined {
+  const r = problem.result;
+  if (list.length !== n) return 'length';
+  if (new Set(list).size !== n) return 'repeats';
+  if (list.filter((v) => v === r).length !== 1) return 'right answer not once';
+  if (!list.every(Number.isSafeInteger)) return 'inexact';
+  if (!list.every((v) => sameSide(v, r))) return 'other sign';
+  if (r === 0 && list.some((v) => v > 0) && list.some((v) => v < 0)) return 'both sides of 0';
+  const others = list.filter((v) => v !== r);
+  if (!others.some((v) => v % 2 === r % 2 && digits(v) === digits(r))) return 'alone by parity and size';
+  const lastDigitTells = !(problem.operation instanceof Division || problem.operation instanceof Root);
+  if (lastDigitTells && Math.abs(r) >= 10 && !others.some((v) => (v - r) % 10 === 0)) {
+    return 'alone by last digit';
   }
-  return false;
+  return undefined;
 }
 
-describe('DefaultAnswersGenerator', () => {
-  const generator = new DefaultAnswersGenerator();
+describe('FalseAnswersGenerator.generateFor', () => {
+  const answers = new FalseAnswersGenerator();
+  const ranges: [number, number][] = [
+    [0, 0],
+    [0, 1],
+    [1, 10],
+    [0, 15],
+    [0, 50],
+    [0, 100],
+    [-50, 50],
+    [-50, -1],
+    [-9999, 9999],
+  ];
+  const cases: [string, BaseGenerator<IntPairProblem>][] = ranges.flatMap(([s, e]) => {
+    const range = new Range(s, e);
+    return [
+      [`addition ${s}..${e}`, new AdditionGenerator(range)],
+      [`subtraction larger first ${s}..${e}`, new SubtractionGenerator(range, true)],
+      [`subtraction ${s}..${e}`, new SubtractionGenerator(range, false)],
+      [`multiplication ${s}..${e}`, new MultiplicationGenerator(range)],
+      [`division ${s}..${e}`, new DivisionGenerator(range)],
+      [`square root ${s}..${e}`, new SquareRootGenerator(range)],
+    ] as [string, BaseGenerator<IntPairProblem>][];
+  });
+  for (const [base, exponent] of [
+    [
+      [2, 2],
+      [2, 6],
+    ],
+    [
+      [-3, 3],
+      [0, 5],
+    ],
+    [
+      [2, 9999],
+      [2, 40],
+    ],
+  ]) {
+    cases.push([
+      `exponentiation ${base} ^ ${exponent}`,
+      new ExponentiationGenerator(
+        new ExponentiationSettings(new Range(base[0], base[1]), new Range(exponent[0], exponent[1])),
+      ),
+    ]);
+  }
+
+  it.each(cases)(
+    '%s: n different exact values, the right one once, none of the other sign, none picked out by parity, size or last digit',
+    (_, generator) => {
+      for (let i = 0; i < 60; i++) {
+        const problem = generator.generateProblem();
+        for (const n of COUNTS) {
+          const list = answers.generateFor(problem, n);
+          const wrong = fault(problem, list, n);
+          if (wrong !== undefined) {
+            expect.fail(
+              `${wrong}: ${problem.firstOperand} ${problem.operation.sign} ${problem.secondOperand}, n=${n}: ${list}`,
+            );
+          }
+        }
+      }
+    },
+  );
 
   it.each([
-    7, -5, 0, 9, -9, 10, -10, 50, 99, -99, 100, -100, 150, 999, -999, 1000, -1000, 5555, 9999, -9999, 10000,
-    -10000, 12345, 999_999_999_999, -999_999_999_999,
-  ])('for r = %d offers n different values by the rules, r among them once, for n = 4, 6, 9, 12', (r) => {
+    [new IntPairProblem(9, 2, new Root()), 3],
+    [new IntPairProblem(49, 2, new Root()), 7],
+    [new IntPairProblem(47, 46, new Subtraction()), 1],
+    [new IntPairProblem(0, 1, new Multiplication()), 0],
+  ])('%o offers no value below 0 (right answer %i)', (problem, r) => {
     for (const n of COUNTS) {
-      for (let i = 0; i < 200; i++) {
-        const list = generator.generate(r, n);
-        if (!isDefaultList(list, r, n)) expect.fail(`not a default list for r=${r}, n=${n}: ${list}`);
+      for (const list of repeat(200, () => answers.generateFor(problem, n))) {
+        expect(list).toContain(r);
+        expect(Math.min(...list)).toBeGreaterThanOrEqual(0);
+        if (r > 0) expect(Math.min(...list)).toBeGreaterThan(0);
       }
     }
   });
 
-  it('r = 7, n = 4: 7, -3 or 17, -13 or 27, and one of 0 … 6; offsets above twice as often, fills uniform', () => {
-    const samples = 21_000;
-    const lists = repeat(samples, () => generator.generate(7, 4));
-    // Checked without an assertion per list (21,000 lists): the lists that break a rule are collected.
-    const count = (list: readonly number[], keep: (v: number) => boolean) => list.filter(keep).length;
-    const broken = lists.filter(
-      (list) =>
-        !list.includes(7) ||
-        count(list, (v) => v === -3 || v === 17) !== 1 ||
-        count(list, (v) => v === -13 || v === 27) !== 1 ||
-        count(list, (v) => v >= 0 && v <= 6) !== 1,
-    );
-    expect(broken.slice(0, 5)).toEqual([]);
-    const above = lists.filter((list) => list.includes(17)).length / samples;
-    expect(Math.abs(above - 2 / 3)).toBeLessThan(0.02);
-    const fills = tally(lists.map((list) => list.find((v) => v >= 0 && v <= 6)));
-    expect(fills.size).toBe(7);
-    for (const count of fills.values()) expect(Math.abs(count / samples - 1 / 7)).toBeLessThan(0.02);
-  });
-
-  it('r = -5, n = 6: the two offset answers and three different values from -8 … 0, none of them -5', () => {
-    for (const list of repeat(500, () => generator.generate(-5, 6))) {
-      expect(list.filter((v) => v === -15 || v === 5)).toHaveLength(1);
-      expect(list.filter((v) => v === -25 || v === 15)).toHaveLength(1);
-      const fills = list.filter((v) => v >= -8 && v <= 0 && v !== -5);
-      expect(fills).toHaveLength(3);
-      expect(new Set(fills).size).toBe(3);
-      expect(list.filter((v) => v === -5)).toHaveLength(1);
+  it('7 x 8 offers near misses: ±1, ±10 around 56 and one neighbouring product or digit swap', () => {
+    const problem = new IntPairProblem(7, 8, new Multiplication());
+    const likely = [48, 49, 63, 64, 65];
+    for (const list of repeat(500, () => answers.generateFor(problem, 4))) {
+      expect(list.every((v) => v >= 45 && v <= 67)).toBe(true);
+      expect(list.some((v) => likely.includes(v))).toBe(true);
     }
   });
 
-  it('r = 12345, n = 6: offsets 10, 100 on both sides, 1000, then one fill value', () => {
-    for (const list of repeat(500, () => generator.generate(12345, 6))) {
-      expect(list).toEqual(expect.arrayContaining([12245, 12445]));
-      // The fill value lies between the extremes, so it may be the other side of the offset 10.
-      expect(list.filter((v) => v === 12335 || v === 12355).length).toBeGreaterThanOrEqual(1);
-      expect(list.filter((v) => v === 11345 || v === 13345)).toHaveLength(1);
-      expect(isDefaultList(list, 12345, 6)).toBe(true);
+  it('a result of 0 keeps the wrong answers on the operands’ side of zero', () => {
+    const below = new IntPairProblem(0, -3, new Multiplication());
+    const above = new IntPairProblem(-3, 3, new Addition());
+    for (const n of COUNTS) {
+      expect(Math.max(...answers.generateFor(below, n))).toBe(0);
+      expect(Math.min(...answers.generateFor(above, n))).toBe(0);
+      expect(Math.max(...answers.generateFor(new IntPairProblem(0, -4, new Division()), n))).toBe(0);
     }
   });
+});
 
-  it('in the last size class turns a repeated offset to the other side', () => {
-    // Every draw of 0 … 2 gives 2, which always picks the side above.
-    GeneratorUtils.setRandomSource(new ScriptedSource([wordFor(2, 3)]));
-    const list = generator.generate(-20000, 9);
-    expect(list).toEqual(expect.arrayContaining([-20000, -19990, -19900, -20100, -19000, -21000]));
-    expect(new Set(list).size).toBe(9);
+describe('DefaultAnswersGenerator', () => {
+  const generator = new DefaultAnswersGenerator();
+
+  // Values without a digit swap: a swap takes the place of a cell and moves r's place.
+  it.each([
+    [50, 4],
+    [50, 9],
+    [5, 4],
+    [-300, 6],
+  ])('r = %i, n = %i: its place among the values is drawn evenly', (r, n) => {
+    const samples = 8000;
+    const ranks = tally(repeat(samples, () => generator.generate(r, n).filter((v) => v < r).length));
+    expect(ranks.size).toBe(n);
+    for (const count of ranks.values()) expect(Math.abs(count / samples - 1 / n)).toBeLessThan(0.025);
+  });
+
+  it('near zero the block leans on the side away from it: r = 1 gives 1 … n', () => {
+    for (const n of COUNTS)
+      expect(generator.generate(1, n).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: n }, (_, i) => i + 1),
+      );
+  });
+
+  it.each([0, 1])('with the count %i holds the right answer alone', (n) => {
+    expect(generator.generate(42, n)).toEqual([42]);
+  });
+
+  it('offers 1000 different values where a small range has few (r = 1)', () => {
+    const list = generator.generate(1, 1000);
+    expect(new Set(list).size).toBe(1000);
+    expect(Math.min(...list)).toBe(1);
   });
 
   it.each([
@@ -118,9 +185,9 @@ describe('DefaultAnswersGenerator', () => {
     [7, -1, 'integer from 0 to 1000'],
     [7, 1001, 'integer from 0 to 1000'],
     [2 ** 53, 4, 'exact integer'],
+    [Number.MAX_SAFE_INTEGER, 4, 'exact integer'],
     [Number.NaN, 4, 'exact integer'],
     [1.5, 4, 'exact integer'],
-    [50, 1000, 'Cannot offer 1000 different answers'],
   ])('rejects r = %d, n = %d with a range error', (r, n, message) => {
     expect(() => generator.generate(r, n)).toThrow(RangeError);
     expect(() => generator.generate(r, n)).toThrow(message);
@@ -130,39 +197,74 @@ describe('DefaultAnswersGenerator', () => {
 describe('DivisionAnswersGenerator', () => {
   const generator = new DivisionAnswersGenerator();
 
-  it('r = 1, n = 4: 1 and one value of each pair (0, 2), (-1, 3), (-2, 4)', () => {
-    for (const list of repeat(500, () => generator.generate(1, 4))) {
-      expect(list).toHaveLength(4);
-      expect(list).toContain(1);
-      for (const [a, b] of [
-        [0, 2],
-        [-1, 3],
-        [-2, 4],
-      ]) {
-        expect(list.filter((v) => v === a || v === b)).toHaveLength(1);
+  // The places r may take: any near 50; 6 has only 5 neighbours below; r + 2 would have 13 digits.
+  it.each([
+    [50, 4, 4],
+    [6, 12, 6],
+    [-30, 9, 9],
+    [999_999_999_999, 4, 3],
+  ])(
+    'r = %d, n = %d: one of r ± d for each d from 1 to n - 1, r once, in %d places drawn evenly',
+    (r, n, places) => {
+      const samples = 3000;
+      const ranks = new Map<number, number>();
+      for (const list of repeat(samples, () => generator.generate(r, n))) {
+        expect(list).toHaveLength(n);
+        expect(list.filter((v) => v === r)).toHaveLength(1);
+        for (let d = 1; d < n; d++) expect(list.filter((v) => v === r - d || v === r + d)).toHaveLength(1);
+        const rank = list.filter((v) => v < r).length;
+        ranks.set(rank, (ranks.get(rank) ?? 0) + 1);
       }
+      expect(ranks.size).toBe(places);
+      for (const count of ranks.values()) expect(Math.abs(count / samples - 1 / places)).toBeLessThan(0.04);
+    },
+  );
+
+  it.each([
+    [1, 4, [1, 2, 3, 4]],
+    [0, 6, [0, 1, 2, 3, 4, 5]],
+    [-2, 4, [-5, -4, -3, -2, -1]],
+  ])('near zero, r = %d, n = %d, the neighbours keep its side: %o', (r, n, values) => {
+    for (const list of repeat(200, () => generator.generate(r, n))) {
+      expect(list.every((v) => values.includes(v))).toBe(true);
     }
   });
 
-  it.each([
-    [6, 12],
-    [-3, 9],
-    [0, 6],
-    [999_999_999_999, 4],
-  ])('r = %d, n = %d: n different values within r ± (n - 1), r once, in random order', (r, n) => {
-    const firsts = new Set<number>();
-    for (const list of repeat(500, () => generator.generate(r, n))) {
-      expect(list).toHaveLength(n);
-      expect(new Set(list).size).toBe(n);
-      expect(list.filter((v) => v === r)).toHaveLength(1);
-      expect(list.every((v) => Math.abs(v - r) <= n - 1)).toBe(true);
-      firsts.add(list[0]);
+  it('r ± 2 keeps the number of digits of r: 10 is offered 12, never 8', () => {
+    for (const list of repeat(300, () => generator.generate(10, 4))) {
+      expect(list).toContain(12);
+      expect(list).not.toContain(8);
     }
-    expect(firsts.size).toBeGreaterThan(2);
   });
 
   it.each([0, 1, 3, 5, 100])('with the count %d holds the right answer alone', (n) => {
     expect(generator.generate(42, n)).toEqual([42]);
+  });
+});
+
+describe('likely mistakes and digit swaps', () => {
+  it.each([
+    [new IntPairProblem(7, 8, new Multiplication()), [48, 64, 49, 63]],
+    [new IntPairProblem(25, 30, new Multiplication()), []],
+    [new IntPairProblem(2, 5, new Exponentiation()), [16, 64, 10, 25]],
+    [new IntPairProblem(47, 38, new Addition()), [75]],
+    [new IntPairProblem(52, 37, new Subtraction()), [25]],
+    [new IntPairProblem(37, 52, new Subtraction()), []],
+    [new IntPairProblem(2, -1, new Exponentiation()), []],
+    [new IntPairProblem(81, 9, new Division()), []],
+  ])('%o invites %o', (problem, mistakes) => {
+    expect(likelyMistakes(problem)).toEqual(mistakes);
+  });
+
+  it.each([
+    [56, [65]],
+    [-56, [-65]],
+    [120, [210, 102]],
+    [101, [110]],
+    [77, []],
+    [7, []],
+  ])('%i swaps to %o', (r, swaps) => {
+    expect(digitSwaps(r)).toEqual(swaps);
   });
 });
 
@@ -183,5 +285,8 @@ describe('FalseAnswersGenerator', () => {
     expect(division).toHaveBeenCalledTimes(rules === 'division' ? 1 : 0);
     expect(fallback).toHaveBeenCalledTimes(rules === 'default' ? 1 : 0);
     expect((rules === 'division' ? division : fallback).mock.calls[0]).toEqual([150, 9]);
+    answers.generateFor(new IntPairProblem(300, 2, operation), 6);
+    expect(division).toHaveBeenCalledTimes(rules === 'division' ? 2 : 0);
+    expect(fallback).toHaveBeenCalledTimes(rules === 'default' ? 2 : 0);
   });
 });

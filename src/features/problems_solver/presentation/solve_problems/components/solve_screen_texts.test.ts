@@ -32,12 +32,13 @@ describe('solve screen texts', () => {
     expect(problemLine(new IntPairProblem(-4, 5, new Addition()), '-')).toBe('-4 + 5 = -');
   });
 
-  it('writes a solved row with both operands, square roots too, and judges its answer', () => {
-    expect(solvedRowParts(new ProblemsListItem(new IntPairProblem(49, 2, new Root()), 7))).toEqual({
-      problem: '49 √ 2 = ',
-      answer: '7',
-      right: true,
+  it('writes a solved row as the problem line, a square root by its radicand, and judges its answer', () => {
+    expect(solvedRowParts(new ProblemsListItem(new IntPairProblem(49, 2, new Root()), 3))).toEqual({
+      problem: '√ 49 = ',
+      answer: '3',
+      right: false,
     });
+    expect(solvedRowParts(new ProblemsListItem(new IntPairProblem(49, 2, new Root()), 7)).right).toBe(true);
     expect(
       solvedRowParts(new ProblemsListItem(new IntPairProblem(3, 8, new Subtraction()), 5)),
     ).toMatchObject({

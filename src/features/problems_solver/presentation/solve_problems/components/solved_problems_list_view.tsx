@@ -2,6 +2,7 @@ import { fadedInk } from '@core/utils/faded_ink';
 import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import type { Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { problemLine } from './problem_text';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
 const pageOfRows = 24;
@@ -10,10 +11,11 @@ const pageOfRows = 24;
 export const rightMark = '✓';
 export const wrongMark = '✗';
 
+/** A row reads as the problem line did ("√ 49 = "), not as the problem is stored ("49 √ 2"). */
 export function solvedRowParts(item: ProblemsListItem): { problem: string; answer: string; right: boolean } {
   const t = item.task;
   return {
-    problem: `${t.firstOperand} ${t.operation.sign} ${t.secondOperand} = `,
+    problem: problemLine(t, ''),
     answer: String(item.userAnswer),
     right: item.userAnswer === t.result,
   };

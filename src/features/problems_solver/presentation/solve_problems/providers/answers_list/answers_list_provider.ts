@@ -29,7 +29,7 @@ export class AnswersList extends Notifier<readonly number[]> {
   }
 
   private answersFor(problem: IntPairProblem): readonly number[] {
-    return this.generator.generate(problem.result, this.numberAnswers, problem.operation);
+    return this.generator.generateFor(problem, this.numberAnswers);
   }
 }
 
