@@ -213,7 +213,7 @@ const Counters = memo(function Counters({
   rightLabel: string;
   wrongLabel: string;
 }) {
-  const counters = useAtomValue(numberTrueFalseAnswersProvider.cell, { store: scope.store });
+  const counters = useAtomValue(numberTrueFalseAnswersProvider, { store: scope.store });
   return <NumberTrueFalseAnswersWidget counters={counters} rightLabel={rightLabel} wrongLabel={wrongLabel} />;
 });
 
