@@ -19,17 +19,16 @@ import {
 } from '../providers/game_lifecycle/game_lifecycle_provider';
 import { GameLifecycleState } from '../providers/game_lifecycle/game_lifecycle_state';
 import { type HistorySaver, historySaverProvider } from '../providers/history_saver/history_saver_provider';
-import {
-  type NumebrTrueFalseAnswersNotifier,
-  numberTrueFalseAnswersProvider,
-} from '../providers/number_true_false_answers/number_true_false_answers_provider';
+import type { NumberTrueFalseAnswers } from '../providers/number_true_false_answers/number_true_false_answers';
+import { numberTrueFalseAnswersProvider } from '../providers/number_true_false_answers/number_true_false_answers_provider';
 import { type Problem, problemProvider } from '../providers/problem/problem_provider';
 import {
   type ProblemsListNotifier,
   problemsListProvider,
 } from '../providers/problems_list/problems_list_provider';
 import { type Timer, timerProvider } from '../providers/timer/timer_provider';
-import { UserAnswer, userAnswerProvider } from '../providers/user_answer/user_answer_provider';
+import { UserAnswer } from '../providers/user_answer/user_answer';
+import { acceptsAnswersProvider, leavingProvider, setAnswerRules, userAnswerProvider } from './answer_action';
 import { GameContext, listenInGame, registerGameContext, type SettingsBoxes } from './game_context';
 
 /** What the solve screen does when the game state asks for it. */
@@ -63,7 +62,8 @@ export interface GameScope {
   readonly appStore: Store;
   readonly problem: Problem;
   readonly calculator: Calculator;
-  readonly numberTrueFalseAnswers: NumebrTrueFalseAnswersNotifier;
+  /** The right and wrong answers so far, counted from the solved list. */
+  readonly numberTrueFalseAnswers: { readonly state: NumberTrueFalseAnswers };
   readonly problemsList: ProblemsListNotifier;
   readonly timer: Timer;
   readonly gameLifecycle: GameLifecycle;
@@ -79,7 +79,7 @@ export interface GameScope {
   acceptsAnswers(): boolean;
   /** The offered answers for this number of answers (made on first request). */
   answersList(numberAnswers: number): AnswersList;
-  /** Submits an answer to the problem on screen now; ignored while answers are not accepted. */
+  /** Answers the problem on screen now (see `userAnswerProvider`); ignored while answers are not accepted. */
   submitAnswer(answer: number): void;
   /** The problem on screen has been painted: its answer time starts now. */
   problemPainted(problem: Problem['state']): void;
@@ -127,44 +127,21 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   const gameLifecycle = gameLifecycleProvider.notifier(store);
   const timer = timerProvider.notifier(store);
   const problemsList = problemsListProvider.notifier(store);
-  const numberTrueFalseAnswers = numberTrueFalseAnswersProvider.notifier(store);
   const problem = problemProvider.notifier(store);
   const calculator = calculatorProvider.notifier(store);
   const numberAnswers = numberAnswersProvider.read(appStore);
   // Made with the game, so that the screen only reads them.
   if (numberAnswers !== 0) answersListProvider.of(numberAnswers).notifier(store);
 
-  // The answer check: judged against the answer's own problem.
-  listenInGame(store, userAnswerProvider, (userAnswer) => {
-    const right = userAnswer.answer === userAnswer.problem.result;
-    if (right) numberTrueFalseAnswers.incrementTrue();
-    else numberTrueFalseAnswers.incrementFalse();
-    callbacks.judged?.(right);
-  });
-
-  // Set while the game is being left, so that a second end or cancel does not save it twice;
-  // cleared when saving fails, so the user can still leave.
-  let leaving = false;
-
-  // Every answer is in the write-ahead store as soon as it is given (the answer check above has run:
-  // listeners run in the order they were added).
-  listenInGame(store, problemsListProvider.cell, () => {
-    if (!leaving) saver.recordProgress(store, uid);
-  });
-
   // A practice game ends when its last problem has been answered right, and has no other limit.
-  if (context.practice) {
-    listenInGame(store, userAnswerProvider, () => {
-      if (problem.practiceLeft === 0) gameLifecycle.end();
-    });
-  }
-
   const limitTasks = context.practice ? 0 : limitTasksProvider.read(appStore);
-  if (limitTasks !== 0) {
-    listenInGame(store, problemsListProvider.cell, (list) => {
-      if (list.length === limitTasks) gameLifecycle.end();
-    });
-  }
+  setAnswerRules(store, {
+    problems: problem,
+    limitTasks,
+    // Every answer is in the write-ahead store as soon as it is given.
+    record: () => saver.recordProgress(store, uid),
+    judged: (right) => callbacks.judged?.(right),
+  });
 
   const limitSeconds = context.practice ? 0 : Math.trunc(gameDurationProvider.read(appStore) / 1000);
   if (limitSeconds !== 0) {
@@ -178,9 +155,14 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   let shown: { problem: Problem['state']; at: number } | null = null;
   let pausedAt: number | null = null;
 
+  // Set while the game is being left, so that a second end or cancel does not save it twice;
+  // cleared when saving fails, so the user can still leave.
+  const leaving = () => store.get(leavingProvider);
+  const setLeaving = (value: boolean) => store.set(leavingProvider, value);
+
   const leave = async (showResult: boolean): Promise<void> => {
-    if (leaving) return;
-    leaving = true;
+    if (leaving()) return;
+    setLeaving(true);
     if (problemsList.state.length === 0) {
       callbacks.close();
       return;
@@ -188,7 +170,7 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     try {
       await saver.saveResult(store, uid);
     } catch (error) {
-      leaving = false;
+      setLeaving(false);
       report(error, 'saving a finished game');
       return;
     }
@@ -197,17 +179,21 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
       callbacks.close();
       return;
     }
-    // Read after the save, so every reaction to the last answer is included.
     const list = problemsList.state;
     callbacks.showResult(
-      ResultArgs.fromSeconds(list.length, numberTrueFalseAnswers.state.trueAnswers, timer.state, list),
+      ResultArgs.fromSeconds(
+        list.length,
+        store.get(numberTrueFalseAnswersProvider).trueAnswers,
+        timer.state,
+        list,
+      ),
     );
   };
 
   listenInGame(store, gameLifecycleProvider.cell, (state) => {
     if (state === GameLifecycleState.paused) {
       pausedAt = performance.now();
-      if (!leaving) callbacks.onPaused();
+      if (!leaving()) callbacks.onPaused();
     } else if (state === GameLifecycleState.resumed) {
       if (shown && pausedAt !== null) shown = { ...shown, at: shown.at + performance.now() - pausedAt };
       pausedAt = null;
@@ -218,16 +204,7 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     }
   });
 
-  // A paused clock stands still, so an answer then would be free time in a timed game.
-  const acceptsAnswers = () => {
-    const state = gameLifecycle.state;
-    return (
-      !leaving &&
-      state !== GameLifecycleState.paused &&
-      state !== GameLifecycleState.end &&
-      state !== GameLifecycleState.canceled
-    );
-  };
+  const acceptsAnswers = () => store.get(acceptsAnswersProvider);
 
   return {
     uid,
@@ -235,7 +212,11 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     appStore,
     problem,
     calculator,
-    numberTrueFalseAnswers,
+    numberTrueFalseAnswers: {
+      get state() {
+        return store.get(numberTrueFalseAnswersProvider);
+      },
+    },
     problemsList,
     timer,
     gameLifecycle,
@@ -259,7 +240,7 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     setAppLifecycleState(state) {
       if (context.disposed) return;
       // On the way out of the foreground the clock is kept with the answers: the page may never come back.
-      if (state !== 'resumed' && !leaving) saver.recordProgress(store, uid);
+      if (state !== 'resumed' && !leaving()) saver.recordProgress(store, uid);
       store.set(appLifecycleStateProvider, state);
     },
     subscribeTimer: timer.subscribe,

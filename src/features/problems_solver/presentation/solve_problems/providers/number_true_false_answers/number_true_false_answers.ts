@@ -1,4 +1,6 @@
-/** The counters of right and wrong answers of one game. */
+import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
+
+/** The counts of right and wrong answers of one game. */
 export class NumberTrueFalseAnswers {
   static readonly zero = new NumberTrueFalseAnswers(0, 0);
 
@@ -7,11 +9,12 @@ export class NumberTrueFalseAnswers {
     readonly falseAnswers: number,
   ) {}
 
-  incrementTrue(): NumberTrueFalseAnswers {
-    return new NumberTrueFalseAnswers(this.trueAnswers + 1, this.falseAnswers);
-  }
-
-  incrementFalse(): NumberTrueFalseAnswers {
-    return new NumberTrueFalseAnswers(this.trueAnswers, this.falseAnswers + 1);
+  /** The counts of a solved list: it is the only record of the answers, so they cannot disagree. */
+  static of(solved: readonly ProblemsListItem[]): NumberTrueFalseAnswers {
+    let right = 0;
+    for (const item of solved) if (item.userAnswer === item.task.result) right++;
+    return solved.length === 0
+      ? NumberTrueFalseAnswers.zero
+      : new NumberTrueFalseAnswers(right, solved.length - right);
   }
 }

@@ -1,21 +1,9 @@
-import { Notifier, NotifierProvider } from '@core/state/notifier';
+import { atom } from 'jotai/vanilla';
+import { problemsListProvider } from '../problems_list/problems_list_provider';
 import { NumberTrueFalseAnswers } from './number_true_false_answers';
 
-export class NumebrTrueFalseAnswersNotifier extends Notifier<NumberTrueFalseAnswers> {
-  incrementTrue(): void {
-    this.state = this.state.incrementTrue();
-  }
-
-  incrementFalse(): void {
-    this.state = this.state.incrementFalse();
-  }
-}
-
-export const numberTrueFalseAnswersProvider = new NotifierProvider<
-  NumberTrueFalseAnswers,
-  NumebrTrueFalseAnswersNotifier
->(
-  'numberTrueFalseAnswersProvider',
-  NumberTrueFalseAnswers.zero,
-  (store, cell) => new NumebrTrueFalseAnswersNotifier(store, cell),
+/** The right and wrong answers of the game, counted from its solved list. */
+export const numberTrueFalseAnswersProvider = atom((get) =>
+  NumberTrueFalseAnswers.of(get(problemsListProvider.cell)),
 );
+numberTrueFalseAnswersProvider.debugLabel = 'numberTrueFalseAnswersProvider';

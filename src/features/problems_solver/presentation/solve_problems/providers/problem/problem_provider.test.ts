@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ObjectBox } from '../../../../data/objectbox/objectbox';
 import { GameContext, registerGameContext } from '../../game/game_context';
 import { type SettingsFixture, storeOperationSettings } from '../../game/game_test_support';
-import { UserAnswer, userAnswerProvider } from '../user_answer/user_answer_provider';
+import { UserAnswer } from '../user_answer/user_answer';
 import { problemProvider } from './problem_provider';
 
 let objectBox: ObjectBox;
@@ -43,11 +43,12 @@ async function gameWith(settings: SettingsFixture): Promise<Store> {
   return store;
 }
 
-/** The current problem followed by the problems after `n` answers. */
+/** The current problem followed by the problems after `n` answers, each shown as an answer shows it. */
 function problems(store: Store, n: number): IntPairProblem[] {
+  const problem = problemProvider.notifier(store);
   const seen = [store.get(problemProvider.cell)];
   for (let i = 0; i < n; i++) {
-    store.set(userAnswerProvider, new UserAnswer(0, seen[seen.length - 1]));
+    store.set(problemProvider.cell, problem.after(new UserAnswer(0, seen[seen.length - 1])));
     seen.push(store.get(problemProvider.cell));
   }
   return seen;

@@ -11,8 +11,8 @@ import {
   Range,
 } from '@problem_gen';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { gameContextOf, listenInGame, type SettingsBoxes } from '../../game/game_context';
-import { userAnswerProvider } from '../user_answer/user_answer_provider';
+import { gameContextOf, type SettingsBoxes } from '../../game/game_context';
+import type { UserAnswer } from '../user_answer/user_answer';
 
 interface RangeRecord {
   readonly startValue: number;
@@ -93,35 +93,40 @@ const unavailableProblem = new IntPairProblem(0, 0, new Addition());
 /** Draws per new problem before the failure is given up on (another generator may succeed). */
 const generationAttempts = 8;
 
-/** The problem on screen; a new one after every answer. */
+/** The problem on screen; the answer action shows the one `after` gives. */
 export class Problem extends Notifier<IntPairProblem> {
   private readonly _generatorSelector: GeneratorSelector<IntPairProblem>;
   /** The practice problems not yet answered right, the one on screen first; null in a normal game. */
-  private _practice: IntPairProblem[] | null = null;
+  private readonly _practice: IntPairProblem[] | null = null;
 
   constructor(store: Store, cell: PrimitiveAtom<IntPairProblem>) {
     super(store, cell);
     const context = gameContextOf(store);
     if (context.practice && context.practice.length > 0) {
       this._generatorSelector = GeneratorSelector.random([]);
-      const queue = [...context.practice];
-      this._practice = queue;
-      // A wrong answer sends the problem to the back of the queue; a right one takes it out.
-      listenInGame(store, userAnswerProvider, (answer) => {
-        const asked = queue.shift();
-        if (asked && answer.answer !== asked.result) queue.push(asked);
-        if (queue.length > 0) this.state = queue[0]!;
-      });
-      this.state = queue[0]!;
+      this._practice = [...context.practice];
+      this.state = this._practice[0]!;
       return;
     }
     this._generatorSelector = GeneratorSelector.random(
       usableGenerators(buildGenerators(context.settingsBoxes)),
     );
-    listenInGame(store, userAnswerProvider, () => {
-      this.state = this._nextOr(this.state);
-    });
     this.state = this._nextOr(unavailableProblem);
+  }
+
+  /**
+   * The problem to show after `answer`. In a practice game this moves the queue on (a wrong answer
+   * sends the problem to the back, a right one takes it out), so it is called once per answer; once
+   * the queue is empty the problem on screen stays.
+   */
+  after(answer: UserAnswer): IntPairProblem {
+    const queue = this._practice;
+    if (queue) {
+      const asked = queue.shift();
+      if (asked && answer.answer !== asked.result) queue.push(asked);
+      return queue[0] ?? this.state;
+    }
+    return this._nextOr(this.state);
   }
 
   /** How many practice problems are still to be answered right; null in a normal game. */

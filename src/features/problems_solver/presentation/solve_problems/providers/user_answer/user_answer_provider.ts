@@ -1,22 +1,3 @@
-import { Addition, IntPairProblem } from '@problem_gen';
-import { atom } from 'jotai/vanilla';
-
-/**
- * One answer given by the user, with the problem that was on screen. Deliberately without value
- * equality: every submitted answer is a new object, so equal answers in a row still notify.
- */
-export class UserAnswer {
-  /** The value of a fresh game; never judged, listed or counted. */
-  static readonly initial = new UserAnswer(0, new IntPairProblem(0, 0, new Addition()));
-
-  constructor(
-    readonly answer: number,
-    readonly problem: IntPairProblem,
-    /** Milliseconds from the problem being painted to this answer; null when not measured. */
-    readonly answerMs: number | null = null,
-  ) {}
-}
-
-/** The user's last answer; a plain cell set once per submitted answer. */
-export const userAnswerProvider = atom<UserAnswer>(UserAnswer.initial);
-userAnswerProvider.debugLabel = 'userAnswerProvider';
+// The answer and its action keep the path by which the rest of the game has always reached them.
+export { userAnswerProvider } from '../../game/answer_action';
+export { UserAnswer } from './user_answer';

@@ -1,0 +1,119 @@
+import { S } from '@generated/l10n';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai/react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import type { AnswerFlash } from '../components/answer_flash';
+import { chosenAnswer } from '../components/answer_typing';
+import { AnswersListView } from '../components/answers_list_view';
+import { CalculatorWidget } from '../components/calculator';
+import type { GameScope } from '../game/game_scope';
+import { calculatorProvider } from '../providers/calculator/calculator_provider';
+import { problemProvider } from '../providers/problem/problem_provider';
+import { type KeyboardChoice, typedOn } from './keyboard_answer';
+
+/** The answers offered for the problem on screen, the one typed on the keyboard marked. */
+export const OfferedAnswers = memo(function OfferedAnswers({
+  scope,
+  choice,
+  onAnswer,
+}: {
+  scope: GameScope;
+  choice: KeyboardChoice;
+  onAnswer: (value: number) => void;
+}) {
+  const answers = useAtomValue(scope.answers, { store: scope.store });
+  const problem = useAtomValue(problemProvider.cell, { store: scope.store });
+  return (
+    <AnswersListView
+      answers={answers}
+      numberAnswers={scope.numberAnswers}
+      onAnswer={onAnswer}
+      chosen={chosenAnswer(answers, typedOn(choice, problem))}
+    />
+  );
+});
+
+export const Keypad = memo(function Keypad({
+  scope,
+  onEquals,
+  onTyped,
+}: {
+  scope: GameScope;
+  onEquals: (text: string) => void;
+  onTyped: (text: string) => void;
+}) {
+  const typed = useAtomValue(calculatorProvider.cell, { store: scope.store });
+  return <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />;
+});
+
+/** Covers the answer input while the game is paused: no answer counts then, and Resume is at hand. */
+export function PausedCover({ onResume }: { onResume: () => void }) {
+  const s = S.of();
+  return (
+    <div className="solve-paused" data-testid="paused-cover">
+      <Typography variant="h5" component="p">
+        {s.paused}
+      </Typography>
+      <Button variant="contained" size="large" disableElevation startIcon={<PlayArrow />} onClick={onResume}>
+        {s.resume}
+      </Button>
+    </div>
+  );
+}
+
+const flashEvents = ['animationstart', 'animationend', 'animationcancel', 'animationiteration'] as const;
+
+/**
+ * The frame of the answer input, which flashes right or wrong after each answer. The flash is written
+ * to the frame's classes and attributes by its store's listener, not drawn by React: an answer's flash
+ * and its going out cost no render.
+ */
+export function AnswerInput({
+  flash,
+  keypad,
+  children,
+}: {
+  flash: AnswerFlash;
+  keypad: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    let shown = '';
+    const apply = () => {
+      const f = flash.get();
+      // The tint's colour stays on after the flash, at rest invisible: its going out then repaints nothing.
+      const next = f ? `solve-flash-${f.right ? 'right' : 'wrong'}-${f.n % 2}` : '';
+      if (next !== shown) {
+        if (shown) el.classList.remove(shown);
+        if (next) el.classList.add(next);
+        shown = next;
+      }
+      if (f?.showing) el.dataset.feedback = f.right ? 'right' : 'wrong';
+      else delete el.dataset.feedback;
+      if (f) el.dataset.judged = f.right ? 'right' : 'wrong';
+    };
+    apply();
+    return flash.subscribe(apply);
+  }, [flash]);
+  // The flash is a CSS animation, whose events would pass through React's root listener for nothing
+  // with every answer: they are stopped at the document, ahead of it.
+  useEffect(() => {
+    const stop = (e: Event) => {
+      if (e.target === frame.current) e.stopPropagation();
+    };
+    for (const type of flashEvents) document.addEventListener(type, stop, true);
+    return () => {
+      for (const type of flashEvents) document.removeEventListener(type, stop, true);
+    };
+  }, []);
+  return (
+    <div ref={frame} className={`solve-input ${keypad ? 'solve-keypad' : 'solve-answers'}`}>
+      {children}
+    </div>
+  );
+}
