@@ -4,7 +4,7 @@ import { AppDatabase } from '../src/core/database/app_database';
 import type { Database, SqlExecutor } from '../src/core/database/database';
 import { memoryFileOpener, openNodeDatabase } from '../src/core/database/node_database';
 import { GameHistoryRepositoryImpl } from '../src/features/history/data/game_history_repository_impl';
-import { formatHistoryDate } from '../src/features/history/data/history_date';
+import { formatHistoryDate } from '../src/features/history/domain/history_date';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import type { ProblemTuple } from '../src/features/history/domain/tuples';
 import {

@@ -392,7 +392,7 @@ describe('GameHistoryRepositoryImpl.add as one transaction', () => {
             settings,
             problems,
           ),
-        /Unknown operation/,
+        /not a known operation/,
       ],
       [
         'fractional range',
@@ -482,7 +482,7 @@ describe('GameHistoryRepositoryImpl.save', () => {
 
   it.each([
     ['an empty uid', { uid: '' }, /uid/],
-    ['a date not in the stored form', { date: '5 March 2024' }, /Not a stored game date/],
+    ['a date not in the stored form', { date: '5 March 2024' }, /not a stored game date/i],
     ['a fractional duration', { duration: 1.5 }, /duration/],
   ] as const)('refuses %s before sending anything', async (_name, change, message) => {
     const { db, repository } = await openHistory();
@@ -502,11 +502,13 @@ describe('GameHistoryRepositoryImpl.getTotalHistoryData', () => {
   });
 
   it('counts problems, answers equal as texts, and milliseconds over all games', async () => {
-    const { repository } = await openHistory();
+    const { db, repository } = await openHistory();
     await repository.add(new Date(2024, 0, 1), 60_000, [], null, null, { pauseDisabled: false }, problems);
     await repository.add(new Date(2024, 0, 2), 15_000, [], null, null, { pauseDisabled: false }, [
-      { problem: '0 - 1', correctAnswer: '-1', userAnswer: '-01' },
+      { problem: '0 - 1', correctAnswer: '-1', userAnswer: '-2' },
     ]);
+    // An answer equal in value but not as text, as no version of the app writes it, counts as wrong.
+    await db.execute("UPDATE problems SET user_answer = '-01' WHERE user_answer = '-2'");
     await repository.add(new Date(2024, 0, 3), 5_000, [], null, null, { pauseDisabled: false }, []);
     expect(await repository.getTotalHistoryData()).toEqual({
       totalProblems: 4,

@@ -1,5 +1,5 @@
-import type { GameRecord } from '../domain/game_record';
-import { operationEnumValues } from '../domain/operation_enum';
+import * as v from 'valibot';
+import { type GameRecord, gameRecordSchema, parseRecord } from '../domain/game_record';
 
 // The write-ahead store of games: a game is written here synchronously, as it is played and when it
 // ends, before the history database has it, so that a page that goes away at any moment loses
@@ -26,92 +26,24 @@ export const pendingGameKeyPrefix = 'math.pending_game.';
 /** Where an entry that cannot be read is moved: kept, but never replayed again. */
 export const unreadablePendingGameKeyPrefix = 'math.pending_game_unreadable.';
 
-function fail(what: string): never {
-  throw new Error(`Unreadable pending game: ${what}`);
+function unreadable(what: string): Error {
+  return new Error(`Unreadable pending game: ${what}`);
 }
 
-function int(value: unknown, what: string): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : fail(`${what} is not an integer`);
-}
+const pendingGameSchema = v.object({
+  status: v.picklist(['running', 'finished'], 'unknown status'),
+  record: gameRecordSchema,
+});
 
-/** Kept by games of this version; absent from games written before answer times were recorded. */
-function optionalInt(value: unknown, what: string): number | undefined {
-  return value === undefined || value === null ? undefined : int(value, what);
-}
-
-function text(value: unknown, what: string): string {
-  return typeof value === 'string' ? value : fail(`${what} is not a text`);
-}
-
-function object(value: unknown, what: string): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : fail(`${what} is not an object`);
-}
-
-function list(value: unknown, what: string): unknown[] {
-  return Array.isArray(value) ? value : fail(`${what} is not a list`);
-}
-
-/** Reads an entry as stored, checking every field; throws with what is wrong. */
+/** Reads an entry as stored, checking every field as the game record declares it; throws with what is wrong. */
 export function parsePendingGame(json: string): PendingGame {
   let raw: unknown;
   try {
     raw = JSON.parse(json);
   } catch {
-    fail('not JSON');
+    throw unreadable('not JSON');
   }
-  const entry = object(raw, 'the entry');
-  const status = entry.status;
-  if (status !== 'running' && status !== 'finished') fail('unknown status');
-  const r = object(entry.record, 'the record');
-  const subtraction = r.subtractionSettings === null ? null : object(r.subtractionSettings, 'subtraction');
-  const exponentiation =
-    r.exponentiationSettings === null ? null : object(r.exponentiationSettings, 'exponentiation');
-  const gameSettings = object(r.gameSettings, 'the game settings');
-  if (typeof gameSettings.pauseDisabled !== 'boolean') fail('pauseDisabled is not a flag');
-  const record: GameRecord = {
-    uid: text(r.uid, 'the uid'),
-    date: text(r.date, 'the date'),
-    duration: int(r.duration, 'the duration'),
-    operationSettings: list(r.operationSettings, 'the operation settings').map((value) => {
-      const o = object(value, 'an operation setting');
-      if (!operationEnumValues.includes(o.operation as never)) fail('unknown operation');
-      return {
-        operation: o.operation as GameRecord['operationSettings'][number]['operation'],
-        startRange: int(o.startRange, 'startRange'),
-        endRange: int(o.endRange, 'endRange'),
-      };
-    }),
-    subtractionSettings: subtraction && {
-      startRange: int(subtraction.startRange, 'startRange'),
-      endRange: int(subtraction.endRange, 'endRange'),
-      largerFirst:
-        typeof subtraction.largerFirst === 'boolean' ? subtraction.largerFirst : fail('largerFirst'),
-    },
-    exponentiationSettings: exponentiation && {
-      startBase: int(exponentiation.startBase, 'startBase'),
-      endBase: int(exponentiation.endBase, 'endBase'),
-      startExponent: int(exponentiation.startExponent, 'startExponent'),
-      endExponent: int(exponentiation.endExponent, 'endExponent'),
-    },
-    gameSettings: {
-      pauseDisabled: gameSettings.pauseDisabled,
-      numberAnswers: optionalInt(gameSettings.numberAnswers, 'numberAnswers'),
-      gameDurationMs: optionalInt(gameSettings.gameDurationMs, 'gameDurationMs'),
-    },
-    problems: list(r.problems, 'the problems').map((value) => {
-      const p = object(value, 'a problem');
-      return {
-        problem: text(p.problem, 'problem'),
-        correctAnswer: text(p.correctAnswer, 'correctAnswer'),
-        userAnswer: text(p.userAnswer, 'userAnswer'),
-        answerMs: optionalInt(p.answerMs, 'answerMs') ?? null,
-      };
-    }),
-  };
-  if (record.uid.length === 0) fail('the uid is empty');
-  return { status, record };
+  return parseRecord(pendingGameSchema, raw, unreadable);
 }
 
 export interface PendingGamesListing {

@@ -1,13 +1,14 @@
 import type { BatchStatement, Database, Row } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
 import { gameStatements } from '../../history/data/game_history_repository_impl';
-import { parseHistoryDate } from '../../history/data/history_date';
-import { type GameRecord, newGameUid } from '../../history/domain/game_record';
 import {
-  operationEnumFromText,
-  operationEnumText,
-  operationEnumValues,
-} from '../../history/domain/operation_enum';
+  type BackupGame,
+  backupGameSchema,
+  type GameRecord,
+  newGameUid,
+  parseRecord,
+} from '../../history/domain/game_record';
+import { operationEnumFromText, operationOfProblemSign } from '../../history/domain/operation_enum';
 import type { ProblemTuple } from '../../history/domain/tuples';
 
 // Export and backup read the history page by page; between pages the page's event loop runs, so a
@@ -27,11 +28,6 @@ export class BackupFileError extends Error {
     super(`Not a usable history backup: ${detail}`);
     this.name = 'BackupFileError';
   }
-}
-
-/** One game in a backup: the game as saved, with its identity when it has one. */
-export interface BackupGame extends Omit<GameRecord, 'uid'> {
-  readonly uid: string | null;
 }
 
 export interface BackupFile {
@@ -158,22 +154,13 @@ export const csvHeader = [
   'answer_ms',
 ];
 
-const operationNames: Readonly<Record<string, string>> = {
-  '+': 'addition',
-  '-': 'subtraction',
-  x: 'multiplication',
-  '÷': 'division',
-  '^': 'exponentiation',
-  '√': 'squareRoot',
-};
-
 /** One CSV row of a stored problem. */
 export function csvRow(date: string, game: string, problem: ProblemTuple): string {
   const [first = '', sign = '', second = ''] = problem.problem.split(' ');
   return [
     date,
     game,
-    operationNames[sign] ?? sign,
+    operationOfProblemSign(sign) ?? sign,
     first,
     second,
     problem.correctAnswer,
@@ -219,7 +206,7 @@ export async function exportBackup(db: Database, onProgress?: ProgressListener):
   return JSON.stringify(file);
 }
 
-// Reading a backup: every field is checked before anything is written.
+// Reading a backup: every field is checked, as the game record declares it, before anything is written.
 
 function fail(where: string, what: string): never {
   throw new BackupFileError(`${where}: ${what}`);
@@ -231,97 +218,8 @@ function object(value: unknown, where: string): Record<string, unknown> {
     : fail(where, 'not an object');
 }
 
-function integer(value: unknown, where: string): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : fail(where, 'not a whole number');
-}
-
-function optionalInteger(value: unknown, where: string): number | undefined {
-  return value === undefined || value === null ? undefined : integer(value, where);
-}
-
-function text(value: unknown, where: string): string {
-  return typeof value === 'string' ? value : fail(where, 'not a text');
-}
-
-function flag(value: unknown, where: string): boolean {
-  return typeof value === 'boolean' ? value : fail(where, 'not true or false');
-}
-
-function list(value: unknown, where: string): unknown[] {
-  return Array.isArray(value) ? value : fail(where, 'not a list');
-}
-
-const problemText = /^-?\d+ \S -?\d+$/u;
-const answerText = /^-?\d+$/;
-
 function parseGame(value: unknown, index: number): BackupGame {
-  const at = `game ${index + 1}`;
-  const g = object(value, at);
-  const uid = g.uid === null ? null : text(g.uid, `${at} uid`);
-  if (uid !== null && uid.length === 0) fail(`${at} uid`, 'empty');
-  const date = text(g.date, `${at} date`);
-  try {
-    parseHistoryDate(date);
-  } catch {
-    fail(`${at} date`, `not a stored date (${JSON.stringify(date)})`);
-  }
-  const duration = integer(g.duration, `${at} duration`);
-  if (duration < 0) fail(`${at} duration`, 'negative');
-  const operationSettings = list(g.operationSettings, `${at} operations`).map((o, i) => {
-    const where = `${at} operation ${i + 1}`;
-    const r = object(o, where);
-    if (!operationEnumValues.includes(r.operation as never)) fail(where, 'unknown operation');
-    // Written as the history stores it, so that the text form is checked too.
-    operationEnumText(r.operation as never);
-    return {
-      operation: r.operation as (typeof operationEnumValues)[number],
-      startRange: integer(r.startRange, `${where} start`),
-      endRange: integer(r.endRange, `${where} end`),
-    };
-  });
-  const sub = g.subtractionSettings === null ? null : object(g.subtractionSettings, `${at} subtraction`);
-  const exp =
-    g.exponentiationSettings === null ? null : object(g.exponentiationSettings, `${at} exponentiation`);
-  const gs = object(g.gameSettings, `${at} game settings`);
-  const numberAnswers = optionalInteger(gs.numberAnswers, `${at} number of answers`);
-  const gameDurationMs = optionalInteger(gs.gameDurationMs, `${at} time limit`);
-  const problems = list(g.problems, `${at} problems`).map((p, i) => {
-    const where = `${at} problem ${i + 1}`;
-    const r = object(p, where);
-    const problem = text(r.problem, where);
-    if (!problemText.test(problem)) fail(where, `not a problem (${JSON.stringify(problem)})`);
-    const correctAnswer = text(r.correctAnswer, `${where} right answer`);
-    const userAnswer = text(r.userAnswer, `${where} given answer`);
-    if (!answerText.test(correctAnswer) || !answerText.test(userAnswer))
-      fail(where, 'an answer is not a number');
-    const answerMs = optionalInteger(r.answerMs, `${where} answer time`) ?? null;
-    if (answerMs !== null && answerMs < 0) fail(`${where} answer time`, 'negative');
-    return { problem, correctAnswer, userAnswer, answerMs };
-  });
-  if (problems.length === 0) fail(at, 'no answers');
-  return {
-    uid,
-    date,
-    duration,
-    operationSettings,
-    subtractionSettings: sub && {
-      startRange: integer(sub.startRange, `${at} subtraction start`),
-      endRange: integer(sub.endRange, `${at} subtraction end`),
-      largerFirst: flag(sub.largerFirst, `${at} larger first`),
-    },
-    exponentiationSettings: exp && {
-      startBase: integer(exp.startBase, `${at} base start`),
-      endBase: integer(exp.endBase, `${at} base end`),
-      startExponent: integer(exp.startExponent, `${at} exponent start`),
-      endExponent: integer(exp.endExponent, `${at} exponent end`),
-    },
-    gameSettings: {
-      pauseDisabled: flag(gs.pauseDisabled, `${at} pause setting`),
-      ...(numberAnswers !== undefined && { numberAnswers }),
-      ...(gameDurationMs !== undefined && { gameDurationMs }),
-    },
-    problems,
-  };
+  return parseRecord(backupGameSchema, value, (why) => new BackupFileError(`game ${index + 1} ${why}`));
 }
 
 /** The games of a backup file's text; throws BackupFileError on anything but a whole, valid backup. */
@@ -335,7 +233,8 @@ export function parseBackup(json: string): BackupGame[] {
   const file = object(data, 'the file');
   if (file.format !== backupFormat) fail('the file', 'not a history backup of this app');
   if (file.version !== backupVersion) fail('the file', `backup version ${String(file.version)} is not known`);
-  return list(file.games, 'the games').map(parseGame);
+  if (!Array.isArray(file.games)) fail('the games', 'not a list');
+  return file.games.map(parseGame);
 }
 
 /** What identifies a game without an identity: when, how long, and every answer in order. */

@@ -3,7 +3,7 @@ import type { Database } from '@core/database/database';
 import { memoryFileOpener } from '@core/database/node_database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { medianAnswerMs } from '../../history/data/game_history_repository_impl';
-import { formatHistoryDate } from '../../history/data/history_date';
+import { formatHistoryDate } from '../../history/domain/history_date';
 import { ProgressRepository } from './progress_repository';
 
 interface FixtureProblem {

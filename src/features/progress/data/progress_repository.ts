@@ -1,7 +1,8 @@
 import type { Row, SqlExecutor, SqlValue } from '@core/database/database';
 import { problemSignExpression, historyTables as tables } from '@core/database/history_schema';
 import type { IntPairProblem } from '@problem_gen';
-import { formatHistoryDate } from '../../history/data/history_date';
+import { formatHistoryDate } from '../../history/domain/history_date';
+import { problemOperations, signOfOperation } from '../../history/domain/operation_enum';
 import { addDays, dayDate, dayKey } from '../domain/local_day';
 import { parseStoredProblem, practiceProblemCount } from '../domain/practice';
 import {
@@ -13,11 +14,9 @@ import {
 } from '../domain/progress_figures';
 import {
   type OperationTotals,
-  operationOfSign,
   type PeriodTotals,
   type PersonalRecords,
   type ProgressData,
-  progressOperations,
   recordMinimumProblems,
 } from '../domain/progress_models';
 
@@ -238,8 +237,8 @@ export class ProgressRepository {
       ),
     ]);
     const periodBySign = new Map(periods.map((r) => [String(r.sign), r]));
-    const rows = progressOperations.flatMap((operation) => {
-      const key = Object.keys(operationOfSign).find((s) => operationOfSign[s] === operation)!;
+    const rows = problemOperations.flatMap((operation) => {
+      const key = signOfOperation(operation);
       const row = counts.find((r) => String(r.sign) === key);
       return row ? [{ operation, key, row }] : [];
     });

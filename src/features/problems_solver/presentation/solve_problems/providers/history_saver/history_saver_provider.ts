@@ -1,9 +1,9 @@
 import { HistoryUnavailableError } from '@core/database/history_connection';
 import { Notifier, NotifierProvider } from '@core/state/notifier';
 import { gameHistoryRepositoryProvider } from '@features/history/data/game_history_repository_provider';
-import { formatHistoryDate } from '@features/history/data/history_date';
 import { type PendingGame, type PendingGames, pendingGames } from '@features/history/data/pending_games';
 import { type GameRecord, newGameUid } from '@features/history/domain/game_record';
+import { formatHistoryDate } from '@features/history/domain/history_date';
 import { OperationEnum } from '@features/history/domain/operation_enum';
 import type {
   ExponentiationSettingsTuple,
