@@ -518,6 +518,21 @@ describe('GameHistoryRepositoryImpl.getTotalHistoryData', () => {
   });
 });
 
+describe('GameHistoryRepositoryImpl.getTotalHistoryData over absurd durations', () => {
+  it('adds up clocks whose sum passes 64-bit integers instead of failing', async () => {
+    const { db, repository } = await openHistory();
+    // As a restore of an earlier version let them in: 1,025 clocks of 2^53 - 1 ms.
+    await db.execute(
+      'INSERT INTO games (date, duration) ' +
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1025) ' +
+        "SELECT '2024-01-01T00:00:00.000', 9007199254740991 FROM n",
+    );
+    const totals = await repository.getTotalHistoryData();
+    expect(totals.totalProblems).toBe(0);
+    expect(totals.timeTaken).toBeCloseTo(1025 * 9007199254740991, -10);
+  });
+});
+
 describe('GameHistoryRepositoryImpl.clear', () => {
   it('empties every table, and new games get ids above any used before', async () => {
     const { db, repository } = await openHistory();

@@ -154,7 +154,11 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   }
 
   async getTotalHistoryData(): Promise<TotalHistoryMap> {
-    const [time] = await this._database.query(`SELECT SUM(duration) as timeTaken FROM ${tables.games}`);
+    // TOTAL adds in floating point and never overflows, where SUM stops the statement past 2^63 (a
+    // history restored by an earlier version may hold clocks of any size); NULL still means no games.
+    const [time] = await this._database.query(
+      `SELECT CASE WHEN COUNT(duration) = 0 THEN NULL ELSE TOTAL(duration) END as timeTaken FROM ${tables.games}`,
+    );
     const [counts] = await this._database.query(
       'SELECT COUNT(id) as totalProblems, ' +
         'SUM(CASE WHEN correct_answer = user_answer THEN 1 ELSE 0 END) as correctAnswers ' +

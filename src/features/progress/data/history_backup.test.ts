@@ -113,6 +113,23 @@ describe('history backup and restore', () => {
     ['an answer that is no number', (b: Parsed) => swapProblem(b, { userAnswer: 'seven' })],
     ['a negative answer time', (b: Parsed) => swapProblem(b, { answerMs: -5 })],
     ['a game without answers', (b: Parsed) => swapGame(b, { problems: [] })],
+    ['a comparison for a problem', (b: Parsed) => swapProblem(b, { problem: '1 < 2' })],
+    ['an operator the app has not', (b: Parsed) => swapProblem(b, { problem: '5 @ 6' })],
+    ['a number no answer can be', (b: Parsed) => swapProblem(b, { correctAnswer: '1234567890123' })],
+    ['a negative number of answers', (b: Parsed) => swapSettings(b, { numberAnswers: -5 })],
+    ['a number of answers the app does not offer', (b: Parsed) => swapSettings(b, { numberAnswers: 5 })],
+    ['a negative time limit', (b: Parsed) => swapSettings(b, { gameDurationMs: -1000 })],
+    ['a time limit of 2^53 - 1 ms', (b: Parsed) => swapSettings(b, { gameDurationMs: 2 ** 53 - 1 })],
+    ['a game clock of 2^53 - 1 ms', (b: Parsed) => swapGame(b, { duration: 2 ** 53 - 1 })],
+    ['an answer time of a year', (b: Parsed) => swapProblem(b, { answerMs: 365 * 86_400_000 })],
+    [
+      'a range the settings cannot hold',
+      (b: Parsed) =>
+        swapGame(b, { operationSettings: [{ operation: 'addition', startRange: 0, endRange: 10_000 }] }),
+    ],
+    ['a date in the year 1600', (b: Parsed) => swapGame(b, { date: '1600-01-01T00:00:00.000' })],
+    ['an identity that is a formula', (b: Parsed) => swapGame(b, { uid: '=HYPERLINK("x")' })],
+    ['an identity of ten million characters', (b: Parsed) => swapGame(b, { uid: 'a'.repeat(10_000_000) })],
   ])('refuses %s with a clear message and changes nothing', async (_, damage) => {
     await fillHistory(db);
     const backup = JSON.parse(await exportBackup(db));
@@ -129,6 +146,10 @@ describe('history backup and restore', () => {
 
 function swapGame(backup: Parsed, change: object): string {
   return JSON.stringify({ ...backup, games: [backup.games[0], { ...backup.games[1], ...change }] });
+}
+
+function swapSettings(backup: Parsed, change: object): string {
+  return swapGame(backup, { gameSettings: { ...(backup.games[1]!.gameSettings as object), ...change } });
 }
 
 function swapProblem(backup: Parsed, change: object): string {

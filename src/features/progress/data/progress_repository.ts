@@ -104,7 +104,9 @@ export class ProgressRepository {
         `FROM ${tables.games} g ${except}), ` +
         'per_game AS MATERIALIZED (SELECT * FROM counted WHERE answered > 0) ' +
         "SELECT 'day' AS kind, substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, " +
-        'SUM(correct) AS correct, SUM(duration) AS duration FROM per_game GROUP BY k ' +
+        // Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in
+        // floating point (TOTAL), which never stops the statement.
+        'SUM(correct) AS correct, TOTAL(duration) AS duration FROM per_game GROUP BY k ' +
         "UNION ALL SELECT * FROM (SELECT 'accuracy', date, 1, answered, correct, 0 FROM per_game " +
         `WHERE answered >= ${recordMinimumProblems} ` +
         'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1) ' +
