@@ -137,9 +137,19 @@ async function* gamePages(db: Database): AsyncGenerator<BackupGame[]> {
   }
 }
 
-function csvField(value: string | number | null): string {
-  const text = value === null ? '' : String(value);
-  return /[",\n\r]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+/** A spreadsheet reads a cell starting with one of these as a formula, unless it is a number. */
+const formulaStart = /^[=+\-@\t\r]/;
+const numberText = /^-?\d+(?:\.\d+)?$/;
+
+/**
+ * One field, quoted as CSV quotes (a quote, comma or line break inside); a text a spreadsheet would
+ * take for a formula gets a leading apostrophe, so it is shown as the text it is.
+ */
+export function csvField(value: string | number | null): string {
+  const raw = value === null ? '' : String(value);
+  const formula = formulaStart.test(raw) && !numberText.test(raw);
+  const text = formula ? `'${raw}` : raw;
+  return formula || /[",\n\r]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 export const csvHeader = [
