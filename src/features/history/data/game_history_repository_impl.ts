@@ -1,13 +1,12 @@
 import type { BatchStatement, Database, Row, SqlValue } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
-import type { DurationMs } from '@core/utils/time_formatter';
 import {
   type GameHistoryRepository,
   historyPageSize,
   type TotalHistoryMap,
 } from '../domain/game_history_repository';
-import { type GameRecord, gameRecordSchema, newGameUid, parseRecord } from '../domain/game_record';
-import { formatHistoryDate, parseHistoryDate } from '../domain/history_date';
+import { type GameRecord, gameRecordSchema, parseRecord } from '../domain/game_record';
+import { parseHistoryDate } from '../domain/history_date';
 import type {
   ExponentiationSettingsModel,
   Game,
@@ -17,13 +16,7 @@ import type {
   SubtractionSettingsModel,
 } from '../domain/models';
 import { operationEnumFromText, operationEnumText } from '../domain/operation_enum';
-import type {
-  ExponentiationSettingsTuple,
-  GameSettingsTuple,
-  OperationSettingsTuple,
-  ProblemTuple,
-  SubtractionSettingsTuple,
-} from '../domain/tuples';
+import type { ProblemTuple } from '../domain/tuples';
 
 function describe(value: SqlValue | undefined): string {
   if (value === null || value === undefined) return 'null';
@@ -80,27 +73,6 @@ function byGame(rows: readonly Row[]): Map<number, Row[]> {
 /** Reads and writes the history tables over the one connection. */
 export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   constructor(private readonly _database: Database) {}
-
-  async add(
-    date: Date,
-    duration: DurationMs,
-    operationSettings: readonly OperationSettingsTuple[],
-    subtractionSettings: SubtractionSettingsTuple | null | undefined,
-    exponentiationSettings: ExponentiationSettingsTuple | null | undefined,
-    gameSettings: GameSettingsTuple,
-    problems: readonly ProblemTuple[],
-  ): Promise<void> {
-    await this.save({
-      uid: newGameUid(),
-      date: formatHistoryDate(date),
-      duration: Math.trunc(duration),
-      operationSettings,
-      subtractionSettings: subtractionSettings ?? null,
-      exponentiationSettings: exponentiationSettings ?? null,
-      gameSettings,
-      problems,
-    });
-  }
 
   async save(record: GameRecord): Promise<boolean> {
     // Everything is checked before anything is sent, and the statements commit as one, so a failure

@@ -3,7 +3,7 @@ import type { Database } from '@core/database/database';
 import { memoryFileOpener } from '@core/database/node_database';
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csvField, csvHeader, exportCsv } from './history_backup';
+import { csvField, csvHeader, exportCsv } from './history_csv';
 
 let db: Database;
 

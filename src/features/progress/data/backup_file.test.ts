@@ -3,8 +3,12 @@ import type { Database } from '@core/database/database';
 import { memoryFileOpener } from '@core/database/node_database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameHistoryRepositoryImpl } from '../../history/data/game_history_repository_impl';
+import { newGameUid } from '../../history/domain/game_record';
+import { formatHistoryDate } from '../../history/domain/history_date';
 import { OperationEnum } from '../../history/domain/operation_enum';
-import { BackupFileError, csvHeader, exportBackup, exportCsv, restoreBackup } from './history_backup';
+import { BackupFileError, exportBackup } from './backup_file';
+import { csvHeader, exportCsv } from './history_csv';
+import { restoreBackup } from './restore_backup';
 
 /** A parsed backup as the tests edit it. */
 type Parsed = { games: ({ problems: Record<string, unknown>[] } & Record<string, unknown>)[] } & Record<
@@ -33,18 +37,19 @@ async function freshHistory(): Promise<Database> {
 
 async function fillHistory(target: Database): Promise<void> {
   const repository = new GameHistoryRepositoryImpl(target);
-  await repository.add(
-    new Date(2025, 0, 5, 9, 30),
-    60_000,
-    [{ operation: OperationEnum.addition, startRange: 1, endRange: 50 }],
-    { startRange: 0, endRange: 20, largerFirst: true },
-    { startBase: 2, endBase: 3, startExponent: 2, endExponent: 4 },
-    { pauseDisabled: true, numberAnswers: 6, gameDurationMs: 60_000 },
-    [
+  await repository.save({
+    uid: newGameUid(),
+    date: formatHistoryDate(new Date(2025, 0, 5, 9, 30)),
+    duration: 60_000,
+    operationSettings: [{ operation: OperationEnum.addition, startRange: 1, endRange: 50 }],
+    subtractionSettings: { startRange: 0, endRange: 20, largerFirst: true },
+    exponentiationSettings: { startBase: 2, endBase: 3, startExponent: 2, endExponent: 4 },
+    gameSettings: { pauseDisabled: true, numberAnswers: 6, gameDurationMs: 60_000 },
+    problems: [
       { problem: '12 + 5', correctAnswer: '17', userAnswer: '17', answerMs: 1200 },
       { problem: '-3 - -4', correctAnswer: '1', userAnswer: '7', answerMs: 2500 },
     ],
-  );
+  });
   // A game of an older version: no identity, no times, no answer mode.
   const id = await target.insert('games', { date: '2024-12-31T23:59:00.000', duration: 5000 });
   await target.insert('problems', { problem: '6 x 8', correct_answer: '48', user_answer: '47', game_id: id });
