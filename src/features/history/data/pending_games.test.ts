@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { GameRecord } from '../domain/game_record';
+import type { ProblemTuple } from '../domain/tuples';
 import {
+  type KeyValueStorage,
   memoryKeyValueStorage,
+  type PendingGameProgress,
+  type PendingGameStatus,
   PendingGames,
   pendingGameKeyPrefix,
   unreadablePendingGameKeyPrefix,
@@ -63,5 +67,144 @@ describe('the write-ahead store replays only what the app writes', () => {
     expect(storage.getItem(`${unreadablePendingGameKeyPrefix}bad`)).not.toBeNull();
     expect(storage.getItem(`${pendingGameKeyPrefix}bad`)).toBeNull();
     expect(pending.list().unreadable).toEqual([]);
+  });
+});
+
+/** Answer `i` (from 0) of the game the tests play. */
+const answerOf = (i: number): ProblemTuple => ({
+  problem: `${i} + 1`,
+  correctAnswer: String(i + 1),
+  userAnswer: String(i % 3 === 0 ? i : i + 1),
+  answerMs: 700 + i,
+});
+
+const header = () => ({
+  operationSettings: record.operationSettings,
+  subtractionSettings: null,
+  exponentiationSettings: null,
+  gameSettings: record.gameSettings,
+});
+
+function progress(answers: number, status: PendingGameStatus = 'running'): PendingGameProgress {
+  return {
+    uid: record.uid,
+    status,
+    header,
+    answers,
+    answerAt: answerOf,
+    clock: {
+      date: `2025-01-05T09:30:${String(answers % 60).padStart(2, '0')}.000`,
+      duration: answers * 1000,
+    },
+  };
+}
+
+/** The game's answers as a record holds them: the newest first. */
+const problemsUpTo = (n: number) => Array.from({ length: n }, (_, i) => answerOf(n - 1 - i));
+
+/** A storage that counts what is written, and stops working for good after `writes` writes. */
+function dyingStorage(writes = Number.POSITIVE_INFINITY) {
+  const storage = memoryKeyValueStorage();
+  const written: string[] = [];
+  const dying: KeyValueStorage = {
+    ...storage,
+    get length() {
+      return storage.length;
+    },
+    setItem(key, value) {
+      if (written.length >= writes) throw new Error('the page is gone');
+      written.push(value);
+      storage.setItem(key, value);
+    },
+  };
+  return { storage, dying, written };
+}
+
+describe('the write-ahead store keeps a game in parts', () => {
+  it('writes the header once and one small entry per answer, however long the game', () => {
+    const { dying, written } = dyingStorage();
+    const pending = new PendingGames(() => dying);
+    for (let n = 1; n <= 1500; n++) expect(pending.keep(progress(n))).toBe(true);
+    expect(written).toHaveLength(1 + 1500);
+    expect(Math.max(...written.slice(1).map((w) => w.length))).toBeLessThan(200);
+    // Leaving the foreground: the clock alone.
+    expect(
+      pending.keep({ ...progress(1500), clock: { date: '2025-01-05T09:45:00.000', duration: 1_600_000 } }),
+    ).toBe(true);
+    expect(written).toHaveLength(1 + 1500 + 1);
+    const [game] = new PendingGames(() => dying).list().games;
+    expect(game?.status).toBe('running');
+    expect(game?.record).toEqual({
+      ...record,
+      date: '2025-01-05T09:45:00.000',
+      duration: 1_600_000,
+      problems: problemsUpTo(1500),
+    });
+  });
+
+  it('loses no kept answer and doubles nothing, wherever the page goes away', () => {
+    // Three answers, the page leaving the foreground, a fourth answer, and the end of the game.
+    const steps = [
+      progress(1),
+      progress(2),
+      progress(3),
+      { ...progress(3), clock: progress(9).clock },
+      progress(4),
+    ];
+    steps.push(progress(4, 'finished'));
+    for (let writes = 0; writes <= 9; writes++) {
+      const { storage, dying } = dyingStorage(writes);
+      const pending = new PendingGames(() => dying);
+      let kept = 0;
+      for (const step of steps) {
+        if (!pending.keep(step)) break;
+        kept = step.answers;
+      }
+      const { games, unreadable } = new PendingGames(() => storage).list();
+      expect(unreadable, `after ${writes} writes`).toEqual([]);
+      if (writes <= 1) {
+        // Cut before the first answer was kept: nothing to replay, and nothing left behind.
+        expect(games).toEqual([]);
+        expect(storage.length).toBe(0);
+        continue;
+      }
+      expect(games, `after ${writes} writes`).toHaveLength(1);
+      const answers = games[0]!.record.problems.length;
+      expect(answers).toBeGreaterThanOrEqual(kept);
+      expect(games[0]!.record.problems).toEqual(problemsUpTo(answers));
+      if (writes === 9) expect(games[0]).toMatchObject({ status: 'finished', record: { duration: 4000 } });
+    }
+  });
+
+  it('takes every part out on removal, and reads an entry of the earlier form beside parts', () => {
+    const { storage, pending } = storeWith({
+      'old-game': entry({ uid: 'old-game', date: '2025-01-04T08:00:00.000' }),
+    });
+    pending.keep(progress(3));
+    expect(pending.list().games.map((g) => [g.record.uid, g.record.problems.length])).toEqual([
+      ['old-game', 2],
+      [record.uid, 3],
+    ]);
+    pending.remove(record.uid);
+    pending.remove('old-game');
+    expect(storage.length).toBe(0);
+    // Kept again from the start after a removal, as when a replay took the running game.
+    pending.keep(progress(4));
+    expect(pending.list().games[0]?.record.problems).toEqual(problemsUpTo(4));
+  });
+
+  it('sets a game aside whole when one of its answers is not one the app writes', () => {
+    const { storage, pending } = storeWith({});
+    pending.keep(progress(3));
+    storage.setItem(
+      `${pendingGameKeyPrefix}${record.uid}.1`,
+      JSON.stringify({ ...answerOf(1), problem: '1 < 2' }),
+    );
+    const { games, unreadable } = new PendingGames(() => storage).list();
+    expect(games).toEqual([]);
+    expect(unreadable[0]?.message).toMatch(/^Unreadable pending game: answer 2 problem: /);
+    expect([...Array(storage.length).keys()].map((i) => storage.key(i))).toEqual([
+      unreadablePendingGameKeyPrefix + record.uid,
+    ]);
   });
 });
