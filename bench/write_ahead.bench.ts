@@ -15,8 +15,8 @@ import {
   referenceLine,
 } from './support/figures';
 
-/** Answers timed at each point of the game; the median is printed. */
-const samples = 41;
+/** Games played to each point; the answer there is timed in each, and the median printed. */
+const samples = 21;
 
 /**
  * What one answer costs the write-ahead store (the saver's `recordProgress`, as the game calls it after
@@ -38,31 +38,26 @@ export default async function run(): Promise<void> {
   const saver = historySaverProvider.notifier(appStore);
   const problem = new IntPairProblem(6, 8, new Multiplication());
   const lines: string[] = [];
+  /** Plays a fresh game up to answer `at`, keeping each answer as the game does; the time of the last. */
+  const answerAt = (at: number, uid: string): number => {
+    const game = createStore();
+    let list: readonly ProblemsListItem[] = [];
+    let t = 0;
+    for (let i = 1; i <= at; i++) {
+      list = [new ProblemsListItem(problem, i % 7 === 0 ? 47 : 48, 900 + (i % 300)), ...list];
+      game.set(problemsListProvider.cell, list);
+      game.set(timerProvider.cell, Math.floor(i / 2));
+      const t0 = performance.now();
+      saver.recordProgress(game, uid);
+      t = performance.now() - t0;
+    }
+    return t;
+  };
   try {
-    for (const [at, uid] of [
-      [10, 'bench-short-game'],
-      [2000, 'bench-long-game'],
-    ] as const) {
-      const game = createStore();
-      let list: readonly ProblemsListItem[] = [];
-      const answer = (i: number) => {
-        list = [new ProblemsListItem(problem, i % 7 === 0 ? 47 : 48, 900 + (i % 300)), ...list];
-        game.set(problemsListProvider.cell, list);
-        game.set(timerProvider.cell, Math.floor(i / 2));
-      };
-      // The answers before, each kept as it was given.
-      const first = at - (samples >> 1);
-      for (let i = 1; i < first; i++) {
-        answer(i);
-        saver.recordProgress(game, uid);
-      }
-      const times: number[] = [];
-      for (let i = first; i < first + samples; i++) {
-        answer(i);
-        const t0 = performance.now();
-        saver.recordProgress(game, uid);
-        times.push(performance.now() - t0);
-      }
+    // Compiled before anything is timed.
+    for (let i = 0; i < 5; i++) answerAt(100, `bench-warm-up-${i}`);
+    for (const at of [10, 2000]) {
+      const times = Array.from({ length: samples }, (_, i) => answerAt(at, `bench-${at}-${i}`));
       lines.push(
         figureLine(`write-ahead per answer, answer ${at}`, median(times) * 1000, 'µs', ref, {
           unitsPerMs: 1000,

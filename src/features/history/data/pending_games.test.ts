@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameRecord } from '../domain/game_record';
 import type { ProblemTuple } from '../domain/tuples';
 import {
+  chunkAnswers,
   type KeyValueStorage,
   memoryKeyValueStorage,
   type PendingGameProgress,
@@ -121,12 +122,14 @@ function dyingStorage(writes = Number.POSITIVE_INFINITY) {
 }
 
 describe('the write-ahead store keeps a game in parts', () => {
-  it('writes the header once and one small entry per answer, however long the game', () => {
+  it('writes the header once and one bounded chunk per answer, however long the game', () => {
     const { dying, written } = dyingStorage();
     const pending = new PendingGames(() => dying);
     for (let n = 1; n <= 1500; n++) expect(pending.keep(progress(n))).toBe(true);
+    // One write per answer, each at most a chunk of answers: a few kilobytes, at answer 1 as at 1,500.
     expect(written).toHaveLength(1 + 1500);
-    expect(Math.max(...written.slice(1).map((w) => w.length))).toBeLessThan(200);
+    expect(Math.max(...written.map((w) => w.length))).toBeLessThan(chunkAnswers * 100);
+    expect(dying.length).toBe(1 + Math.ceil(1500 / chunkAnswers));
     // Leaving the foreground: the clock alone.
     expect(
       pending.keep({ ...progress(1500), clock: { date: '2025-01-05T09:45:00.000', duration: 1_600_000 } }),
@@ -143,16 +146,14 @@ describe('the write-ahead store keeps a game in parts', () => {
   });
 
   it('loses no kept answer and doubles nothing, wherever the page goes away', () => {
-    // Three answers, the page leaving the foreground, a fourth answer, and the end of the game.
-    const steps = [
-      progress(1),
-      progress(2),
-      progress(3),
-      { ...progress(3), clock: progress(9).clock },
-      progress(4),
-    ];
-    steps.push(progress(4, 'finished'));
-    for (let writes = 0; writes <= 9; writes++) {
+    // Answers into a second chunk, the page leaving the foreground on the way, and the end of the game.
+    const last = chunkAnswers + 2;
+    const steps = Array.from({ length: last }, (_, i) => progress(i + 1));
+    steps.splice(3, 0, { ...progress(3), clock: progress(40).clock });
+    steps.push(progress(last, 'finished'));
+    // The header, one write per step, and the clock and header again at the end.
+    const allWrites = 1 + steps.length + 1;
+    for (let writes = 0; writes <= allWrites; writes++) {
       const { storage, dying } = dyingStorage(writes);
       const pending = new PendingGames(() => dying);
       let kept = 0;
@@ -172,7 +173,9 @@ describe('the write-ahead store keeps a game in parts', () => {
       const answers = games[0]!.record.problems.length;
       expect(answers).toBeGreaterThanOrEqual(kept);
       expect(games[0]!.record.problems).toEqual(problemsUpTo(answers));
-      if (writes === 9) expect(games[0]).toMatchObject({ status: 'finished', record: { duration: 4000 } });
+      if (writes === allWrites) {
+        expect(games[0]).toMatchObject({ status: 'finished', record: { duration: last * 1000 } });
+      }
     }
   });
 
@@ -196,13 +199,13 @@ describe('the write-ahead store keeps a game in parts', () => {
   it('sets a game aside whole when one of its answers is not one the app writes', () => {
     const { storage, pending } = storeWith({});
     pending.keep(progress(3));
-    storage.setItem(
-      `${pendingGameKeyPrefix}${record.uid}.1`,
-      JSON.stringify({ ...answerOf(1), problem: '1 < 2' }),
-    );
+    const key = `${pendingGameKeyPrefix}${record.uid}.0`;
+    const chunk = JSON.parse(storage.getItem(key)!);
+    chunk.answers[1].problem = '1 < 2';
+    storage.setItem(key, JSON.stringify(chunk));
     const { games, unreadable } = new PendingGames(() => storage).list();
     expect(games).toEqual([]);
-    expect(unreadable[0]?.message).toMatch(/^Unreadable pending game: answer 2 problem: /);
+    expect(unreadable[0]?.message).toMatch(/^Unreadable pending game: chunk 1 answers\.1\.problem: /);
     expect([...Array(storage.length).keys()].map((i) => storage.key(i))).toEqual([
       unreadablePendingGameKeyPrefix + record.uid,
     ]);

@@ -7,10 +7,11 @@ import type { ProblemTuple } from '../domain/tuples';
 // nothing. The next start replays what is left into the database (each game once: it carries its uid).
 //
 // A game is kept in parts, so that an answer costs the same at answer 2,000 as at answer 10: its
-// header (settings and status) under `math.pending_game.<uid>`, each answer under `….<uid>.<n>` (from
-// 0, in the order given, with the clock as it stood), and the clock alone under `….<uid>.clock` when it
-// moved without an answer. Each part is one synchronous write; a page that goes away between two
-// leaves a header and the answers before, which read back as the game up to there. An entry of the
+// header (settings and status) under `math.pending_game.<uid>`, its answers in chunks of at most
+// `chunkAnswers` under `….<uid>.<n>` (from 0, each with the clock as it stood at its last write; an
+// answer rewrites only the chunk it falls in), and the clock alone under `….<uid>.clock` when it moved
+// without an answer. Each part is one synchronous write; a page that goes away between two leaves
+// the header and the answers before, which read back as the game up to there. An entry of the
 // earlier form (the whole game as one text under the header's key) is read as before.
 
 /** The part of `Storage` the store uses. */
@@ -54,7 +55,13 @@ export const pendingGameKeyPrefix = 'math.pending_game.';
 export const unreadablePendingGameKeyPrefix = 'math.pending_game_unreadable.';
 
 const headerKey = (uid: string) => pendingGameKeyPrefix + uid;
-const answerKey = (uid: string, index: number) => `${pendingGameKeyPrefix}${uid}.${index}`;
+const chunkKey = (uid: string, index: number) => `${pendingGameKeyPrefix}${uid}.${index}`;
+
+/**
+ * Answers per chunk: an answer's write stays a few kilobytes at most, and a long game is a few dozen
+ * entries, about as large as the game itself.
+ */
+export const chunkAnswers = 64;
 const clockKey = (uid: string) => `${pendingGameKeyPrefix}${uid}.clock`;
 
 function unreadable(what: string): Error {
@@ -76,7 +83,10 @@ const headerSchema = v.object({
   exponentiationSettings: v.unknown(),
   gameSettings: v.unknown(),
 });
-const answerSchema = v.object({ ...problemSchema.entries, ...clockEntries });
+const chunkSchema = v.object({
+  ...clockEntries,
+  answers: v.pipe(v.array(problemSchema), v.minLength(1), v.maxLength(chunkAnswers)),
+});
 /** `answers`: how many answers were kept when the clock was written. */
 const clockSchema = v.object({ ...clockEntries, answers: v.pipe(v.number(), v.integer(), v.minValue(0)) });
 
@@ -96,30 +106,25 @@ export function parsePendingGame(text: string): PendingGame {
 /** The texts of one game's entries as stored. */
 interface StoredParts {
   readonly header: string;
-  readonly answers: readonly string[];
+  readonly chunks: readonly string[];
   readonly clock: string | null;
 }
 
 /** The game of a header and its parts; null for a header without answers (nothing to replay). */
 function parseParts(parts: StoredParts): PendingGame | null {
   const header = parseRecord(headerSchema, json(parts.header, 'the header'), unreadable);
-  if (parts.answers.length === 0) return null;
-  const answers = parts.answers.map((text, i) =>
-    parseRecord(answerSchema, json(text, `answer ${i + 1}`), (why) => unreadable(`answer ${i + 1} ${why}`)),
+  if (parts.chunks.length === 0) return null;
+  const chunks = parts.chunks.map((text, i) =>
+    parseRecord(chunkSchema, json(text, `chunk ${i + 1}`), (why) => unreadable(`chunk ${i + 1} ${why}`)),
   );
-  const last = answers[answers.length - 1]!;
+  // Only the last chunk can be short: each is full before the next is begun.
+  if (chunks.slice(0, -1).some((chunk) => chunk.answers.length !== chunkAnswers)) {
+    throw unreadable('a chunk before the last is not full');
+  }
+  const answers = chunks.flatMap((chunk) => chunk.answers);
   const clock =
     parts.clock === null ? null : parseRecord(clockSchema, json(parts.clock, 'the clock'), unreadable);
-  const { date, duration } = clock && clock.answers >= answers.length ? clock : last;
-  // The game's list, like the solved list, holds the newest answer first.
-  const problems = answers
-    .map(({ problem, correctAnswer, userAnswer, answerMs }) => ({
-      problem,
-      correctAnswer,
-      userAnswer,
-      answerMs,
-    }))
-    .reverse();
+  const { date, duration } = clock && clock.answers >= answers.length ? clock : chunks[chunks.length - 1]!;
   const record = parseRecord(
     gameRecordSchema,
     {
@@ -130,11 +135,18 @@ function parseParts(parts: StoredParts): PendingGame | null {
       subtractionSettings: header.subtractionSettings,
       exponentiationSettings: header.exponentiationSettings,
       gameSettings: header.gameSettings,
-      problems,
+      // The game's list, like the solved list, holds the newest answer first.
+      problems: answers.reverse(),
     },
     unreadable,
   );
   return { status: header.status, record };
+}
+
+/** An answer as a chunk holds it: the fields of the record's problem, nothing else. */
+function storedAnswer(answer: ProblemTuple): ProblemTuple {
+  const { problem, correctAnswer, userAnswer } = answer;
+  return { problem, correctAnswer, userAnswer, answerMs: answer.answerMs ?? null };
 }
 
 export interface PendingGamesListing {
@@ -146,6 +158,8 @@ export interface PendingGamesListing {
 /** What the store has written of a game in this run. */
 interface Kept {
   answers: number;
+  /** The answers of the last chunk, which the next answer joins until it is full. */
+  chunk: ProblemTuple[];
   status: PendingGameStatus;
 }
 
@@ -173,26 +187,23 @@ export class PendingGames {
       if (!kept) {
         // The header goes first, so that no answer is ever kept without the game it belongs to.
         storage.setItem(headerKey(game.uid), JSON.stringify(this._header(game, 'running')));
-        kept = { answers: 0, status: 'running' };
+        kept = { answers: 0, chunk: [], status: 'running' };
         this._kept.set(game.uid, kept);
       }
       const before = kept.answers;
       while (kept.answers < game.answers) {
-        const answer = game.answerAt(kept.answers);
-        storage.setItem(
-          answerKey(game.uid, kept.answers),
-          JSON.stringify({
-            problem: answer.problem,
-            correctAnswer: answer.correctAnswer,
-            userAnswer: answer.userAnswer,
-            answerMs: answer.answerMs ?? null,
-            ...game.clock,
-          }),
-        );
-        kept.answers++;
+        // The chunk the next answer falls in: the last one while it has room, else a new one.
+        const index = Math.floor(kept.answers / chunkAnswers);
+        const chunk = kept.chunk.length === chunkAnswers ? [] : [...kept.chunk];
+        let next = kept.answers;
+        while (chunk.length < chunkAnswers && next < game.answers)
+          chunk.push(storedAnswer(game.answerAt(next++)));
+        storage.setItem(chunkKey(game.uid, index), JSON.stringify({ ...game.clock, answers: chunk }));
+        kept.answers = next;
+        kept.chunk = chunk;
       }
       const finishing = game.status === 'finished' && kept.status !== 'finished';
-      // An answer carries the clock; without one (the page is leaving the foreground, or the game
+      // A chunk carries the clock; without an answer (the page is leaving the foreground, or the game
       // ends) the clock is written on its own.
       if (kept.answers === before || finishing) {
         storage.setItem(clockKey(game.uid), JSON.stringify({ ...game.clock, answers: kept.answers }));
@@ -244,6 +255,8 @@ export class PendingGames {
       const parts = isWholeGame(text) ? null : this._parts(storage, uid, text);
       try {
         const game = parts ? parseParts(parts) : parsePendingGame(text);
+        // Taken out under its key once stored: a game under another's key would be replayed forever.
+        if (game && game.record.uid !== uid) throw unreadable('its key names another game');
         if (game) games.push(game);
         // A header whose first answer was never written holds nothing to replay.
         else if (!this._kept.has(uid)) this._drop(storage, uid);
@@ -264,18 +277,18 @@ export class PendingGames {
   }
 
   private _parts(storage: KeyValueStorage, uid: string, header: string): StoredParts {
-    const answers: string[] = [];
-    for (let text = storage.getItem(answerKey(uid, 0)); text !== null; ) {
-      answers.push(text);
-      text = storage.getItem(answerKey(uid, answers.length));
+    const chunks: string[] = [];
+    for (let text = storage.getItem(chunkKey(uid, 0)); text !== null; ) {
+      chunks.push(text);
+      text = storage.getItem(chunkKey(uid, chunks.length));
     }
-    return { header, answers, clock: storage.getItem(clockKey(uid)) };
+    return { header, chunks, clock: storage.getItem(clockKey(uid)) };
   }
 
   /** Removes every part of a game, its header last, and forgets what this run kept of it. */
   private _drop(storage: KeyValueStorage, uid: string): void {
     this._kept.delete(uid);
-    for (let i = 0; storage.getItem(answerKey(uid, i)) !== null; i++) storage.removeItem(answerKey(uid, i));
+    for (let i = 0; storage.getItem(chunkKey(uid, i)) !== null; i++) storage.removeItem(chunkKey(uid, i));
     storage.removeItem(clockKey(uid));
     storage.removeItem(headerKey(uid));
   }

@@ -57,7 +57,8 @@ export function toProblemTuple(item: ProblemsListItem): ProblemTuple {
     problem: problemText(item),
     correctAnswer: String(item.task.result),
     userAnswer: String(item.userAnswer),
-    answerMs: item.answerMs,
+    // Whole milliseconds, as the record holds them.
+    answerMs: item.answerMs === null ? null : Math.round(item.answerMs),
   };
 }
 
