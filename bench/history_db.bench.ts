@@ -4,7 +4,8 @@ import { AppDatabase } from '../src/core/database/app_database';
 import type { Database, SqlExecutor } from '../src/core/database/database';
 import { memoryFileOpener, openNodeDatabase } from '../src/core/database/node_database';
 import { GameHistoryRepositoryImpl } from '../src/features/history/data/game_history_repository_impl';
-import { formatHistoryDate } from '../src/features/history/data/history_date';
+import { newGameUid } from '../src/features/history/domain/game_record';
+import { formatHistoryDate } from '../src/features/history/domain/history_date';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import type { ProblemTuple } from '../src/features/history/domain/tuples';
 import {
@@ -93,15 +94,18 @@ async function measure(label: string, db: Database): Promise<void> {
   const page = await repository.getGames(900);
   let n = 0;
   const save = await time(20, () =>
-    repository.add(
-      new Date(2030, 0, 1, 0, 0, 0, n++),
-      60_000,
-      operations.slice(0, 3).map((operation) => ({ operation, startRange: 1, endRange: 50 })),
-      { startRange: 0, endRange: 50, largerFirst: true },
-      { startBase: 2, endBase: 5, startExponent: 2, endExponent: 3 },
-      { pauseDisabled: false },
-      problems(n),
-    ),
+    repository.save({
+      uid: newGameUid(),
+      date: formatHistoryDate(new Date(2030, 0, 1, 0, 0, 0, n++)),
+      duration: 60_000,
+      operationSettings: operations
+        .slice(0, 3)
+        .map((operation) => ({ operation, startRange: 1, endRange: 50 })),
+      subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true },
+      exponentiationSettings: { startBase: 2, endBase: 5, startExponent: 2, endExponent: 3 },
+      gameSettings: { pauseDisabled: false },
+      problems: problems(n),
+    }),
   );
   const max = (t: { max: number }) => `max ${t.max.toFixed(2)} ms`;
   console.log(label);

@@ -12,8 +12,8 @@ import {
   GameHistoryRepositoryImpl,
   gameStatements,
 } from '../src/features/history/data/game_history_repository_impl';
-import { formatHistoryDate } from '../src/features/history/data/history_date';
 import type { GameRecord } from '../src/features/history/domain/game_record';
+import { formatHistoryDate } from '../src/features/history/domain/history_date';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import { databaseWorkerPath } from '../src/features/history/presentation/testing/seed_history';
 import { median, openBenchBrowser } from './support/browser';

@@ -3,7 +3,8 @@ import type { Database } from '@core/database/database';
 import { memoryFileOpener } from '@core/database/node_database';
 import { buildImage, legacySchemas } from '@core/database/testing/legacy_schemas';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { GameRecord } from '../domain/game_record';
+import { type GameRecord, newGameUid } from '../domain/game_record';
+import { formatHistoryDate } from '../domain/history_date';
 import { OperationEnum } from '../domain/operation_enum';
 import type { ProblemTuple } from '../domain/tuples';
 import { GameHistoryRepositoryImpl } from './game_history_repository_impl';
@@ -38,6 +39,21 @@ const problems: ProblemTuple[] = [
   { problem: '49 √ 2', correctAnswer: '7', userAnswer: '7' },
 ];
 
+/** A game as the saver builds one: `parts` over a game of the three problems with no operation settings. */
+function gameRecord(date: Date, duration: number, parts: Partial<GameRecord> = {}): GameRecord {
+  return {
+    uid: newGameUid(),
+    date: formatHistoryDate(date),
+    duration,
+    operationSettings: [],
+    subtractionSettings: null,
+    exponentiationSettings: null,
+    gameSettings: { pauseDisabled: false },
+    problems,
+    ...parts,
+  };
+}
+
 async function count(db: Database, table: string): Promise<number> {
   return Number((await db.query(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);
 }
@@ -51,22 +67,22 @@ const allTables = [
   'subtraction_settings',
 ];
 
-describe('GameHistoryRepositoryImpl.add and getGames', () => {
+describe('GameHistoryRepositoryImpl.save and getGames', () => {
   it('reads back a full game as it was saved', async () => {
     const { repository } = await openHistory();
     const date = new Date(2024, 2, 5, 14, 7, 9, 123);
-    await repository.add(
-      date,
-      75_000.9,
-      [
-        { operation: OperationEnum.addition, startRange: 1, endRange: 50 },
-        { operation: OperationEnum.multiplication, startRange: 0, endRange: 15 },
-        { operation: OperationEnum.squareRoot, startRange: 1, endRange: 10 },
-      ],
-      { startRange: -5, endRange: 50, largerFirst: true },
-      { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 },
-      { pauseDisabled: true },
-      problems,
+    await repository.save(
+      gameRecord(date, 75_000, {
+        operationSettings: [
+          { operation: OperationEnum.addition, startRange: 1, endRange: 50 },
+          { operation: OperationEnum.multiplication, startRange: 0, endRange: 15 },
+          { operation: OperationEnum.squareRoot, startRange: 1, endRange: 10 },
+        ],
+        subtractionSettings: { startRange: -5, endRange: 50, largerFirst: true },
+        exponentiationSettings: { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 },
+        gameSettings: { pauseDisabled: true },
+        problems: problems,
+      }),
     );
     const [game, ...rest] = await repository.getGames(0);
     expect(rest).toEqual([]);
@@ -87,14 +103,12 @@ describe('GameHistoryRepositoryImpl.add and getGames', () => {
 
   it('writes the rows in the stored forms', async () => {
     const { db, repository } = await openHistory();
-    await repository.add(
-      new Date(2024, 2, 5, 14, 7, 9, 123),
-      3000,
-      [{ operation: OperationEnum.division, startRange: 1, endRange: 9 }],
-      { startRange: 0, endRange: 10, largerFirst: false },
-      null,
-      { pauseDisabled: false },
-      problems.slice(0, 1),
+    await repository.save(
+      gameRecord(new Date(2024, 2, 5, 14, 7, 9, 123), 3000, {
+        operationSettings: [{ operation: OperationEnum.division, startRange: 1, endRange: 9 }],
+        subtractionSettings: { startRange: 0, endRange: 10, largerFirst: false },
+        problems: problems.slice(0, 1),
+      }),
     );
     expect(await db.query('SELECT date, duration FROM games')).toEqual([
       { date: '2024-03-05T14:07:09.123', duration: 3000 },
@@ -112,14 +126,11 @@ describe('GameHistoryRepositoryImpl.add and getGames', () => {
 
   it('reads a subtraction-only game with an empty operation list', async () => {
     const { repository } = await openHistory();
-    await repository.add(
-      new Date(2024, 5, 1),
-      1000,
-      [],
-      { startRange: 0, endRange: 50, largerFirst: true },
-      undefined,
-      { pauseDisabled: false },
-      problems.slice(1, 2),
+    await repository.save(
+      gameRecord(new Date(2024, 5, 1), 1000, {
+        subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true },
+        problems: problems.slice(1, 2),
+      }),
     );
     const [game] = await repository.getGames(0);
     expect(game?.operationSettings).toEqual([]);
@@ -134,15 +145,7 @@ describe('GameHistoryRepositoryImpl.add and getGames', () => {
     // Saved out of date order, so the order must come from the query.
     const minutes = Array.from({ length: 23 }, (_, i) => (i * 7) % 23);
     for (const minute of minutes) {
-      await repository.add(
-        new Date(2024, 0, 1, 12, minute),
-        minute * 1000,
-        [],
-        null,
-        null,
-        { pauseDisabled: false },
-        [],
-      );
+      await repository.save(gameRecord(new Date(2024, 0, 1, 12, minute), minute * 1000, { problems: [] }));
     }
     const pages = await Promise.all([0, 1, 2, 3].map((page) => repository.getGames(page)));
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0]);
@@ -322,7 +325,7 @@ describe('reading rows that break the stored format', () => {
     ],
   ])('fails the whole page on %s', async (_case, statement, message) => {
     const { db, repository } = await openHistory();
-    await repository.add(new Date(2024, 0, 1), 1000, [], null, null, { pauseDisabled: false }, problems);
+    await repository.save(gameRecord(new Date(2024, 0, 1), 1000, { problems: problems }));
     if (!statement.startsWith('INSERT INTO games')) await db.execute(secondGame);
     await db.execute(statement);
     await expect(repository.getGames(0)).rejects.toThrow(message);
@@ -344,24 +347,23 @@ describe('reading rows that break the stored format', () => {
   });
 });
 
-describe('GameHistoryRepositoryImpl.add as one transaction', () => {
+describe('GameHistoryRepositoryImpl.save as one transaction', () => {
   it('leaves nothing when an insert fails part-way, and the next game saves whole', async () => {
     const { db, repository } = await openHistory();
     failOn = /^INSERT INTO problems/;
     await expect(
-      repository.add(
-        new Date(2024, 0, 1),
-        1000,
-        [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
-        { startRange: 0, endRange: 1, largerFirst: false },
-        { startBase: 2, endBase: 2, startExponent: 2, endExponent: 2 },
-        { pauseDisabled: false },
-        problems,
+      repository.save(
+        gameRecord(new Date(2024, 0, 1), 1000, {
+          operationSettings: [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
+          subtractionSettings: { startRange: 0, endRange: 1, largerFirst: false },
+          exponentiationSettings: { startBase: 2, endBase: 2, startExponent: 2, endExponent: 2 },
+          problems: problems,
+        }),
       ),
     ).rejects.toThrow(/injected failure: INSERT INTO problems/);
     for (const table of allTables) expect(await count(db, table), table).toBe(0);
     failOn = undefined;
-    await repository.add(new Date(2024, 0, 2), 1000, [], null, null, { pauseDisabled: true }, problems);
+    await repository.save(gameRecord(new Date(2024, 0, 2), 1000, { gameSettings: { pauseDisabled: true } }));
     expect(await repository.getGames(0)).toHaveLength(1);
     expect(await count(db, 'problems')).toBe(3);
   });
@@ -369,42 +371,34 @@ describe('GameHistoryRepositoryImpl.add as one transaction', () => {
   it('refuses bad values before writing anything', async () => {
     const { db, repository } = await openHistory();
     const settings = { pauseDisabled: false };
-    const attempts: [string, () => Promise<void>, RegExp][] = [
-      [
-        'invalid date',
-        () => repository.add(new Date(Number.NaN), 1000, [], null, null, settings, problems),
-        /invalid date/,
-      ],
+    const attempts: [string, () => Promise<unknown>, RegExp][] = [
       [
         'NaN duration',
-        () => repository.add(new Date(), Number.NaN, [], null, null, settings, problems),
+        () => repository.save(gameRecord(new Date(), Number.NaN, { gameSettings: settings })),
         /duration/,
       ],
       [
         'unknown operation',
         () =>
-          repository.add(
-            new Date(),
-            1000,
-            [{ operation: 'exponentiation' as OperationEnum, startRange: 1, endRange: 2 }],
-            null,
-            null,
-            settings,
-            problems,
+          repository.save(
+            gameRecord(new Date(), 1000, {
+              operationSettings: [
+                { operation: 'exponentiation' as OperationEnum, startRange: 1, endRange: 2 },
+              ],
+              gameSettings: settings,
+            }),
           ),
-        /Unknown operation/,
+        /not a known operation/,
       ],
       [
         'fractional range',
         () =>
-          repository.add(
-            new Date(),
-            1000,
-            [],
-            { startRange: 0.5, endRange: 2, largerFirst: true },
-            null,
-            settings,
-            [],
+          repository.save(
+            gameRecord(new Date(), 1000, {
+              subtractionSettings: { startRange: 0.5, endRange: 2, largerFirst: true },
+              gameSettings: settings,
+              problems: [],
+            }),
           ),
         /startRange/,
       ],
@@ -415,14 +409,11 @@ describe('GameHistoryRepositoryImpl.add as one transaction', () => {
 
   it('makes a page read issued during a save wait for the whole game', async () => {
     const { repository } = await openHistory();
-    const saving = repository.add(
-      new Date(2024, 0, 1),
-      1000,
-      [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
-      null,
-      null,
-      { pauseDisabled: false },
-      problems,
+    const saving = repository.save(
+      gameRecord(new Date(2024, 0, 1), 1000, {
+        operationSettings: [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
+        problems: problems,
+      }),
     );
     const page = repository.getGames(0);
     await saving;
@@ -482,7 +473,7 @@ describe('GameHistoryRepositoryImpl.save', () => {
 
   it.each([
     ['an empty uid', { uid: '' }, /uid/],
-    ['a date not in the stored form', { date: '5 March 2024' }, /Not a stored game date/],
+    ['a date not in the stored form', { date: '5 March 2024' }, /not a stored game date/i],
     ['a fractional duration', { duration: 1.5 }, /duration/],
   ] as const)('refuses %s before sending anything', async (_name, change, message) => {
     const { db, repository } = await openHistory();
@@ -502,12 +493,16 @@ describe('GameHistoryRepositoryImpl.getTotalHistoryData', () => {
   });
 
   it('counts problems, answers equal as texts, and milliseconds over all games', async () => {
-    const { repository } = await openHistory();
-    await repository.add(new Date(2024, 0, 1), 60_000, [], null, null, { pauseDisabled: false }, problems);
-    await repository.add(new Date(2024, 0, 2), 15_000, [], null, null, { pauseDisabled: false }, [
-      { problem: '0 - 1', correctAnswer: '-1', userAnswer: '-01' },
-    ]);
-    await repository.add(new Date(2024, 0, 3), 5_000, [], null, null, { pauseDisabled: false }, []);
+    const { db, repository } = await openHistory();
+    await repository.save(gameRecord(new Date(2024, 0, 1), 60_000, { problems: problems }));
+    await repository.save(
+      gameRecord(new Date(2024, 0, 2), 15_000, {
+        problems: [{ problem: '0 - 1', correctAnswer: '-1', userAnswer: '-2' }],
+      }),
+    );
+    // An answer equal in value but not as text, as no version of the app writes it, counts as wrong.
+    await db.execute("UPDATE problems SET user_answer = '-01' WHERE user_answer = '-2'");
+    await repository.save(gameRecord(new Date(2024, 0, 3), 5_000, { problems: [] }));
     expect(await repository.getTotalHistoryData()).toEqual({
       totalProblems: 4,
       correctAnswers: 2,
@@ -516,39 +511,45 @@ describe('GameHistoryRepositoryImpl.getTotalHistoryData', () => {
   });
 });
 
+describe('GameHistoryRepositoryImpl.getTotalHistoryData over absurd durations', () => {
+  it('adds up clocks whose sum passes 64-bit integers instead of failing', async () => {
+    const { db, repository } = await openHistory();
+    // As a restore of an earlier version let them in: 1,025 clocks of 2^53 - 1 ms.
+    await db.execute(
+      'INSERT INTO games (date, duration) ' +
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1025) ' +
+        "SELECT '2024-01-01T00:00:00.000', 9007199254740991 FROM n",
+    );
+    const totals = await repository.getTotalHistoryData();
+    expect(totals.totalProblems).toBe(0);
+    expect(totals.timeTaken).toBeCloseTo(1025 * 9007199254740991, -10);
+  });
+});
+
 describe('GameHistoryRepositoryImpl.clear', () => {
   it('empties every table, and new games get ids above any used before', async () => {
     const { db, repository } = await openHistory();
     for (let i = 0; i < 3; i++) {
-      await repository.add(
-        new Date(2024, 0, i + 1),
-        1000,
-        [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
-        { startRange: 0, endRange: 1, largerFirst: true },
-        { startBase: 2, endBase: 2, startExponent: 2, endExponent: 2 },
-        { pauseDisabled: false },
-        problems,
+      await repository.save(
+        gameRecord(new Date(2024, 0, i + 1), 1000, {
+          operationSettings: [{ operation: OperationEnum.addition, startRange: 1, endRange: 2 }],
+          subtractionSettings: { startRange: 0, endRange: 1, largerFirst: true },
+          exponentiationSettings: { startBase: 2, endBase: 2, startExponent: 2, endExponent: 2 },
+          problems: problems,
+        }),
       );
     }
     await repository.clear();
     for (const table of allTables) expect(await count(db, table), table).toBe(0);
     expect(await repository.getGames(0)).toEqual([]);
-    await repository.add(
-      new Date(2024, 1, 1),
-      1000,
-      [],
-      null,
-      null,
-      { pauseDisabled: false },
-      problems.slice(0, 1),
-    );
+    await repository.save(gameRecord(new Date(2024, 1, 1), 1000, { problems: problems.slice(0, 1) }));
     expect(await db.query('SELECT id FROM games')).toEqual([{ id: 4 }]);
     expect(await db.query('SELECT id FROM problems')).toEqual([{ id: 10 }]);
   });
 
   it('rolls back and raises when a delete fails', async () => {
     const { db, repository } = await openHistory();
-    await repository.add(new Date(2024, 0, 1), 1000, [], null, null, { pauseDisabled: false }, problems);
+    await repository.save(gameRecord(new Date(2024, 0, 1), 1000, { problems: problems }));
     failOn = /^DELETE FROM game_settings/;
     await expect(repository.clear()).rejects.toThrow(/injected failure/);
     expect([await count(db, 'games'), await count(db, 'problems'), await count(db, 'game_settings')]).toEqual(

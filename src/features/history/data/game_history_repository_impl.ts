@@ -1,12 +1,12 @@
 import type { BatchStatement, Database, Row, SqlValue } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
-import type { DurationMs } from '@core/utils/time_formatter';
 import {
   type GameHistoryRepository,
   historyPageSize,
   type TotalHistoryMap,
 } from '../domain/game_history_repository';
-import { type GameRecord, newGameUid } from '../domain/game_record';
+import { type GameRecord, gameRecordSchema, parseRecord } from '../domain/game_record';
+import { parseHistoryDate } from '../domain/history_date';
 import type {
   ExponentiationSettingsModel,
   Game,
@@ -15,20 +15,8 @@ import type {
   Problem,
   SubtractionSettingsModel,
 } from '../domain/models';
-import {
-  type OperationEnum,
-  operationEnumFromText,
-  operationEnumText,
-  operationEnumValues,
-} from '../domain/operation_enum';
-import type {
-  ExponentiationSettingsTuple,
-  GameSettingsTuple,
-  OperationSettingsTuple,
-  ProblemTuple,
-  SubtractionSettingsTuple,
-} from '../domain/tuples';
-import { formatHistoryDate, parseHistoryDate } from './history_date';
+import { operationEnumFromText, operationEnumText } from '../domain/operation_enum';
+import type { ProblemTuple } from '../domain/tuples';
 
 function describe(value: SqlValue | undefined): string {
   if (value === null || value === undefined) return 'null';
@@ -59,17 +47,6 @@ function nullableNumber(value: SqlValue | undefined): number | null {
   return Number(value);
 }
 
-function checkInteger(value: number, name: string): number {
-  if (!Number.isSafeInteger(value))
-    throw new Error(`Cannot save the game: ${name} is not an integer (${value})`);
-  return value;
-}
-
-function optionalInteger(value: number | null | undefined, name: string): number | null {
-  if (value === null || value === undefined) return null;
-  return checkInteger(Math.round(value), name);
-}
-
 /** The median of the measured answer times, rounded to whole milliseconds; null when none was measured. */
 export function medianAnswerMs(problems: readonly ProblemTuple[]): number | null {
   const times = problems
@@ -79,16 +56,6 @@ export function medianAnswerMs(problems: readonly ProblemTuple[]): number | null
   if (times.length === 0) return null;
   const middle = times.length >> 1;
   return Math.round(times.length % 2 === 1 ? times[middle]! : (times[middle - 1]! + times[middle]!) / 2);
-}
-
-function checkText(value: string, name: string): string {
-  if (typeof value !== 'string') throw new Error(`Cannot save the game: ${name} is not a text`);
-  return value;
-}
-
-function checkOperation(operation: OperationEnum): OperationEnum {
-  if (!operationEnumValues.includes(operation)) throw new Error('Unknown operation');
-  return operation;
 }
 
 /** The rows of a page's part, by the game they belong to, each game's in the order read. */
@@ -106,27 +73,6 @@ function byGame(rows: readonly Row[]): Map<number, Row[]> {
 /** Reads and writes the history tables over the one connection. */
 export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   constructor(private readonly _database: Database) {}
-
-  async add(
-    date: Date,
-    duration: DurationMs,
-    operationSettings: readonly OperationSettingsTuple[],
-    subtractionSettings: SubtractionSettingsTuple | null | undefined,
-    exponentiationSettings: ExponentiationSettingsTuple | null | undefined,
-    gameSettings: GameSettingsTuple,
-    problems: readonly ProblemTuple[],
-  ): Promise<void> {
-    await this.save({
-      uid: newGameUid(),
-      date: formatHistoryDate(date),
-      duration: Math.trunc(duration),
-      operationSettings,
-      subtractionSettings: subtractionSettings ?? null,
-      exponentiationSettings: exponentiationSettings ?? null,
-      gameSettings,
-      problems,
-    });
-  }
 
   async save(record: GameRecord): Promise<boolean> {
     // Everything is checked before anything is sent, and the statements commit as one, so a failure
@@ -180,7 +126,11 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   }
 
   async getTotalHistoryData(): Promise<TotalHistoryMap> {
-    const [time] = await this._database.query(`SELECT SUM(duration) as timeTaken FROM ${tables.games}`);
+    // TOTAL adds in floating point and never overflows, where SUM stops the statement past 2^63 (a
+    // history restored by an earlier version may hold clocks of any size); NULL still means no games.
+    const [time] = await this._database.query(
+      `SELECT CASE WHEN COUNT(duration) = 0 THEN NULL ELSE TOTAL(duration) END as timeTaken FROM ${tables.games}`,
+    );
     const [counts] = await this._database.query(
       'SELECT COUNT(id) as totalProblems, ' +
         'SUM(CASE WHEN correct_answer = user_answer THEN 1 ELSE 0 END) as correctAnswers ' +
@@ -273,17 +223,20 @@ function insertRow(table: string, values: Readonly<Record<string, SqlValue>>, ui
   };
 }
 
-/** The statements that store one game; they check every value first and throw on a bad one. */
-export function gameStatements(record: GameRecord): BatchStatement[] {
-  const uid = checkText(record.uid, 'the uid');
-  if (uid.length === 0) throw new Error('Cannot save the game: the uid is empty');
-  parseHistoryDate(checkText(record.date, 'the date'));
+function cannotSave(why: string): Error {
+  return new Error(`Cannot save the game: ${why}`);
+}
+
+/** The statements that store one game; they check every value first, as the game record declares it. */
+export function gameStatements(game: GameRecord): BatchStatement[] {
+  const record = parseRecord(gameRecordSchema, game, cannotSave);
+  const uid = record.uid;
   const statements: BatchStatement[] = [
     {
       sql: `INSERT INTO ${tables.games} (date, duration, uid, median_answer_ms, problem_count, correct_count) SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
       args: [
         record.date,
-        checkInteger(record.duration, 'the duration'),
+        record.duration,
         uid,
         medianAnswerMs(record.problems),
         record.problems.length,
@@ -298,9 +251,9 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
       insertRow(
         tables.operationSettings,
         {
-          operation: operationEnumText(checkOperation(setting.operation)),
-          start_range: checkInteger(setting.startRange, 'startRange'),
-          end_range: checkInteger(setting.endRange, 'endRange'),
+          operation: operationEnumText(setting.operation),
+          start_range: setting.startRange,
+          end_range: setting.endRange,
         },
         uid,
       ),
@@ -312,8 +265,8 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
       insertRow(
         tables.subtractionSettings,
         {
-          start_range: checkInteger(subtraction.startRange, 'startRange'),
-          end_range: checkInteger(subtraction.endRange, 'endRange'),
+          start_range: subtraction.startRange,
+          end_range: subtraction.endRange,
           larger_first: subtraction.largerFirst ? 1 : 0,
         },
         uid,
@@ -326,10 +279,10 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
       insertRow(
         tables.exponentiationSettings,
         {
-          start_base: checkInteger(exponentiation.startBase, 'startBase'),
-          end_base: checkInteger(exponentiation.endBase, 'endBase'),
-          start_exponent: checkInteger(exponentiation.startExponent, 'startExponent'),
-          end_exponent: checkInteger(exponentiation.endExponent, 'endExponent'),
+          start_base: exponentiation.startBase,
+          end_base: exponentiation.endBase,
+          start_exponent: exponentiation.startExponent,
+          end_exponent: exponentiation.endExponent,
         },
         uid,
       ),
@@ -340,10 +293,10 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
       insertRow(
         tables.problems,
         {
-          problem: checkText(problem.problem, 'problem'),
-          correct_answer: checkText(problem.correctAnswer, 'correctAnswer'),
-          user_answer: checkText(problem.userAnswer, 'userAnswer'),
-          answer_ms: optionalInteger(problem.answerMs, 'answerMs'),
+          problem: problem.problem,
+          correct_answer: problem.correctAnswer,
+          user_answer: problem.userAnswer,
+          answer_ms: problem.answerMs,
         },
         uid,
       ),
@@ -354,8 +307,8 @@ export function gameStatements(record: GameRecord): BatchStatement[] {
       tables.gameSettings,
       {
         pause_disabled: record.gameSettings.pauseDisabled ? 1 : 0,
-        number_answers: optionalInteger(record.gameSettings.numberAnswers, 'numberAnswers'),
-        game_duration: optionalInteger(record.gameSettings.gameDurationMs, 'gameDurationMs'),
+        number_answers: record.gameSettings.numberAnswers ?? null,
+        game_duration: record.gameSettings.gameDurationMs ?? null,
       },
       uid,
     ),

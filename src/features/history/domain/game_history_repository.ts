@@ -1,13 +1,5 @@
-import type { DurationMs } from '@core/utils/time_formatter';
 import type { GameRecord } from './game_record';
 import type { Game } from './models';
-import type {
-  ExponentiationSettingsTuple,
-  GameSettingsTuple,
-  OperationSettingsTuple,
-  ProblemTuple,
-  SubtractionSettingsTuple,
-} from './tuples';
 
 /** The all-time totals; a value is null when SQL gives no sum (no games, no problems). */
 export interface TotalHistoryMap {
@@ -20,16 +12,6 @@ export interface TotalHistoryMap {
 export const historyPageSize = 10;
 
 export interface GameHistoryRepository {
-  /** Saves one finished game, all of it or (on failure) nothing. */
-  add(
-    date: Date,
-    duration: DurationMs,
-    operationSettings: readonly OperationSettingsTuple[],
-    subtractionSettings: SubtractionSettingsTuple | null | undefined,
-    exponentiationSettings: ExponentiationSettingsTuple | null | undefined,
-    gameSettings: GameSettingsTuple,
-    problems: readonly ProblemTuple[],
-  ): Promise<void>;
   /**
    * Saves one whole game in a single transaction that the database commits on its own. True when it
    * was stored now, false when a game with its uid was already stored (so nothing changed).

@@ -1,39 +1,18 @@
-import type { OperationEnum } from './operation_enum';
+import type * as v from 'valibot';
+import type {
+  exponentiationSettingsSchema,
+  gameSettingsSchema,
+  operationSettingsSchema,
+  problemSchema,
+  Stored,
+  subtractionSettingsSchema,
+} from './game_record';
 
-// The write side: what one finished game is saved from.
+// The write side: the parts of one finished game as it is saved, as the game record declares them.
 
-export interface OperationSettingsTuple {
-  readonly operation: OperationEnum;
-  readonly startRange: number;
-  readonly endRange: number;
-}
-
-export interface SubtractionSettingsTuple {
-  readonly startRange: number;
-  readonly endRange: number;
-  readonly largerFirst: boolean;
-}
-
-export interface ExponentiationSettingsTuple {
-  readonly startBase: number;
-  readonly endBase: number;
-  readonly startExponent: number;
-  readonly endExponent: number;
-}
-
-export interface GameSettingsTuple {
-  readonly pauseDisabled: boolean;
-  /** Offered answers per problem, 0 for the keypad; unknown (not stored) when absent. */
-  readonly numberAnswers?: number;
-  /** The game's time limit in milliseconds, 0 for none; unknown when absent. */
-  readonly gameDurationMs?: number;
-}
-
+export type OperationSettingsTuple = Stored<v.InferInput<typeof operationSettingsSchema>>;
+export type SubtractionSettingsTuple = Stored<v.InferInput<typeof subtractionSettingsSchema>>;
+export type ExponentiationSettingsTuple = Stored<v.InferInput<typeof exponentiationSettingsSchema>>;
+export type GameSettingsTuple = Stored<v.InferInput<typeof gameSettingsSchema>>;
 /** Texts as stored: "6 x 8", "48", "7". */
-export interface ProblemTuple {
-  readonly problem: string;
-  readonly correctAnswer: string;
-  readonly userAnswer: string;
-  /** Milliseconds from the problem being painted to the answer; unknown when absent. */
-  readonly answerMs?: number | null;
-}
+export type ProblemTuple = Stored<v.InferInput<typeof problemSchema>>;

@@ -3,7 +3,7 @@ import type { Database } from '@core/database/database';
 import { memoryFileOpener } from '@core/database/node_database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { medianAnswerMs } from '../../history/data/game_history_repository_impl';
-import { formatHistoryDate } from '../../history/data/history_date';
+import { formatHistoryDate } from '../../history/domain/history_date';
 import { ProgressRepository } from './progress_repository';
 
 interface FixtureProblem {
@@ -235,5 +235,28 @@ describe('progress figures from the stored history', () => {
       '7 + 5',
     ]);
     expect(await new ProgressRepository(db).recentMistakes(2)).toHaveLength(2);
+  });
+});
+
+describe('progress figures of a history holding absurd durations', () => {
+  it('still loads, the durations added up as far as they go', async () => {
+    // Games that a restore of an earlier version let in: 1,025 clocks of 2^53 - 1 ms sum past 2^63.
+    await addGame(
+      new Date(2025, 2, 1, 9),
+      problems('+', 10, 9, () => 800),
+      { limitMs: 60_000 },
+    );
+    await db.execute(
+      'INSERT INTO games (date, duration, problem_count, correct_count) ' +
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1025) ' +
+        "SELECT '2025-03-01T10:00:00.000', 9007199254740991, 1, 1 FROM n",
+    );
+    const data = await new ProgressRepository(db).load(now);
+    expect(data.totalGames).toBe(1026);
+    const day = data.days.find((d) => d.key === '2025-03-01');
+    expect(day?.answered).toBe(1035);
+    expect(day?.perMinute).toBeGreaterThan(0);
+    expect(day?.perMinute).toBeLessThan(1e-9);
+    expect(data.records.mostInTimedGame).toEqual([{ limitMs: 60_000, answered: 10 }]);
   });
 });

@@ -1,7 +1,8 @@
 import type { Row, SqlExecutor, SqlValue } from '@core/database/database';
 import { problemSignExpression, historyTables as tables } from '@core/database/history_schema';
 import type { IntPairProblem } from '@problem_gen';
-import { formatHistoryDate } from '../../history/data/history_date';
+import { formatHistoryDate } from '../../history/domain/history_date';
+import { problemOperations, signOfOperation } from '../../history/domain/operation_enum';
 import { addDays, dayDate, dayKey } from '../domain/local_day';
 import { parseStoredProblem, practiceProblemCount } from '../domain/practice';
 import {
@@ -13,11 +14,9 @@ import {
 } from '../domain/progress_figures';
 import {
   type OperationTotals,
-  operationOfSign,
   type PeriodTotals,
   type PersonalRecords,
   type ProgressData,
-  progressOperations,
   recordMinimumProblems,
 } from '../domain/progress_models';
 
@@ -105,7 +104,9 @@ export class ProgressRepository {
         `FROM ${tables.games} g ${except}), ` +
         'per_game AS MATERIALIZED (SELECT * FROM counted WHERE answered > 0) ' +
         "SELECT 'day' AS kind, substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, " +
-        'SUM(correct) AS correct, SUM(duration) AS duration FROM per_game GROUP BY k ' +
+        // Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in
+        // floating point (TOTAL), which never stops the statement.
+        'SUM(correct) AS correct, TOTAL(duration) AS duration FROM per_game GROUP BY k ' +
         "UNION ALL SELECT * FROM (SELECT 'accuracy', date, 1, answered, correct, 0 FROM per_game " +
         `WHERE answered >= ${recordMinimumProblems} ` +
         'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1) ' +
@@ -238,8 +239,8 @@ export class ProgressRepository {
       ),
     ]);
     const periodBySign = new Map(periods.map((r) => [String(r.sign), r]));
-    const rows = progressOperations.flatMap((operation) => {
-      const key = Object.keys(operationOfSign).find((s) => operationOfSign[s] === operation)!;
+    const rows = problemOperations.flatMap((operation) => {
+      const key = signOfOperation(operation);
       const row = counts.find((r) => String(r.sign) === key);
       return row ? [{ operation, key, row }] : [];
     });

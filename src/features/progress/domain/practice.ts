@@ -8,14 +8,15 @@ import {
   Root,
   Subtraction,
 } from '@problem_gen';
+import { operationOfProblemSign, type ProblemOperation } from '../../history/domain/operation_enum';
 
-const operations: Readonly<Record<string, () => BinaryOperation>> = {
-  '+': () => new Addition(),
-  '-': () => new Subtraction(),
-  x: () => new Multiplication(),
-  '÷': () => new Division(),
-  '^': () => new Exponentiation(),
-  '√': () => new Root(),
+const operations: Readonly<Record<ProblemOperation, () => BinaryOperation>> = {
+  addition: () => new Addition(),
+  subtraction: () => new Subtraction(),
+  multiplication: () => new Multiplication(),
+  division: () => new Division(),
+  exponentiation: () => new Exponentiation(),
+  squareRoot: () => new Root(),
 };
 
 const storedProblem = /^(-?\d+) (\S) (-?\d+)$/u;
@@ -26,7 +27,8 @@ const storedProblem = /^(-?\d+) (\S) (-?\d+)$/u;
  */
 export function parseStoredProblem(text: string, correctAnswer: string): IntPairProblem | null {
   const match = storedProblem.exec(text);
-  const make = match ? operations[match[2]!] : undefined;
+  const operation = match ? operationOfProblemSign(match[2]!) : undefined;
+  const make = operation ? operations[operation] : undefined;
   if (!match || !make) return null;
   try {
     const problem = new IntPairProblem(Number(match[1]), Number(match[3]), make());

@@ -1,23 +1,7 @@
+import type { ProblemOperation } from '../../history/domain/operation_enum';
+
 /** The operations as the progress figures tell them apart, by the sign in the stored problem text. */
-export const progressOperations = [
-  'addition',
-  'subtraction',
-  'multiplication',
-  'division',
-  'exponentiation',
-  'squareRoot',
-] as const;
-
-export type ProgressOperation = (typeof progressOperations)[number];
-
-export const operationOfSign: Readonly<Record<string, ProgressOperation>> = {
-  '+': 'addition',
-  '-': 'subtraction',
-  x: 'multiplication',
-  '÷': 'division',
-  '^': 'exponentiation',
-  '√': 'squareRoot',
-};
+export type ProgressOperation = ProblemOperation;
 
 /** The games of one local day (or week), summed. */
 export interface PeriodTotals {

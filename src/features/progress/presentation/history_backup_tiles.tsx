@@ -11,7 +11,9 @@ import { downloadFile } from '@platform/file_download';
 import { platform } from '@platform/platform';
 import { useRef, useState } from 'react';
 import { CardSettingsTile } from '../../app_settings/presentation/pages/widgets/card_settings_tile';
-import { BackupFileError, exportBackup, exportCsv, restoreBackup } from '../data/history_backup';
+import { BackupFileError, exportBackup } from '../data/backup_file';
+import { exportCsv } from '../data/history_csv';
+import { restoreBackup } from '../data/restore_backup';
 import { dayKey } from '../domain/local_day';
 
 type Status =

@@ -3,6 +3,8 @@ import { memoryFileOpener } from '@core/database/node_database';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameHistoryRepositoryImpl } from '../../data/game_history_repository_impl';
+import { newGameUid } from '../../domain/game_record';
+import { formatHistoryDate } from '../../domain/history_date';
 import type { Game, OperationSettingsModel } from '../../domain/models';
 import { OperationEnum } from '../../domain/operation_enum';
 import { buildOperationSettings, mapGameToHistoryListItem } from '../models/history_items';
@@ -131,15 +133,20 @@ describe('HistoryPagingList.fetchPage', () => {
     const repository = new GameHistoryRepositoryImpl(await AppDatabase.instance.database);
     repositoryHolder.current = repository;
     for (let i = 1; i <= 23; i++) {
-      await repository.add(
-        new Date(2024, 0, i, 12),
-        i * 1000,
-        [{ operation: OperationEnum.addition, startRange: 0, endRange: i }],
-        null,
-        null,
-        { pauseDisabled: i % 2 === 0 },
-        Array.from({ length: i }, () => ({ problem: '1 + 1', correctAnswer: '2', userAnswer: '2' })),
-      );
+      await repository.save({
+        uid: newGameUid(),
+        date: formatHistoryDate(new Date(2024, 0, i, 12)),
+        duration: i * 1000,
+        operationSettings: [{ operation: OperationEnum.addition, startRange: 0, endRange: i }],
+        subtractionSettings: null,
+        exponentiationSettings: null,
+        gameSettings: { pauseDisabled: i % 2 === 0 },
+        problems: Array.from({ length: i }, () => ({
+          problem: '1 + 1',
+          correctAnswer: '2',
+          userAnswer: '2',
+        })),
+      });
     }
     const list = pagingList();
     const pages = [await list.fetchPage(0), await list.fetchPage(1), await list.fetchPage(2)];

@@ -3,7 +3,7 @@ import type { HistoryConnection, HistoryStatus } from '@core/database/history_co
 import { sl } from '@core/di/service_locator';
 import { downloadFile } from '@platform/file_download';
 import { useSyncExternalStore } from 'react';
-import { formatHistoryDate } from '../../data/history_date';
+import { formatHistoryDate } from '../../domain/history_date';
 
 const alwaysOpen: HistoryStatus = { state: 'open' };
 const noSubscription = () => () => {};

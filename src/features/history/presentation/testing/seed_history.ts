@@ -12,6 +12,8 @@ import type { SqlValue } from '@core/database/database';
 import { memoryFileOpener } from '@core/database/node_database';
 import type { Page } from '@playwright/test';
 import { GameHistoryRepositoryImpl } from '../../data/game_history_repository_impl';
+import { newGameUid } from '../../domain/game_record';
+import { formatHistoryDate } from '../../domain/history_date';
 import type {
   ExponentiationSettingsTuple,
   GameSettingsTuple,
@@ -51,15 +53,16 @@ export async function recordSavedGames(games: readonly SeedGame[]): Promise<Reco
     const repository = new GameHistoryRepositoryImpl(await AppDatabase.instance.database);
     recording = true;
     for (const g of games) {
-      await repository.add(
-        g.date,
-        g.durationMs,
-        g.operationSettings,
-        g.subtractionSettings ?? null,
-        g.exponentiationSettings ?? null,
-        g.gameSettings,
-        g.problems,
-      );
+      await repository.save({
+        uid: newGameUid(),
+        date: formatHistoryDate(g.date),
+        duration: g.durationMs,
+        operationSettings: g.operationSettings,
+        subtractionSettings: g.subtractionSettings ?? null,
+        exponentiationSettings: g.exponentiationSettings ?? null,
+        gameSettings: g.gameSettings,
+        problems: g.problems,
+      });
     }
     recording = false;
   } finally {

@@ -1,9 +1,16 @@
 import { HistoryUnavailableError } from '@core/database/history_connection';
 import { Notifier, NotifierProvider } from '@core/state/notifier';
 import { gameHistoryRepositoryProvider } from '@features/history/data/game_history_repository_provider';
-import { formatHistoryDate } from '@features/history/data/history_date';
-import { type PendingGame, type PendingGames, pendingGames } from '@features/history/data/pending_games';
+import {
+  type PendingClock,
+  type PendingGame,
+  type PendingGameProgress,
+  type PendingGameStatus,
+  type PendingGames,
+  pendingGames,
+} from '@features/history/data/pending_games';
 import { type GameRecord, newGameUid } from '@features/history/domain/game_record';
+import { formatHistoryDate } from '@features/history/domain/history_date';
 import { OperationEnum } from '@features/history/domain/operation_enum';
 import type {
   ExponentiationSettingsTuple,
@@ -52,7 +59,8 @@ export function toProblemTuple(item: ProblemsListItem): ProblemTuple {
     problem: problemText(item),
     correctAnswer: String(item.task.result),
     userAnswer: String(item.userAnswer),
-    answerMs: item.answerMs,
+    // Whole milliseconds, as the record holds them.
+    answerMs: item.answerMs === null ? null : Math.round(item.answerMs),
   };
 }
 
@@ -95,11 +103,12 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
 
   /**
    * Keeps the running game of `game` in the write-ahead store as it stands now, so that a page that
-   * is discarded mid-game loses none of its answers. Synchronous.
+   * is discarded mid-game loses none of its answers. Synchronous; writes only the answers not kept
+   * yet (and the clock), so an answer costs the same however long the game.
    */
   recordProgress(game: Store, uid: string): void {
-    const record = this.buildRecord(game, uid);
-    if (record) this._pending.put({ status: 'running', record });
+    const progress = this._progress(game, uid, 'running');
+    if (progress) this._pending.keep(progress);
   }
 
   /**
@@ -111,11 +120,32 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
   async saveResult(game: Store, uid: string = newGameUid()): Promise<void> {
     const record = this.buildRecord(game, uid);
     if (!record) return;
-    this._pending.put({ status: 'finished', record });
+    const progress = this._progress(game, uid, 'finished', { date: record.date, duration: record.duration });
+    if (progress) this._pending.keep(progress);
     this.state = { uid, state: 'saving' };
     void this._write(record).then((saved) => {
       if (this.state?.uid === uid) this.state = { uid, state: saved ? 'saved' : 'pending' };
     });
+  }
+
+  /** The game as the write-ahead store takes it; its answers are read one by one, where needed. */
+  private _progress(
+    game: Store,
+    uid: string,
+    status: PendingGameStatus,
+    clock?: PendingClock,
+  ): PendingGameProgress | null {
+    // Newest first, as the solved list holds them.
+    const list = game.get(problemsListProvider.cell);
+    if (list.length === 0) return null;
+    return {
+      uid,
+      status,
+      header: () => this.buildHeader(),
+      answers: list.length,
+      answerAt: (index) => toProblemTuple(list[list.length - 1 - index]!),
+      clock: clock ?? { date: formatHistoryDate(new Date()), duration: game.get(timerProvider.cell) * 1000 },
+    };
   }
 
   /**
@@ -133,8 +163,17 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
   buildRecord(game: Store, uid: string): GameRecord | null {
     const problems = game.get(problemsListProvider.cell).map(toProblemTuple);
     if (problems.length === 0) return null;
-    const seconds = game.get(timerProvider.cell);
+    return {
+      uid,
+      date: formatHistoryDate(new Date()),
+      duration: game.get(timerProvider.cell) * 1000,
+      ...this.buildHeader(),
+      problems,
+    };
+  }
 
+  /** What a game records of the settings in force now. */
+  buildHeader(): Omit<GameRecord, 'uid' | 'date' | 'duration' | 'problems'> {
     const addition = additionSettingsProvider.read(this.store);
     const subtraction = subtractionSettingsProvider.read(this.store);
     const multiplication = multiplicationSettingsProvider.read(this.store);
@@ -167,14 +206,10 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     }
 
     return {
-      uid,
-      date: formatHistoryDate(new Date()),
-      duration: seconds * 1000,
       operationSettings,
       subtractionSettings,
       exponentiationSettings,
       gameSettings: { pauseDisabled, numberAnswers, gameDurationMs },
-      problems,
     };
   }
 

@@ -3,8 +3,12 @@ import type { Database } from '@core/database/database';
 import { memoryFileOpener } from '@core/database/node_database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameHistoryRepositoryImpl } from '../../history/data/game_history_repository_impl';
+import { newGameUid } from '../../history/domain/game_record';
+import { formatHistoryDate } from '../../history/domain/history_date';
 import { OperationEnum } from '../../history/domain/operation_enum';
-import { BackupFileError, csvHeader, exportBackup, exportCsv, restoreBackup } from './history_backup';
+import { BackupFileError, exportBackup } from './backup_file';
+import { csvHeader, exportCsv } from './history_csv';
+import { restoreBackup } from './restore_backup';
 
 /** A parsed backup as the tests edit it. */
 type Parsed = { games: ({ problems: Record<string, unknown>[] } & Record<string, unknown>)[] } & Record<
@@ -33,18 +37,19 @@ async function freshHistory(): Promise<Database> {
 
 async function fillHistory(target: Database): Promise<void> {
   const repository = new GameHistoryRepositoryImpl(target);
-  await repository.add(
-    new Date(2025, 0, 5, 9, 30),
-    60_000,
-    [{ operation: OperationEnum.addition, startRange: 1, endRange: 50 }],
-    { startRange: 0, endRange: 20, largerFirst: true },
-    { startBase: 2, endBase: 3, startExponent: 2, endExponent: 4 },
-    { pauseDisabled: true, numberAnswers: 6, gameDurationMs: 60_000 },
-    [
+  await repository.save({
+    uid: newGameUid(),
+    date: formatHistoryDate(new Date(2025, 0, 5, 9, 30)),
+    duration: 60_000,
+    operationSettings: [{ operation: OperationEnum.addition, startRange: 1, endRange: 50 }],
+    subtractionSettings: { startRange: 0, endRange: 20, largerFirst: true },
+    exponentiationSettings: { startBase: 2, endBase: 3, startExponent: 2, endExponent: 4 },
+    gameSettings: { pauseDisabled: true, numberAnswers: 6, gameDurationMs: 60_000 },
+    problems: [
       { problem: '12 + 5', correctAnswer: '17', userAnswer: '17', answerMs: 1200 },
       { problem: '-3 - -4', correctAnswer: '1', userAnswer: '7', answerMs: 2500 },
     ],
-  );
+  });
   // A game of an older version: no identity, no times, no answer mode.
   const id = await target.insert('games', { date: '2024-12-31T23:59:00.000', duration: 5000 });
   await target.insert('problems', { problem: '6 x 8', correct_answer: '48', user_answer: '47', game_id: id });
@@ -113,6 +118,23 @@ describe('history backup and restore', () => {
     ['an answer that is no number', (b: Parsed) => swapProblem(b, { userAnswer: 'seven' })],
     ['a negative answer time', (b: Parsed) => swapProblem(b, { answerMs: -5 })],
     ['a game without answers', (b: Parsed) => swapGame(b, { problems: [] })],
+    ['a comparison for a problem', (b: Parsed) => swapProblem(b, { problem: '1 < 2' })],
+    ['an operator the app has not', (b: Parsed) => swapProblem(b, { problem: '5 @ 6' })],
+    ['a number no answer can be', (b: Parsed) => swapProblem(b, { correctAnswer: '1234567890123' })],
+    ['a negative number of answers', (b: Parsed) => swapSettings(b, { numberAnswers: -5 })],
+    ['a number of answers the app does not offer', (b: Parsed) => swapSettings(b, { numberAnswers: 5 })],
+    ['a negative time limit', (b: Parsed) => swapSettings(b, { gameDurationMs: -1000 })],
+    ['a time limit of 2^53 - 1 ms', (b: Parsed) => swapSettings(b, { gameDurationMs: 2 ** 53 - 1 })],
+    ['a game clock of 2^53 - 1 ms', (b: Parsed) => swapGame(b, { duration: 2 ** 53 - 1 })],
+    ['an answer time of a year', (b: Parsed) => swapProblem(b, { answerMs: 365 * 86_400_000 })],
+    [
+      'a range the settings cannot hold',
+      (b: Parsed) =>
+        swapGame(b, { operationSettings: [{ operation: 'addition', startRange: 0, endRange: 10_000 }] }),
+    ],
+    ['a date in the year 1600', (b: Parsed) => swapGame(b, { date: '1600-01-01T00:00:00.000' })],
+    ['an identity that is a formula', (b: Parsed) => swapGame(b, { uid: '=HYPERLINK("x")' })],
+    ['an identity of ten million characters', (b: Parsed) => swapGame(b, { uid: 'a'.repeat(10_000_000) })],
   ])('refuses %s with a clear message and changes nothing', async (_, damage) => {
     await fillHistory(db);
     const backup = JSON.parse(await exportBackup(db));
@@ -129,6 +151,10 @@ describe('history backup and restore', () => {
 
 function swapGame(backup: Parsed, change: object): string {
   return JSON.stringify({ ...backup, games: [backup.games[0], { ...backup.games[1], ...change }] });
+}
+
+function swapSettings(backup: Parsed, change: object): string {
+  return swapGame(backup, { gameSettings: { ...(backup.games[1]!.gameSettings as object), ...change } });
 }
 
 function swapProblem(backup: Parsed, change: object): string {
