@@ -29,6 +29,16 @@ export class HistoryUnavailableError extends Error {
   }
 }
 
+/** A failure that means the stored file itself is damaged, whichever statement met it. */
+export function isCorruptionError(error: unknown): boolean {
+  if (error instanceof HistoryUnavailableError) return error.problem === 'damaged';
+  const name = error instanceof Error ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    name === 'DamagedHistoryError' || /SQLITE_CORRUPT|SQLITE_NOTADB|not a database|malformed/i.test(message)
+  );
+}
+
 /** Tells from an open's failure what the user can do about it. */
 export function classifyHistoryError(error: unknown): HistoryProblem {
   if (error instanceof HistoryUnavailableError) return error.problem;
@@ -67,8 +77,25 @@ export interface HistoryConnectionOptions {
   readonly openTimeoutMs?: number;
   /** The start-up waits no longer than this for the first attempt; the history may open later. */
   readonly startWaitMs?: number;
+  /**
+   * How long after an open the file's structure is checked; the check also runs before the first
+   * write of an open, whichever comes first, so that no game goes into a file that is damaged.
+   */
+  readonly integrityCheckAfterMs?: number;
   readonly now?: () => number;
   readonly sleep?: (ms: number) => Promise<void>;
+}
+
+/** The rows of a structural check of the file: the first is "ok" when it found nothing wrong. */
+export const integrityCheckStatement = 'PRAGMA quick_check(20)';
+
+/** The damage a structural check found, or null when the file is sound. */
+export function integrityProblem(rows: readonly Row[]): Error | null {
+  const found = rows.map((row) => String(Object.values(row)[0]));
+  if (found.length === 1 && found[0] === 'ok') return null;
+  const error = new Error(`The history file is damaged: ${found.join('; ') || 'the check returned nothing'}`);
+  error.name = 'DamagedHistoryError';
+  return error;
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -94,6 +121,13 @@ export class HistoryConnection implements Database {
   private readonly _listeners = new Set<() => void>();
   private readonly _openListeners = new Set<() => void>();
   private _ready: Promise<Database>;
+  /** The file's connection while it is open and not found damaged. */
+  private _db: Database | null = null;
+  /** Whether the structure of the file open now has been checked, or its check is under way. */
+  private _checked = false;
+  private _checkTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The close of a connection given up on, which must end before its file can be read or moved. */
+  private _released: Promise<void> = Promise.resolve();
   private _settleFirst!: () => void;
   /** Resolves once the first attempt has ended, whether opened, failed or waiting for another page. */
   readonly firstAttempt: Promise<void>;
@@ -134,13 +168,15 @@ export class HistoryConnection implements Database {
   }
 
   /** The stored file as it is, to download when it cannot be read. */
-  readDamagedFile(): Promise<Uint8Array | null> {
+  async readDamagedFile(): Promise<Uint8Array | null> {
+    await this._released;
     return this.options.files.readFile();
   }
 
   /** Moves a file that cannot be used aside (kept under `name`) and opens a new, empty history. */
   async startNewHistory(name: string): Promise<HistoryStatus> {
     if (this._status.state !== 'failed') return this._status;
+    await this._released;
     await this.options.files.setAside(name);
     return this.retry();
   }
@@ -162,11 +198,14 @@ export class HistoryConnection implements Database {
     const now = this.options.now ?? Date.now;
     const sleep = this.options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
     const started = now();
+    this._checked = false;
     // A retry keeps showing the failure until it knows better: a screen that took "opening" for a way
     // in would read ahead of the games that the open replays.
     for (;;) {
       try {
         const db = await withTimeout(open(), this.options.openTimeoutMs ?? 20_000);
+        this._db = db;
+        this._scheduleCheck();
         this._status = { state: 'open' };
         for (const listener of [...this._openListeners]) listener();
         this._setStatus({ state: 'open' });
@@ -189,12 +228,81 @@ export class HistoryConnection implements Database {
     }
   }
 
-  private _use<T>(use: (db: Database) => Promise<T>): Promise<T> {
-    return this._ready.then(use);
+  /** The structure check, once the page has drawn its first screen and settled. */
+  private _scheduleCheck(): void {
+    clearTimeout(this._checkTimer);
+    this._checkTimer = setTimeout(() => {
+      if (!this._checked) this._check();
+    }, this.options.integrityCheckAfterMs ?? 3000);
+  }
+
+  /** Puts the structure check ahead of every statement issued from now on. */
+  private _check(): void {
+    this._checked = true;
+    clearTimeout(this._checkTimer);
+    const checked = this._ready.then(async (db) => {
+      let rows: Row[];
+      try {
+        rows = await db.query(integrityCheckStatement);
+      } catch (error) {
+        if (isCorruptionError(error)) throw this._damaged(db, asError(error));
+        return db; // a check that could not run says nothing about the file
+      }
+      const damage = integrityProblem(rows);
+      if (damage) throw this._damaged(db, damage);
+      return db;
+    });
+    checked.catch(() => {});
+    this._ready = checked;
+  }
+
+  /**
+   * The open file was found damaged: nothing more goes into it, its connection lets go of it (so that
+   * it can be downloaded and put aside), and the History tab offers the way out.
+   */
+  private _damaged(db: Database, reason: Error): HistoryUnavailableError {
+    const failure = new HistoryUnavailableError('damaged', reason);
+    if (this._db !== db) return failure;
+    this._db = null;
+    clearTimeout(this._checkTimer);
+    const refused = Promise.reject(failure);
+    refused.catch(() => {});
+    this._ready = refused;
+    this._released = db.close().catch(() => {});
+    this._setStatus({ state: 'failed', problem: 'damaged', error: reason });
+    return failure;
+  }
+
+  /**
+   * Runs a statement on the open file. One that meets damage marks the file damaged; one that ends
+   * after another found the damage fails too, so that a game it wrote stays pending for a sound history.
+   */
+  private _use<T>(use: (db: Database) => Promise<T>, writes = false): Promise<T> {
+    if (writes && !this._checked) this._check();
+    return this._ready.then(async (db) => {
+      this._refuseIfGivenUp(db);
+      let result: T;
+      try {
+        result = await use(db);
+      } catch (error) {
+        if (isCorruptionError(error)) throw this._damaged(db, asError(error));
+        this._refuseIfGivenUp(db);
+        throw error;
+      }
+      this._refuseIfGivenUp(db);
+      return result;
+    });
+  }
+
+  private _refuseIfGivenUp(db: Database): void {
+    const status = this._status;
+    if (this._db !== db && status.state === 'failed') {
+      throw new HistoryUnavailableError(status.problem, status.error);
+    }
   }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this._use((db) => db.execute(sql, args));
+    return this._use((db) => db.execute(sql, args), true);
   }
 
   query(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
@@ -202,11 +310,11 @@ export class HistoryConnection implements Database {
   }
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    return this._use((db) => db.insert(table, values));
+    return this._use((db) => db.insert(table, values), true);
   }
 
   delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    return this._use((db) => db.delete(sql, args));
+    return this._use((db) => db.delete(sql, args), true);
   }
 
   getUserVersion(): Promise<number> {
@@ -214,15 +322,15 @@ export class HistoryConnection implements Database {
   }
 
   setUserVersion(version: number): Promise<void> {
-    return this._use((db) => db.setUserVersion(version));
+    return this._use((db) => db.setUserVersion(version), true);
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
-    return this._use((db) => db.transaction(fn, mode));
+    return this._use((db) => db.transaction(fn, mode), true);
   }
 
   batch(statements: readonly BatchStatement[]): Promise<boolean> {
-    return this._use((db) => db.batch(statements));
+    return this._use((db) => db.batch(statements), true);
   }
 
   queryMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
@@ -230,6 +338,7 @@ export class HistoryConnection implements Database {
   }
 
   async close(): Promise<void> {
+    clearTimeout(this._checkTimer);
     const db = await this._ready.catch(() => null);
     await db?.close();
   }
