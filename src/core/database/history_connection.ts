@@ -1,3 +1,4 @@
+import { platform } from '@platform/platform';
 import type {
   BatchStatement,
   Database,
@@ -269,6 +270,9 @@ export class HistoryConnection implements Database {
     refused.catch(() => {});
     this._ready = refused;
     this._released = db.close().catch(() => {});
+    void platform.crashReporter
+      .recordError(reason, reason.stack, { reason: 'using the history (damaged)' })
+      .catch(() => {});
     this._setStatus({ state: 'failed', problem: 'damaged', error: reason });
     return failure;
   }

@@ -5,6 +5,7 @@ import type { MultiplicationSettingsEntity } from '@features/problems_solver/dat
 import type { RangeEntity } from '@features/problems_solver/data/entities/range_entity';
 import type { SquareRootSettingsEntity } from '@features/problems_solver/data/entities/square_root_settings_entity';
 import type { SubtractionSettingsEntity } from '@features/problems_solver/data/entities/subtraction_settings_entity';
+import { platform } from '@platform/platform';
 import {
   additionSettingsEntityBinding,
   bindings,
@@ -20,6 +21,8 @@ import { serviceKey } from '../di/service_locator';
 import type { Box } from './box';
 import { BoxStore } from './box_store';
 import type { EntityBinding } from './entity_binding';
+import { SchemaMismatchError } from './model';
+import { settingsStoreStatus } from './settings_store_status';
 
 export interface ObjectBoxOptions {
   /** The IndexedDB factory; the browser's by default (tests pass a fake one). */
@@ -53,24 +56,48 @@ export class ObjectBox {
 
   /**
    * Opens the settings store (creating it when missing) and checks an existing one against the
-   * schema; a store that cannot be opened or matched makes this reject.
+   * schema; a store that exists but does not match (or is of a later version) makes this reject.
+   * Where the browser gives the store no room, or no IndexedDB at all, the settings live in memory for
+   * this page instead (and `settingsStoreStatus` says so), so that games still play.
    */
   static async create(options: ObjectBoxOptions = {}): Promise<ObjectBox> {
+    const storeBindings = bindings as readonly EntityBinding<{ readonly id: number }>[];
     const factory = options.indexedDB ?? (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-    if (!factory) throw new Error('The settings store needs IndexedDB, which this browser does not offer');
-    const store = await BoxStore.open({
-      indexedDB: factory,
-      name: options.name ?? objectBoxDatabaseName,
-      model,
-      bindings: bindings as readonly EntityBinding<{ readonly id: number }>[],
-    });
-    return new ObjectBox(store);
+    try {
+      if (!factory) {
+        throw new Error('The settings store needs IndexedDB, which this browser does not offer');
+      }
+      const store = await BoxStore.open({
+        indexedDB: factory,
+        name: options.name ?? objectBoxDatabaseName,
+        model,
+        bindings: storeBindings,
+      });
+      return new ObjectBox(store);
+    } catch (error) {
+      if (!storeUnavailable(error)) throw error;
+      const stack = error instanceof Error ? error.stack : undefined;
+      void platform.crashReporter
+        .recordError(error, stack, { reason: 'opening the settings store (kept in memory)' })
+        .catch(() => {});
+      settingsStoreStatus.markNotKept();
+      return new ObjectBox(BoxStore.inMemory({ bindings: storeBindings }));
+    }
   }
 
   /** Writes what is pending, then closes the store; no box may be used afterwards. */
   close(): Promise<void> {
     return this.store.close();
   }
+}
+
+/**
+ * True for a failure that says the browser keeps no store for the page (no room, storage refused, no
+ * IndexedDB); false for a store that is there but not one this version can use.
+ */
+function storeUnavailable(error: unknown): boolean {
+  const name = error instanceof Error ? error.name : '';
+  return !(error instanceof SchemaMismatchError) && name !== 'VersionError';
 }
 
 /** Registry key of the settings store owner. */

@@ -1,4 +1,5 @@
 import { historyDatabaseKey } from '@core/database/app_database';
+import { classifyHistoryError, HistoryUnavailableError } from '@core/database/history_connection';
 import { sl } from '@core/di/service_locator';
 import { errorText } from '@core/utils/paging/paged_list_view';
 import { S } from '@generated/l10n';
@@ -11,6 +12,7 @@ import { downloadFile } from '@platform/file_download';
 import { platform } from '@platform/platform';
 import { useRef, useState } from 'react';
 import { CardSettingsTile } from '../../app_settings/presentation/pages/widgets/card_settings_tile';
+import { historyProblemTexts } from '../../history/presentation/widgets/history_unavailable_notice';
 import { BackupFileError, exportBackup, exportCsv, restoreBackup } from '../data/history_backup';
 import { dayKey } from '../domain/local_day';
 
@@ -18,7 +20,7 @@ type Status =
   | { readonly kind: 'idle' }
   | { readonly kind: 'working'; readonly label: string; readonly done: number; readonly total: number }
   | { readonly kind: 'done'; readonly text: string }
-  | { readonly kind: 'failed'; readonly text: string };
+  | { readonly kind: 'failed'; readonly text: string; readonly title?: string };
 
 const encoder = new TextEncoder();
 
@@ -41,6 +43,12 @@ export function HistoryBackupTiles() {
     } catch (error) {
       if (error instanceof BackupFileError) {
         setStatus({ kind: 'failed', text: s.restore_invalid });
+      } else if (error instanceof HistoryUnavailableError) {
+        // Reported where it was found; the History tab has the ways out.
+        const [title, body] = historyProblemTexts(s, error.problem);
+        setStatus({ kind: 'failed', title, text: body });
+      } else if (classifyHistoryError(error) === 'full') {
+        setStatus({ kind: 'failed', title: s.historyUnavailable_fullTitle, text: s.restore_storageFull });
       } else {
         setStatus({ kind: 'failed', text: `Error: ${errorText(error)}` });
         void platform.crashReporter.recordError(error, undefined, { fatal: false, reason: label });
@@ -107,6 +115,11 @@ export function HistoryBackupTiles() {
           {status.kind === 'done' && <Typography data-testid="backup-status">{status.text}</Typography>}
           {status.kind === 'failed' && (
             <Typography role="alert" color="error" data-testid="backup-status">
+              {status.title && (
+                <>
+                  <strong>{status.title}</strong>{' '}
+                </>
+              )}
               {status.text}
             </Typography>
           )}

@@ -1,4 +1,5 @@
 import { historyDatabaseKey } from '@core/database/app_database';
+import { HistoryUnavailableError } from '@core/database/history_connection';
 import { sl } from '@core/di/service_locator';
 import { errorText } from '@core/utils/paging/paged_list_view';
 import { currentLocaleName, S } from '@generated/l10n';
@@ -22,6 +23,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { platform } from '@platform/platform';
 import { type ReactNode, useEffect, useState } from 'react';
+import { historyUnavailableActions } from '../../history/presentation/providers/history_status';
+import { HistoryUnavailableNotice } from '../../history/presentation/widgets/history_unavailable_notice';
 import { ProgressRepository } from '../data/progress_repository';
 import type { ProgressData, SeriesPoint } from '../domain/progress_models';
 import { type ChartPoint, LineChart } from './line_chart';
@@ -89,9 +92,12 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
   const rtl = useTheme().direction === 'rtl';
   const [state, setState] = useState<LoadState>({ status: 'loading' });
   const [period, setPeriod] = useState<'days' | 'weeks'>('days');
+  // Counts the ways out of an unusable history tried here: each reads the figures again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
+    if (attempt > 0) setState({ status: 'loading' });
     load().then(
       (value) => {
         // For the benchmark: how much of the time to the painted figures goes to reading them.
@@ -101,6 +107,8 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
       (error: unknown) => {
         if (!live) return;
         setState({ status: 'error', error });
+        // Why the history cannot be used was reported where that was found.
+        if (error instanceof HistoryUnavailableError) return;
         void platform.crashReporter.recordError(error, undefined, {
           fatal: false,
           reason: 'reading progress',
@@ -110,7 +118,7 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [load, attempt]);
 
   let content: ReactNode;
   if (state.status === 'loading') {
@@ -118,6 +126,13 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
       <Box aria-busy sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label={s.progress} />
       </Box>
+    );
+  } else if (state.status === 'error' && state.error instanceof HistoryUnavailableError) {
+    content = (
+      <HistoryUnavailableNotice
+        problem={state.error.problem}
+        actions={historyUnavailableActions(() => setAttempt((n) => n + 1))}
+      />
     );
   } else if (state.status === 'error') {
     content = <Typography role="alert">{`Error: ${errorText(state.error)}`}</Typography>;
