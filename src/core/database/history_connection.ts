@@ -78,11 +78,6 @@ export interface HistoryConnectionOptions {
   readonly openTimeoutMs?: number;
   /** The start-up waits no longer than this for the first attempt; the history may open later. */
   readonly startWaitMs?: number;
-  /**
-   * How long after an open the file's structure is checked; the check also runs before the first
-   * write of an open, whichever comes first, so that no game goes into a file that is damaged.
-   */
-  readonly integrityCheckAfterMs?: number;
   readonly now?: () => number;
   readonly sleep?: (ms: number) => Promise<void>;
 }
@@ -124,9 +119,11 @@ export class HistoryConnection implements Database {
   private _ready: Promise<Database>;
   /** The file's connection while it is open and not found damaged. */
   private _db: Database | null = null;
-  /** Whether the structure of the file open now has been checked, or its check is under way. */
-  private _checked = false;
-  private _checkTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Statements issued and not yet ended, writes among them, and when they all (or the last write) end. */
+  private _inFlight = 0;
+  private _writesInFlight = 0;
+  private _allEnded: Promise<void> = Promise.resolve();
+  private _lastWrite: Promise<void> = Promise.resolve();
   /** The close of a connection given up on, which must end before its file can be read or moved. */
   private _released: Promise<void> = Promise.resolve();
   private _settleFirst!: () => void;
@@ -199,19 +196,12 @@ export class HistoryConnection implements Database {
     const now = this.options.now ?? Date.now;
     const sleep = this.options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
     const started = now();
-    this._checked = false;
     // A retry keeps showing the failure until it knows better: a screen that took "opening" for a way
     // in would read ahead of the games that the open replays.
     for (;;) {
+      let db: Database;
       try {
-        const db = await withTimeout(open(), this.options.openTimeoutMs ?? 20_000);
-        this._db = db;
-        this._scheduleCheck();
-        this._status = { state: 'open' };
-        for (const listener of [...this._openListeners]) listener();
-        this._setStatus({ state: 'open' });
-        this._settleFirst();
-        return db;
+        db = await withTimeout(open(), this.options.openTimeoutMs ?? 20_000);
       } catch (raw) {
         const error = asError(raw);
         const problem = classifyHistoryError(error);
@@ -226,35 +216,29 @@ export class HistoryConnection implements Database {
         this._settleFirst();
         throw new HistoryUnavailableError(problem, error);
       }
+      this._db = db;
+      this._status = { state: 'open' };
+      for (const listener of [...this._openListeners]) listener();
+      this._setStatus({ state: 'open' });
+      this._settleFirst();
+      // The start-up goes on meanwhile; every statement issued from now on, the games the open replays
+      // included, waits for the check, so that none goes into a file that is damaged.
+      await this._checkStructure(db);
+      return db;
     }
   }
 
-  /** The structure check, once the page has drawn its first screen and settled. */
-  private _scheduleCheck(): void {
-    clearTimeout(this._checkTimer);
-    this._checkTimer = setTimeout(() => {
-      if (!this._checked) this._check();
-    }, this.options.integrityCheckAfterMs ?? 3000);
-  }
-
-  /** Puts the structure check ahead of every statement issued from now on. */
-  private _check(): void {
-    this._checked = true;
-    clearTimeout(this._checkTimer);
-    const checked = this._ready.then(async (db) => {
-      let rows: Row[];
-      try {
-        rows = await db.query(integrityCheckStatement);
-      } catch (error) {
-        if (isCorruptionError(error)) throw this._damaged(db, asError(error));
-        return db; // a check that could not run says nothing about the file
-      }
-      const damage = integrityProblem(rows);
-      if (damage) throw this._damaged(db, damage);
-      return db;
-    });
-    checked.catch(() => {});
-    this._ready = checked;
+  /** Checks the structure of the file just opened; throws the failure of a damaged one. */
+  private async _checkStructure(db: Database): Promise<void> {
+    let rows: Row[];
+    try {
+      rows = await db.query(integrityCheckStatement);
+    } catch (error) {
+      if (isCorruptionError(error)) throw this._damaged(db, asError(error));
+      return; // a check that could not run says nothing about the file
+    }
+    const damage = integrityProblem(rows);
+    if (damage) throw this._damaged(db, damage);
   }
 
   /**
@@ -265,7 +249,6 @@ export class HistoryConnection implements Database {
     const failure = new HistoryUnavailableError('damaged', reason);
     if (this._db !== db) return failure;
     this._db = null;
-    clearTimeout(this._checkTimer);
     const refused = Promise.reject(failure);
     refused.catch(() => {});
     this._ready = refused;
@@ -279,11 +262,16 @@ export class HistoryConnection implements Database {
 
   /**
    * Runs a statement on the open file. One that meets damage marks the file damaged; one that ends
-   * after another found the damage fails too, so that a game it wrote stays pending for a sound history.
+   * after another found the damage fails too. A write starts only once every statement issued before it
+   * has ended, so that it never follows a read into a file that read found damaged (statements are
+   * otherwise handed on at once); what is issued after a write waits for it, which keeps the issue order.
    */
   private _use<T>(use: (db: Database) => Promise<T>, writes = false): Promise<T> {
-    if (writes && !this._checked) this._check();
-    return this._ready.then(async (db) => {
+    let start: Promise<Database>;
+    if (writes && this._inFlight > 0) start = this._allEnded.then(() => this._ready);
+    else if (!writes && this._writesInFlight > 0) start = this._lastWrite.then(() => this._ready);
+    else start = this._ready;
+    const run = start.then(async (db) => {
       this._refuseIfGivenUp(db);
       let result: T;
       try {
@@ -296,6 +284,15 @@ export class HistoryConnection implements Database {
       this._refuseIfGivenUp(db);
       return result;
     });
+    this._inFlight++;
+    if (writes) this._writesInFlight++;
+    const ended = run.then(settle, settle).then(() => {
+      this._inFlight--;
+      if (writes) this._writesInFlight--;
+    });
+    this._allEnded = Promise.all([this._allEnded, ended]).then(settle);
+    if (writes) this._lastWrite = ended;
+    return run;
   }
 
   private _refuseIfGivenUp(db: Database): void {
@@ -342,8 +339,9 @@ export class HistoryConnection implements Database {
   }
 
   async close(): Promise<void> {
-    clearTimeout(this._checkTimer);
     const db = await this._ready.catch(() => null);
     await db?.close();
   }
 }
+
+function settle(): void {}
