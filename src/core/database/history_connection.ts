@@ -110,7 +110,8 @@ function asError(error: unknown): Error {
  * The history database as the rest of the app sees it: a connection that may not be open. Statements
  * issued while it opens wait for it (in issue order); when it cannot be opened, each fails with a
  * `HistoryUnavailableError` telling why, and the status says so, so that one screen can explain it
- * while the rest of the app goes on.
+ * while the rest of the app goes on. A file found damaged after it opened (by the structure check
+ * that follows every open, or by any statement) is given up on the same way.
  */
 export class HistoryConnection implements Database {
   private _status: HistoryStatus = { state: 'opening' };
