@@ -1,7 +1,10 @@
 // The history database on the WebAssembly engine in Node: a large history, then the reads of the
 // history screen and one save. Targets: a page under 20 ms, totals under 50 ms, a save under 5 ms.
+// Beside them, the structure check run once per open of the file (before its first write), which has
+// no target of its own: it runs off the first screen's path, and only the first save waits for it.
 import { AppDatabase } from '../src/core/database/app_database';
 import type { Database, SqlExecutor } from '../src/core/database/database';
+import { integrityCheckStatement } from '../src/core/database/history_connection';
 import { memoryFileOpener, openNodeDatabase } from '../src/core/database/node_database';
 import { GameHistoryRepositoryImpl } from '../src/features/history/data/game_history_repository_impl';
 import { newGameUid } from '../src/features/history/domain/game_record';
@@ -92,6 +95,7 @@ async function measure(label: string, db: Database): Promise<void> {
   const deep = await time(20, () => repository.getGames(900));
   const totals = await time(10, () => repository.getTotalHistoryData());
   const page = await repository.getGames(900);
+  const check = await time(5, () => db.query(integrityCheckStatement));
   let n = 0;
   const save = await time(20, () =>
     repository.save({
@@ -127,6 +131,11 @@ async function measure(label: string, db: Database): Promise<void> {
   );
   console.log(
     figureLine('add (20 problems), median', save.median, 'ms', ref, { target: '< 5 ms', detail: max(save) }),
+  );
+  console.log(
+    figureLine('structure check, median', check.median, 'ms', ref, {
+      detail: `${max(check)}, ${integrityCheckStatement}, once per open`,
+    }),
   );
 }
 

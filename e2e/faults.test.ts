@@ -13,7 +13,7 @@ async function playShortGame(page: import('@playwright/test').Page): Promise<voi
 }
 
 test.describe('faults', () => {
-  test('without IndexedDB the app says it cannot start, and the stored history is still there afterwards', async ({
+  test('without IndexedDB the app starts on settings kept in memory, says so, and the stored history is still there', async ({
     page,
   }) => {
     await presetPreferences(page, { limit_tasks: 2 });
@@ -25,19 +25,24 @@ test.describe('faults', () => {
     await page.goBack();
     await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
     await expect(page.locator('[data-route="/"]').getByText(cardDate)).toHaveCount(1);
-    // The next load runs in a browser that offers no IndexedDB.
+    // The next load runs in a browser that offers the page no IndexedDB.
     await page.addInitScript(() => {
       if (sessionStorage.getItem('e2e.noIdb') === '1')
         Object.defineProperty(window, 'indexedDB', { value: undefined });
     });
     await page.evaluate(() => sessionStorage.setItem('e2e.noIdb', '1'));
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Math could not start' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
-    // Back in a normal browser, nothing was lost.
-    await page.evaluate(() => sessionStorage.removeItem('e2e.noIdb'));
-    await page.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
+    await expect(page.getByTestId('settings-not-kept')).toHaveText(/cannot store your settings/);
+    await expect(page.getByRole('heading', { name: 'Math could not start' })).toHaveCount(0);
+    await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('[data-route="/"]').getByText(cardDate)).toHaveCount(1);
+    // Back in a normal browser, the settings are kept again and nothing was lost.
+    await page.evaluate(() => sessionStorage.removeItem('e2e.noIdb'));
+    await page.reload();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect(page.locator('html[data-stores="open"]')).toHaveCount(1);
+    await expect(page.getByTestId('settings-not-kept')).toHaveCount(0);
     await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
     await expect(page.locator('[data-route="/"]').getByText(cardDate)).toHaveCount(1);
   });

@@ -597,6 +597,10 @@ export class S {
     return text('restore_invalid');
   }
 
+  get restore_storageFull(): string {
+    return text('restore_storageFull');
+  }
+
   get result_gameNotSavedYet(): string {
     return text('result_gameNotSavedYet');
   }
@@ -631,6 +635,10 @@ export class S {
 
   get settings(): string {
     return text('settings');
+  }
+
+  get settingsNotKept(): string {
+    return text('settingsNotKept');
   }
 
   get show_result(): string {

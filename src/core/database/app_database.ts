@@ -17,6 +17,7 @@ import {
   ensureSubtractionSettingsTable,
   historyTables,
 } from './history_schema';
+import { SqliteDatabase } from './queued_database';
 import { openWorkerDatabase, workerHistoryFiles } from './worker_database';
 
 /** The registry key of the process-wide history database connection. */
@@ -81,7 +82,9 @@ export class AppDatabase {
   /** The open connection; the first call opens the file, later calls return the same connection. */
   get database(): Promise<Database> {
     const cached = AppDatabase._database;
-    if (cached) return Promise.resolve(cached);
+    // A connection its user closed (on a file found damaged, say) is never handed out again.
+    if (cached && !(cached instanceof SqliteDatabase && cached.isClosed)) return Promise.resolve(cached);
+    AppDatabase._database = undefined;
     // A second call during the first open shares it rather than opening the file twice.
     if (!AppDatabase._opening) {
       const opening: Promise<Database> = this._initDatabase().then(

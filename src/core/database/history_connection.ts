@@ -1,3 +1,4 @@
+import { platform } from '@platform/platform';
 import type {
   BatchStatement,
   Database,
@@ -27,6 +28,16 @@ export class HistoryUnavailableError extends Error {
     super(`The history cannot be opened (${problem}): ${reason.message}`);
     this.name = 'HistoryUnavailableError';
   }
+}
+
+/** A failure that means the stored file itself is damaged, whichever statement met it. */
+export function isCorruptionError(error: unknown): boolean {
+  if (error instanceof HistoryUnavailableError) return error.problem === 'damaged';
+  const name = error instanceof Error ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    name === 'DamagedHistoryError' || /SQLITE_CORRUPT|SQLITE_NOTADB|not a database|malformed/i.test(message)
+  );
 }
 
 /** Tells from an open's failure what the user can do about it. */
@@ -71,6 +82,18 @@ export interface HistoryConnectionOptions {
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
+/** The rows of a structural check of the file: the first is "ok" when it found nothing wrong. */
+export const integrityCheckStatement = 'PRAGMA quick_check(20)';
+
+/** The damage a structural check found, or null when the file is sound. */
+export function integrityProblem(rows: readonly Row[]): Error | null {
+  const found = rows.map((row) => String(Object.values(row)[0]));
+  if (found.length === 1 && found[0] === 'ok') return null;
+  const error = new Error(`The history file is damaged: ${found.join('; ') || 'the check returned nothing'}`);
+  error.name = 'DamagedHistoryError';
+  return error;
+}
+
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -87,13 +110,23 @@ function asError(error: unknown): Error {
  * The history database as the rest of the app sees it: a connection that may not be open. Statements
  * issued while it opens wait for it (in issue order); when it cannot be opened, each fails with a
  * `HistoryUnavailableError` telling why, and the status says so, so that one screen can explain it
- * while the rest of the app goes on.
+ * while the rest of the app goes on. A file found damaged after it opened (by the structure check
+ * that follows every open, or by any statement) is given up on the same way.
  */
 export class HistoryConnection implements Database {
   private _status: HistoryStatus = { state: 'opening' };
   private readonly _listeners = new Set<() => void>();
   private readonly _openListeners = new Set<() => void>();
   private _ready: Promise<Database>;
+  /** The file's connection while it is open and not found damaged. */
+  private _db: Database | null = null;
+  /** Statements issued and not yet ended, writes among them, and when they all (or the last write) end. */
+  private _inFlight = 0;
+  private _writesInFlight = 0;
+  private _allEnded: Promise<void> = Promise.resolve();
+  private _lastWrite: Promise<void> = Promise.resolve();
+  /** The close of a connection given up on, which must end before its file can be read or moved. */
+  private _released: Promise<void> = Promise.resolve();
   private _settleFirst!: () => void;
   /** Resolves once the first attempt has ended, whether opened, failed or waiting for another page. */
   readonly firstAttempt: Promise<void>;
@@ -134,13 +167,15 @@ export class HistoryConnection implements Database {
   }
 
   /** The stored file as it is, to download when it cannot be read. */
-  readDamagedFile(): Promise<Uint8Array | null> {
+  async readDamagedFile(): Promise<Uint8Array | null> {
+    await this._released;
     return this.options.files.readFile();
   }
 
   /** Moves a file that cannot be used aside (kept under `name`) and opens a new, empty history. */
   async startNewHistory(name: string): Promise<HistoryStatus> {
     if (this._status.state !== 'failed') return this._status;
+    await this._released;
     await this.options.files.setAside(name);
     return this.retry();
   }
@@ -165,13 +200,9 @@ export class HistoryConnection implements Database {
     // A retry keeps showing the failure until it knows better: a screen that took "opening" for a way
     // in would read ahead of the games that the open replays.
     for (;;) {
+      let db: Database;
       try {
-        const db = await withTimeout(open(), this.options.openTimeoutMs ?? 20_000);
-        this._status = { state: 'open' };
-        for (const listener of [...this._openListeners]) listener();
-        this._setStatus({ state: 'open' });
-        this._settleFirst();
-        return db;
+        db = await withTimeout(open(), this.options.openTimeoutMs ?? 20_000);
       } catch (raw) {
         const error = asError(raw);
         const problem = classifyHistoryError(error);
@@ -186,15 +217,94 @@ export class HistoryConnection implements Database {
         this._settleFirst();
         throw new HistoryUnavailableError(problem, error);
       }
+      this._db = db;
+      this._status = { state: 'open' };
+      for (const listener of [...this._openListeners]) listener();
+      this._setStatus({ state: 'open' });
+      this._settleFirst();
+      // The start-up goes on meanwhile; every statement issued from now on, the games the open replays
+      // included, waits for the check, so that none goes into a file that is damaged.
+      await this._checkStructure(db);
+      return db;
     }
   }
 
-  private _use<T>(use: (db: Database) => Promise<T>): Promise<T> {
-    return this._ready.then(use);
+  /** Checks the structure of the file just opened; throws the failure of a damaged one. */
+  private async _checkStructure(db: Database): Promise<void> {
+    let rows: Row[];
+    try {
+      rows = await db.query(integrityCheckStatement);
+    } catch (error) {
+      if (isCorruptionError(error)) throw this._damaged(db, asError(error));
+      return; // a check that could not run says nothing about the file
+    }
+    const damage = integrityProblem(rows);
+    if (damage) throw this._damaged(db, damage);
+  }
+
+  /**
+   * The open file was found damaged: nothing more goes into it, its connection lets go of it (so that
+   * it can be downloaded and put aside), and the History tab offers the way out.
+   */
+  private _damaged(db: Database, reason: Error): HistoryUnavailableError {
+    const failure = new HistoryUnavailableError('damaged', reason);
+    if (this._db !== db) return failure;
+    this._db = null;
+    const refused = Promise.reject(failure);
+    refused.catch(() => {});
+    this._ready = refused;
+    this._released = db.close().catch(() => {});
+    void platform.crashReporter
+      .recordError(reason, reason.stack, { reason: 'using the history (damaged)' })
+      .catch(() => {});
+    this._setStatus({ state: 'failed', problem: 'damaged', error: reason });
+    return failure;
+  }
+
+  /**
+   * Runs a statement on the open file. One that meets damage marks the file damaged; one that ends
+   * after another found the damage fails too. A write starts only once every statement issued before it
+   * has ended, so that it never follows a read into a file that read found damaged (statements are
+   * otherwise handed on at once); what is issued after a write waits for it, which keeps the issue order.
+   */
+  private _use<T>(use: (db: Database) => Promise<T>, writes = false): Promise<T> {
+    let start: Promise<Database>;
+    if (writes && this._inFlight > 0) start = this._allEnded.then(() => this._ready);
+    else if (!writes && this._writesInFlight > 0) start = this._lastWrite.then(() => this._ready);
+    else start = this._ready;
+    const run = start.then(async (db) => {
+      this._refuseIfGivenUp(db);
+      let result: T;
+      try {
+        result = await use(db);
+      } catch (error) {
+        if (isCorruptionError(error)) throw this._damaged(db, asError(error));
+        this._refuseIfGivenUp(db);
+        throw error;
+      }
+      this._refuseIfGivenUp(db);
+      return result;
+    });
+    this._inFlight++;
+    if (writes) this._writesInFlight++;
+    const ended = run.then(settle, settle).then(() => {
+      this._inFlight--;
+      if (writes) this._writesInFlight--;
+    });
+    this._allEnded = Promise.all([this._allEnded, ended]).then(settle);
+    if (writes) this._lastWrite = ended;
+    return run;
+  }
+
+  private _refuseIfGivenUp(db: Database): void {
+    const status = this._status;
+    if (this._db !== db && status.state === 'failed') {
+      throw new HistoryUnavailableError(status.problem, status.error);
+    }
   }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this._use((db) => db.execute(sql, args));
+    return this._use((db) => db.execute(sql, args), true);
   }
 
   query(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
@@ -202,11 +312,11 @@ export class HistoryConnection implements Database {
   }
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    return this._use((db) => db.insert(table, values));
+    return this._use((db) => db.insert(table, values), true);
   }
 
   delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    return this._use((db) => db.delete(sql, args));
+    return this._use((db) => db.delete(sql, args), true);
   }
 
   getUserVersion(): Promise<number> {
@@ -214,15 +324,15 @@ export class HistoryConnection implements Database {
   }
 
   setUserVersion(version: number): Promise<void> {
-    return this._use((db) => db.setUserVersion(version));
+    return this._use((db) => db.setUserVersion(version), true);
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
-    return this._use((db) => db.transaction(fn, mode));
+    return this._use((db) => db.transaction(fn, mode), true);
   }
 
   batch(statements: readonly BatchStatement[]): Promise<boolean> {
-    return this._use((db) => db.batch(statements));
+    return this._use((db) => db.batch(statements), true);
   }
 
   queryMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
@@ -234,3 +344,5 @@ export class HistoryConnection implements Database {
     await db?.close();
   }
 }
+
+function settle(): void {}

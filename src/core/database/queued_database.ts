@@ -148,6 +148,11 @@ export class SqliteDatabase extends QueuedExecutor implements Database {
     return this.queue.enqueue(job);
   }
 
+  /** True once `close` has been called; no statement runs on it afterwards. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   private issueBarrier<T>(job: () => Promise<T>): Promise<T> {
     this.barriers++;
     return this.queue.enqueue(job).finally(() => {

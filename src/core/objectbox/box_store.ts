@@ -47,7 +47,8 @@ export class BoxStore {
   private closing: Promise<void> | null = null;
 
   private constructor(
-    private readonly db: IDBPDatabase,
+    /** Null for a store kept in memory only. */
+    private readonly db: IDBPDatabase | null,
     bindings: readonly EntityBinding<{ readonly id: number }>[],
     loaded: ReadonlyMap<string, { records: StoredRecord[]; lastId: number }>,
   ) {
@@ -109,6 +110,20 @@ export class BoxStore {
     }
   }
 
+  /**
+   * A store with the same boxes that lives in memory only, for a browser that has no room or no
+   * IndexedDB for one: the app runs on it, and nothing of it is kept when the page goes.
+   */
+  static inMemory(options: Pick<BoxStoreOptions, 'bindings'>): BoxStore {
+    const loaded = new Map(options.bindings.map((b) => [b.entity.name, { records: [], lastId: 0 }]));
+    return new BoxStore(null, options.bindings, loaded);
+  }
+
+  /** True when nothing written to the store is kept beyond this page. */
+  get inMemory(): boolean {
+    return this.db === null;
+  }
+
   get isClosed(): boolean {
     return this.closing !== null;
   }
@@ -140,7 +155,7 @@ export class BoxStore {
   /** Waits for the pending writes (their failures are reported where they were issued), then closes. */
   close(): Promise<void> {
     if (!this.closing) {
-      this.closing = this.tail.then(() => this.db.close());
+      this.closing = this.tail.then(() => this.db?.close());
     }
     return this.closing;
   }
@@ -223,6 +238,7 @@ export class BoxStore {
     ops: readonly WriteOp[],
     lastIds: readonly (readonly [string, number])[],
   ): Promise<void> {
+    if (!this.db) return;
     const stores = new Set(ops.map((op) => op.entity));
     if (lastIds.length > 0) stores.add(metaStore);
     const tx = this.db.transaction([...stores], 'readwrite');

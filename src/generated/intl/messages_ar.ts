@@ -119,6 +119,8 @@ export const messages: MessageTable<Messages> = {
     restoreHistory: 'استعادة السجل',
     restore_added: (value: number) => `تمت استعادة السجل: أُضيفت ${value} من الألعاب`,
     restore_invalid: 'هذا الملف ليس نسخة احتياطية من السجل، أو أنه تالف. لم يتغير شيء.',
+    restore_storageFull:
+      'لا توجد مساحة كافية على هذا الجهاز لاستعادة النسخة الاحتياطية. لم يتغير شيء. أفرغ بعض المساحة، ثم حاول مرة أخرى.',
     result_gameNotSavedYet:
       'تعذّرت إضافة هذه اللعبة إلى سجلك حتى الآن. وهي محفوظة على هذا الجهاز وستُضاف عند التشغيل التالي لتطبيق الرياضيات.',
     result_title: 'النتيجة',
@@ -129,6 +131,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'إعادة المحاولة',
     screenError_title: 'توقفت هذه الشاشة عن العمل',
     settings: 'الإعدادات',
+    settingsNotKept:
+      'لا يستطيع تطبيق الرياضيات حفظ إعداداتك في هذا المتصفح، لذا لا تدوم التغييرات عليها إلا حتى تغلق التطبيق. لا يزال بإمكانك اللعب.',
     show_result: 'عرض النتيجة',
     singleValue: 'قيمة واحدة',
     squareRoot: 'الجذر التربيعي',

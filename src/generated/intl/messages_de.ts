@@ -124,6 +124,8 @@ export const messages: MessageTable<Messages> = {
       `Verlauf wiederhergestellt: ${value} ${value === 1 ? 'Spiel' : 'Spiele'} hinzugefügt`,
     restore_invalid:
       'Diese Datei ist keine Sicherung des Verlaufs oder sie ist beschädigt. Es wurde nichts geändert.',
+    restore_storageFull:
+      'Auf diesem Gerät ist nicht genug Platz, um die Sicherung wiederherzustellen. Es wurde nichts geändert. Gib etwas Speicher frei und versuche es dann noch einmal.',
     result_gameNotSavedYet:
       'Dieses Spiel konnte noch nicht zu deinem Verlauf hinzugefügt werden. Es ist auf diesem Gerät gespeichert und wird beim nächsten Start von Mathe hinzugefügt.',
     result_title: 'Ergebnis',
@@ -135,6 +137,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'Erneut versuchen',
     screenError_title: 'Dieser Bildschirm funktioniert nicht mehr',
     settings: 'Einstellungen',
+    settingsNotKept:
+      'Mathe kann deine Einstellungen in diesem Browser nicht speichern. Änderungen gelten deshalb nur, bis du die App schließt. Spielen kannst du trotzdem.',
     show_result: 'Ergebnis anzeigen',
     singleValue: 'Einzelner Wert',
     squareRoot: 'Quadratwurzel',

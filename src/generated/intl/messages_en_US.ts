@@ -118,6 +118,8 @@ const enUsMessages = {
   restoreHistory: 'Restore history',
   restore_added: (value: number) => `History restored: ${value} ${value === 1 ? 'game' : 'games'} added`,
   restore_invalid: 'This file is not a history backup, or it is damaged. Nothing was changed.',
+  restore_storageFull:
+    'There is not enough room on this device to restore the backup. Nothing was changed. Free some space, then try again.',
   result_gameNotSavedYet:
     'This game could not be added to your history yet. It is kept on this device and will be added the next time Math starts.',
   result_title: 'Result',
@@ -128,6 +130,8 @@ const enUsMessages = {
   screenError_retry: 'Try again',
   screenError_title: 'This screen stopped working',
   settings: 'Settings',
+  settingsNotKept:
+    'Math cannot store your settings in this browser, so changes to them last only until you close the app. You can still play.',
   show_result: 'Show result',
   singleValue: 'Single value',
   squareRoot: 'Square Root',

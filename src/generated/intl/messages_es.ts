@@ -121,6 +121,8 @@ export const messages: MessageTable<Messages> = {
     restore_added: (value: number) =>
       `Historial restaurado: ${value} ${value === 1 ? 'partida añadida' : 'partidas añadidas'}`,
     restore_invalid: 'Este archivo no es una copia del historial o está dañado. No se ha cambiado nada.',
+    restore_storageFull:
+      'No hay espacio suficiente en este dispositivo para restaurar la copia. No se ha cambiado nada. Libera algo de espacio y vuelve a intentarlo.',
     result_gameNotSavedYet:
       'Esta partida aún no se ha podido añadir a tu historial. Se guarda en este dispositivo y se añadirá la próxima vez que se inicie Matemáticas.',
     result_title: 'Resultado',
@@ -131,6 +133,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'Reintentar',
     screenError_title: 'Esta pantalla dejó de funcionar',
     settings: 'Ajustes',
+    settingsNotKept:
+      'Matemáticas no puede guardar tus ajustes en este navegador, así que los cambios solo duran hasta que cierres la aplicación. Puedes seguir jugando.',
     show_result: 'Ver resultado',
     singleValue: 'Valor único',
     squareRoot: 'Raíz cuadrada',

@@ -126,6 +126,8 @@ export const messages: MessageTable<Messages> = {
       `Historique restauré : ${value} ${value < 2 ? 'partie ajoutée' : 'parties ajoutées'}`,
     restore_invalid:
       'Ce fichier n’est pas une sauvegarde de l’historique, ou il est endommagé. Rien n’a été modifié.',
+    restore_storageFull:
+      'Il n’y a pas assez de place sur cet appareil pour restaurer la sauvegarde. Rien n’a été modifié. Libérez de l’espace, puis réessayez.',
     result_gameNotSavedYet:
       'Cette partie n’a pas encore pu être ajoutée à votre historique. Elle est conservée sur cet appareil et sera ajoutée au prochain démarrage de Maths.',
     result_title: 'Résultat',
@@ -137,6 +139,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'Réessayer',
     screenError_title: 'Cet écran a cessé de fonctionner',
     settings: 'Paramètres',
+    settingsNotKept:
+      'Maths ne peut pas enregistrer vos paramètres dans ce navigateur : vos modifications ne durent que jusqu’à la fermeture de l’application. Vous pouvez quand même jouer.',
     show_result: 'Voir le résultat',
     singleValue: 'Valeur unique',
     squareRoot: 'Racine carrée',

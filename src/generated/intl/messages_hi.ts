@@ -119,6 +119,8 @@ export const messages: MessageTable<Messages> = {
     restoreHistory: 'इतिहास पुनर्स्थापित करें',
     restore_added: (value: number) => `इतिहास पुनर्स्थापित: ${value} खेल जोड़े गए`,
     restore_invalid: 'यह फ़ाइल इतिहास का बैकअप नहीं है, या खराब है। कुछ भी नहीं बदला गया।',
+    restore_storageFull:
+      'इस डिवाइस पर बैकअप बहाल करने के लिए पर्याप्त जगह नहीं है। कुछ भी नहीं बदला गया। थोड़ी जगह खाली करें, फिर दोबारा कोशिश करें।',
     result_gameNotSavedYet:
       'यह खेल अभी आपके इतिहास में नहीं जोड़ा जा सका। यह इस डिवाइस पर रखा गया है और अगली बार गणित ऐप शुरू होने पर जोड़ दिया जाएगा।',
     result_title: 'परिणाम',
@@ -129,6 +131,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'फिर से कोशिश करें',
     screenError_title: 'यह स्क्रीन काम नहीं कर रही है',
     settings: 'सेटिंग्स',
+    settingsNotKept:
+      'गणित ऐप इस ब्राउज़र में आपकी सेटिंग्स सहेज नहीं पा रहा है, इसलिए उनमें किए गए बदलाव ऐप बंद करने तक ही रहेंगे। आप फिर भी खेल सकते हैं।',
     show_result: 'परिणाम दिखाएं',
     singleValue: 'एकल मान',
     squareRoot: 'वर्गमूल',

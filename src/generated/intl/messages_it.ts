@@ -123,6 +123,8 @@ export const messages: MessageTable<Messages> = {
       `Cronologia ripristinata: ${value === 1 ? '1 partita aggiunta' : `${value} partite aggiunte`}`,
     restore_invalid:
       'Questo file non è un backup della cronologia oppure è danneggiato. Non è stato modificato nulla.',
+    restore_storageFull:
+      'Su questo dispositivo non c’è abbastanza spazio per ripristinare il backup. Non è stato modificato nulla. Libera un po’ di spazio, poi riprova.',
     result_gameNotSavedYet:
       'Non è stato ancora possibile aggiungere questa partita alla tua cronologia. È conservata su questo dispositivo e verrà aggiunta al prossimo avvio di Matematica.',
     result_title: 'Risultato',
@@ -134,6 +136,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'Riprova',
     screenError_title: 'Questa schermata ha smesso di funzionare',
     settings: 'Impostazioni',
+    settingsNotKept:
+      'Matematica non riesce a salvare le tue impostazioni in questo browser: le modifiche restano solo finché non chiudi l’app. Puoi comunque giocare.',
     show_result: 'Mostra risultato',
     singleValue: 'Valore singolo',
     squareRoot: 'Radice quadrata',

@@ -120,6 +120,8 @@ export const messages: MessageTable<Messages> = {
     restoreHistory: '履歴を復元',
     restore_added: (value: number) => `履歴を復元しました：${value}件のゲームを追加`,
     restore_invalid: 'このファイルは履歴のバックアップではないか、壊れています。何も変更されていません。',
+    restore_storageFull:
+      'このデバイスにはバックアップを復元するための空き容量が足りません。何も変更されていません。空き容量を増やしてから、もう一度お試しください。',
     result_gameNotSavedYet:
       'このゲームはまだ履歴に追加できていません。このデバイスに保管されており、次回「数学」を起動したときに追加されます。',
     result_title: '結果',
@@ -130,6 +132,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: '再試行',
     screenError_title: 'この画面でエラーが発生しました',
     settings: '設定',
+    settingsNotKept:
+      'このブラウザでは「数学」の設定を保存できません。変更はアプリを閉じるまでしか保持されません。プレイは引き続きできます。',
     show_result: '結果を表示',
     singleValue: '単一の値',
     squareRoot: '平方根',

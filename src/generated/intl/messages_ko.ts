@@ -120,6 +120,8 @@ export const messages: MessageTable<Messages> = {
     restoreHistory: '기록 복원',
     restore_added: (value: number) => `기록 복원됨: 게임 ${value}개 추가`,
     restore_invalid: '이 파일은 기록 백업이 아니거나 손상되었습니다. 아무것도 바뀌지 않았습니다.',
+    restore_storageFull:
+      '이 기기에 백업을 복원할 공간이 부족합니다. 아무것도 바뀌지 않았습니다. 공간을 확보한 후 다시 시도하세요.',
     result_gameNotSavedYet:
       '이 게임을 아직 기록에 추가하지 못했습니다. 이 기기에 보관되어 있으며 다음에 수학 앱을 시작할 때 추가됩니다.',
     result_title: '결과',
@@ -130,6 +132,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: '다시 시도',
     screenError_title: '이 화면이 작동을 멈췄습니다',
     settings: '설정',
+    settingsNotKept:
+      '이 브라우저에서는 수학 앱이 설정을 저장할 수 없어, 변경한 설정은 앱을 닫을 때까지만 유지됩니다. 게임은 계속할 수 있습니다.',
     show_result: '결과 보기',
     singleValue: '단일 값',
     squareRoot: '제곱근',

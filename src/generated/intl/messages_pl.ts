@@ -122,6 +122,8 @@ export const messages: MessageTable<Messages> = {
     restoreHistory: 'Przywróć historię',
     restore_added: (value: number) => `Przywrócono historię, dodane gry: ${value}`,
     restore_invalid: 'Ten plik nie jest kopią historii albo jest uszkodzony. Niczego nie zmieniono.',
+    restore_storageFull:
+      'Na tym urządzeniu brakuje miejsca, aby przywrócić kopię. Niczego nie zmieniono. Zwolnij trochę miejsca i spróbuj ponownie.',
     result_gameNotSavedYet:
       'Tej gry nie udało się jeszcze dodać do Twojej historii. Jest przechowywana na tym urządzeniu i zostanie dodana przy następnym uruchomieniu aplikacji Matematyka.',
     result_title: 'Wynik',
@@ -132,6 +134,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'Spróbuj ponownie',
     screenError_title: 'Ten ekran przestał działać',
     settings: 'Ustawienia',
+    settingsNotKept:
+      'Matematyka nie może zapisać Twoich ustawień w tej przeglądarce, więc zmiany obowiązują tylko do zamknięcia aplikacji. Nadal możesz grać.',
     show_result: 'Pokaż wynik',
     singleValue: 'Pojedyncza wartość',
     squareRoot: 'Pierwiastkowanie',

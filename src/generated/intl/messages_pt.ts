@@ -121,6 +121,8 @@ export const messages: MessageTable<Messages> = {
     restore_added: (value: number) =>
       `Histórico restaurado: ${value} ${value === 1 ? 'jogo adicionado' : 'jogos adicionados'}`,
     restore_invalid: 'Este arquivo não é um backup do histórico ou está danificado. Nada foi alterado.',
+    restore_storageFull:
+      'Não há espaço suficiente neste dispositivo para restaurar o backup. Nada foi alterado. Libere algum espaço e tente novamente.',
     result_gameNotSavedYet:
       'Ainda não foi possível adicionar esta partida ao seu histórico. Ela fica guardada neste dispositivo e será adicionada na próxima vez que Matemática for iniciado.',
     result_title: 'Resultado',
@@ -131,6 +133,8 @@ export const messages: MessageTable<Messages> = {
     screenError_retry: 'Tentar de novo',
     screenError_title: 'Esta tela parou de funcionar',
     settings: 'Configurações',
+    settingsNotKept:
+      'Matemática não consegue salvar suas configurações neste navegador, então as alterações só valem até você fechar o app. Você ainda pode jogar.',
     show_result: 'Ver resultado',
     singleValue: 'Valor único',
     squareRoot: 'Raiz quadrada',

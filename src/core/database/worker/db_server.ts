@@ -24,6 +24,14 @@ const noFiles: ServedFiles = {
   setAside: () => Promise.reject(new Error('Stored files cannot be moved here')),
 };
 
+/** Tells a failure of the engine by what the storage beneath it last did. */
+export interface StorageFailures {
+  /** Called as each request starts. */
+  begin(): void;
+  /** The error to answer with: `error` itself, or one that says why the storage failed. */
+  explain(error: unknown): unknown;
+}
+
 export interface ServerEndpoint {
   postMessage(message: DbResponse): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<DbRequest>) => void): void;
@@ -37,6 +45,7 @@ export function serveDatabase(
   endpoint: ServerEndpoint,
   openConnection: (path: string) => Promise<ServedConnection>,
   files: ServedFiles = noFiles,
+  storage?: StorageFailures,
 ): void {
   const queue = new StatementQueue();
   let connection: ServedConnection | undefined;
@@ -86,10 +95,15 @@ export function serveDatabase(
     const request = event.data;
     void queue.enqueue(async () => {
       let response: DbResponse;
+      storage?.begin();
       try {
         response = { id: request.id, ok: true, value: await handle(request) };
       } catch (error) {
-        response = { id: request.id, ok: false, error: toWireError(error) };
+        response = {
+          id: request.id,
+          ok: false,
+          error: toWireError(storage ? storage.explain(error) : error),
+        };
       }
       try {
         endpoint.postMessage(response);

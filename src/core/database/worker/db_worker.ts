@@ -4,7 +4,7 @@
 // image in IndexedDB instead (history_backing.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Oo1Connection } from '../oo1_connection';
-import { type ServerEndpoint, serveDatabase } from './db_server';
+import { type ServerEndpoint, type StorageFailures, serveDatabase } from './db_server';
 import { fileSystemRefused, type ImageBacking, moveIntoPool, openImageBacking } from './history_backing';
 import { answerAfterSave } from './image_backed_connection';
 import { slotAtRisk, slotHeaderSize, unreadableSlotPrefix } from './pool_slots';
@@ -132,6 +132,63 @@ function image(): Promise<ImageBacking> {
 
 let imageBacked: ImageBacking | undefined;
 
+/**
+ * The engine reports a file system that refused to store more only as "disk I/O error" (a write that
+ * reports another count of bytes than it was given, or one that throws), and the failure may surface a statement later:
+ * the handles of the file system are watched, so that an I/O failure after a refusal is answered as
+ * what it is, storage that is full. A refusal holds until a later request has stored a write (the
+ * engine's own rollback after the refusal writes too).
+ */
+function watchStorageRefusals(): StorageFailures {
+  let refused: string | null = null;
+  let request = 0;
+  let refusedIn = 0;
+  const proto = (
+    globalThis as unknown as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }
+  ).FileSystemSyncAccessHandle?.prototype;
+  const watch = (name: string, stored?: (result: unknown, args: unknown[]) => boolean) => {
+    const original = proto?.[name];
+    if (!proto || typeof original !== 'function') return;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      let result: unknown;
+      try {
+        result = original.apply(this, args);
+      } catch (error) {
+        if (error instanceof Error && error.name === 'QuotaExceededError') {
+          refused = error.message;
+          refusedIn = request;
+        }
+        throw error;
+      }
+      if (!stored) return result;
+      if (!stored(result, args)) {
+        refused = 'the file system did not store what it was given';
+        refusedIn = request;
+      } else if (refusedIn < request) {
+        refused = null;
+      }
+      return result;
+    };
+  };
+  watch('write', (written, [data]) => {
+    const size = (data as { byteLength?: unknown } | undefined)?.byteLength;
+    // Chromium answers a write over the quota with a count that is not the size (2^32 − 8, say).
+    return !(typeof written === 'number' && typeof size === 'number' && written !== size);
+  });
+  watch('truncate');
+  watch('flush');
+  return {
+    begin: () => {
+      request++;
+    },
+    explain(error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (refused === null || !/SQLITE_IOERR|disk I\/O error|write\(\) failure/i.test(message)) return error;
+      return openError('QuotaExceededError', `The storage is full (${refused}): ${message}`);
+    },
+  };
+}
+
 serveDatabase(
   // On the IndexedDB image, a commit is answered once it is stored.
   answerAfterSave(self as unknown as ServerEndpoint, () => imageBacked?.takeSave()),
@@ -186,6 +243,7 @@ serveDatabase(
       }
     },
   },
+  watchStorageRefusals(),
 );
 
 async function exists(root: FileSystemDirectoryHandle, name: string): Promise<boolean> {

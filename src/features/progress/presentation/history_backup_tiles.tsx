@@ -1,3 +1,4 @@
+import { classifyHistoryError, HistoryUnavailableError } from '@core/database/history_connection';
 import { historyDatabaseProvider } from '@core/di/dependencies';
 import { useAppStore } from '@core/state/app_store_context';
 import { errorText } from '@core/utils/error_text';
@@ -11,6 +12,7 @@ import { downloadFile } from '@platform/file_download';
 import { platform } from '@platform/platform';
 import { useRef, useState } from 'react';
 import { CardSettingsTile } from '../../app_settings/presentation/pages/widgets/card_settings_tile';
+import { historyProblemTexts } from '../../history/presentation/widgets/history_unavailable_notice';
 import { BackupFileError, exportBackup } from '../data/backup_file';
 import { exportCsv } from '../data/history_csv';
 import { restoreBackup } from '../data/restore_backup';
@@ -20,7 +22,7 @@ type Status =
   | { readonly kind: 'idle' }
   | { readonly kind: 'working'; readonly label: string; readonly done: number; readonly total: number }
   | { readonly kind: 'done'; readonly text: string }
-  | { readonly kind: 'failed'; readonly text: string };
+  | { readonly kind: 'failed'; readonly text: string; readonly title?: string };
 
 const encoder = new TextEncoder();
 
@@ -45,6 +47,12 @@ export function HistoryBackupTiles() {
     } catch (error) {
       if (error instanceof BackupFileError) {
         setStatus({ kind: 'failed', text: s.restore_invalid });
+      } else if (error instanceof HistoryUnavailableError) {
+        // Reported where it was found; the History tab has the ways out.
+        const [title, body] = historyProblemTexts(s, error.problem);
+        setStatus({ kind: 'failed', title, text: body });
+      } else if (classifyHistoryError(error) === 'full') {
+        setStatus({ kind: 'failed', title: s.historyUnavailable_fullTitle, text: s.restore_storageFull });
       } else {
         setStatus({ kind: 'failed', text: `Error: ${errorText(error)}` });
         void platform.crashReporter.recordError(error, undefined, { fatal: false, reason: label });
@@ -111,6 +119,11 @@ export function HistoryBackupTiles() {
           {status.kind === 'done' && <Typography data-testid="backup-status">{status.text}</Typography>}
           {status.kind === 'failed' && (
             <Typography role="alert" color="error" data-testid="backup-status">
+              {status.title && (
+                <>
+                  <strong>{status.title}</strong>{' '}
+                </>
+              )}
               {status.text}
             </Typography>
           )}

@@ -1,3 +1,4 @@
+import { HistoryUnavailableError } from '@core/database/history_connection';
 import { useAppStore } from '@core/state/app_store_context';
 import { errorText } from '@core/utils/error_text';
 import { currentLocaleName, S } from '@generated/l10n';
@@ -21,6 +22,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { platform } from '@platform/platform';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { historyUnavailableActions } from '../../history/presentation/providers/history_status';
+import { HistoryUnavailableNotice } from '../../history/presentation/widgets/history_unavailable_notice';
 import type { ProgressData, SeriesPoint } from '../domain/progress_models';
 import { type ChartPoint, LineChart } from './line_chart';
 import { progressRepositoryProvider } from './progress_repository_provider';
@@ -87,9 +90,12 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
   const rtl = useTheme().direction === 'rtl';
   const [state, setState] = useState<LoadState>({ status: 'loading' });
   const [period, setPeriod] = useState<'days' | 'weeks'>('days');
+  // Counts the ways out of an unusable history tried here: each reads the figures again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
+    if (attempt > 0) setState({ status: 'loading' });
     load().then(
       (value) => {
         // For the benchmark: how much of the time to the painted figures goes to reading them.
@@ -99,6 +105,8 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
       (error: unknown) => {
         if (!live) return;
         setState({ status: 'error', error });
+        // Why the history cannot be used was reported where that was found.
+        if (error instanceof HistoryUnavailableError) return;
         void platform.crashReporter.recordError(error, undefined, {
           fatal: false,
           reason: 'reading progress',
@@ -108,7 +116,7 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [load, attempt]);
 
   let content: ReactNode;
   if (state.status === 'loading') {
@@ -116,6 +124,13 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
       <Box aria-busy sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label={s.progress} />
       </Box>
+    );
+  } else if (state.status === 'error' && state.error instanceof HistoryUnavailableError) {
+    content = (
+      <HistoryUnavailableNotice
+        problem={state.error.problem}
+        actions={historyUnavailableActions(() => setAttempt((n) => n + 1))}
+      />
     );
   } else if (state.status === 'error') {
     content = <Typography role="alert">{`Error: ${errorText(state.error)}`}</Typography>;

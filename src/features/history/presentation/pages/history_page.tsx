@@ -13,19 +13,10 @@ import { historyPageSize } from '../../domain/game_history_repository';
 import type { HistoryListBaseItem } from '../models/history_list_item';
 import { clearHistoryProvider } from '../providers/clear_history_provider';
 import { historyPagingListProvider } from '../providers/history_paging_list_provider';
-import {
-  downloadDamagedHistory,
-  retryHistory,
-  startNewHistory,
-  useHistoryStatus,
-} from '../providers/history_status';
+import { historyUnavailableActions, useHistoryStatus } from '../providers/history_status';
 import { totalHistoryDataProvider } from '../providers/total_history_data_provider';
 import { HistoryListTile } from '../widgets/history_list_tile';
-import {
-  type HistoryUnavailableActions,
-  HistoryUnavailableNotice,
-  HistoryWaitingNotice,
-} from '../widgets/history_unavailable_notice';
+import { HistoryUnavailableNotice, HistoryWaitingNotice } from '../widgets/history_unavailable_notice';
 import { TotalHistoryHeader } from '../widgets/total_history_header';
 import '../widgets/history_list.css';
 import { HistoryPageState } from './history_page_state';
@@ -162,12 +153,7 @@ function entryKind(entry: HistoryListBaseItem): string {
 export function HistoryPage() {
   const s = S.of();
   const status = useHistoryStatus();
-  const actions: HistoryUnavailableActions = {
-    retry: () => retryHistory(),
-    download: () => downloadDamagedHistory(),
-    startNew: () => startNewHistory(),
-    reload: () => location.reload(),
-  };
+  const actions = historyUnavailableActions();
   return (
     <div className="history-page">
       <header className="shell-app-bar shell-surface">

@@ -4,6 +4,7 @@ import { sl } from '@core/di/service_locator';
 import { downloadFile } from '@platform/file_download';
 import { useSyncExternalStore } from 'react';
 import { formatHistoryDate } from '../../domain/history_date';
+import type { HistoryUnavailableActions } from '../widgets/history_unavailable_notice';
 
 const alwaysOpen: HistoryStatus = { state: 'open' };
 const noSubscription = () => () => {};
@@ -41,4 +42,14 @@ export async function downloadDamagedHistory(): Promise<void> {
 /** Moves the damaged file aside (kept on the device) and opens a new, empty history. */
 export async function startNewHistory(): Promise<HistoryStatus> {
   return (await connection()?.startNewHistory(damagedFileName(new Date()))) ?? alwaysOpen;
+}
+
+/** The ways out of a history that cannot be used; `then` runs after one of them has been tried. */
+export function historyUnavailableActions(then: () => void = () => {}): HistoryUnavailableActions {
+  return {
+    retry: () => retryHistory().then(then),
+    download: () => downloadDamagedHistory(),
+    startNew: () => startNewHistory().then(then),
+    reload: () => location.reload(),
+  };
 }

@@ -14,6 +14,18 @@ export interface HistoryUnavailableActions {
   reload(): void;
 }
 
+/** The title and the explanation of why the history cannot be used, as every screen tells it. */
+export function historyProblemTexts(s: S, problem: HistoryProblem): readonly [string, string] {
+  const texts: Record<HistoryProblem, [string, string]> = {
+    full: [s.historyUnavailable_fullTitle, s.historyUnavailable_fullBody],
+    damaged: [s.historyUnavailable_damagedTitle, s.historyUnavailable_damagedBody],
+    newer: [s.historyUnavailable_newerTitle, s.historyUnavailable_newerBody],
+    inUse: [s.historyUnavailable_inUseTitle, s.historyUnavailable_inUseBody],
+    unavailable: [s.historyUnavailable_otherTitle, s.historyUnavailable_otherBody],
+  };
+  return texts[problem];
+}
+
 /** Shown while another page lets go of the history. */
 export function HistoryWaitingNotice() {
   const s = S.of();
@@ -39,14 +51,7 @@ export function HistoryUnavailableNotice({
     setBusy(true);
     void action().finally(() => setBusy(false));
   };
-  const texts: Record<HistoryProblem, [string, string]> = {
-    full: [s.historyUnavailable_fullTitle, s.historyUnavailable_fullBody],
-    damaged: [s.historyUnavailable_damagedTitle, s.historyUnavailable_damagedBody],
-    newer: [s.historyUnavailable_newerTitle, s.historyUnavailable_newerBody],
-    inUse: [s.historyUnavailable_inUseTitle, s.historyUnavailable_inUseBody],
-    unavailable: [s.historyUnavailable_otherTitle, s.historyUnavailable_otherBody],
-  };
-  const [title, body] = texts[problem];
+  const [title, body] = historyProblemTexts(s, problem);
   return (
     <Box role="alert" aria-labelledby="history-unavailable-title" data-problem={problem} sx={{ py: 3 }}>
       <Typography id="history-unavailable-title" variant="h6" component="h2" gutterBottom>

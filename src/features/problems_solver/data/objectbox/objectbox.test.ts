@@ -1,4 +1,5 @@
 import { PutMode } from '@core/objectbox/box';
+import { settingsStoreStatus } from '@core/objectbox/settings_store_status';
 import { captureConnections, freshIndexedDb, openRaw, rawRequest } from '@core/objectbox/testing';
 import { ToOne } from '@core/objectbox/to_one';
 import { MemoryCrashReporter } from '@platform/crash_reporter';
@@ -328,5 +329,50 @@ describe('writing', () => {
         new SubtractionSettingsEntity({ id: 1, isEnabled: true, largerFirst }),
       );
     expect((await reopen(ob)).subtractionSettingsBox.get(1)?.largerFirst).toBe(true);
+  });
+});
+
+describe('ObjectBox where the browser keeps no store', () => {
+  afterEach(() => settingsStoreStatus.reset());
+
+  it.each([
+    ['no IndexedDB at all', () => ObjectBox.create({ indexedDB: undefined })],
+    [
+      'no room to create the store',
+      async () => {
+        // As when the quota is used up: creating the object stores fails, and the upgrade is aborted.
+        const create = IDBDatabase.prototype.createObjectStore;
+        IDBDatabase.prototype.createObjectStore = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+        try {
+          return await ObjectBox.create({ indexedDB: factory });
+        } finally {
+          IDBDatabase.prototype.createObjectStore = create;
+        }
+      },
+    ],
+  ])('with %s, runs on settings in memory, says so, and reports why', async (_what, make) => {
+    expect(settingsStoreStatus.kept).toBe(true);
+    const ob = await make();
+    open.push(ob);
+    expect(ob.store.inMemory).toBe(true);
+    expect(settingsStoreStatus.kept).toBe(false);
+    expect(crashes.records).toHaveLength(1);
+    const id = await ob.additionSettingsBox.putAsync(
+      new AdditionSettingsEntity({ isEnabled: true, rangeEntity: new ToOne(range(2, 9)) }),
+    );
+    expect(ob.additionSettingsBox.get(id)?.rangeEntity.target).toMatchObject({ startValue: 2, endValue: 9 });
+    await ob.store.flush();
+  });
+
+  it('still refuses a store that is there but does not match', async () => {
+    await (await create()).close();
+    open.length = 0;
+    const raw = await openRaw(factory);
+    await rawRequest(raw, 'meta', 'readwrite', (s) => s.put({ entities: [] }, 'model'));
+    raw.close();
+    await expect(ObjectBox.create({ indexedDB: factory })).rejects.toThrow();
+    expect(settingsStoreStatus.kept).toBe(true);
   });
 });

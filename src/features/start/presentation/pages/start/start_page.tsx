@@ -1,4 +1,5 @@
 import { PlainIcon } from '@core/widgets/plain_icon';
+import { SettingsNotKeptNotice } from '@core/widgets/settings_not_kept_notice';
 import { S } from '@generated/l10n';
 import { nav } from '@navigation/navigator_key';
 import { DisableAdsBannerWidget } from './widgets/banner_widget';
@@ -27,6 +28,7 @@ export function StartPage() {
       {/* On its side the offer and the start card stand next to each other. */}
       <div className="start-body">
         <div className="start-offer-slot">
+          <SettingsNotKeptNotice />
           <DisableAdsBannerWidget />
         </div>
         {/* The card takes the height that is left, and its icon the largest square that fits in it. */}
