@@ -9,8 +9,9 @@ import { presetPreferences, rightAnswer, route, startGame } from './support/game
 test.use({ serviceWorkers: 'block' });
 
 const cardDate = /^\d{1,2} \S+ \d{4}$/;
+// One game kept pending is its header key; its answers and clock are kept under keys beside it.
 const pendingKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('math.pending_game.')));
+  page.evaluate(() => Object.keys(localStorage).filter((k) => /^math\.pending_game\.[^.]+$/.test(k)));
 
 async function playShortGame(page: Page): Promise<Locator> {
   const solve = await startGame(page);
