@@ -1,3 +1,5 @@
+import { sl } from '@core/di/service_locator';
+import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
 import { objectBoxProvider } from '@core/objectbox/objectbox_provider';
 import { totalHistoryDataProvider } from '@features/history/presentation/providers/total_history_data_provider';
 import { operationTable } from '@features/problems_solver/data/operation_table';
@@ -6,6 +8,7 @@ import {
   gameDurationProvider,
   limitTasksProvider,
   numberAnswersProvider,
+  seedNewUserGameSettings,
   vibrateOnWrongProvider,
 } from '@features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
 import { additionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/addition_settings_provider';
@@ -16,6 +19,7 @@ import { squareRootSettingsProvider } from '@features/problems_solver/presentati
 import { subtractionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/subtraction_settings_provider';
 import { rangeProvider } from '@features/problems_solver/presentation/settings/providers/range_provider';
 import { historySaverProvider } from '@features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
+import { counterTimesOpenAppSetting } from '@utils/in_app_review/in_app_review_controller';
 import type { Atom, Store } from 'jotai/vanilla';
 
 const operationSettingsProviders = {
@@ -45,6 +49,11 @@ export function createRunNotifiers(store: Store): void {
   ]) {
     provider.notifier(store);
   }
+  // Start-up counts this start only after this, so a first start is one that finds no count yet.
+  void seedNewUserGameSettings(
+    store,
+    sl.get(sharedPreferencesKey).containsKey(counterTimesOpenAppSetting.key),
+  );
   for (const [kind, provider] of Object.entries(operationSettingsProviders)) {
     const notifier = provider.notifier(store);
     const slots: readonly string[] = operationTable[kind as keyof typeof operationTable].slots;
