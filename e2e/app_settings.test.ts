@@ -77,7 +77,7 @@ test.describe('review prompt', () => {
   }) => {
     await recordWindowOpen(page);
     const openGameSettings = async () => {
-      await page.getByRole('button', { name: 'Start' }).first().click();
+      await page.getByRole('button', { name: 'Game settings', exact: true }).click();
       await expect(route(page, '/game-settings')).toBeVisible();
       // The request follows the screen's first frame.
       await page.waitForTimeout(500);

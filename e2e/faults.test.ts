@@ -132,7 +132,7 @@ test.describe('faults', () => {
       void Promise.reject(new Error('an error nobody handled'));
     });
     await expect.poll(() => attempts).toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     await expect(route(page, '/game-settings')).toBeVisible();
   });
 
@@ -154,7 +154,7 @@ test.describe('faults', () => {
       };
     });
     await openApp(page);
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settings = route(page, '/game-settings');
     await expect(settings).toBeVisible();
     await settings.getByRole('switch', { name: 'Disable pause' }).click();
@@ -202,7 +202,7 @@ test.describe('faults', () => {
       await expect(screen.getByRole('button', { name: 'Go back' })).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(route(page, '/app-settings')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Start' }).first().click();
+      await page.getByRole('button', { name: 'Game settings', exact: true }).click();
       await expect(route(page, '/game-settings')).toBeVisible();
       // Several round trips after the first record arrived, a second one would have too.
       expect(failed()).toBe(1);

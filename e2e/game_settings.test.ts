@@ -4,9 +4,9 @@ import { openApp } from './support/app';
 const notice = 'Please enable at least one operation';
 const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square Root'];
 
-/** Taps the start card on the Start tab and waits until the settings screen has slid in. */
+/** Taps the start card's settings button and waits until the settings screen has slid in. */
 async function openGameSettings(page: Page): Promise<Locator> {
-  await page.getByRole('main').getByRole('button', { name: 'Start', exact: true }).click();
+  await page.getByRole('main').getByRole('button', { name: 'Game settings', exact: true }).click();
   const screen = page.locator('[data-route="/game-settings"]');
   await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.waitForFunction(() =>

@@ -11,10 +11,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Opens the game settings screen from the Start tab. */
 async function toSettings(page: Page, lang: TestLanguage) {
-  await page
-    .getByRole('button', { name: text(lang, 'start') })
-    .first()
-    .click();
+  await page.getByRole('button', { name: text(lang, 'gameSettings'), exact: true }).click();
   const settings = route(page, '/game-settings');
   await expect(settings).toBeVisible();
   return settings;

@@ -66,7 +66,7 @@ test.describe('the solved rows and the problem', () => {
 /** From the start screen into a game, in English. */
 async function newGame(page: Page): Promise<Locator> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start' }).first().click();
+  await page.getByRole('button', { name: 'Game settings', exact: true }).click();
   await page
     .locator('[data-route="/game-settings"]')
     .getByRole('button', { name: 'Start', exact: true })

@@ -1,0 +1,42 @@
+import { storesOpen } from '@core/di/stores_open';
+import { additionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/addition_settings_provider';
+import { divisionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/division_settings_provider';
+import { exponentiationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/exponentiation_settings_provider';
+import { multiplicationSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/multiplication_settings_provider';
+import { squareRootSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/square_root_settings_provider';
+import { subtractionSettingsProvider } from '@features/problems_solver/presentation/settings/providers/operations_settings/subtraction_settings_provider';
+import { nav } from '@navigation/navigator_key';
+import type { Store } from 'jotai/vanilla';
+import { type StartCardOperation, startCardOperations } from './models/start_card_texts';
+
+/** The settings provider of each operation, in the order of the settings screen. */
+export const operationSettingsProviders = {
+  addition: additionSettingsProvider,
+  subtraction: subtractionSettingsProvider,
+  multiplication: multiplicationSettingsProvider,
+  division: divisionSettingsProvider,
+  exponentiation: exponentiationSettingsProvider,
+  squareRoot: squareRootSettingsProvider,
+} as const;
+
+/** The enabled operations of the records the providers hold now (a record not read yet counts as off). */
+export function enabledOperations(store: Store): StartCardOperation[] {
+  return startCardOperations.filter(
+    (operation) => operationSettingsProviders[operation].read(store)?.isEnabled === true,
+  );
+}
+
+/**
+ * The start card's one tap: the game of the stored settings at once, or, with every operation off,
+ * the game settings, where one can be switched on. A tap before the stores are open waits for them.
+ */
+export async function startFromStartCard(store: Store): Promise<void> {
+  await storesOpen.wait();
+  await Promise.all(
+    startCardOperations.map(
+      (operation) => operationSettingsProviders[operation].notifier(store).initialization,
+    ),
+  );
+  if (enabledOperations(store).length > 0) nav()?.pushNamed('/solve_problems');
+  else nav()?.pushNamed('/game-settings');
+}
