@@ -45,7 +45,7 @@ for (const { lang, scheme } of variants) {
       await expect(page.getByRole('navigation')).toBeVisible();
       await scan(page, 'start', findings);
 
-      await page.getByRole('button', { name: t('settings') }).click();
+      await page.getByRole('button', { name: t('settings'), exact: true }).click();
       await expect(route(page, '/app-settings')).toBeVisible();
       await scan(page, 'app settings', findings);
       await page.goBack();

@@ -182,7 +182,7 @@ test.describe('faults', () => {
         r.fulfill({ contentType: 'text/javascript', body: "throw new Error('e2e: the screen failed');" }),
       );
       await openApp(page);
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
       const screen = route(page, '/app-settings');
       await expect(screen.getByRole('heading', { name: 'This screen stopped working' })).toBeFocused();
       await expect(page.getByRole('heading', { name: 'Math could not start' })).toHaveCount(0);

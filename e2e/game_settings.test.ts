@@ -85,7 +85,9 @@ test.describe('game settings screen', () => {
       await tile(screen, title).click();
       await expect(region).toHaveCount(0);
     }
-    await expect(valueText(screen, 'Not limited')).toHaveCount(2);
+    // A new user's first game ends after 20 problems; it has no time limit.
+    await expect(valueText(screen, '20 problems')).toBeVisible();
+    await expect(valueText(screen, 'Not limited')).toHaveCount(1);
     await expect(valueText(screen, '4 variants')).toBeVisible();
     await expect(screen.getByRole('switch', { name: 'Disable pause' })).not.toBeChecked();
     await expect(screen.getByRole('slider', { name: 'Number of Answers' })).toHaveAttribute(

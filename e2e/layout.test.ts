@@ -47,7 +47,7 @@ for (const shape of shapes) {
         await shot('start');
         await expectSoundGeometry(page.locator('body'), 'start');
 
-        await page.getByRole('button', { name: t('settings') }).click();
+        await page.getByRole('button', { name: t('settings'), exact: true }).click();
         await expect(route(page, '/app-settings')).toBeVisible();
         await shot('app-settings');
         await expectSoundGeometry(route(page, '/app-settings'), 'app settings', {

@@ -10,7 +10,7 @@ test.describe('app shell', () => {
   test('opens on the Start tab and slides the game settings in and out', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settingsRoute = page.locator('[data-route="/game-settings"]');
     await expect(settingsRoute).toBeVisible();
