@@ -134,9 +134,7 @@ test.describe('keyboard only', () => {
     await presetPreferences(page, { limit_tasks: 3 });
     await page.goto('/');
     await expect(page.getByRole('navigation')).toBeVisible();
-    await tabTo(page, 'Start');
-    await page.keyboard.press('Enter');
-    await expect(route(page, '/game-settings')).toBeVisible();
+    // The start card plays at once.
     await tabTo(page, 'Start');
     await page.keyboard.press('Enter');
     const solve = route(page, '/solve_problems');
