@@ -37,7 +37,7 @@ export default async function run(): Promise<void> {
       localStorage.setItem('math.pref.game_duration', '0');
     });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     await page
       .locator('[data-route="/game-settings"]')
       .getByRole('button', { name: 'Start', exact: true })

@@ -45,7 +45,7 @@ for (const { lang, scheme } of variants) {
       await expect(page.getByRole('navigation')).toBeVisible();
       await scan(page, 'start', findings);
 
-      await page.getByRole('button', { name: t('settings') }).click();
+      await page.getByRole('button', { name: t('settings'), exact: true }).click();
       await expect(route(page, '/app-settings')).toBeVisible();
       await scan(page, 'app settings', findings);
       await page.goBack();
@@ -68,10 +68,7 @@ for (const { lang, scheme } of variants) {
         .getByRole('button', { name: t('startTab') })
         .click();
 
-      await page
-        .getByRole('button', { name: t('start') })
-        .first()
-        .click();
+      await page.getByRole('button', { name: t('gameSettings'), exact: true }).click();
       const settings = route(page, '/game-settings');
       await expect(settings).toBeVisible();
       await scan(page, 'game settings', findings);
@@ -109,7 +106,7 @@ test.describe('keypad screen accessibility', () => {
     const findings: Finding[] = [];
     await presetPreferences(page, { number_answers: 0 });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     await route(page, '/game-settings').getByRole('button', { name: 'Start', exact: true }).last().click();
     await expect(route(page, '/solve_problems').getByTestId('problem-text')).toBeVisible();
     await scan(page, 'solve (keypad)', findings);
@@ -137,9 +134,7 @@ test.describe('keyboard only', () => {
     await presetPreferences(page, { limit_tasks: 3 });
     await page.goto('/');
     await expect(page.getByRole('navigation')).toBeVisible();
-    await tabTo(page, 'Start');
-    await page.keyboard.press('Enter');
-    await expect(route(page, '/game-settings')).toBeVisible();
+    // The start card plays at once.
     await tabTo(page, 'Start');
     await page.keyboard.press('Enter');
     const solve = route(page, '/solve_problems');

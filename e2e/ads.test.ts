@@ -12,25 +12,29 @@ const untilKey = 'math.pref.disable_ads_until';
 
 const card = (page: Page) => page.getByTestId('disable-ads-card');
 
-/** Waits for the card's one answer, then checks it is drawn accordingly and keeps its place. */
+/**
+ * Waits for the card's one answer, then checks it is drawn accordingly: shown in its place, or with no
+ * place at all, the start card taking the room.
+ */
 async function expectCard(page: Page, shown: boolean): Promise<void> {
   await expect(card(page)).toHaveAttribute('data-can-disable-ads', String(shown));
-  const look = await card(page).evaluate((el) => {
-    const style = getComputedStyle(el);
-    return {
-      opacity: style.opacity,
-      visibility: style.visibility,
-      height: el.getBoundingClientRect().height,
-    };
-  });
-  expect(look.height).toBeGreaterThan(100);
+  await expectCardDrawn(page, shown);
+}
+
+async function expectCardDrawn(page: Page, shown: boolean): Promise<void> {
+  const height = await card(page).evaluate((el) => el.getBoundingClientRect().height);
   if (shown) {
+    expect(height).toBeGreaterThan(100);
     await expect(card(page)).toHaveCSS('opacity', '1');
     await expect(page.getByRole('button', { name: 'Watch ad now' })).toBeVisible();
   } else {
-    expect(look).toMatchObject({ opacity: '0', visibility: 'hidden' });
+    expect(height).toBe(0);
     await expect(page.getByRole('button', { name: 'Watch ad now' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Disable ads for free' })).toHaveCount(0);
+    // Its place is the Start tab's: the start card begins right below the app bar.
+    const bar = (await page.locator('header').first().boundingBox())!;
+    const start = (await page.getByTestId('start-card').boundingBox())!;
+    expect(start.y - (bar.y + bar.height)).toBeLessThan(20);
   }
 }
 
@@ -74,8 +78,8 @@ async function watchToTheEnd(page: Page): Promise<Locator> {
 
 const storedUntil = (page: Page) => page.evaluate((k) => localStorage.getItem(k), untilKey);
 
-// Reloads count as app starts; from the third, the game settings screen would ask for a review. The
-// browser's stand-in has shown its prompt just now, so its quota keeps it away.
+// Reloads count as app starts; from the third, a finished game would ask for a review. The browser's
+// stand-in has shown its prompt just now, so its quota keeps it away.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('math.review.lastPromptAt', String(Date.now())));
 });
@@ -95,10 +99,11 @@ test.describe('ad-free day through the shared server', () => {
     // The local time server runs without offset, so its "now" is close to the test's clock.
     expect(until).toBeGreaterThanOrEqual(before - 5000 + dayMs);
     expect(until).toBeLessThanOrEqual(Date.now() + 5000 + dayMs);
+    // The offer went as soon as the reward was earned, under the ad still shown.
+    await expect(card(page)).toHaveAttribute('data-can-disable-ads', 'false');
     await overlay.getByRole('button', { name: 'Close ad' }).click();
     await expect(overlay).toHaveCount(0);
-    // The card itself stays as it was until the start screen makes a new one.
-    await expect(card(page)).toHaveAttribute('data-can-disable-ads', 'true');
+    await expectCardDrawn(page, false);
 
     await expectBanner(page, false);
     await page.reload();
@@ -160,7 +165,7 @@ test.describe('ad-free day against a time server of its own', () => {
     await responder.close();
   });
 
-  test('without network time the offer is transparent and ads show inside a running period', async ({
+  test('without network time the offer takes no place and ads show inside a running period', async ({
     page,
   }) => {
     await openApp(page, `${server.url}/`);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { config } from '../src/config';
 import { openApp } from './support/app';
-import { route } from './support/game';
+import { playFromStartTab, presetPreferences, rightAnswer, route } from './support/game';
 
 const counterKey = 'math.pref.counter_times_open_app';
 
@@ -20,7 +20,7 @@ async function recordWindowOpen(page: Page): Promise<void> {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 
 async function openAppSettings(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const screen = route(page, '/app-settings');
   await expect(screen).toBeVisible();
   return screen;
@@ -72,44 +72,61 @@ test.describe('app settings screen', () => {
 });
 
 test.describe('review prompt', () => {
-  test('counts every page load and asks for a review from the third on; the stand-in prompts once', async ({
+  test('counts every page load; from the third on a finished game asks for a review, the game settings never; the stand-in prompts once', async ({
     page,
   }) => {
     await recordWindowOpen(page);
+    // Games of one problem, so that one answer finishes one.
+    await presetPreferences(page, { limit_tasks: 1 });
+    const prompt = page.getByTestId('review-prompt');
     const openGameSettings = async () => {
-      await page.getByRole('button', { name: 'Start' }).first().click();
+      await page.getByRole('button', { name: 'Game settings', exact: true }).click();
       await expect(route(page, '/game-settings')).toBeVisible();
-      // The request follows the screen's first frame.
+      // A request would follow the screen's first frame.
       await page.waitForTimeout(500);
     };
-    const prompt = page.getByTestId('review-prompt');
+    const finishGame = async () => {
+      const solve = await playFromStartTab(page);
+      await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
+      await expect(route(page, '/result')).toBeVisible();
+      await page.waitForTimeout(500);
+    };
+    const exitResult = async () => {
+      await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
+      await expect(route(page, '/result')).toHaveCount(0);
+    };
 
     await openApp(page);
     for (const start of [1, 2]) {
       await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), counterKey)).toBe(String(start));
-      await openGameSettings();
+      await finishGame();
       await expect(prompt).toHaveCount(0);
+      await exitResult();
       await page.reload();
       await expect(page.getByRole('navigation')).toBeVisible();
     }
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), counterKey)).toBe('3');
+    // Preparing a game is never interrupted.
     await openGameSettings();
+    await expect(prompt).toHaveCount(0);
+    await page.goBack();
+    await expect(route(page, '/game-settings')).toHaveCount(0);
+
+    await finishGame();
     await expect(prompt.getByRole('dialog')).toBeVisible();
     await expect(prompt.getByRole('heading')).toHaveText('Do you like our app?');
     await prompt.getByRole('button', { name: 'Not now' }).click();
     await expect(prompt).toHaveCount(0);
+    await exitResult();
 
-    // Asked again at the next opening; the stand-in's quota keeps its prompt away.
-    await page.goBack();
-    await expect(route(page, '/game-settings')).toHaveCount(0);
-    await openGameSettings();
+    // Asked again after the next game; the stand-in's quota keeps its prompt away.
+    await finishGame();
     await expect(prompt).toHaveCount(0);
+    await exitResult();
 
     // Once the quota allows again, "Rate us" offers the store page.
     await page.evaluate(() => localStorage.setItem('math.review.lastPromptAt', '1'));
-    await page.goBack();
-    await expect(route(page, '/game-settings')).toHaveCount(0);
-    await openGameSettings();
+    await finishGame();
     await prompt.getByRole('button', { name: 'Rate us' }).click();
     await expect(prompt).toHaveCount(0);
     expect(await opened(page)).toEqual([[config.storePage, '_blank', 'noopener,noreferrer']]);

@@ -137,7 +137,7 @@ test.describe('faults', () => {
       void Promise.reject(new Error('an error nobody handled'));
     });
     await expect.poll(() => attempts).toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     await expect(route(page, '/game-settings')).toBeVisible();
   });
 
@@ -159,7 +159,7 @@ test.describe('faults', () => {
       };
     });
     await openApp(page);
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settings = route(page, '/game-settings');
     await expect(settings).toBeVisible();
     await settings.getByRole('switch', { name: 'Disable pause' }).click();
@@ -187,7 +187,7 @@ test.describe('faults', () => {
         r.fulfill({ contentType: 'text/javascript', body: "throw new Error('e2e: the screen failed');" }),
       );
       await openApp(page);
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
       const screen = route(page, '/app-settings');
       await expect(screen.getByRole('heading', { name: 'This screen stopped working' })).toBeFocused();
       await expect(page.getByRole('heading', { name: 'Math could not start' })).toHaveCount(0);
@@ -207,7 +207,7 @@ test.describe('faults', () => {
       await expect(screen.getByRole('button', { name: 'Go back' })).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(route(page, '/app-settings')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Start' }).first().click();
+      await page.getByRole('button', { name: 'Game settings', exact: true }).click();
       await expect(route(page, '/game-settings')).toBeVisible();
       // Several round trips after the first record arrived, a second one would have too.
       expect(failed()).toBe(1);

@@ -4,9 +4,9 @@ import { openApp } from './support/app';
 const notice = 'Please enable at least one operation';
 const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square Root'];
 
-/** Taps the start card on the Start tab and waits until the settings screen has slid in. */
+/** Taps the start card's settings button and waits until the settings screen has slid in. */
 async function openGameSettings(page: Page): Promise<Locator> {
-  await page.getByRole('main').getByRole('button', { name: 'Start', exact: true }).click();
+  await page.getByRole('main').getByRole('button', { name: 'Game settings', exact: true }).click();
   const screen = page.locator('[data-route="/game-settings"]');
   await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.waitForFunction(() =>
@@ -85,7 +85,9 @@ test.describe('game settings screen', () => {
       await tile(screen, title).click();
       await expect(region).toHaveCount(0);
     }
-    await expect(valueText(screen, 'Not limited')).toHaveCount(2);
+    // A new user's first game ends after 20 problems; it has no time limit.
+    await expect(valueText(screen, '20 problems')).toBeVisible();
+    await expect(valueText(screen, 'Not limited')).toHaveCount(1);
     await expect(valueText(screen, '4 variants')).toBeVisible();
     await expect(screen.getByRole('switch', { name: 'Disable pause' })).not.toBeChecked();
     await expect(screen.getByRole('slider', { name: 'Number of Answers' })).toHaveAttribute(

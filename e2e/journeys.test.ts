@@ -11,10 +11,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Opens the game settings screen from the Start tab. */
 async function toSettings(page: Page, lang: TestLanguage) {
-  await page
-    .getByRole('button', { name: text(lang, 'start') })
-    .first()
-    .click();
+  await page.getByRole('button', { name: text(lang, 'gameSettings'), exact: true }).click();
   const settings = route(page, '/game-settings');
   await expect(settings).toBeVisible();
   return settings;
@@ -57,11 +54,14 @@ test.describe('the whole journey in English', () => {
 
     // Game settings defaults on a first start.
     const settings = await toSettings(page, 'en');
+    // A new user's games end: 20 problems, no time limit.
+    await expect(settings.getByText('20 problems').first()).toBeVisible();
     await expect(settings.getByText('Not limited').first()).toBeVisible();
     await expect(settings.getByText('4 variants').first()).toBeVisible();
     await shot(page, 'en-light-game-settings');
 
     // 1. Offered answers, ended by the problem limit (2).
+    await setSlider(page, 'Number of Problems', 'Home');
     await setSlider(page, 'Number of Problems', 'ArrowUp', 2);
     await expect(settings.getByText('2 problems').first()).toBeVisible();
     await startFromSettings(page, 'en');
@@ -146,6 +146,7 @@ for (const { lang, scheme, font } of short) {
       await shot(page, `${lang}-${scheme}-start`);
       await toSettings(page, lang);
       await shot(page, `${lang}-${scheme}-game-settings`);
+      await setSlider(page, t('number_problems'), 'Home');
       await setSlider(page, t('number_problems'), 'ArrowUp', 2);
       await startFromSettings(page, lang);
       await shot(page, `${lang}-${scheme}-solve`);

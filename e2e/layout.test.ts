@@ -47,7 +47,7 @@ for (const shape of shapes) {
         await shot('start');
         await expectSoundGeometry(page.locator('body'), 'start');
 
-        await page.getByRole('button', { name: t('settings') }).click();
+        await page.getByRole('button', { name: t('settings'), exact: true }).click();
         await expect(route(page, '/app-settings')).toBeVisible();
         await shot('app-settings');
         await expectSoundGeometry(route(page, '/app-settings'), 'app settings', {
@@ -56,10 +56,7 @@ for (const shape of shapes) {
         });
         await page.goBack();
 
-        await page
-          .getByRole('button', { name: t('start') })
-          .first()
-          .click();
+        await page.getByRole('button', { name: t('gameSettings'), exact: true }).click();
         const settings = route(page, '/game-settings');
         await expect(settings).toBeVisible();
         await shot('game-settings');
@@ -124,10 +121,7 @@ for (const shape of shapes) {
         // The keypad.
         await page.evaluate(() => localStorage.setItem('math.pref.number_answers', '0'));
         await page.goto('/');
-        await page
-          .getByRole('button', { name: t('start') })
-          .first()
-          .click();
+        await page.getByRole('button', { name: t('gameSettings'), exact: true }).click();
         await route(page, '/game-settings')
           .getByRole('button', { name: t('start'), exact: true })
           .last()
@@ -155,7 +149,7 @@ for (const shape of shapes) {
 test.describe('game settings tiles', () => {
   test('every tile puts its Enabled checkbox at the same place', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settings = route(page, '/game-settings');
     await expect(settings).toBeVisible();
     const lefts: Record<string, number> = {};

@@ -32,7 +32,7 @@ async function download(page: Page, row: string): Promise<string> {
 
 async function openAppSettings(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(route(page, '/app-settings')).toBeVisible();
 }
 

@@ -16,8 +16,8 @@ const cases = [
   { lang: 'uk-UA', t: uk.messages, problems: '21 приклад', answers: '4 варіанти' },
 ] as const;
 
-async function openGameSettings(page: Page, start: string): Promise<Locator> {
-  await page.getByRole('main').getByRole('button', { name: start, exact: true }).click();
+async function openGameSettings(page: Page, label: string): Promise<Locator> {
+  await page.getByRole('main').getByRole('button', { name: label, exact: true }).click();
   const screen = route(page, '/game-settings');
   await expect(screen).toBeVisible();
   await page.waitForFunction(() =>
@@ -45,7 +45,7 @@ for (const { lang, t, problems, answers } of cases) {
     test('counted texts agree with their number and the range labels fit', async ({ page }) => {
       await presetPreferences(page, { limit_tasks: 21 });
       await openApp(page);
-      const screen = await openGameSettings(page, t.start);
+      const screen = await openGameSettings(page, t.gameSettings);
       const valueText = (text: string) => screen.locator('p', { hasText: new RegExp(`^${text}$`) });
       await expect(valueText(problems)).toBeVisible();
       await expect(valueText(answers)).toBeVisible();

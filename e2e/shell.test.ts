@@ -10,8 +10,8 @@ test.describe('app shell', () => {
   test('opens on the Start tab and slides the game settings in and out', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settingsRoute = page.locator('[data-route="/game-settings"]');
     await expect(settingsRoute).toBeVisible();
     // The new screen enters from the right edge.
@@ -49,7 +49,7 @@ test.describe('app shell', () => {
       await server.close();
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Math' })).toBeVisible();
-      await page.getByRole('button', { name: 'Start' }).first().click();
+      await page.getByRole('button', { name: 'Game settings', exact: true }).click();
       await expect(page.locator('[data-route="/game-settings"]')).toBeVisible();
     } finally {
       await context.close();
@@ -153,7 +153,7 @@ test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
   test('screens change without sliding when the device asks for reduced motion', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Start' }).first().click();
+    await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settings = page.locator('[data-route="/game-settings"]');
     await expect(settings).toBeVisible();
     const duration = await settings.evaluate((el) => getComputedStyle(el).animationDuration);

@@ -22,13 +22,8 @@ test.describe('the solved rows and the problem', () => {
         await page.goto('/');
         await expect(page.getByRole('navigation')).toBeVisible();
         await page
-          .getByRole('button', { name: text(lang, 'start') })
-          .first()
-          .click();
-        await page
-          .locator('[data-route="/game-settings"]')
+          .getByTestId('start-card')
           .getByRole('button', { name: text(lang, 'start'), exact: true })
-          .last()
           .click();
         const solve = page.locator('[data-route="/solve_problems"]');
         await expect(solve.getByTestId('problem-text')).toBeVisible();
@@ -45,13 +40,8 @@ test.describe('the solved rows and the problem', () => {
         await presetPreferences(page, { number_answers: 0 });
         await page.goto('/');
         await page
-          .getByRole('button', { name: text(lang, 'start') })
-          .first()
-          .click();
-        await page
-          .locator('[data-route="/game-settings"]')
+          .getByTestId('start-card')
           .getByRole('button', { name: text(lang, 'start'), exact: true })
-          .last()
           .click();
         const solve = page.locator('[data-route="/solve_problems"]');
         await expect(solve.getByRole('status', { name: `${text(lang, 'wrong_answers')}: 0` })).toBeVisible();
@@ -66,7 +56,7 @@ test.describe('the solved rows and the problem', () => {
 /** From the start screen into a game, in English. */
 async function newGame(page: Page): Promise<Locator> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start' }).first().click();
+  await page.getByRole('button', { name: 'Game settings', exact: true }).click();
   await page
     .locator('[data-route="/game-settings"]')
     .getByRole('button', { name: 'Start', exact: true })

@@ -190,14 +190,17 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
     [
       'a setting is changed on the game settings screen and kept over a reload',
       async (b) => {
-        await click(b, home, 'Start');
+        await click(b, home, 'Game settings');
         await seeText(b, settingsRoute, '4 variants');
+        // A first start offers 20 problems: down to none, then up to 2.
+        await seeText(b, settingsRoute, '20 problems');
+        await slide(b, 'Number of Problems', 'Home', 1);
         await slide(b, 'Number of Problems', 'ArrowUp', 2);
         await seeText(b, settingsRoute, '2 problems');
         await shot('game-settings');
         // A reload starts on the main screen.
         await b.reload();
-        await click(b, home, 'Start');
+        await click(b, home, 'Game settings');
         await seeText(b, settingsRoute, '2 problems');
       },
     ],
@@ -298,7 +301,7 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
         await server.close();
         await b.reload();
         await seeText(b, 'nav, [role="navigation"]', 'History');
-        await click(b, home, 'Start');
+        await click(b, home, 'Game settings');
         await seeText(b, settingsRoute, 'Manual input');
         await shot('offline');
       },
@@ -327,7 +330,7 @@ export function arabicSteps({ shot, server, texts }) {
     [
       'Arabic: game settings and a game',
       async (b) => {
-        await click(b, home, texts.start);
+        await click(b, home, texts.gameSettings);
         await seeText(b, settingsRoute, texts.number_problems);
         await shot('ar-game-settings');
         await click(b, settingsRoute, texts.start);

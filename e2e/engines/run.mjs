@@ -23,7 +23,12 @@ function arabicTexts() {
     if (!match) throw new Error(`No Arabic text for ${key}`);
     return match[1];
   };
-  return { start: value('start'), history: value('history'), number_problems: value('number_problems') };
+  return {
+    start: value('start'),
+    gameSettings: value('gameSettings'),
+    history: value('history'),
+    number_problems: value('number_problems'),
+  };
 }
 
 /** The history's schema version, as the app's own code states it. */

@@ -13,10 +13,26 @@ export function route(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]`);
 }
 
+/** From the Start tab to the game settings screen, with the start card's button for them. */
+export async function openGameSettings(page: Page, label = 'Game settings'): Promise<Locator> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const settings = route(page, '/game-settings');
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
 /** From the Start tab through the game settings screen into a new game. */
 export async function startGame(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Start' }).first().click();
+  await openGameSettings(page);
   return startFromSettings(page);
+}
+
+/** From the Start tab into a new game with one tap on the start card. */
+export async function playFromStartTab(page: Page, label = 'Start'): Promise<Locator> {
+  await page.getByTestId('start-card').getByRole('button', { name: label, exact: true }).click();
+  const solve = route(page, '/solve_problems');
+  await expect(solve.getByTestId('problem-text')).toBeVisible();
+  return solve;
 }
 
 /** From the game settings screen into a new game. */

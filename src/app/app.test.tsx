@@ -27,7 +27,7 @@ afterAll(async () => {
 });
 
 describe('App under StrictMode (the development server mounts, unmounts and remounts the root)', () => {
-  it('keeps a live navigator: the start card opens the game settings and the back button returns', async () => {
+  it('keeps a live navigator: the game settings button of the start card opens the game settings and the back button returns', async () => {
     const user = userEvent.setup();
     render(
       <StrictMode>
@@ -36,10 +36,7 @@ describe('App under StrictMode (the development server mounts, unmounts and remo
         </AppStoreProvider>
       </StrictMode>,
     );
-    const [startCard] = await screen.findAllByRole('button', { name: s.start });
-    // The whole start card is the button (the tab's label is "Start" too).
-    expect(startCard.classList.contains('start-card-action')).toBe(true);
-    await user.click(startCard);
+    await user.click(await screen.findByRole('button', { name: s.gameSettings }));
     await waitFor(() => expect(document.querySelector('[data-route="/game-settings"]')).not.toBeNull());
     expect(navigatorKey.current?.stack.map((e) => e.settings.name)).toEqual(['/', '/game-settings']);
 

@@ -77,8 +77,7 @@ describe('state made outside render', () => {
         </AppStoreProvider>
       </StrictMode>,
     );
-    const [startCard] = await screen.findAllByRole('button', { name: s.start });
-    await user.click(startCard);
+    await user.click(await screen.findByRole('button', { name: s.gameSettings }));
     await waitFor(() => expect(document.querySelector('[data-route="/game-settings"]')).not.toBeNull());
     const route = document.querySelector('[data-route="/game-settings"]') as HTMLElement;
     for (const title of [
@@ -113,8 +112,7 @@ describe('state made outside render', () => {
         </AppStoreProvider>
       </StrictMode>,
     );
-    const [startCard] = await screen.findAllByRole('button', { name: s.start });
-    await user.click(startCard);
+    await user.click(await screen.findByRole('button', { name: s.gameSettings }));
     await waitFor(() => expect(document.querySelector('[data-route="/game-settings"]')).not.toBeNull());
     const settings = document.querySelector('[data-route="/game-settings"]') as HTMLElement;
     await user.click(await within(settings).findByRole('button', { name: s.start }, { timeout: 10_000 }));

@@ -1,3 +1,4 @@
+import { sharedPreferencesProvider } from '@core/di/dependencies';
 import { totalHistoryDataProvider } from '@features/history/presentation/providers/total_history_data_provider';
 import { objectBoxProvider } from '@features/problems_solver/data/objectbox/objectbox_provider';
 import { operationTable } from '@features/problems_solver/data/operation_table';
@@ -6,11 +7,13 @@ import {
   gameDurationProvider,
   limitTasksProvider,
   numberAnswersProvider,
+  seedNewUserGameSettings,
   vibrateOnWrongProvider,
 } from '@features/problems_solver/presentation/settings/providers/game_settings/game_settings_providers';
 import { operationSettingsProviders } from '@features/problems_solver/presentation/settings/providers/operations_settings/operation_settings_providers';
 import { rangeProvider } from '@features/problems_solver/presentation/settings/providers/range_provider';
 import { historySaverProvider } from '@features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
+import { counterTimesOpenAppSetting } from '@services/in_app_review_controller';
 import type { Atom, Store } from 'jotai/vanilla';
 
 /**
@@ -31,6 +34,11 @@ export function createRunNotifiers(store: Store): void {
   ]) {
     provider.notifier(store);
   }
+  // Start-up counts this start only after this, so a first start is one that finds no count yet.
+  void seedNewUserGameSettings(
+    store,
+    store.get(sharedPreferencesProvider).containsKey(counterTimesOpenAppSetting.key),
+  );
   for (const [kind, provider] of Object.entries(operationSettingsProviders)) {
     const notifier = provider.notifier(store);
     const slots: readonly string[] = operationTable[kind as keyof typeof operationTable].slots;

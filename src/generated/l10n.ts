@@ -177,6 +177,10 @@ export class S {
     return text('alwaysLargerFirst');
   }
 
+  get answersToday(): string {
+    return text('answersToday');
+  }
+
   get average_time_per_problem(): string {
     return text('average_time_per_problem');
   }
@@ -287,6 +291,10 @@ export class S {
 
   get fix_range_first(): string {
     return text('fix_range_first');
+  }
+
+  get gameSettings(): string {
+    return text('gameSettings');
   }
 
   get gameSettingsPage_value_range_description(): string {
@@ -659,6 +667,18 @@ export class S {
 
   get start(): string {
     return text('start');
+  }
+
+  get startCard_answers(): string {
+    return text('startCard_answers');
+  }
+
+  get startCard_limit(): string {
+    return text('startCard_limit');
+  }
+
+  get startCard_operations(): string {
+    return text('startCard_operations');
   }
 
   get startTab(): string {

@@ -114,4 +114,24 @@ describe('InAppReviewController', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(record).toHaveBeenCalledWith(expect.any(Error), expect.anything(), { fatal: false });
   });
+
+  it('a finished game asks from the third start on; a failing service is reported, not thrown', async () => {
+    const { platform } = await import('@platform/platform');
+    const record = vi.spyOn(platform.crashReporter, 'recordError').mockResolvedValue();
+    for (const [start, requests] of [
+      [1, 0],
+      [2, 0],
+      [3, 1],
+    ] as const) {
+      const controller = await startApp();
+      expect(controller.countTimesOpenApp()).toBe(start);
+      controller.gameFinished();
+      await Promise.resolve();
+      expect(review.requests).toBe(requests);
+    }
+    vi.spyOn(review, 'requestReview').mockRejectedValue(new Error('store unreachable'));
+    InAppReviewController.instance!.gameFinished();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(record).toHaveBeenCalledWith(expect.any(Error), expect.anything(), { fatal: false });
+  });
 });

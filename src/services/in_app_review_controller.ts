@@ -27,7 +27,10 @@ function reportNonFatal(error: unknown): void {
   });
 }
 
-/** Counts app starts and, from the third on, asks the review service for a review. */
+/**
+ * Counts app starts and, from the third on, asks the review service for a review after a game played
+ * to its end: never over a screen the user is busy preparing, nor before they know the app.
+ */
 export class InAppReviewController {
   static readonly threshold = 3;
 
@@ -62,6 +65,11 @@ export class InAppReviewController {
   async requestReview(): Promise<void> {
     if (this.countTimesOpenApp() < InAppReviewController.threshold) return;
     await this._inAppReview?.requestReview();
+  }
+
+  /** A game has ended with its result shown: the moment to ask. A failing service is only reported. */
+  gameFinished(): void {
+    this.requestReview().catch(reportNonFatal);
   }
 }
 

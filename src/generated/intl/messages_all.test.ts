@@ -24,8 +24,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 134 keys in the reference table, four of them parameterised', () => {
-    expect(englishKeys).toHaveLength(134);
+  it('has 139 keys in the reference table, four of them parameterised', () => {
+    expect(englishKeys).toHaveLength(139);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

@@ -6,6 +6,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'الجمع',
     alwaysLargerFirst: 'العدد الأكبر أولًا دائمًا',
+    answersToday: 'إجابات اليوم',
     average_time_per_problem: 'متوسط الوقت لكل مسألة',
     backUpHistory: 'نسخ السجل احتياطيًا',
     backspace: 'حذف آخر رقم',
@@ -35,6 +36,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'تصدير السجل (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'هل يعجبك تطبيقنا؟',
     fix_range_first: 'صحّح أولًا النطاق المعلَّم بالأحمر',
+    gameSettings: 'إعدادات اللعبة',
     gameSettingsPage_value_range_description:
       'نطاق القيم المستخدم لإنشاء مسائل هذه العملية. تأكد من أن قيمة البداية أصغر من قيمة النهاية.',
     gameSettings_endRange: 'نهاية النطاق',
@@ -138,6 +140,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'الجذر التربيعي',
     squareRootResultRange: 'نطاق نتيجة الجذر التربيعي',
     start: 'ابدأ',
+    startCard_answers: 'الإجابات',
+    startCard_limit: 'الحدّ',
+    startCard_operations: 'العمليات',
     startTab: 'اللعب',
     startValueCannotBeGreaterThanEndValue: 'لا يمكن أن تكون قيمة البداية أكبر من قيمة النهاية',
     subtraction: 'الطرح',

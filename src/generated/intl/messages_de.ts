@@ -6,6 +6,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Addition',
     alwaysLargerFirst: 'Größere Zahl immer zuerst',
+    answersToday: 'Antworten heute',
     average_time_per_problem: 'Durchschnittliche Zeit pro Aufgabe',
     backUpHistory: 'Verlauf sichern',
     backspace: 'Letzte Ziffer löschen',
@@ -37,6 +38,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Verlauf exportieren (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Gefällt dir unsere App?',
     fix_range_first: 'Korrigiere zuerst den rot markierten Bereich',
+    gameSettings: 'Spieleinstellungen',
     gameSettingsPage_value_range_description:
       'Wertebereich, aus dem die Aufgaben für diese Rechenart erzeugt werden. Achte darauf, dass der Startwert kleiner als der Endwert ist.',
     gameSettings_endRange: 'Bis',
@@ -144,6 +146,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Quadratwurzel',
     squareRootResultRange: 'Ergebnisbereich der Quadratwurzel',
     start: 'Start',
+    startCard_answers: 'Antworten',
+    startCard_limit: 'Limit',
+    startCard_operations: 'Rechenarten',
     startTab: 'Start',
     startValueCannotBeGreaterThanEndValue: 'Der Startwert darf nicht größer als der Endwert sein',
     subtraction: 'Subtraktion',

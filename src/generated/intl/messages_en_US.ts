@@ -4,6 +4,7 @@ import type { MessageTable } from './message_lookup';
 const enUsMessages = {
   addition: 'Addition',
   alwaysLargerFirst: 'Always larger first',
+  answersToday: 'Answers today',
   average_time_per_problem: 'Average time per problem',
   backUpHistory: 'Back up history',
   backspace: 'Delete the last digit',
@@ -35,6 +36,7 @@ const enUsMessages = {
   exportHistoryCsv: 'Export history (CSV)',
   fakeRatingDialog_doYouLikeOurApp: 'Do you like our app?',
   fix_range_first: 'Correct the range marked in red first',
+  gameSettings: 'Game settings',
   gameSettingsPage_value_range_description:
     'Range of values for generating problems for this operation. Make sure the start value is less than the end value.',
   gameSettings_endRange: 'End of Range',
@@ -137,6 +139,9 @@ const enUsMessages = {
   squareRoot: 'Square Root',
   squareRootResultRange: 'Square root result range',
   start: 'Start',
+  startCard_answers: 'Answers',
+  startCard_limit: 'Limit',
+  startCard_operations: 'Operations',
   startTab: 'Start',
   startValueCannotBeGreaterThanEndValue: 'Start value cannot be greater than end value',
   subtraction: 'Subtraction',

@@ -6,6 +6,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Suma',
     alwaysLargerFirst: 'Siempre el mayor primero',
+    answersToday: 'Respuestas de hoy',
     average_time_per_problem: 'Tiempo medio por problema',
     backUpHistory: 'Hacer copia del historial',
     backspace: 'Borrar la última cifra',
@@ -37,6 +38,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Exportar historial (CSV)',
     fakeRatingDialog_doYouLikeOurApp: '¿Te gusta nuestra app?',
     fix_range_first: 'Corrige primero el rango marcado en rojo',
+    gameSettings: 'Ajustes de la partida',
     gameSettingsPage_value_range_description:
       'Rango de valores para generar problemas de esta operación. Asegúrate de que el valor inicial sea menor que el valor final.',
     gameSettings_endRange: 'Fin del rango',
@@ -140,6 +142,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Raíz cuadrada',
     squareRootResultRange: 'Rango del resultado de la raíz cuadrada',
     start: 'Empezar',
+    startCard_answers: 'Respuestas',
+    startCard_limit: 'Límite',
+    startCard_operations: 'Operaciones',
     startTab: 'Jugar',
     startValueCannotBeGreaterThanEndValue: 'El valor inicial no puede ser mayor que el valor final',
     subtraction: 'Resta',

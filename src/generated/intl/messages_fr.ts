@@ -7,6 +7,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Addition',
     alwaysLargerFirst: 'Toujours le plus grand en premier',
+    answersToday: 'Réponses du jour',
     average_time_per_problem: 'Temps moyen par calcul',
     backUpHistory: 'Sauvegarder l’historique',
     backspace: 'Effacer le dernier chiffre',
@@ -38,6 +39,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Exporter l’historique (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Vous aimez notre appli\u00a0?',
     fix_range_first: 'Corrigez d’abord la plage signalée en rouge',
+    gameSettings: 'Paramètres de la partie',
     gameSettingsPage_value_range_description:
       'Plage de valeurs utilisée pour générer les calculs de cette opération. Assurez-vous que la valeur de début est inférieure à la valeur de fin.',
     gameSettings_endRange: 'Fin de la plage',
@@ -146,6 +148,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Racine carrée',
     squareRootResultRange: 'Plage du résultat de la racine carrée',
     start: 'Commencer',
+    startCard_answers: 'Réponses',
+    startCard_limit: 'Limite',
+    startCard_operations: 'Opérations',
     startTab: 'Jouer',
     startValueCannotBeGreaterThanEndValue:
       'La valeur de début ne peut pas être supérieure à la valeur de fin',

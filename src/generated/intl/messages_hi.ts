@@ -6,6 +6,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'जोड़',
     alwaysLargerFirst: 'हमेशा बड़ी संख्या पहले',
+    answersToday: 'आज के उत्तर',
     average_time_per_problem: 'प्रति प्रश्न औसत समय',
     backUpHistory: 'इतिहास का बैकअप लें',
     backspace: 'आख़िरी अंक मिटाएँ',
@@ -37,6 +38,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'इतिहास निर्यात करें (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'क्या आपको हमारा ऐप पसंद है?',
     fix_range_first: 'पहले लाल रंग से चिह्नित सीमा ठीक करें',
+    gameSettings: 'खेल की सेटिंग्स',
     gameSettingsPage_value_range_description:
       'इस संक्रिया के प्रश्न बनाने के लिए मानों की सीमा। सुनिश्चित करें कि आरंभिक मान अंतिम मान से छोटा हो।',
     gameSettings_endRange: 'सीमा का अंत',
@@ -138,6 +140,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'वर्गमूल',
     squareRootResultRange: 'वर्गमूल के परिणाम की सीमा',
     start: 'शुरू करें',
+    startCard_answers: 'उत्तर',
+    startCard_limit: 'सीमा',
+    startCard_operations: 'संक्रियाएँ',
     startTab: 'खेल',
     startValueCannotBeGreaterThanEndValue: 'आरंभिक मान अंतिम मान से बड़ा नहीं हो सकता',
     subtraction: 'घटाव',

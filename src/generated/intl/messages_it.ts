@@ -6,6 +6,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Addizione',
     alwaysLargerFirst: 'Sempre il maggiore per primo',
+    answersToday: 'Risposte di oggi',
     average_time_per_problem: 'Tempo medio per esercizio',
     backUpHistory: 'Backup della cronologia',
     backspace: 'Cancella l’ultima cifra',
@@ -37,6 +38,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Esporta cronologia (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Ti piace la nostra app?',
     fix_range_first: 'Correggi prima l’intervallo segnato in rosso',
+    gameSettings: 'Impostazioni della partita',
     gameSettingsPage_value_range_description:
       'Intervallo di valori per generare gli esercizi di questa operazione. Assicurati che il valore iniziale sia minore del valore finale.',
     gameSettings_endRange: 'Fine',
@@ -143,6 +145,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Radice quadrata',
     squareRootResultRange: 'Intervallo del risultato della radice quadrata',
     start: 'Inizia',
+    startCard_answers: 'Risposte',
+    startCard_limit: 'Limite',
+    startCard_operations: 'Operazioni',
     startTab: 'Gioca',
     startValueCannotBeGreaterThanEndValue: 'Il valore iniziale non può essere maggiore del valore finale',
     subtraction: 'Sottrazione',

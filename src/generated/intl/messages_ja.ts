@@ -6,6 +6,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: '足し算',
     alwaysLargerFirst: '常に大きい数を先に',
+    answersToday: '今日の解答数',
     average_time_per_problem: '1問あたりの平均時間',
     backUpHistory: '履歴をバックアップ',
     backspace: '最後の数字を消す',
@@ -37,6 +38,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: '履歴をエクスポート (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'このアプリは気に入りましたか？',
     fix_range_first: '先に赤で示された範囲を直してください',
+    gameSettings: 'ゲーム設定',
     gameSettingsPage_value_range_description:
       'この演算の問題を作る値の範囲です。開始値が終了値より小さいことを確認してください。',
     gameSettings_endRange: '範囲の終わり',
@@ -139,6 +141,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: '平方根',
     squareRootResultRange: '平方根の結果の範囲',
     start: 'スタート',
+    startCard_answers: '解答方法',
+    startCard_limit: '終了条件',
+    startCard_operations: '演算',
     startTab: 'スタート',
     startValueCannotBeGreaterThanEndValue: '開始値は終了値より大きくできません',
     subtraction: '引き算',

@@ -7,6 +7,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: '덧셈',
     alwaysLargerFirst: '항상 큰 수를 먼저',
+    answersToday: '오늘 답한 수',
     average_time_per_problem: '문제당 평균 시간',
     backUpHistory: '기록 백업',
     backspace: '마지막 숫자 지우기',
@@ -38,6 +39,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: '기록 내보내기 (CSV)',
     fakeRatingDialog_doYouLikeOurApp: '저희 앱이 마음에 드시나요?',
     fix_range_first: '먼저 빨간색으로 표시된 범위를 고쳐 주세요',
+    gameSettings: '게임 설정',
     gameSettingsPage_value_range_description:
       '이 연산의 문제를 만들 값의 범위입니다. 시작 값이 끝 값보다 작은지 확인하세요.',
     gameSettings_endRange: '범위 끝',
@@ -139,6 +141,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: '제곱근',
     squareRootResultRange: '제곱근 결과 범위',
     start: '시작',
+    startCard_answers: '답하는 방식',
+    startCard_limit: '종료 조건',
+    startCard_operations: '연산',
     startTab: '시작',
     startValueCannotBeGreaterThanEndValue: '시작 값은 끝 값보다 클 수 없습니다',
     subtraction: '뺄셈',

@@ -7,6 +7,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Dodawanie',
     alwaysLargerFirst: 'Większa liczba zawsze pierwsza',
+    answersToday: 'Odpowiedzi dzisiaj',
     average_time_per_problem: 'Średni czas na zadanie',
     backUpHistory: 'Utwórz kopię historii',
     backspace: 'Usuń ostatnią cyfrę',
@@ -38,6 +39,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Eksportuj historię (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Podoba Ci się nasza aplikacja?',
     fix_range_first: 'Najpierw popraw zakres zaznaczony na czerwono',
+    gameSettings: 'Ustawienia gry',
     gameSettingsPage_value_range_description:
       'Zakres wartości do generowania zadań dla tego działania. Upewnij się, że wartość początkowa jest mniejsza niż końcowa.',
     gameSettings_endRange: 'Koniec zakresu',
@@ -141,6 +143,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Pierwiastkowanie',
     squareRootResultRange: 'Zakres wyniku pierwiastka',
     start: 'Start',
+    startCard_answers: 'Odpowiedzi',
+    startCard_limit: 'Limit',
+    startCard_operations: 'Działania',
     startTab: 'Start',
     startValueCannotBeGreaterThanEndValue: 'Wartość początkowa nie może być większa niż końcowa',
     subtraction: 'Odejmowanie',

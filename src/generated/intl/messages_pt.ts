@@ -6,6 +6,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Adição',
     alwaysLargerFirst: 'Sempre o maior primeiro',
+    answersToday: 'Respostas de hoje',
     average_time_per_problem: 'Tempo médio por problema',
     backUpHistory: 'Fazer backup do histórico',
     backspace: 'Apagar o último algarismo',
@@ -37,6 +38,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Exportar histórico (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Você gosta do nosso app?',
     fix_range_first: 'Corrija primeiro o intervalo assinalado a vermelho',
+    gameSettings: 'Configurações da partida',
     gameSettingsPage_value_range_description:
       'Intervalo de valores para gerar problemas desta operação. Verifique se o valor inicial é menor que o valor final.',
     gameSettings_endRange: 'Fim do intervalo',
@@ -140,6 +142,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Raiz quadrada',
     squareRootResultRange: 'Intervalo do resultado da raiz quadrada',
     start: 'Começar',
+    startCard_answers: 'Respostas',
+    startCard_limit: 'Limite',
+    startCard_operations: 'Operações',
     startTab: 'Jogar',
     startValueCannotBeGreaterThanEndValue: 'O valor inicial não pode ser maior que o valor final',
     subtraction: 'Subtração',

@@ -15,6 +15,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Сложение',
     alwaysLargerFirst: 'Большее число всегда первым',
+    answersToday: 'Ответов сегодня',
     average_time_per_problem: 'Среднее время на пример',
     backUpHistory: 'Сохранить копию истории',
     backspace: 'Стереть последнюю цифру',
@@ -46,6 +47,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Экспорт истории (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Вам нравится наше приложение?',
     fix_range_first: 'Сначала исправьте диапазон, отмеченный красным',
+    gameSettings: 'Настройки игры',
     gameSettingsPage_value_range_description:
       'Диапазон значений для создания примеров этой операции. Убедитесь, что начальное значение меньше конечного.',
     gameSettings_endRange: 'До',
@@ -149,6 +151,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Квадратный корень',
     squareRootResultRange: 'Диапазон результатов корня',
     start: 'Старт',
+    startCard_answers: 'Ответы',
+    startCard_limit: 'Ограничение',
+    startCard_operations: 'Действия',
     startTab: 'Старт',
     startValueCannotBeGreaterThanEndValue: 'Начальное значение не может быть больше конечного',
     subtraction: 'Вычитание',

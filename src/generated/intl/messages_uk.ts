@@ -15,6 +15,7 @@ export const messages: MessageTable<Messages> = {
   messages: {
     addition: 'Додавання',
     alwaysLargerFirst: 'Більше число завжди першим',
+    answersToday: 'Відповідей сьогодні',
     average_time_per_problem: 'Середній час на приклад',
     backUpHistory: 'Зберегти копію історії',
     backspace: 'Стерти останню цифру',
@@ -46,6 +47,7 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Експорт історії (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Вам подобається наш застосунок?',
     fix_range_first: 'Спочатку виправте діапазон, позначений червоним',
+    gameSettings: 'Налаштування гри',
     gameSettingsPage_value_range_description:
       'Діапазон значень для створення прикладів цієї операції. Переконайтеся, що початкове значення менше за кінцеве.',
     gameSettings_endRange: 'До',
@@ -148,6 +150,9 @@ export const messages: MessageTable<Messages> = {
     squareRoot: 'Квадратний корінь',
     squareRootResultRange: 'Діапазон результатів кореня',
     start: 'Старт',
+    startCard_answers: 'Відповіді',
+    startCard_limit: 'Обмеження',
+    startCard_operations: 'Дії',
     startTab: 'Старт',
     startValueCannotBeGreaterThanEndValue: 'Початкове значення не може бути більшим за кінцеве',
     subtraction: 'Віднімання',

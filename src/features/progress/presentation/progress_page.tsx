@@ -37,6 +37,9 @@ import {
   trendText,
 } from './progress_texts';
 
+// A wide screen: the sections side by side, the two charts next to each other.
+const wide = '@media (min-width: 900px) and (min-height: 601px)';
+
 // The theme's default colour of an unselected toggle is too faint on the card's background.
 const toggleSx = { minHeight: 44, color: 'text.primary' } as const;
 
@@ -147,7 +150,24 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
     const series = period === 'days' ? data.days : data.weeks;
     const periodTitle = period === 'days' ? s.progress_last30Days : s.progress_perWeek;
     content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          [wide]: {
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            gridTemplateAreas: '"streak records" "charts charts" "operations operations"',
+            alignItems: 'start',
+            gap: 2,
+            '& > [aria-labelledby="progress-streak"]': { gridArea: 'streak', alignSelf: 'stretch' },
+            '& > [aria-labelledby="progress-records"]': { gridArea: 'records', alignSelf: 'stretch' },
+            '& > [aria-labelledby="progress-charts"]': { gridArea: 'charts' },
+            '& > [aria-labelledby="progress-operations"]': { gridArea: 'operations' },
+          },
+        }}
+      >
         <Section title={s.progress_streak} id="progress-streak">
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
             <LocalFireDepartmentOutlined aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
@@ -178,26 +198,33 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
               {s.progress_perWeek}
             </ToggleButton>
           </ToggleButtonGroup>
-          <LineChart
-            title={`${s.progress_accuracy} · ${periodTitle}`}
-            periodHeader={s.progress_period}
-            valueHeader={s.progress_accuracy}
-            averageHeader={s.progress_movingAverage}
-            points={chartPoints(series, 'accuracy', localeName)}
-            max={100}
-            format={percentText}
-            rtl={rtl}
-          />
-          <Box sx={{ height: 16 }} />
-          <LineChart
-            title={`${s.progress_answersPerMinute} · ${periodTitle}`}
-            periodHeader={s.progress_period}
-            valueHeader={s.progress_answersPerMinute}
-            averageHeader={s.progress_movingAverage}
-            points={chartPoints(series, 'perMinute', localeName)}
-            format={perMinuteText}
-            rtl={rtl}
-          />
+          <Box
+            data-testid="progress-chart-pair"
+            sx={{
+              [wide]: { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', columnGap: 3 },
+            }}
+          >
+            <LineChart
+              title={`${s.progress_accuracy} · ${periodTitle}`}
+              periodHeader={s.progress_period}
+              valueHeader={s.progress_accuracy}
+              averageHeader={s.progress_movingAverage}
+              points={chartPoints(series, 'accuracy', localeName)}
+              max={100}
+              format={percentText}
+              rtl={rtl}
+            />
+            <Box sx={{ height: 16, [wide]: { display: 'none' } }} />
+            <LineChart
+              title={`${s.progress_answersPerMinute} · ${periodTitle}`}
+              periodHeader={s.progress_period}
+              valueHeader={s.progress_answersPerMinute}
+              averageHeader={s.progress_movingAverage}
+              points={chartPoints(series, 'perMinute', localeName)}
+              format={perMinuteText}
+              rtl={rtl}
+            />
+          </Box>
         </Section>
         <Section title={s.progress_operation} id="progress-operations">
           {/* Scrolls sideways on the narrowest screens; focusable so the keyboard can scroll it. */}
@@ -292,7 +319,16 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
         aria-labelledby="progress-title"
         tabIndex={0}
         data-testid="progress-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, maxWidth: 720, width: '100%', mx: 'auto' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 1.5,
+          maxWidth: 720,
+          width: '100%',
+          mx: 'auto',
+          [wide]: { maxWidth: 1200, p: 3 },
+        }}
       >
         {content}
       </Box>

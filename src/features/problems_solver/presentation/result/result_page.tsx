@@ -22,6 +22,8 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { nav } from '@navigation/navigator_key';
 import { useRouteSettings } from '@navigation/route_context';
+import { InAppReviewController } from '@services/in_app_review_controller';
+import { useEffect } from 'react';
 import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
 import { ResultArgs } from './models/result_args';
@@ -48,6 +50,8 @@ export function ResultPage() {
   // On its side the screen is too low for one column: the statistics and what to do next stay in
   // view on one half, the notices and the answered problems scroll on the other.
   const beside = useMediaQuery(sideBySide, { noSsr: true });
+  // After the result's first frame: the review prompt follows a finished game, never a game to come.
+  useEffect(() => InAppReviewController.instance?.gameFinished(), []);
 
   const notSaved = saveStatus?.state === 'pending' && (
     <Alert severity="warning" sx={{ mt: 1 }}>

@@ -264,12 +264,14 @@ describe('GameSettingsPage', () => {
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/solve_problems'));
   });
 
-  it('asks for a review when the screen opens from the third app start on', async () => {
+  it('asks for no review when the screen opens, also from the third app start on', async () => {
     const requestReview = vi.fn(async () => {});
     sl.unregister(inAppReviewControllerKey);
     InAppReviewController.init({ requestReview } as never);
     await sl.get(sharedPreferencesKey).setInt('counter_times_open_app', 3);
     renderPage();
-    await waitFor(() => expect(requestReview).toHaveBeenCalledTimes(1));
+    await screen.findByRole('button', { name: 'Start' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requestReview).not.toHaveBeenCalled();
   });
 });

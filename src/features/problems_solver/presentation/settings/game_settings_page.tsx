@@ -11,8 +11,7 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { nav } from '@navigation/navigator_key';
-import { InAppReviewController } from '@services/in_app_review_controller';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { DisablePause, VibrateOnWrong } from './components/disable_pause';
 import { AdditionSettingsTile } from './components/settings/addition_tile';
 import { DivisionSettingsTile } from './components/settings/division_tile';
@@ -61,10 +60,6 @@ export function GameSettingsPage() {
   });
   const showNotice = (message: string) =>
     setNotice((previous) => ({ key: previous.key + 1, open: true, message }));
-
-  useEffect(() => {
-    InAppReviewController.instance?.requestReview().catch(reportNonFatal);
-  }, []);
 
   const _onStartClicked = async () => {
     // A range the user is still correcting would otherwise be dropped for the stored one.

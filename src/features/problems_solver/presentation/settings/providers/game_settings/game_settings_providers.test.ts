@@ -13,6 +13,7 @@ import {
   gameDurationProvider,
   limitTasksProvider,
   numberAnswersProvider,
+  seedNewUserGameSettings,
 } from './game_settings_providers';
 
 let crashes: MemoryCrashReporter;
@@ -153,5 +154,53 @@ describe('general game settings providers', () => {
     await expect(limitTasksProvider.notifier(store).update(50)).rejects.toThrow(/quota/);
     await expect(numberAnswersProvider.notifier(store).update(4.5)).rejects.toThrow(/safe integer/);
     expect([limitTasksProvider.read(store), numberAnswersProvider.read(store)]).toEqual([0, 4]);
+  });
+});
+
+describe("a new user's first start", () => {
+  it('stores a problem limit of 20 that later starts keep, and the user can change', async () => {
+    const storage = new MemoryStorage();
+    const store = await run(storage);
+    expect(await seedNewUserGameSettings(store, false)).toBe(true);
+    expect(limitTasksProvider.read(store)).toBe(20);
+    expect(storage.getItem(`${preferenceKeyPrefix}limit_tasks`)).toBe('20');
+    // The next start has counted one before: it finds the limit stored and changes nothing.
+    const next = await run(storage);
+    expect(await seedNewUserGameSettings(next, true)).toBe(false);
+    expect(all.map((p) => p.read(next))).toEqual([4, 0, 20, false]);
+    await limitTasksProvider.notifier(next).update(0);
+    expect(limitTasksProvider.read(await run(storage))).toBe(0);
+  });
+
+  it.each([
+    { case: 'a user who started before, with nothing stored', stored: {}, startedBefore: true, limit: 0 },
+    { case: 'a stored limit of 0', stored: { limit_tasks: 0 }, startedBefore: false, limit: 0 },
+    {
+      case: 'another general setting stored',
+      stored: { game_duration: 60000 },
+      startedBefore: false,
+      limit: 0,
+    },
+    {
+      case: 'only the vibration choice stored',
+      stored: { vibrate_on_wrong: false },
+      startedBefore: false,
+      limit: 0,
+    },
+  ])('leaves the settings as they are for $case', async ({ stored, startedBefore, limit }) => {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(stored))
+      storage.setItem(preferenceKeyPrefix + key, JSON.stringify(value));
+    const store = await run(storage);
+    expect(await seedNewUserGameSettings(store, startedBefore)).toBe(false);
+    expect(limitTasksProvider.read(store)).toBe(limit);
+    expect(storage.length).toBe(Object.keys(stored).length);
+  });
+
+  it('a failed write is reported and leaves the default', async () => {
+    const store = await run(new MemoryStorage(10));
+    expect(await seedNewUserGameSettings(store, false)).toBe(false);
+    expect(limitTasksProvider.read(store)).toBe(0);
+    expect(crashes.records).toEqual([expect.objectContaining({ fatal: false })]);
   });
 });

@@ -123,3 +123,32 @@ export const vibrateOnWrongProvider = preferenceProvider<boolean>(
   'vibrateOnWrongProvider',
   vibrateOnWrongSetting,
 );
+
+/** The problem limit of a new user's games until they choose their own: their first game ends. */
+export const newUserLimitTasks = 20;
+
+const generalSettingKeys: readonly string[] = [
+  numberAnswersSetting,
+  gameDurationSetting,
+  limitTasksSetting,
+  vibrateOnWrongSetting,
+  disablePauseSetting,
+].map((setting) => setting.key);
+
+/**
+ * Gives a new user a game that ends: on the app's first start, with no general setting stored yet,
+ * the problem limit of a new user is stored, so it stays until the user sets another. Anyone who
+ * started the app before keeps what they play, stored or default (a stored limit of 0 included).
+ * Resolves true once it has stored the limit; a failed write is reported and leaves the default.
+ */
+export async function seedNewUserGameSettings(store: Store, startedBefore: boolean): Promise<boolean> {
+  const preferences = store.get(sharedPreferencesProvider);
+  if (startedBefore || generalSettingKeys.some((key) => preferences.containsKey(key))) return false;
+  try {
+    await limitTasksProvider.notifier(store).update(newUserLimitTasks);
+    return true;
+  } catch (error) {
+    reportNonFatal(error);
+    return false;
+  }
+}

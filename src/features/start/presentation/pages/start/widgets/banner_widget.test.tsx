@@ -108,7 +108,7 @@ describe('DisableAdsBannerWidget', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('watching to the end stores network time plus a day; the card itself does not change', async () => {
+  it('watching to the end stores network time plus a day, and the card goes at once', async () => {
     const { prefs, card, lines, check } = await setUp();
     await advance(loadMs);
     fireEvent.click(screen.getByRole('button', { name: 'Watch ad now' }));
@@ -116,21 +116,26 @@ describe('DisableAdsBannerWidget', () => {
     expect(overlay()).not.toBeNull();
     await advance(countdownMs);
     expect(prefs.getInt(disableAdsUntilKey)).toBe(T + adFreePeriodMs);
+    // Gone under the ad already, not waiting for a new Start tab.
+    expect(card().getAttribute('data-can-disable-ads')).toBe('false');
+    expect(isShown(card())).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Watch ad now' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close ad' }));
     expect(lines).toEqual(['Rewarded ad loaded.', 'User earned reward.', 'Rewarded ad dismissed.']);
     await advance(loadMs);
-    expect(isShown(card())).toBe(true);
+    expect(card().getAttribute('data-can-disable-ads')).toBe('false');
     expect(check).toHaveBeenCalledTimes(1);
   });
 
-  it('closing the ad early stores nothing and loads a new one', async () => {
-    const { prefs, lines } = await setUp();
+  it('closing the ad early stores nothing, keeps the offer and loads a new ad', async () => {
+    const { prefs, lines, card } = await setUp();
     await advance(loadMs);
     fireEvent.click(screen.getByRole('button', { name: 'Watch ad now' }));
     await advance(countdownMs - 1000);
     fireEvent.click(screen.getByRole('button', { name: 'Close ad' }));
     await advance(loadMs + countdownMs);
     expect(prefs.containsKey(disableAdsUntilKey)).toBe(false);
+    expect(isShown(card())).toBe(true);
     expect(lines).toEqual(['Rewarded ad loaded.', 'Rewarded ad dismissed.', 'Rewarded ad loaded.']);
   });
 

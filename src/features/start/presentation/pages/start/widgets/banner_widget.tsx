@@ -5,25 +5,32 @@ import { AdManager } from '@services/ad_manager';
 import { RewardedAdManager } from '@services/rewarded_ad_manager';
 import { useEffect, useRef, useState } from 'react';
 
-function _watchRewardAd(): Promise<void> {
+function _watchRewardAd(onRewarded: () => void): Promise<void> {
   return RewardedAdManager.instance.showRewardedAd(async () => {
-    await AdManager.instance.disableAds();
+    try {
+      await AdManager.instance.disableAds();
+    } finally {
+      onRewarded();
+    }
   });
 }
 
 /**
  * The offer to switch ads off for a day by watching a rewarded ad. It asks once, when created, whether
- * the offer may be made; until the answer is yes it is fully transparent but keeps its place, so the
- * start screen does not shift when the answer arrives.
+ * the offer may be made; while it waits for the answer it is fully transparent but keeps its place,
+ * so the start screen does not shift when the offer arrives. Once the answer is no, or the reward has
+ * been earned, it takes no place at all and the Start tab's content has the room.
  */
 export function DisableAdsBannerWidget() {
   const s = S.of();
   const [_canDisableAds, setCanDisableAds] = useState<boolean | null>(null);
   // One question per card, also when effects run twice in development.
   const asked = useRef<Promise<boolean> | null>(null);
+  const mounted = useRef(false);
 
   useEffect(() => {
     let live = true;
+    mounted.current = true;
     asked.current ??= AdManager.instance.checkAbilityDisableAds().then(
       (can) => {
         if (can) void RewardedAdManager.instance.loadRewardedAd(config.ads.rewardedUnitId);
@@ -36,6 +43,7 @@ export function DisableAdsBannerWidget() {
     });
     return () => {
       live = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -57,7 +65,15 @@ export function DisableAdsBannerWidget() {
             <p className="offer-body">{s.watchTheAdNowAndAllAdsWillDisappearFor}</p>
           </div>
         </div>
-        <button type="button" className="shell-button offer-button" onClick={() => void _watchRewardAd()}>
+        <button
+          type="button"
+          className="shell-button offer-button"
+          onClick={() =>
+            void _watchRewardAd(() => {
+              if (mounted.current) setCanDisableAds(false);
+            })
+          }
+        >
           {s.watchAdNow}
         </button>
       </div>
