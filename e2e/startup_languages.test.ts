@@ -70,7 +70,12 @@ for (const { locale, languages, lang, dir } of cases) {
 
     test(`a failed start says so in the language, with lang ${lang} and dir ${dir}`, async ({ page }) => {
       const texts = statusTexts({ languageCode: lang.split('-')[0]! });
-      await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+      // A settings store left by a newer version of the app is one the start cannot go past (a missing
+      // store is not: the app then keeps its settings in memory).
+      await page.addInitScript(() => {
+        const request = indexedDB.open('objectbox', 1_000_000);
+        request.onsuccess = () => request.result.close();
+      });
       await recordLocaleAtFirstDraw(page);
       await page.goto('/');
       await expect(page.getByRole('heading', { name: texts.startupFailedTitle })).toBeVisible();
