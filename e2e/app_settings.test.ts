@@ -35,7 +35,7 @@ test.describe('app settings screen', () => {
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Settings');
     await expect(screen.getByRole('listitem')).toHaveText([
       'Rate us',
-      'Privacy Policy',
+      'Privacy policy',
       'Give us feedback',
       'Export history (CSV)',
       'Back up history',
@@ -54,7 +54,7 @@ test.describe('app settings screen', () => {
     const screen = await openAppSettings(page);
     await screen.getByRole('button', { name: 'Rate us' }).click();
     await expect.poll(() => opened(page)).toEqual([[config.storePage, '_blank', 'noopener,noreferrer']]);
-    await screen.getByRole('button', { name: 'Privacy Policy' }).click();
+    await screen.getByRole('button', { name: 'Privacy policy' }).click();
     await expect
       .poll(() => opened(page))
       .toEqual([

@@ -114,15 +114,15 @@ test.describe('History tab', () => {
     await expect(page.getByRole('article')).toHaveCount(3);
     await expect(header(page).first()).toHaveText('Total problems: 6');
 
-    await page.getByRole('button', { name: 'Delete History' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Delete History' });
+    await page.getByRole('button', { name: 'Delete history' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete history' });
     await expect(dialog).toContainText('Are you sure you want to delete all history?');
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('article')).toHaveCount(3);
 
-    await page.getByRole('button', { name: 'Delete History' }).click();
+    await page.getByRole('button', { name: 'Delete history' }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Your history is empty')).toBeVisible();
@@ -149,7 +149,7 @@ test.describe('History tab', () => {
       'Quality: 0 %',
     ]);
     await expect(entries(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Delete History' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Delete history' })).toBeVisible();
   });
 });
 

@@ -58,11 +58,11 @@ test.describe('the whole journey in English', () => {
     // Game settings defaults on a first start.
     const settings = await toSettings(page, 'en');
     await expect(settings.getByText('Not limited').first()).toBeVisible();
-    await expect(settings.getByText('4 variants').first()).toBeVisible();
+    await expect(settings.getByText('4 choices').first()).toBeVisible();
     await shot(page, 'en-light-game-settings');
 
     // 1. Offered answers, ended by the problem limit (2).
-    await setSlider(page, 'Number of Problems', 'ArrowUp', 2);
+    await setSlider(page, 'Number of problems', 'ArrowUp', 2);
     await expect(settings.getByText('2 problems').first()).toBeVisible();
     await startFromSettings(page, 'en');
     await shot(page, 'en-light-solve-answers');
@@ -72,10 +72,10 @@ test.describe('the whole journey in English', () => {
     await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
 
     // 2. Keypad, ended by time (30 s), no problem limit.
-    await setSlider(page, 'Number of Problems', 'Home');
-    await setSlider(page, 'Number of Answers', 'Home');
+    await setSlider(page, 'Number of problems', 'Home');
+    await setSlider(page, 'Answer choices', 'Home');
     await expect(settings.getByText('Manual input').first()).toBeVisible();
-    await setSlider(page, 'Game Duration', 'ArrowUp');
+    await setSlider(page, 'Game duration', 'ArrowUp');
     await expect(settings.getByText('0:30').first()).toBeVisible();
     const solve = await startFromSettings(page, 'en');
     await shot(page, 'en-light-solve-keypad');
@@ -89,7 +89,7 @@ test.describe('the whole journey in English', () => {
     await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
 
     // 3. Keypad, no limits, ended by the user with "Show result" in the pause dialog.
-    await setSlider(page, 'Game Duration', 'Home');
+    await setSlider(page, 'Game duration', 'Home');
     await startFromSettings(page, 'en');
     await page.keyboard.type('12345');
     await page.keyboard.press('Enter');
@@ -117,7 +117,7 @@ test.describe('the whole journey in English', () => {
     await expect(header).toContainText('3');
 
     // Delete everything.
-    await page.getByRole('button', { name: 'Delete History' }).click();
+    await page.getByRole('button', { name: 'Delete history' }).click();
     await shot(page, 'en-light-delete-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(main.getByText('Your history is empty')).toBeVisible();

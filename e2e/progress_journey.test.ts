@@ -55,7 +55,7 @@ test('games with known answers → Progress → practise the misses → CSV → 
   await expect(result).toBeVisible();
   await expect(result.getByText('Correct answers').locator('..')).toContainText('3');
   // Wrong answers: the result offers to practise them.
-  await expect(result.getByRole('button', { name: 'Practise mistakes' })).toBeVisible();
+  await expect(result.getByRole('button', { name: 'Practice mistakes' })).toBeVisible();
   await result.getByRole('button', { name: 'Exit' }).click();
   await page.goBack();
 
@@ -69,7 +69,7 @@ test('games with known answers → Progress → practise the misses → CSV → 
     x: 'Multiplication',
     '÷': 'Division',
     '^': 'Exponentiation',
-    '√': 'Square Root',
+    '√': 'Square root',
   };
   const perOperation = new Map<string, { answered: number; right: number }>();
   asked.forEach((problem, i) => {
@@ -89,7 +89,7 @@ test('games with known answers → Progress → practise the misses → CSV → 
 
   // Practise the misses: exactly the missed problems, the latest miss first; one missed again comes back.
   const misses = [...new Set(asked.filter((_, i) => !pattern[i]).reverse())];
-  await page.getByRole('button', { name: 'Practise mistakes' }).click();
+  await page.getByRole('button', { name: 'Practice mistakes' }).click();
   await expect(route(page, '/solve_problems')).toBeVisible();
   const practised: string[] = [];
   practised.push(await answer(page, false));

@@ -40,7 +40,7 @@ describe('AppSettingsPage', () => {
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(rows).toEqual([
       'Rate us',
-      'Privacy Policy',
+      'Privacy policy',
       'Give us feedback',
       'Export history (CSV)',
       'Back up history',
@@ -50,7 +50,7 @@ describe('AppSettingsPage', () => {
 
   it.each([
     { row: 'Rate us', href: new URL(config.storePage).href },
-    { row: 'Privacy Policy', href: new URL(config.privacyPolicyPage).href },
+    { row: 'Privacy policy', href: new URL(config.privacyPolicyPage).href },
     { row: 'Give us feedback', href: `mailto:${config.feedbackMail}?subject=Math%20App%20Feedback` },
   ])('"$row" opens $href', async ({ row, href }) => {
     const { launch } = await renderPage();
@@ -61,7 +61,7 @@ describe('AppSettingsPage', () => {
 
   it('does nothing for a link the platform cannot open (no mail program)', async () => {
     const { can, launch } = await renderPage(false);
-    for (const row of ['Rate us', 'Privacy Policy', 'Give us feedback']) {
+    for (const row of ['Rate us', 'Privacy policy', 'Give us feedback']) {
       fireEvent.click(screen.getByRole('button', { name: row }));
     }
     await waitFor(() => expect(can).toHaveBeenCalledTimes(3));

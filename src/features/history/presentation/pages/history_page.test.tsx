@@ -148,16 +148,16 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(12));
     expect(await headerFigures()).toContain('Total problems: 48');
 
-    await user.click(screen.getByRole('button', { name: 'Delete History' }));
+    await user.click(screen.getByRole('button', { name: 'Delete history' }));
     // The dialog's code is first fetched by this tap, which may take a while on a busy machine.
-    const dialog = await screen.findByRole('dialog', { name: 'Delete History' }, { timeout: 10_000 });
+    const dialog = await screen.findByRole('dialog', { name: 'Delete history' }, { timeout: 10_000 });
     expect(within(dialog).getByText('Are you sure you want to delete all history?')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(repository.calls).not.toContain('clear');
 
     repository.calls = [];
-    await user.click(screen.getByRole('button', { name: 'Delete History' }));
+    await user.click(screen.getByRole('button', { name: 'Delete history' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Your history is empty')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
