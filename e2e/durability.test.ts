@@ -155,7 +155,7 @@ test.describe('a game survives the page going away', () => {
     await expect(await historyCards(page)).toHaveCount(1);
     // Four problems, three of them right.
     const history = page.locator('[data-route="/"]');
-    await expect(history.getByText('75 %').first()).toBeVisible();
+    await expect(history.getByText('75%').first()).toBeVisible();
   });
 });
 

@@ -8,7 +8,7 @@ const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Expone
 async function openGameSettings(page: Page): Promise<Locator> {
   await page.getByRole('main').getByRole('button', { name: 'Start', exact: true }).click();
   const screen = page.locator('[data-route="/game-settings"]');
-  await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Game settings' })).toBeVisible();
   await page.waitForFunction(() =>
     document
       .querySelector('[data-route="/game-settings"]')

@@ -1,3 +1,4 @@
+import { S } from '@generated/l10n';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,6 +24,22 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * A failure as the user reads it: the translated message, then the technical text (in the language
+ * it comes in, marked as such) for a report.
+ */
+export function ErrorMessage({ error }: { error: unknown }) {
+  const s = S.of();
+  return (
+    <>
+      {s.error_tryAgain}{' '}
+      <span lang="en" dir="ltr" className="error-detail">
+        ({errorText(error)})
+      </span>
+    </>
+  );
+}
+
 /** A failed page: the failure's text on a control that asks for the page again. */
 function PageErrorIndicator({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
@@ -41,7 +58,7 @@ function PageErrorIndicator({ error, onRetry }: { error: unknown; onRetry: () =>
     >
       <ErrorOutline aria-hidden />
       <Typography variant="body2" component="span" sx={{ color: 'text.primary', textAlign: 'start' }}>
-        {`Error: ${errorText(error)}`}
+        <ErrorMessage error={error} />
       </Typography>
       <Refresh aria-hidden />
     </ButtonBase>

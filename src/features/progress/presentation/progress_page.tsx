@@ -1,6 +1,6 @@
 import { historyDatabaseKey } from '@core/database/app_database';
 import { sl } from '@core/di/service_locator';
-import { errorText } from '@core/utils/paging/paged_list_view';
+import { ErrorMessage } from '@core/utils/paging/paged_list_view';
 import { currentLocaleName, S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
@@ -33,6 +33,7 @@ import {
   perMinuteText,
   secondsText,
   trendText,
+  withParenthesis,
 } from './progress_texts';
 
 // The theme's default colour of an unselected toggle is too faint on the card's background.
@@ -120,7 +121,11 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
       </Box>
     );
   } else if (state.status === 'error') {
-    content = <Typography role="alert">{`Error: ${errorText(state.error)}`}</Typography>;
+    content = (
+      <Typography role="alert">
+        <ErrorMessage error={state.error} />
+      </Typography>
+    );
   } else if (state.value.totalGames === 0) {
     content = (
       <Box data-testid="progress-empty" sx={{ textAlign: 'center', py: 6, px: 2 }}>
@@ -253,7 +258,7 @@ export function ProgressPage({ load = defaultLoad, onPractiseMistakes }: Progres
               {data.records.mostInTimedGame.map((r) => (
                 <TableRow key={r.limitMs}>
                   <TableCell component="th" scope="row">
-                    {`${s.progress_mostProblemsTimed} (${limitText(r.limitMs)})`}
+                    {withParenthesis(s.progress_mostProblemsTimed, limitText(r.limitMs))}
                   </TableCell>
                   <TableCell align="right">{r.answered}</TableCell>
                 </TableRow>

@@ -1,7 +1,7 @@
 import { config } from '@config';
 import { useAppStore } from '@core/state/app_store_context';
 import { useAppProvider } from '@core/state/use_provider';
-import { errorText, PagedListView } from '@core/utils/paging/paged_list_view';
+import { ErrorMessage, PagedListView } from '@core/utils/paging/paged_list_view';
 import { NativeAdWidget } from '@core/widgets/native_ad_widget';
 import { S } from '@generated/l10n';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -75,7 +75,7 @@ function TotalsArea() {
     case 'error':
       return (
         <p role="alert" className="history-text history-totals-error">
-          {`Error: ${errorText(totals.error)}`}
+          <ErrorMessage error={totals.error} />
         </p>
       );
     case 'data':
