@@ -106,7 +106,9 @@ test('games with known answers → Progress → practise the misses → CSV → 
   await openAppSettings(page);
   const csv = (await download(page, 'Export history (CSV)')).trimEnd().split('\r\n');
   // The status says what was done, and with which file.
-  await expect(page.getByTestId('backup-status')).toHaveText(/^History exported\s*math-history-\d{4}-\d{2}-\d{2}\.csv$/);
+  await expect(page.getByTestId('backup-status')).toHaveText(
+    /^History exported\s*math-history-\d{4}-\d{2}-\d{2}\.csv$/,
+  );
   expect(csv[0]).toBe(
     'date,game,operation,first_operand,second_operand,correct_answer,given_answer,right,answer_ms',
   );
@@ -128,7 +130,9 @@ test('games with known answers → Progress → practise the misses → CSV → 
   expect(rights.filter((r) => r === '1')).toHaveLength(3 + misses.length);
   expect(rights.filter((r) => r === '0')).toHaveLength(2 + 1);
   const backup = await download(page, 'Back up history');
-  await expect(page.getByTestId('backup-status')).toHaveText(/^Backup saved\s*math-history-\d{4}-\d{2}-\d{2}\.json$/);
+  await expect(page.getByTestId('backup-status')).toHaveText(
+    /^Backup saved\s*math-history-\d{4}-\d{2}-\d{2}\.json$/,
+  );
 
   // Restore into a fresh profile: the same history, and again adds nothing.
   const fresh = await browser.newContext({ ...test.info().project.use });
