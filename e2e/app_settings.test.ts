@@ -33,7 +33,9 @@ test.describe('app settings screen', () => {
     await openApp(page);
     const screen = await openAppSettings(page);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Settings');
-    await expect(screen.getByRole('listitem')).toHaveText([
+    await expect(screen.getByRole('combobox', { name: 'Language' })).toHaveValue('0');
+    await expect(screen.getByRole('combobox', { name: 'Theme' })).toHaveValue('system');
+    await expect(screen.getByRole('listitem').filter({ hasNot: page.getByRole('combobox') })).toHaveText([
       'Rate us',
       'Privacy policy',
       'Give us feedback',

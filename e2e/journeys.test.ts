@@ -104,7 +104,7 @@ test.describe('the whole journey in English', () => {
     // History: the newest game on top; the totals cover all three games.
     await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
     const main = page.locator('[data-route="/"]');
-    const dates = main.getByText(/^(\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/);
+    const dates = main.getByText(/^(\S+ \d{1,2}, \d{4}|\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/);
     await expect(dates).toHaveCount(3);
     await shot(page, 'en-light-history');
 
@@ -161,7 +161,9 @@ for (const { lang, scheme, font } of short) {
         .click();
       await expect(page.getByRole('heading', { name: t('history_title') })).toBeVisible();
       await expect(
-        page.locator('[data-route="/"]').getByText(/^(\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/),
+        page
+          .locator('[data-route="/"]')
+          .getByText(/^(\S+ \d{1,2}, \d{4}|\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/),
       ).toHaveCount(1);
       await shot(page, `${lang}-${scheme}-history`);
     });

@@ -78,7 +78,7 @@ export const messages: MessageTable<Messages> = {
     notNow: 'Nicht jetzt',
     not_limited: 'Unbegrenzt',
     // A soft hyphen: at 320 px the word shares its line with "Manuelle Eingabe".
-    number_answers: 'Antwort\u00admöglichkeiten',
+    number_answers: 'Antworten zur Auswahl',
     number_problems: 'Anzahl der Aufgaben',
     one_problem_fewer: 'Eine Aufgabe weniger',
     one_problem_more: 'Eine Aufgabe mehr',
