@@ -33,9 +33,11 @@ test.describe('app settings screen', () => {
     await openApp(page);
     const screen = await openAppSettings(page);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Settings');
-    await expect(screen.getByRole('listitem')).toHaveText([
+    await expect(screen.getByRole('combobox', { name: 'Language' })).toHaveValue('0');
+    await expect(screen.getByRole('combobox', { name: 'Theme' })).toHaveValue('system');
+    await expect(screen.getByRole('listitem').filter({ hasNot: page.getByRole('combobox') })).toHaveText([
       'Rate us',
-      'Privacy Policy',
+      'Privacy policy',
       'Give us feedback',
       'Export history (CSV)',
       'Back up history',
@@ -54,7 +56,7 @@ test.describe('app settings screen', () => {
     const screen = await openAppSettings(page);
     await screen.getByRole('button', { name: 'Rate us' }).click();
     await expect.poll(() => opened(page)).toEqual([[config.storePage, '_blank', 'noopener,noreferrer']]);
-    await screen.getByRole('button', { name: 'Privacy Policy' }).click();
+    await screen.getByRole('button', { name: 'Privacy policy' }).click();
     await expect
       .poll(() => opened(page))
       .toEqual([

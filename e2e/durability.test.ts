@@ -7,7 +7,7 @@ import { presetPreferences, rightAnswer, route, startFromSettings, startGame } f
 // way out. Service workers are kept out so that the tests can swap the database worker's script.
 test.use({ serviceWorkers: 'block' });
 
-const cardDate = /^\d{1,2} \S+ \d{4}$/;
+const cardDate = /^\S+ \d{1,2}, \d{4}$/;
 
 /** Gives `times` answers, right unless `wrong`; each waits until the one before is in the solved list. */
 async function answer(solve: Locator, times: number, wrong = false): Promise<void> {
@@ -155,7 +155,7 @@ test.describe('a game survives the page going away', () => {
     await expect(await historyCards(page)).toHaveCount(1);
     // Four problems, three of them right.
     const history = page.locator('[data-route="/"]');
-    await expect(history.getByText('75 %').first()).toBeVisible();
+    await expect(history.getByText('75%').first()).toBeVisible();
   });
 });
 

@@ -20,7 +20,7 @@ test.describe('faults', () => {
     await openApp(page);
     await playShortGame(page);
     // The game is in the history (its card carries the date of the game).
-    const cardDate = /^\d{1,2} \S+ \d{4}$/;
+    const cardDate = /^\S+ \d{1,2}, \d{4}$/;
     await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
     await page.goBack();
     await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
@@ -60,7 +60,7 @@ test.describe('faults', () => {
         const body = await res.text();
         await r.fulfill({ response: res, body: `delete StorageManager.prototype.getDirectory;\n${body}` });
       });
-      const cards = page.locator('[data-route="/"]').getByText(/^\d{1,2} \S+ \d{4}$/);
+      const cards = page.locator('[data-route="/"]').getByText(/^\S+ \d{1,2}, \d{4}$/);
       const history = async () => {
         await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
         await expect(cards).toHaveCount(1);

@@ -87,7 +87,7 @@ test.describe('playing a game', () => {
     await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
     await solve.getByRole('button', { name: 'Pause' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Do you want to exit?')).toBeVisible();
+    await expect(dialog.getByText('Exit the game, resume it, or see the result so far?')).toBeVisible();
     // Dismissing leaves the game paused; the pause button then resumes.
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);

@@ -2,13 +2,13 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp } from './support/app';
 
 const notice = 'Please enable at least one operation';
-const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square Root'];
+const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square root'];
 
 /** Taps the start card's settings button and waits until the settings screen has slid in. */
 async function openGameSettings(page: Page): Promise<Locator> {
   await page.getByRole('main').getByRole('button', { name: 'Game settings', exact: true }).click();
   const screen = page.locator('[data-route="/game-settings"]');
-  await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Game settings' })).toBeVisible();
   await page.waitForFunction(() =>
     document
       .querySelector('[data-route="/game-settings"]')
@@ -66,7 +66,7 @@ test.describe('game settings screen', () => {
       'Multiplication 0 – 15',
       'Division 0 – 100',
       'Exponentiation 2 – 2 ^ 2 – 6',
-      'Square Root 1 – 10',
+      'Square root 1 – 10',
     ]);
     await expect(screen.getByRole('textbox')).toHaveCount(0);
 
@@ -76,7 +76,7 @@ test.describe('game settings screen', () => {
       Multiplication: ['0', '15'],
       Division: ['0', '100'],
       Exponentiation: ['2', '2', '2', '6'],
-      'Square Root': ['1', '10'],
+      'Square root': ['1', '10'],
     };
     for (const title of titles) {
       const region = await expand(screen, title);
@@ -88,9 +88,9 @@ test.describe('game settings screen', () => {
     // A new user's first game ends after 20 problems; it has no time limit.
     await expect(valueText(screen, '20 problems')).toBeVisible();
     await expect(valueText(screen, 'Not limited')).toHaveCount(1);
-    await expect(valueText(screen, '4 variants')).toBeVisible();
+    await expect(valueText(screen, '4 choices')).toBeVisible();
     await expect(screen.getByRole('switch', { name: 'Disable pause' })).not.toBeChecked();
-    await expect(screen.getByRole('slider', { name: 'Number of Answers' })).toHaveAttribute(
+    await expect(screen.getByRole('slider', { name: 'Answer choices' })).toHaveAttribute(
       'aria-valuenow',
       '4',
     );
@@ -99,17 +99,17 @@ test.describe('game settings screen', () => {
   test('the sliders store their steps', async ({ page }) => {
     await openApp(page);
     const screen = await openGameSettings(page);
-    await tapSlider(page, screen, 'Number of Answers', 0, 12);
+    await tapSlider(page, screen, 'Answer choices', 0, 12);
     await expect(valueText(screen, 'Manual input')).toBeVisible();
-    await tapSlider(page, screen, 'Number of Answers', 3, 12);
-    await expect(valueText(screen, '4 variants')).toBeVisible();
-    await expect(screen.getByRole('slider', { name: 'Number of Answers' })).toHaveAttribute(
+    await tapSlider(page, screen, 'Answer choices', 3, 12);
+    await expect(valueText(screen, '4 choices')).toBeVisible();
+    await expect(screen.getByRole('slider', { name: 'Answer choices' })).toHaveAttribute(
       'aria-valuenow',
       '4',
     );
-    await tapSlider(page, screen, 'Game Duration', 1, 20);
+    await tapSlider(page, screen, 'Game duration', 1, 20);
     await expect(valueText(screen, '0:30')).toBeVisible();
-    await tapSlider(page, screen, 'Number of Problems', 25, 100);
+    await tapSlider(page, screen, 'Number of problems', 25, 100);
     await expect(valueText(screen, '25 problems')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('math.pref.game_duration'))).toBe('30000');
   });
@@ -168,8 +168,8 @@ test.describe('game settings screen', () => {
     await openApp(page);
     const screen = await openGameSettings(page);
     const region = await expand(screen, 'Addition');
-    const start = region.getByRole('textbox', { name: 'Start of Range' });
-    const end = region.getByRole('textbox', { name: 'End of Range' });
+    const start = region.getByRole('textbox', { name: 'Start of range' });
+    const end = region.getByRole('textbox', { name: 'End of range' });
 
     await start.fill('');
     await expect(region.getByText('Please enter a number')).toBeVisible();
@@ -191,7 +191,7 @@ test.describe('game settings screen', () => {
     await expect(start).toHaveAttribute('aria-invalid', 'false');
 
     // The sign toggle adds a minus through the same filter.
-    await region.getByRole('button', { name: 'Start of Range ±' }).click();
+    await region.getByRole('button', { name: 'Start of range ±' }).click();
     await expect(start).toHaveValue('-60');
     await expect(start).toBeFocused();
 
@@ -208,10 +208,10 @@ test.describe('game settings screen', () => {
     await openApp(page);
     let screen = await openGameSettings(page);
     const region = await expand(screen, 'Division');
-    const start = region.getByRole('textbox', { name: 'Start of Range' });
+    const start = region.getByRole('textbox', { name: 'Start of range' });
     await start.fill('5');
     await expect(start).toHaveValue('5');
-    await tapSlider(page, screen, 'Game Duration', 20, 20);
+    await tapSlider(page, screen, 'Game duration', 20, 20);
     await expect(valueText(screen, '10:00')).toBeVisible();
 
     await page.reload();

@@ -79,7 +79,7 @@ test.describe('History tab', () => {
       `Total problems: ${(23 * 24) / 2}`,
       'Correct answers: 144',
       'Time spent: 04:36',
-      'Quality: 52.17 %',
+      'Accuracy: 52%',
     ]);
 
     await scrollToEnd(page);
@@ -92,13 +92,13 @@ test.describe('History tab', () => {
     await expect(page.locator('li[data-entry="native-ad"] [data-testid="ad-native"]')).toHaveCount(4);
 
     const oldest = page.getByRole('article').last();
-    await expect(oldest.getByRole('heading')).toHaveText('1 March 2024');
-    await expect(oldest).toContainText('1 March 2024· 9:00 AM');
+    await expect(oldest.getByRole('heading')).toHaveText('March 1, 2024');
+    await expect(oldest).toContainText('March 1, 2024· 9:00 AM');
     await expect(oldest.locator('p')).toHaveText([
       'Total problems: 1',
       'Correct answers: 1',
       'Time spent: 00:01',
-      'Quality: 100 %',
+      'Accuracy: 100%',
     ]);
     await expect(oldest.getByText('1 + 50')).toBeVisible();
     // Game 3 was played with pausing disabled; games 1 and 2 were not.
@@ -114,15 +114,15 @@ test.describe('History tab', () => {
     await expect(page.getByRole('article')).toHaveCount(3);
     await expect(header(page).first()).toHaveText('Total problems: 6');
 
-    await page.getByRole('button', { name: 'Delete History' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Delete History' });
+    await page.getByRole('button', { name: 'Delete history' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete history' });
     await expect(dialog).toContainText('Are you sure you want to delete all history?');
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('article')).toHaveCount(3);
 
-    await page.getByRole('button', { name: 'Delete History' }).click();
+    await page.getByRole('button', { name: 'Delete history' }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Your history is empty')).toBeVisible();
@@ -130,7 +130,7 @@ test.describe('History tab', () => {
       'Total problems: 0',
       'Correct answers: 0',
       'Time spent: 00:00',
-      'Quality: 0 %',
+      'Accuracy: 0%',
     ]);
 
     await page.reload();
@@ -146,10 +146,10 @@ test.describe('History tab', () => {
       'Total problems: 0',
       'Correct answers: 0',
       'Time spent: 00:00',
-      'Quality: 0 %',
+      'Accuracy: 0%',
     ]);
     await expect(entries(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Delete History' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Delete history' })).toBeVisible();
   });
 });
 

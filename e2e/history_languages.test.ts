@@ -27,10 +27,10 @@ const game: SeedGame = {
 
 const nbsp = '\u00a0';
 const cases = [
-  { locale: 'de-DE', t: de.messages, date: '5. März 2024', quality: `66,67${nbsp}%` },
-  { locale: 'es-ES', t: es.messages, date: '5 de marzo de 2024', quality: `66,67${nbsp}%` },
-  { locale: 'ja-JP', t: ja.messages, date: '2024年3月5日', quality: '66.67%' },
-  { locale: 'ru-RU', t: ru.messages, date: '5 марта 2024', quality: `66,67${nbsp}%` },
+  { locale: 'de-DE', t: de.messages, date: '5. März 2024', quality: `67${nbsp}%` },
+  { locale: 'es-ES', t: es.messages, date: '5 de marzo de 2024', quality: `67${nbsp}%` },
+  { locale: 'ja-JP', t: ja.messages, date: '2024年3月5日', quality: '67%' },
+  { locale: 'ru-RU', t: ru.messages, date: '5 марта 2024', quality: `67${nbsp}%` },
 ] as const;
 
 for (const { locale, t, date, quality } of cases) {

@@ -57,12 +57,12 @@ test.describe('the whole journey in English', () => {
     // A new user's games end: 20 problems, no time limit.
     await expect(settings.getByText('20 problems').first()).toBeVisible();
     await expect(settings.getByText('Not limited').first()).toBeVisible();
-    await expect(settings.getByText('4 variants').first()).toBeVisible();
+    await expect(settings.getByText('4 choices').first()).toBeVisible();
     await shot(page, 'en-light-game-settings');
 
     // 1. Offered answers, ended by the problem limit (2).
-    await setSlider(page, 'Number of Problems', 'Home');
-    await setSlider(page, 'Number of Problems', 'ArrowUp', 2);
+    await setSlider(page, 'Number of problems', 'Home');
+    await setSlider(page, 'Number of problems', 'ArrowUp', 2);
     await expect(settings.getByText('2 problems').first()).toBeVisible();
     await startFromSettings(page, 'en');
     await shot(page, 'en-light-solve-answers');
@@ -72,10 +72,10 @@ test.describe('the whole journey in English', () => {
     await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
 
     // 2. Keypad, ended by time (30 s), no problem limit.
-    await setSlider(page, 'Number of Problems', 'Home');
-    await setSlider(page, 'Number of Answers', 'Home');
+    await setSlider(page, 'Number of problems', 'Home');
+    await setSlider(page, 'Answer choices', 'Home');
     await expect(settings.getByText('Manual input').first()).toBeVisible();
-    await setSlider(page, 'Game Duration', 'ArrowUp');
+    await setSlider(page, 'Game duration', 'ArrowUp');
     await expect(settings.getByText('0:30').first()).toBeVisible();
     const solve = await startFromSettings(page, 'en');
     await shot(page, 'en-light-solve-keypad');
@@ -89,7 +89,7 @@ test.describe('the whole journey in English', () => {
     await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
 
     // 3. Keypad, no limits, ended by the user with "Show result" in the pause dialog.
-    await setSlider(page, 'Game Duration', 'Home');
+    await setSlider(page, 'Game duration', 'Home');
     await startFromSettings(page, 'en');
     await page.keyboard.type('12345');
     await page.keyboard.press('Enter');
@@ -104,7 +104,7 @@ test.describe('the whole journey in English', () => {
     // History: the newest game on top; the totals cover all three games.
     await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
     const main = page.locator('[data-route="/"]');
-    const dates = main.getByText(/^(\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/);
+    const dates = main.getByText(/^(\S+ \d{1,2}, \d{4}|\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/);
     await expect(dates).toHaveCount(3);
     await shot(page, 'en-light-history');
 
@@ -117,7 +117,7 @@ test.describe('the whole journey in English', () => {
     await expect(header).toContainText('3');
 
     // Delete everything.
-    await page.getByRole('button', { name: 'Delete History' }).click();
+    await page.getByRole('button', { name: 'Delete history' }).click();
     await shot(page, 'en-light-delete-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(main.getByText('Your history is empty')).toBeVisible();
@@ -162,7 +162,9 @@ for (const { lang, scheme, font } of short) {
         .click();
       await expect(page.getByRole('heading', { name: t('history_title') })).toBeVisible();
       await expect(
-        page.locator('[data-route="/"]').getByText(/^(\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/),
+        page
+          .locator('[data-route="/"]')
+          .getByText(/^(\S+ \d{1,2}, \d{4}|\d{1,2} \S+ \d{4}|\d{4}年\d{1,2}月\d{1,2}日)$/),
       ).toHaveCount(1);
       await shot(page, `${lang}-${scheme}-history`);
     });

@@ -153,7 +153,7 @@ test.describe('game settings tiles', () => {
     const settings = route(page, '/game-settings');
     await expect(settings).toBeVisible();
     const lefts: Record<string, number> = {};
-    for (const title of ['Addition', 'Exponentiation', 'Square Root']) {
+    for (const title of ['Addition', 'Exponentiation', 'Square root']) {
       await settings.getByText(title, { exact: true }).click();
       const region = settings.getByRole('region', { name: title });
       const box = region.locator('.MuiCheckbox-root');
@@ -163,6 +163,6 @@ test.describe('game settings tiles', () => {
       await expect(region).toHaveCount(0);
     }
     expect(Math.abs(lefts.Exponentiation - lefts.Addition)).toBeLessThan(1);
-    expect(Math.abs(lefts['Square Root'] - lefts.Addition)).toBeLessThan(1);
+    expect(Math.abs(lefts['Square root'] - lefts.Addition)).toBeLessThan(1);
   });
 });

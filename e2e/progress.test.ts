@@ -92,7 +92,7 @@ test.describe('Progress tab', () => {
         await expect(page.getByRole('table', { name: new RegExp(t('progress_accuracy')) })).toBeAttached();
         await expect(page.locator('tr[data-weakest]')).toContainText(t('subtraction'));
         await expect(page.locator('tr[data-weakest]')).toContainText(t('progress_weakest'));
-        await expect(page.getByTestId('record-accuracy')).toHaveText(/\d+%/);
+        await expect(page.getByTestId('record-accuracy')).toHaveText(/^\d+[\u00a0\u200e]?%\u200e?$/);
         if (shotsDir) {
           await page.screenshot({
             path: `${shotsDir}/progress-${variant.lang}-${variant.scheme}.png`,

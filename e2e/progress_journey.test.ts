@@ -55,7 +55,7 @@ test('games with known answers → Progress → practise the misses → CSV → 
   await expect(result).toBeVisible();
   await expect(result.getByText('Correct answers').locator('..')).toContainText('3');
   // Wrong answers: the result offers to practise them.
-  await expect(result.getByRole('button', { name: 'Practise mistakes' })).toBeVisible();
+  await expect(result.getByRole('button', { name: 'Practice mistakes' })).toBeVisible();
   await result.getByRole('button', { name: 'Exit' }).click();
   await page.goBack();
 
@@ -69,7 +69,7 @@ test('games with known answers → Progress → practise the misses → CSV → 
     x: 'Multiplication',
     '÷': 'Division',
     '^': 'Exponentiation',
-    '√': 'Square Root',
+    '√': 'Square root',
   };
   const perOperation = new Map<string, { answered: number; right: number }>();
   asked.forEach((problem, i) => {
@@ -89,7 +89,7 @@ test('games with known answers → Progress → practise the misses → CSV → 
 
   // Practise the misses: exactly the missed problems, the latest miss first; one missed again comes back.
   const misses = [...new Set(asked.filter((_, i) => !pattern[i]).reverse())];
-  await page.getByRole('button', { name: 'Practise mistakes' }).click();
+  await page.getByRole('button', { name: 'Practice mistakes' }).click();
   await expect(route(page, '/solve_problems')).toBeVisible();
   const practised: string[] = [];
   practised.push(await answer(page, false));
@@ -105,6 +105,10 @@ test('games with known answers → Progress → practise the misses → CSV → 
   await page.goto('/');
   await openAppSettings(page);
   const csv = (await download(page, 'Export history (CSV)')).trimEnd().split('\r\n');
+  // The status says what was done, and with which file.
+  await expect(page.getByTestId('backup-status')).toHaveText(
+    /^History exported\s*math-history-\d{4}-\d{2}-\d{2}\.csv$/,
+  );
   expect(csv[0]).toBe(
     'date,game,operation,first_operand,second_operand,correct_answer,given_answer,right,answer_ms',
   );
@@ -126,6 +130,9 @@ test('games with known answers → Progress → practise the misses → CSV → 
   expect(rights.filter((r) => r === '1')).toHaveLength(3 + misses.length);
   expect(rights.filter((r) => r === '0')).toHaveLength(2 + 1);
   const backup = await download(page, 'Back up history');
+  await expect(page.getByTestId('backup-status')).toHaveText(
+    /^Backup saved\s*math-history-\d{4}-\d{2}-\d{2}\.json$/,
+  );
 
   // Restore into a fresh profile: the same history, and again adds nothing.
   const fresh = await browser.newContext({ ...test.info().project.use });

@@ -52,7 +52,7 @@ test.describe('the Start tab', () => {
     await openApp(page);
     await expect(plan(page).getByTestId('start-plan-signs')).toHaveText('+ - x ÷ ^ √');
     await expect(plan(page).getByTestId('start-plan-limit')).toHaveText('20 problems');
-    await expect(plan(page).getByTestId('start-plan-answers')).toHaveText('4 variants');
+    await expect(plan(page).getByTestId('start-plan-answers')).toHaveText('4 choices');
     await expect(page.getByTestId('start-answered-today')).toHaveText('0');
 
     const solve = await playFromStartTab(page);
@@ -88,7 +88,7 @@ test.describe('the Start tab', () => {
     // The game settings are one tap away, and what they change the card says at once.
     await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settings = route(page, '/game-settings');
-    const limit = settings.getByRole('slider', { name: 'Number of Problems' });
+    const limit = settings.getByRole('slider', { name: 'Number of problems' });
     await limit.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
     await settings.getByText('Multiplication', { exact: true }).click();

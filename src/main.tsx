@@ -1,6 +1,7 @@
 import { App, preloadAppResources } from '@app/app';
 import { appStore } from '@app/app_store';
-import { applyDocumentLocale, deviceLocale } from '@app/document_locale';
+import { applyColorScheme } from '@app/color_scheme';
+import { appLocale, applyDocumentLocale } from '@app/document_locale';
 import { lazyInAppReview } from '@app/lazy_in_app_review';
 import { runStartup } from '@app/startup';
 import { StatusScreen } from '@app/status_screen';
@@ -9,6 +10,7 @@ import { sl } from '@core/di/service_locator';
 import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
 import { storesOpen } from '@core/di/stores_open';
 import { AppStoreProvider } from '@core/state/app_store_context';
+import { appearance } from '@features/app_settings/data/appearance';
 import { mobileAds } from '@platform/ads/test_ad_network';
 import { LocalCloudPlatform } from '@platform/cloud';
 import { platform } from '@platform/platform';
@@ -41,10 +43,11 @@ function renderRoot(node: React.ReactNode, isStatus = false): void {
   if (isStatus) document.getElementById('launch')?.remove();
 }
 
-// The page speaks the app's language and direction before anything is drawn, the status screens
-// included: they use the same resolved locale as the app.
-const locale = deviceLocale();
+// The page speaks the app's language and direction, in its theme, before anything is drawn, the status
+// screens included: they use the same locale as the app (the one chosen in its settings, if any).
+const locale = appLocale();
 applyDocumentLocale(locale);
+applyColorScheme(appearance().state.theme);
 const texts = statusTexts(locale);
 
 function showOtherTab(): void {

@@ -1,9 +1,10 @@
 import { type AppLocale, S, SProvider } from '@generated/l10n';
 import { AppNavigator } from '@navigation/app_navigator';
 import { RouteErrorBoundary } from '@navigation/route_error_boundary';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppRoutes } from './app_routes';
-import { applyDocumentLocale, deviceLanguages, deviceLocale } from './document_locale';
+import { applyColorScheme, useAppearance, useDark } from './color_scheme';
+import { appLanguages, appLocale, applyDocumentLocale } from './document_locale';
 import { fontFamilyFor, loadFontFamily } from './font_family';
 import './shell.css';
 import { mark } from './startup';
@@ -11,54 +12,57 @@ import { mark } from './startup';
 let preloaded: { locale: AppLocale; s: S | null } | null = null;
 
 /**
- * Loads the texts of the device's locale and the font files ahead of the first screen (start-up calls
- * this while the stores open), so App can draw at once instead of one render later.
+ * Loads the texts of the app's locale (the chosen language's, or the device's) and the font files
+ * ahead of the first screen (start-up calls this while the stores open), so App can draw at once
+ * instead of one render later.
  */
 export function preloadAppResources(): Promise<void> {
-  const locale = deviceLocale();
+  const locale = appLocale();
   const entry: { locale: typeof locale; s: S | null } = { locale, s: null };
   preloaded = entry;
-  void loadFontFamily(fontFamilyFor(deviceLanguages()[0] ?? 'en'));
+  void loadFontFamily(fontFamilyFor(appLanguages()[0] ?? 'en'));
   return S.load(locale).then((s) => {
     entry.s = s;
   });
 }
 
-const darkScheme = '(prefers-color-scheme: dark)';
-
-function subscribeToScheme(onChange: () => void): () => void {
-  const query = globalThis.matchMedia?.(darkScheme);
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
-}
-
 /** The page background of each scheme (the themes' and the stylesheet's), for the browser's chrome. */
 export const backgroundColors = { light: '#FCFDF7', dark: '#101210' } as const;
 
-/** The root application object: themes, fonts, the resolved locale and the root navigator. */
+/**
+ * The root application object: themes, fonts, the locale and the root navigator. A language or theme
+ * chosen in the app settings applies at once: the texts of the new locale load and every screen is
+ * drawn again in them (the previous texts stay on screen meanwhile).
+ */
 export function App() {
-  // Chosen once per run from the system language, as a phone app does.
-  const [fontFamily] = useState(() => fontFamilyFor(deviceLanguages()[0] ?? 'en'));
-  const locale = useMemo(() => preloaded?.locale ?? deviceLocale(), []);
-  const [s, setS] = useState<S | null>(() => (preloaded?.locale === locale ? preloaded.s : null));
+  const { language, theme } = useAppearance();
+  const locale = useMemo(() => appLocale(language), [language]);
+  const fontFamily = useMemo(() => fontFamilyFor(appLanguages(language)[0] ?? 'en'), [language]);
+  const [loaded, setLoaded] = useState<{ locale: AppLocale; s: S } | null>(() =>
+    preloaded?.locale === locale && preloaded.s ? { locale, s: preloaded.s } : null,
+  );
+  const s = loaded?.s ?? null;
 
   useEffect(() => {
-    if (s) return;
+    if (loaded?.locale === locale) return;
     let alive = true;
     void loadFontFamily(fontFamily);
-    void S.load(locale).then((loaded) => {
-      if (alive) setS(loaded);
+    void S.load(locale).then((next) => {
+      if (alive) setLoaded({ locale, s: next });
     });
     return () => {
       alive = false;
     };
-  }, [fontFamily, locale, s]);
+  }, [fontFamily, locale, loaded]);
 
+  // The page follows the texts on screen, so its language and direction never disagree with them.
+  const shownLocale = loaded?.locale;
   useEffect(() => {
-    applyDocumentLocale(locale);
-  }, [locale]);
+    if (shownLocale) applyDocumentLocale(shownLocale);
+  }, [shownLocale]);
 
-  const dark = useSyncExternalStore(subscribeToScheme, () => !!globalThis.matchMedia?.(darkScheme).matches);
+  const dark = useDark();
+  useLayoutEffect(() => applyColorScheme(theme), [theme]);
 
   // The stylesheet's font follows the same rule as the themes'.
   useLayoutEffect(() => {
@@ -71,11 +75,12 @@ export function App() {
       ?.setAttribute('content', backgroundColors[dark ? 'dark' : 'light']);
   }, [dark]);
 
+  const ready = s !== null;
   useEffect(() => {
-    if (!s) return;
+    if (!ready) return;
     document.getElementById('launch')?.remove();
     mark('math:first-screen');
-  }, [s]);
+  }, [ready]);
 
   if (!s) return null;
   // The first screen is drawn with plain elements and one static stylesheet (shell.css); the screens

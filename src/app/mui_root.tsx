@@ -1,11 +1,12 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import { appearance } from '@features/app_settings/data/appearance';
 import { isRtl } from '@generated/l10n';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { prefixer } from 'stylis';
-import { deviceLanguages, deviceLocale } from './document_locale';
+import { useAppearance, useDark } from './color_scheme';
+import { appLanguages, appLocale } from './document_locale';
 import { fontFamilyFor } from './font_family';
 import { buildTheme } from './theme';
 
@@ -30,9 +31,9 @@ export async function loadEmotionCache(direction: Direction): Promise<EmotionCac
   return caches[direction]!;
 }
 
-function themeOf(mode: 'light' | 'dark', direction: Direction): Theme {
-  // Chosen once per run from the system language, as the first screen's stylesheet is.
-  const font = fontFamilyFor(deviceLanguages()[0] ?? 'en');
+function themeOf(mode: 'light' | 'dark', direction: Direction, language: number): Theme {
+  // The font rule of the first screen's stylesheet.
+  const font = fontFamilyFor(appLanguages(language)[0] ?? 'en');
   const key = `${mode} ${direction} ${font}`;
   let theme = themes.get(key);
   if (!theme) {
@@ -42,8 +43,8 @@ function themeOf(mode: 'light' | 'dark', direction: Direction): Theme {
   return theme;
 }
 
-function directionNow(): Direction {
-  return isRtl(deviceLocale().languageCode) ? 'rtl' : 'ltr';
+function directionOf(language: number): Direction {
+  return isRtl(appLocale(language).languageCode) ? 'rtl' : 'ltr';
 }
 
 /**
@@ -52,18 +53,24 @@ function directionNow(): Direction {
  * made once and shared.
  */
 export function MuiRoot({ children }: { children: ReactNode }) {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const direction = directionNow();
+  const dark = useDark();
+  const { language } = useAppearance();
+  const direction = directionOf(language);
+  // A language of the other direction chosen while the screen is open: its cache loads first.
+  const [, setCacheReady] = useState(0);
   const cache = caches[direction];
+  useEffect(() => {
+    if (!cache) void loadEmotionCache(direction).then(() => setCacheReady((n) => n + 1));
+  }, [cache, direction]);
   const themed = (
-    <ThemeProvider theme={themeOf(dark ? 'dark' : 'light', direction)}>{children}</ThemeProvider>
+    <ThemeProvider theme={themeOf(dark ? 'dark' : 'light', direction, language)}>{children}</ThemeProvider>
   );
   return cache ? <CacheProvider value={cache}>{themed}</CacheProvider> : themed;
 }
 
 /** `Screen` inside the toolkit's theme, once the style cache of the page's direction is made. */
 export async function withMuiRoot<P extends object>(Screen: ComponentType<P>): Promise<ComponentType<P>> {
-  await loadEmotionCache(directionNow());
+  await loadEmotionCache(directionOf(appearance().state.language));
   return function Themed(props: P) {
     return (
       <MuiRoot>

@@ -18,8 +18,17 @@ function norm(value: string | number): string {
 }
 
 const light = variables(css.slice(css.indexOf(':root {'), css.indexOf('}', css.indexOf(':root {'))));
-const darkStart = css.indexOf(':root {', css.indexOf('@media (prefers-color-scheme: dark)'));
-const dark = { ...light, ...variables(css.slice(darkStart, css.indexOf('}', darkStart))) };
+const block = (selector: string, from = 0) => {
+  const start = css.indexOf(selector, from);
+  return variables(css.slice(start, css.indexOf('}', start)));
+};
+// The system's dark scheme and the chosen dark theme are the same variables.
+const systemDark = block(
+  ':root:not([data-theme="light"]) {',
+  css.indexOf('@media (prefers-color-scheme: dark)'),
+);
+const chosenDark = block(':root[data-theme="dark"] {');
+const dark = { ...light, ...chosenDark };
 const fonts = {
   Lato: light['--app-font'],
   Nunito: variables(css.slice(css.indexOf(':root[data-font="Nunito"]')).split('}')[0])['--app-font'],
@@ -47,6 +56,11 @@ describe('the first screen stylesheet', () => {
       '--app-focus-opacity': norm(palette.action.focusOpacity),
     });
     expect(norm(backgroundColors[mode])).toBe(norm(palette.background.default));
+  });
+
+  it('draws the chosen dark theme with the same colours as the system’s dark scheme', () => {
+    expect(Object.keys(chosenDark).length).toBeGreaterThan(10);
+    expect(chosenDark).toEqual(systemDark);
   });
 
   it.each(['Lato', 'Nunito'] as const)('has the themes’ font stack for %s', (font) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   localizedDecimal,
+  localizedInteger,
+  localizedNumber,
   localizedPercent,
   QualityFormatter,
   toFixedHalfUp,
@@ -8,47 +10,48 @@ import {
 } from './double_ext';
 
 describe('toPercentage', () => {
+  // Whole percent, half up; a share between none and all never reads 0 % or 100 %.
   it.each([
-    [0.5, '50 %'],
-    [1.0, '100 %'],
-    [0, '0 %'],
-    [0.875, '87.50 %'],
-    [1 / 3, '33.33 %'],
-    [0.29, '29.00 %'],
-    [2 / 3, '66.67 %'],
-    [0.07, '7.00 %'],
-    [0.25, '25 %'],
+    [0.5, '50%'],
+    [1.0, '100%'],
+    [0, '0%'],
+    [0.875, '88%'],
+    [1 / 3, '33%'],
+    [0.29, '29%'],
+    [0.285, '28%'],
+    [0.004, '1%'],
+    [0.995, '99%'],
+    [199 / 200, '99%'],
   ])('%d is %s', (x, text) => {
     expect(toPercentage(x)).toBe(text);
     expect(QualityFormatter.toPercentage(x)).toBe(text);
   });
 });
 
-// The result screen's one-decimal share and the history's whole or two-decimal share, per language.
-// English keeps both of its forms exactly; where the language puts a space before "%" it is a no-break
-// space; Arabic marks the sign left-to-right.
-describe("percentages in the language's form", () => {
+// Where the language puts a space before "%" it is a no-break space; Arabic marks the sign
+// left-to-right.
+describe("numbers in the language's form", () => {
   const nbsp = '\u00a0';
   const lrm = '\u200e';
   it.each([
-    ['en_US', '77.8%', '87.50 %', '50 %'],
-    ['ar', `77.8${lrm}%${lrm}`, `87.50${lrm}%${lrm}`, `50${lrm}%${lrm}`],
-    ['de', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
-    ['es', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
-    ['fr', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
-    ['hi', '77.8%', '87.50%', '50%'],
-    ['it', '77,8%', '87,50%', '50%'],
-    ['ja', '77.8%', '87.50%', '50%'],
-    ['ko', '77.8%', '87.50%', '50%'],
-    ['pl', '77,8%', '87,50%', '50%'],
-    ['pt', '77,8%', '87,50%', '50%'],
-    ['ru', `77,8${nbsp}%`, `87,50${nbsp}%`, `50${nbsp}%`],
-    ['uk', '77,8%', '87,50%', '50%'],
-    ['zh', '77.8%', '87.50%', '50%'],
-  ])('%s: %j, %j, %j', (localeName, result, history, whole) => {
-    expect(localizedPercent(toFixedHalfUp((7 / 9) * 100, 1), localeName)).toBe(result);
-    expect(toPercentage(0.875, localeName)).toBe(history);
-    expect(toPercentage(0.5, localeName)).toBe(whole);
+    ['en_US', '78%', '1.9', '12,345'],
+    ['ar', `78${lrm}%${lrm}`, '1.9', '12,345'],
+    ['de', `78${nbsp}%`, '1,9', '12.345'],
+    ['es', `78${nbsp}%`, '1,9', '12.345'],
+    ['fr', `78${nbsp}%`, '1,9', `12${nbsp}345`],
+    ['hi', '78%', '1.9', '12,345'],
+    ['it', '78%', '1,9', '12.345'],
+    ['ja', '78%', '1.9', '12,345'],
+    ['ko', '78%', '1.9', '12,345'],
+    ['pl', '78%', '1,9', `12${nbsp}345`],
+    ['pt', '78%', '1,9', '12.345'],
+    ['ru', `78${nbsp}%`, '1,9', `12${nbsp}345`],
+    ['uk', '78%', '1,9', `12${nbsp}345`],
+    ['zh', '78%', '1.9', '12,345'],
+  ])('%s: %j, %j, %j', (localeName, share, decimal, total) => {
+    expect(toPercentage(7 / 9, localeName)).toBe(share);
+    expect(localizedNumber(1.94, 1, localeName)).toBe(decimal);
+    expect(localizedInteger(12345, localeName)).toBe(total);
   });
 
   it.each([
@@ -61,10 +64,10 @@ describe("percentages in the language's form", () => {
     expect(localizedDecimal('33.33', localeName)).toBe(text);
   });
 
-  it('rounds as before, whatever the language', () => {
-    expect(toPercentage(0.29, 'de')).toBe(`29,00${'\u00a0'}%`);
-    expect(toPercentage(1 / 16, 'it')).toBe('6,25%');
+  it('keeps the exact half-up rounding in every language', () => {
     expect(localizedPercent(toFixedHalfUp((1 / 16) * 100, 1), 'pl')).toBe('6,3%');
+    expect(localizedNumber(6.25, 1, 'de')).toBe('6,3');
+    expect(localizedNumber(0.29 * 100, 0, 'it')).toBe('29');
   });
 });
 

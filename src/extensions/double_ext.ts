@@ -77,10 +77,6 @@ function numberFormsFor(localeName: string): NumberForms {
   return forms;
 }
 
-function isEnglish(localeName: string): boolean {
-  return localeName.split(/[-_]/)[0]!.toLowerCase() === 'en';
-}
-
 /** A number written with "." (as `toFixedHalfUp` writes it) with the language's decimal separator. */
 export function localizedDecimal(text: string, localeName: string): string {
   return text.replace('.', numberFormsFor(localeName).decimal);
@@ -95,13 +91,40 @@ export function localizedPercent(text: string, localeName: string): string {
 }
 
 /**
- * A share (0.5) as a percentage text: whole ("50 %") or with two decimals ("87.50 %"), in the
- * language's form ("87,50 %", "87,50%"). English keeps the space before "%" that it has always shown.
+ * A share of right answers (0.75) as a whole percentage in the language's form: "75%", "75 %",
+ * "75 %". Every screen writes the share this way. Only none and all read 0 % and 100 %: a share
+ * between them is at least 1 and at most 99, so 199 of 200 never reads as a perfect game.
  */
 export function toPercentage(x: number, localeName = 'en_US'): string {
   const v = x * 100;
-  const digits = v % 1 === 0 ? toFixedHalfUp(v, 0) : toFixedHalfUp(v, 2);
-  return isEnglish(localeName) ? `${digits} %` : localizedPercent(digits, localeName);
+  let whole = Number(toFixedHalfUp(v, 0));
+  if (whole === 0 && v > 0) whole = 1;
+  else if (whole === 100 && v < 100) whole = 99;
+  return localizedPercent(String(whole), localeName);
+}
+
+/** A number with `digits` decimals (rounded as `toFixedHalfUp` rounds) and the language's decimal sign. */
+export function localizedNumber(value: number, digits: number, localeName: string): string {
+  return localizedDecimal(toFixedHalfUp(value, digits), localeName);
+}
+
+const integerFormats = new Map<string, Intl.NumberFormat>();
+
+/** A whole number with the language's digit grouping, in Latin digits: "12,345", "12.345", "12 345". */
+export function localizedInteger(value: number, localeName: string): string {
+  let format = integerFormats.get(localeName);
+  if (!format) {
+    let tag = 'en-US';
+    try {
+      tag = Intl.NumberFormat.supportedLocalesOf(localeName.replaceAll('_', '-'))[0] ?? tag;
+    } catch {
+      // Malformed: English.
+    }
+    format = new Intl.NumberFormat(tag, { numberingSystem: 'latn', maximumFractionDigits: 0 });
+    integerFormats.set(localeName, format);
+  }
+  // Grouping spaces stay with their digits at a line break.
+  return format.format(value).replace(/\s/gu, '\u00a0');
 }
 
 export const QualityFormatter = { toPercentage } as const;

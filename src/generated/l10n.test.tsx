@@ -132,24 +132,17 @@ describe('S.load and the lookup', () => {
 
   it('gives every English text exactly', async () => {
     const s = await S.load({ languageCode: 'en', countryCode: 'US' });
-    expect(s.enter_a_number_between_end_range(5)).toBe('Enter a number between -9999 and 5(end of range)');
-    expect(s.enter_a_number_between_start_range(-3)).toBe(
-      'Enter a number between -3(start of range) and 9999',
-    );
-    expect(s.range_message).toBe(
-      'This operation will take values in this range\n(Tap on the buttons to change)',
-    );
-    expect([s.problems, s.variants, s.number_answers, s.squareRoot]).toEqual([
-      'problems',
-      'variants',
-      'Number of Answers',
-      'Square Root',
+    expect(s.restore_added(1)).toBe('History restored: 1 game added');
+    expect(s.progress_days(2)).toBe('2 days');
+    expect([s.number_answers, s.squareRoot, s.historyExported]).toEqual([
+      'Answer choices',
+      'Square root',
+      'History exported',
     ]);
     expect(s.watchTheAdNowAndAllAdsWillDisappearFor).toBe(
       'Watch the ad now, and all ads will disappear for a whole day',
     );
-    expect(s.cancel).toBe('Cancel');
-    expect(s.ok).toBe('OK');
+    expect(s.cancel_button).toBe('Cancel');
   });
 
   it('registers nothing for a locale without a table and then speaks English', async () => {
@@ -169,7 +162,7 @@ describe('S.load and the lookup', () => {
     const s = await S.load({ languageCode: 'xx', countryCode: 'YY' });
     expect(s.addition).toBe('Addition');
     expect(s.subtraction).toBe(german.messages.subtraction);
-    expect(s.enter_a_number_between_end_range(7)).toBe(german.messages.enter_a_number_between_end_range(7));
+    expect(s.restore_added(7)).toBe(german.messages.restore_added(7));
   });
 });
 

@@ -181,6 +181,26 @@ export class S {
     return text('answersToday');
   }
 
+  get appSettings_language(): string {
+    return text('appSettings_language');
+  }
+
+  get appSettings_systemDefault(): string {
+    return text('appSettings_systemDefault');
+  }
+
+  get appSettings_theme(): string {
+    return text('appSettings_theme');
+  }
+
+  get appSettings_themeDark(): string {
+    return text('appSettings_themeDark');
+  }
+
+  get appSettings_themeLight(): string {
+    return text('appSettings_themeLight');
+  }
+
   get average_time_per_problem(): string {
     return text('average_time_per_problem');
   }
@@ -193,12 +213,12 @@ export class S {
     return text('backspace');
   }
 
-  get baseSettings(): string {
-    return text('baseSettings');
+  get backupSaved(): string {
+    return text('backupSaved');
   }
 
-  get cancel(): string {
-    return text('cancel');
+  get baseSettings(): string {
+    return text('baseSettings');
   }
 
   get cancel_button(): string {
@@ -249,20 +269,12 @@ export class S {
     return text('enterTheRangeOfValuesThatWillRepresentTheResults');
   }
 
-  enter_a_number_between_end_range(value: number): string {
-    return paramText('enter_a_number_between_end_range', value);
-  }
-
-  enter_a_number_between_start_range(value: number): string {
-    return paramText('enter_a_number_between_start_range', value);
-  }
-
-  get enter_a_value(): string {
-    return text('enter_a_value');
-  }
-
   get enter_number(): string {
     return text('enter_number');
+  }
+
+  get error_tryAgain(): string {
+    return text('error_tryAgain');
   }
 
   get exit(): string {
@@ -309,6 +321,10 @@ export class S {
     return text('gameSettings_startRange');
   }
 
+  get gameSettings_title(): string {
+    return text('gameSettings_title');
+  }
+
   get gameSettings_valueRangeForOperation(): string {
     return text('gameSettings_valueRangeForOperation');
   }
@@ -317,20 +333,16 @@ export class S {
     return text('game_duration');
   }
 
-  get general(): string {
-    return text('general');
-  }
-
-  get generateByRange(): string {
-    return text('generateByRange');
-  }
-
   get giveUsFeedback(): string {
     return text('giveUsFeedback');
   }
 
   get history(): string {
     return text('history');
+  }
+
+  get historyExported(): string {
+    return text('historyExported');
   }
 
   get historyPage_yourHistoryIsEmpty(): string {
@@ -437,10 +449,6 @@ export class S {
     return text('number_problems');
   }
 
-  get ok(): string {
-    return text('ok');
-  }
-
   get one_problem_fewer(): string {
     return text('one_problem_fewer');
   }
@@ -477,24 +485,12 @@ export class S {
     return text('please_enable_at_least_one');
   }
 
-  get please_enter_a_valid_number(): string {
-    return text('please_enter_a_valid_number');
-  }
-
-  get please_enter_a_value(): string {
-    return text('please_enter_a_value');
-  }
-
   get practiseMistakes(): string {
     return text('practiseMistakes');
   }
 
   get privacy_policy(): string {
     return text('privacy_policy');
-  }
-
-  get problems(): string {
-    return text('problems');
   }
 
   get progress(): string {
@@ -585,10 +581,6 @@ export class S {
     return text('quality');
   }
 
-  get range_message(): string {
-    return text('range_message');
-  }
-
   get rate_us(): string {
     return text('rate_us');
   }
@@ -653,10 +645,6 @@ export class S {
     return text('show_result');
   }
 
-  get singleValue(): string {
-    return text('singleValue');
-  }
-
   get squareRoot(): string {
     return text('squareRoot');
   }
@@ -703,10 +691,6 @@ export class S {
 
   get total_problems(): string {
     return text('total_problems');
-  }
-
-  get variants(): string {
-    return text('variants');
   }
 
   get vibrateOnWrong(): string {

@@ -7,7 +7,7 @@ const day = (year: number, month: number, date: number) => new Date(year, month 
 describe('formatHistoryDate', () => {
   // Every language on two dates: a one-digit day in spring and a two-digit day late in the year.
   it.each([
-    ['en_US', '5 March 2024', '25 December 2023'],
+    ['en_US', 'March 5, 2024', 'December 25, 2023'],
     ['ar', '5 مارس 2024', '25 ديسمبر 2023'],
     ['de', '5. März 2024', '25. Dezember 2023'],
     ['es', '5 de marzo de 2024', '25 de diciembre de 2023'],
@@ -44,11 +44,11 @@ describe('formatHistoryDate', () => {
   });
 
   it.each(['xx', '', 'not a locale'])('writes an unknown locale name %j in English', (localeName) => {
-    expect(formatHistoryDate(day(2024, 3, 5), localeName)).toBe('5 March 2024');
+    expect(formatHistoryDate(day(2024, 3, 5), localeName)).toBe('March 5, 2024');
   });
 
   it.each([
-    ['en_US', '1 January 0987'],
+    ['en_US', 'January 1, 0987'],
     ['ja', '0987年1月1日'],
   ])('%s writes the year with four digits: %s', (localeName, expected) => {
     const early = day(2000, 1, 1);

@@ -61,6 +61,9 @@ const datePatterns: Readonly<Record<string, (parts: DateParts) => string>> = {
   ko: ({ day, monthNumber, year }) => `${year}년 ${monthNumber}월 ${day}일`,
 };
 
+// American English puts the month first: "January 3, 2027".
+const usPattern = ({ day, month, year }: DateParts) => `${month()} ${day}, ${year}`;
+
 const defaultPattern = ({ day, month, year }: DateParts) => `${day} ${month()} ${year}`;
 
 /**
@@ -73,7 +76,8 @@ export function formatHistoryDate(date: Date, localeName: string): string {
     throw new RangeError('formatHistoryDate: the date is invalid');
   }
   const tag = languageTagFor(localeName);
-  const pattern = datePatterns[tag.split('-')[0]!.toLowerCase()] ?? defaultPattern;
+  const pattern =
+    tag === 'en-US' ? usPattern : (datePatterns[tag.split('-')[0]!.toLowerCase()] ?? defaultPattern);
   return pattern({
     day: date.getDate(),
     month: () => monthName(date, localeName),

@@ -1,17 +1,50 @@
 import type { MessageTable } from './message_lookup';
 import type { Messages } from './messages_en_US';
 
+const pluralRules = new Intl.PluralRules('ar');
+
+// Classical counting by the plural category of the number: 1 and 2 in words, the plural from 3 to
+// 10, the singular accusative from 11 to 99, the singular after hundreds and for none.
+type ArabicForms = Readonly<Record<Intl.LDMLPluralRule, (value: number) => string>>;
+
+function counted(forms: ArabicForms, value: number): string {
+  return forms[pluralRules.select(value)](value);
+}
+
+const days: ArabicForms = {
+  zero: (n) => `${n} يوم`,
+  one: () => 'يوم واحد',
+  two: () => 'يومان',
+  few: (n) => `${n} أيام`,
+  many: (n) => `${n} يومًا`,
+  other: (n) => `${n} يوم`,
+};
+
+const addedGames: ArabicForms = {
+  zero: () => 'لم تُضف أي لعبة',
+  one: () => 'أُضيفت لعبة واحدة',
+  two: () => 'أُضيفت لعبتان',
+  few: (n) => `أُضيفت ${n} ألعاب`,
+  many: (n) => `أُضيفت ${n} لعبة`,
+  other: (n) => `أُضيفت ${n} لعبة`,
+};
+
 export const messages: MessageTable<Messages> = {
   localeName: 'ar',
   messages: {
     addition: 'الجمع',
     alwaysLargerFirst: 'العدد الأكبر أولًا دائمًا',
     answersToday: 'إجابات اليوم',
+    appSettings_language: 'اللغة',
+    appSettings_systemDefault: 'حسب النظام',
+    appSettings_theme: 'المظهر',
+    appSettings_themeDark: 'داكن',
+    appSettings_themeLight: 'فاتح',
     average_time_per_problem: 'متوسط الوقت لكل مسألة',
     backUpHistory: 'نسخ السجل احتياطيًا',
     backspace: 'حذف آخر رقم',
+    backupSaved: 'تم حفظ النسخة الاحتياطية',
     baseSettings: 'إعدادات الأساس',
-    cancel: 'إلغاء',
     cancel_button: 'إلغاء',
     correct_answer: 'الإجابة الصحيحة',
     correct_answers: 'الإجابات الصحيحة',
@@ -25,14 +58,12 @@ export const messages: MessageTable<Messages> = {
     enabled: 'مفعّل',
     enterTheRangeOfValuesThatWillRepresentTheResults:
       'أدخل نطاق القيم التي ستمثل النتائج بعد حساب الجذر التربيعي. يجب أن تكون القيم أكبر من صفر، وأن تكون بداية النطاق أصغر من نهايته.',
-    enter_a_number_between_end_range: (value: number) => `أدخل رقمًا بين -9999 و${value}(نهاية النطاق)`,
-    enter_a_number_between_start_range: (value: number) => `أدخل رقمًا بين ${value}(بداية النطاق) و9999`,
-    enter_a_value: 'أدخل قيمة',
     enter_number: 'أدخل الرقم',
+    error_tryAgain: 'حدث خطأ ما. حاول مرة أخرى.',
     exit: 'خروج',
     exit_button: 'خروج',
     exponentSettings: 'إعدادات الأس',
-    exponentiation: 'الأسس',
+    exponentiation: 'الرفع إلى قوة',
     exportHistoryCsv: 'تصدير السجل (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'هل يعجبك تطبيقنا؟',
     fix_range_first: 'صحّح أولًا النطاق المعلَّم بالأحمر',
@@ -41,12 +72,12 @@ export const messages: MessageTable<Messages> = {
       'نطاق القيم المستخدم لإنشاء مسائل هذه العملية. تأكد من أن قيمة البداية أصغر من قيمة النهاية.',
     gameSettings_endRange: 'نهاية النطاق',
     gameSettings_startRange: 'بداية النطاق',
+    gameSettings_title: 'إعدادات اللعبة',
     gameSettings_valueRangeForOperation: 'نطاق قيم العملية',
     game_duration: 'مدة اللعبة',
-    general: 'عام',
-    generateByRange: 'إنشاء حسب النطاق',
     giveUsFeedback: 'أرسل لنا ملاحظاتك',
     history: 'السجل',
+    historyExported: 'تم تصدير السجل',
     historyPage_yourHistoryIsEmpty: 'سجلك فارغ',
     historyUnavailable_damagedBody:
       'لا يستطيع تطبيق الرياضيات قراءة الملف الذي يحتوي على سجلك. نزّله للاحتفاظ بنسخة منه، ثم ابدأ سجلًا جديدًا. كما يُحتفظ بالملف التالف بشكل منفصل على هذا الجهاز.',
@@ -78,29 +109,24 @@ export const messages: MessageTable<Messages> = {
     not_limited: 'غير محدود',
     number_answers: 'عدد الخيارات',
     number_problems: 'عدد المسائل',
-    ok: 'حسنًا',
     one_problem_fewer: 'مسألة واحدة أقل',
     one_problem_more: 'مسألة واحدة أكثر',
     pause: 'إيقاف مؤقت',
     pauseDisabled: 'الإيقاف المؤقت معطّل',
-    pause_message: 'هل تريد الخروج؟',
+    pause_message: 'هل تريد الخروج من اللعبة أو متابعتها أو عرض النتيجة حتى الآن؟',
     paused: 'متوقفة مؤقتًا',
-    play_again: 'العب مرة أخرى',
+    play_again: 'مرة أخرى',
     pleaseEnterANumber: 'يرجى إدخال رقم',
     please_enable_at_least_one: 'يرجى تفعيل عملية واحدة على الأقل',
-    please_enter_a_valid_number: 'يرجى إدخال رقم صالح',
-    please_enter_a_value: 'يرجى إدخال قيمة',
-    practiseMistakes: 'تدرّب على الأخطاء',
+    practiseMistakes: 'راجع أخطاءك',
     privacy_policy: 'سياسة الخصوصية',
-    problems: 'مسائل',
     progress: 'التقدّم',
     progress_accuracy: 'الدقة',
     progress_answered: 'المُجاب عنها',
     progress_answersPerMinute: 'إجابات في الدقيقة',
     progress_bestAccuracy: 'أفضل دقة (10 مسائل فأكثر)',
     progress_currentStreak: 'السلسلة الحالية',
-    progress_days: (value: number) =>
-      `${value} ${value === 1 ? 'يوم' : value === 2 ? 'يومان' : value >= 3 && value <= 10 ? 'أيام' : 'يومًا'}`,
+    progress_days: (value: number) => counted(days, value),
     progress_emptyHistory: 'لا توجد ألعاب بعد. العب لعبة وسيظهر تقدّمك هنا.',
     progress_fastestMedianTime: 'أسرع وقت وسيط للإجابة',
     progress_last30Days: 'آخر 30 يومًا',
@@ -113,13 +139,12 @@ export const messages: MessageTable<Messages> = {
     progress_period: 'الفترة',
     progress_records: 'الأرقام القياسية الشخصية',
     progress_streak: 'سلسلة التدريب',
-    progress_trend: 'الاتجاه',
+    progress_trend: 'التغيّر',
     progress_weakest: 'الأضعف',
     quality: 'الدقة',
-    range_message: 'ستأخذ هذه العملية قيمًا ضمن هذا النطاق\n(اضغط على الأزرار للتغيير)',
     rate_us: 'قيّمنا',
     restoreHistory: 'استعادة السجل',
-    restore_added: (value: number) => `تمت استعادة السجل: أُضيفت ${value} من الألعاب`,
+    restore_added: (value: number) => `تمت استعادة السجل: ${counted(addedGames, value)}`,
     restore_invalid: 'هذا الملف ليس نسخة احتياطية من السجل، أو أنه تالف. لم يتغير شيء.',
     restore_storageFull:
       'لا توجد مساحة كافية على هذا الجهاز لاستعادة النسخة الاحتياطية. لم يتغير شيء. أفرغ بعض المساحة، ثم حاول مرة أخرى.',
@@ -136,7 +161,6 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'لا يستطيع تطبيق الرياضيات حفظ إعداداتك في هذا المتصفح، لذا لا تدوم التغييرات عليها إلا حتى تغلق التطبيق. لا يزال بإمكانك اللعب.',
     show_result: 'عرض النتيجة',
-    singleValue: 'قيمة واحدة',
     squareRoot: 'الجذر التربيعي',
     squareRootResultRange: 'نطاق نتيجة الجذر التربيعي',
     start: 'ابدأ',
@@ -149,7 +173,6 @@ export const messages: MessageTable<Messages> = {
     time_left: 'الوقت المتبقي',
     time_spent: 'الوقت المستغرق',
     total_problems: 'إجمالي المسائل',
-    variants: 'خيارات',
     vibrateOnWrong: 'الاهتزاز عند الإجابة الخاطئة',
     watchAdNow: 'شاهد الإعلان الآن',
     watchTheAdNowAndAllAdsWillDisappearFor: 'شاهد الإعلان الآن وستختفي جميع الإعلانات ليوم كامل',

@@ -10,7 +10,7 @@ type Forms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>>> & { readonly
 const forms: Readonly<Record<string, Readonly<Record<CountedNoun, Forms>>>> = {
   en: {
     problems: { one: '# problem', other: '# problems' },
-    variants: { one: '# variant', other: '# variants' },
+    variants: { one: '# choice', other: '# choices' },
   },
   // Classical Arabic counting: 1 and 2 in words, the plural from 3 to 10, the singular accusative
   // from 11 on and the singular after hundreds.
@@ -45,7 +45,7 @@ const forms: Readonly<Record<string, Readonly<Record<CountedNoun, Forms>>>> = {
   },
   ko: {
     problems: { other: '#문제' },
-    variants: { other: '#개' },
+    variants: { other: '보기 #개' },
   },
   pl: {
     problems: { one: '# zadanie', few: '# zadania', many: '# zadań', other: '# zadania' },

@@ -3,7 +3,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
-import { errorText } from '../error_text';
+import { ErrorMessage } from '../error_message';
 
 /** A failed page: the failure's text on a control that asks for the page again. */
 export function PageErrorIndicator({ error, onRetry }: { error: unknown; onRetry: () => void }) {
@@ -23,7 +23,7 @@ export function PageErrorIndicator({ error, onRetry }: { error: unknown; onRetry
     >
       <ErrorOutline aria-hidden />
       <Typography variant="body2" component="span" sx={{ color: 'text.primary', textAlign: 'start' }}>
-        {`Error: ${errorText(error)}`}
+        <ErrorMessage error={error} />
       </Typography>
       <Refresh aria-hidden />
     </ButtonBase>

@@ -21,7 +21,7 @@ import { dayKey } from '../domain/local_day';
 type Status =
   | { readonly kind: 'idle' }
   | { readonly kind: 'working'; readonly label: string; readonly done: number; readonly total: number }
-  | { readonly kind: 'done'; readonly text: string }
+  | { readonly kind: 'done'; readonly text: string; readonly file?: string }
   | { readonly kind: 'failed'; readonly text: string; readonly title?: string };
 
 const encoder = new TextEncoder();
@@ -37,13 +37,13 @@ export function HistoryBackupTiles() {
 
   async function run(
     label: string,
-    work: (progress: (done: number, total: number) => void) => Promise<string>,
+    work: (progress: (done: number, total: number) => void) => Promise<{ text: string; file?: string }>,
   ) {
     if (busy) return;
     setStatus({ kind: 'working', label, done: 0, total: 0 });
     try {
-      const text = await work((done, total) => setStatus({ kind: 'working', label, done, total }));
-      setStatus({ kind: 'done', text });
+      const done = await work((done, total) => setStatus({ kind: 'working', label, done, total }));
+      setStatus({ kind: 'done', ...done });
     } catch (error) {
       if (error instanceof BackupFileError) {
         setStatus({ kind: 'failed', text: s.restore_invalid });
@@ -54,7 +54,7 @@ export function HistoryBackupTiles() {
       } else if (classifyHistoryError(error) === 'full') {
         setStatus({ kind: 'failed', title: s.historyUnavailable_fullTitle, text: s.restore_storageFull });
       } else {
-        setStatus({ kind: 'failed', text: `Error: ${errorText(error)}` });
+        setStatus({ kind: 'failed', text: `${s.error_tryAgain} (${errorText(error)})` });
         void platform.crashReporter.recordError(error, undefined, { fatal: false, reason: label });
       }
     }
@@ -64,19 +64,21 @@ export function HistoryBackupTiles() {
   const onExportCsv = () =>
     void run(s.exportHistoryCsv, async (progress) => {
       const csv = await exportCsv(database(), progress);
-      downloadFile(`math-history-${today()}.csv`, encoder.encode(csv), 'text/csv');
-      return s.exportHistoryCsv;
+      const name = `math-history-${today()}.csv`;
+      downloadFile(name, encoder.encode(csv), 'text/csv');
+      return { text: s.historyExported, file: name };
     });
   const onBackUp = () =>
     void run(s.backUpHistory, async (progress) => {
       const json = await exportBackup(database(), progress);
-      downloadFile(`math-history-${today()}.json`, encoder.encode(json), 'application/json');
-      return s.backUpHistory;
+      const name = `math-history-${today()}.json`;
+      downloadFile(name, encoder.encode(json), 'application/json');
+      return { text: s.backupSaved, file: name };
     });
   const onRestoreFile = (file: File) =>
     void run(s.restoreHistory, async (progress) => {
       const added = await restoreBackup(database(), await file.text(), progress);
-      return s.restore_added(added);
+      return { text: s.restore_added(added) };
     });
 
   return (
@@ -116,7 +118,17 @@ export function HistoryBackupTiles() {
               value={status.total > 0 ? (100 * status.done) / status.total : undefined}
             />
           )}
-          {status.kind === 'done' && <Typography data-testid="backup-status">{status.text}</Typography>}
+          {status.kind === 'done' && (
+            <Typography data-testid="backup-status">
+              {status.text}
+              {status.file && (
+                <>
+                  <br />
+                  <bdi>{status.file}</bdi>
+                </>
+              )}
+            </Typography>
+          )}
           {status.kind === 'failed' && (
             <Typography role="alert" color="error" data-testid="backup-status">
               {status.title && (

@@ -1,6 +1,6 @@
 import { HistoryUnavailableError } from '@core/database/history_connection';
 import { useAppStore } from '@core/state/app_store_context';
-import { errorText } from '@core/utils/error_text';
+import { ErrorMessage } from '@core/utils/error_message';
 import { currentLocaleName, S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
@@ -35,6 +35,7 @@ import {
   perMinuteText,
   secondsText,
   trendText,
+  withParenthesis,
 } from './progress_texts';
 
 // A wide screen: the sections side by side, the two charts next to each other.
@@ -136,7 +137,11 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
       />
     );
   } else if (state.status === 'error') {
-    content = <Typography role="alert">{`Error: ${errorText(state.error)}`}</Typography>;
+    content = (
+      <Typography role="alert">
+        <ErrorMessage error={state.error} />
+      </Typography>
+    );
   } else if (state.value.totalGames === 0) {
     content = (
       <Box data-testid="progress-empty" sx={{ textAlign: 'center', py: 6, px: 2 }}>
@@ -293,7 +298,7 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
               {data.records.mostInTimedGame.map((r) => (
                 <TableRow key={r.limitMs}>
                   <TableCell component="th" scope="row">
-                    {`${s.progress_mostProblemsTimed} (${limitText(r.limitMs)})`}
+                    {withParenthesis(s.progress_mostProblemsTimed, limitText(r.limitMs))}
                   </TableCell>
                   <TableCell align="right">{r.answered}</TableCell>
                 </TableRow>

@@ -1,22 +1,25 @@
 import { formatHistoryDate } from '@core/utils/date_formatter';
-import { formatTime } from '@core/utils/time_formatter';
+import { formatSeconds, formatTime } from '@core/utils/time_formatter';
+import { localizedNumber, toPercentage } from '@extensions/double_ext';
+import { currentLocaleName } from '@generated/l10n';
 import { dayDate } from '../domain/local_day';
 
 // Figures are written with Western digits in every language, as the rest of the app writes numbers.
 
 export const noFigure = '–';
 
-export function percentText(value: number | null): string {
-  return value === null ? noFigure : `${Math.round(value)}%`;
+/** An accuracy (0 to 100) as History and Result write the share of right answers. */
+export function percentText(value: number | null, localeName = currentLocaleName()): string {
+  return value === null ? noFigure : toPercentage(value / 100, localeName);
 }
 
-export function perMinuteText(value: number | null): string {
-  return value === null ? noFigure : (Math.round(value * 10) / 10).toFixed(1);
+export function perMinuteText(value: number | null, localeName = currentLocaleName()): string {
+  return value === null ? noFigure : localizedNumber(value, 1, localeName);
 }
 
-/** An answer time in seconds with one decimal, with the SI symbol of the second. */
-export function secondsText(ms: number | null): string {
-  return ms === null ? noFigure : `${(Math.round(ms / 100) / 10).toFixed(1)} s`;
+/** An answer time in seconds with one decimal, in the language's form and unit. */
+export function secondsText(ms: number | null, localeName = currentLocaleName()): string {
+  return ms === null ? noFigure : formatSeconds(Math.round(ms / 100) / 10, localeName);
 }
 
 /** A change of accuracy in points, signed: "+4", "−3", "0". */
@@ -36,8 +39,31 @@ export function dayText(key: string, localeName: string): string {
   return formatHistoryDate(dayDate(key), localeName);
 }
 
-/** The short axis label of a day: day and month number, "5.3". */
-export function axisDayText(key: string): string {
-  const date = dayDate(key);
-  return `${date.getDate()}.${date.getMonth() + 1}`;
+const axisFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The short axis label of a day: day and month as numbers in the language's order, "3/5", "5.3.", "05/03". */
+export function axisDayText(key: string, localeName = currentLocaleName()): string {
+  let format = axisFormats.get(localeName);
+  if (!format) {
+    let tag = 'en-US';
+    try {
+      tag = Intl.DateTimeFormat.supportedLocalesOf(localeName.replaceAll('_', '-'))[0] ?? tag;
+    } catch {
+      // Malformed: English.
+    }
+    const options = {
+      day: 'numeric',
+      month: 'numeric',
+      calendar: 'gregory',
+      numberingSystem: 'latn',
+    } as const;
+    format = new Intl.DateTimeFormat(tag, options);
+    axisFormats.set(localeName, format);
+  }
+  return format.format(dayDate(key));
+}
+
+/** A text in parentheses after another, as the language writes it: "Text (01:00)", "テキスト（01:00）". */
+export function withParenthesis(text: string, inside: string, localeName = currentLocaleName()): string {
+  return /^(ja|zh)\b/i.test(localeName) ? `${text}（${inside}）` : `${text} (${inside})`;
 }

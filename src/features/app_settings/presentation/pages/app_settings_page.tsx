@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { mailtoUrl, parseUrl, urlLauncher } from '@platform/url_launcher';
+import { AppearanceTiles } from './widgets/appearance_tiles';
 import { CardSettingsTile } from './widgets/card_settings_tile';
 
 const feedbackSubject = 'Math App Feedback';
@@ -59,6 +60,7 @@ export function AppSettingsPage() {
           gap: 1.5,
         }}
       >
+        <AppearanceTiles />
         <li>
           <CardSettingsTile icon={<StarBorderOutlined />} title={s.rate_us} onTap={_onRateUsClicked} />
         </li>

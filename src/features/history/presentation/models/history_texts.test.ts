@@ -22,12 +22,12 @@ describe('history card texts', () => {
     [
       '0 of 4 in 95 s',
       { numberOfProblems: 4, correctAnswers: 0, durationSeconds: 95, quality: 0 },
-      { problems: '4', correctAnswers: '0', time: '01:35', quality: '0 %' },
+      { problems: '4', correctAnswers: '0', time: '01:35', quality: '0%' },
     ],
     [
       '7 of 8 in 125 min 7 s',
       { numberOfProblems: 8, correctAnswers: 7, durationSeconds: 7507, quality: 7 / 8 },
-      { problems: '8', correctAnswers: '7', time: '125:07', quality: '87.50 %' },
+      { problems: '8', correctAnswers: '7', time: '125:07', quality: '88%' },
     ],
     [
       'no problems (a write that failed part-way)',
@@ -41,10 +41,10 @@ describe('history card texts', () => {
 
 describe('history texts in the interface language', () => {
   it.each([
-    ['en_US', '87.50 %', '33.33 %'],
-    ['ru', '87,50\u00a0%', '33,33\u00a0%'],
-    ['pl', '87,50%', '33,33%'],
-    ['zh', '87.50%', '33.33%'],
+    ['en_US', '88%', '33%'],
+    ['ru', '88\u00a0%', '33\u00a0%'],
+    ['pl', '88%', '33%'],
+    ['zh', '88%', '33%'],
   ])('%s writes the card quality %j and the header quality %j', (localeName, card, header) => {
     const game = item({ numberOfProblems: 8, correctAnswers: 7, durationSeconds: 60, quality: 7 / 8 });
     expect(historyListTileTexts(game, localeName).quality).toBe(card);
@@ -60,18 +60,18 @@ describe('history header texts', () => {
       problems: '3',
       correctAnswers: '1',
       time: '200:00',
-      quality: '33.33 %',
+      quality: '33%',
     });
   });
 
-  it('counts absent sums as zero: an empty history shows 0, 0, 00:00, 0 %', () => {
+  it('counts absent sums as zero: an empty history shows 0, 0, 00:00, 0%', () => {
     const data = totalHistoryDataFrom({ totalProblems: 0, correctAnswers: null, timeTaken: null });
     expect(data).toEqual({ totalProblems: 0, correctAnswers: 0, timeTaken: 0, quality: 0 });
     expect(totalHistoryHeaderTexts(data)).toEqual({
       problems: '0',
       correctAnswers: '0',
       time: '00:00',
-      quality: '0 %',
+      quality: '0%',
     });
   });
 });

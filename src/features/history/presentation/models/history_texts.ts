@@ -1,5 +1,5 @@
 import { formatTime, millisecondsPerSecond } from '@core/utils/time_formatter';
-import { toPercentage } from '@extensions/double_ext';
+import { localizedInteger, toPercentage } from '@extensions/double_ext';
 import { currentLocaleName } from '@generated/l10n';
 import type { HistoryListItem } from './history_list_item';
 import type { TotalHistoryData } from './total_history_data';
@@ -24,8 +24,8 @@ export function historyListTileTexts(
   localeName = currentLocaleName(),
 ): HistoryStatTexts {
   return {
-    problems: String(item.numberOfProblems),
-    correctAnswers: String(item.correctAnswers),
+    problems: localizedInteger(item.numberOfProblems, localeName),
+    correctAnswers: localizedInteger(item.correctAnswers, localeName),
     time: formatTime(item.durationSeconds * millisecondsPerSecond),
     quality: qualityText(item.quality, localeName),
   };
@@ -36,8 +36,8 @@ export function totalHistoryHeaderTexts(
   localeName = currentLocaleName(),
 ): HistoryStatTexts {
   return {
-    problems: String(data.totalProblems),
-    correctAnswers: String(data.correctAnswers),
+    problems: localizedInteger(data.totalProblems, localeName),
+    correctAnswers: localizedInteger(data.correctAnswers, localeName),
     time: formatTime(data.timeTaken),
     quality: qualityText(data.quality, localeName),
   };

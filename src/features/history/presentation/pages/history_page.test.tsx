@@ -113,7 +113,7 @@ describe('HistoryPage', () => {
       'Total problems: 0',
       'Correct answers: 0',
       'Time spent: 00:00',
-      'Quality: 0 %',
+      'Accuracy: 0%',
     ]);
   });
 
@@ -124,7 +124,7 @@ describe('HistoryPage', () => {
     expect(cards).toHaveLength(3);
     const first = within(cards[0]!);
     // The date, and beside it the time of day the game was played.
-    expect(first.getByRole('heading', { name: '5 March 2024' })).toBeTruthy();
+    expect(first.getByRole('heading', { name: 'March 5, 2024' })).toBeTruthy();
     expect(first.getByText(/^· 10:00\sAM$/)).toBeTruthy();
     expect(first.getByText('0 x 15')).toBeTruthy();
     expect(first.getByText('0 - 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
@@ -132,7 +132,7 @@ describe('HistoryPage', () => {
       'Total problems: 4',
       'Correct answers: 0',
       'Time spent: 01:35',
-      'Quality: 0 %',
+      'Accuracy: 0%',
     ]);
     expect(cards.map((c) => within(c).queryByRole('img', { name: 'Pause disabled' }) !== null)).toEqual([
       true,
@@ -148,16 +148,16 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(12));
     expect(await headerFigures()).toContain('Total problems: 48');
 
-    await user.click(screen.getByRole('button', { name: 'Delete History' }));
+    await user.click(screen.getByRole('button', { name: 'Delete history' }));
     // The dialog's code is first fetched by this tap, which may take a while on a busy machine.
-    const dialog = await screen.findByRole('dialog', { name: 'Delete History' }, { timeout: 10_000 });
+    const dialog = await screen.findByRole('dialog', { name: 'Delete history' }, { timeout: 10_000 });
     expect(within(dialog).getByText('Are you sure you want to delete all history?')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(repository.calls).not.toContain('clear');
 
     repository.calls = [];
-    await user.click(screen.getByRole('button', { name: 'Delete History' }));
+    await user.click(screen.getByRole('button', { name: 'Delete history' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Your history is empty')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -187,7 +187,9 @@ describe('HistoryPage', () => {
     repository.failNextRead = failure;
     const user = userEvent.setup();
     renderPage();
-    const retry = await screen.findByRole('button', { name: 'Error: disk I/O error' });
+    const retry = await screen.findByRole('button', {
+      name: 'Something went wrong. Try again. (disk I/O error)',
+    });
     expect(recordError).toHaveBeenCalledWith(failure, failure.stack, { fatal: false });
     await user.click(retry);
     expect(await screen.findAllByRole('article')).toHaveLength(1);
@@ -217,7 +219,7 @@ describe('HistoryPage', () => {
       const drawnAtMost = 70;
       expect(atTop.length).toBeLessThan(drawnAtMost);
       expect(atTop[0]!.getAttribute('aria-posinset')).toBe('1');
-      expect(screen.getAllByRole('article')[0]!.textContent).toContain('8 June 2024');
+      expect(screen.getAllByRole('article')[0]!.textContent).toContain('June 8, 2024');
       expect(atTop.map((li) => Number(li.getAttribute('aria-posinset')))).toEqual(atTop.map((_, i) => i + 1));
 
       // 6,000 px down: game 50 (entry 61, after ten ad slots) is in view, the newest games are not.

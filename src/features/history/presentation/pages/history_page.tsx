@@ -1,7 +1,7 @@
 import { config } from '@config';
 import { useAppStore } from '@core/state/app_store_context';
 import { useAppProvider } from '@core/state/use_provider';
-import { errorText } from '@core/utils/error_text';
+import { ErrorMessage } from '@core/utils/error_message';
 import { PagedListView } from '@core/utils/paging/paged_list_view';
 import { S } from '@generated/l10n';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -67,7 +67,7 @@ function TotalsArea() {
     case 'error':
       return (
         <p role="alert" className="history-text history-totals-error">
-          {`Error: ${errorText(totals.error)}`}
+          <ErrorMessage error={totals.error} />
         </p>
       );
     case 'data':

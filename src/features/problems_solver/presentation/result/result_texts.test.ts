@@ -9,20 +9,21 @@ const problem = (a: number, b: number, op: IntPairProblem['operation']) => new I
 
 describe('result figures', () => {
   it.each([
-    [7, 9, '77.8%'],
-    [1, 16, '6.3%'],
-    [0, 0, '0.0%'],
-    [3, 3, '100.0%'],
-    [2, 3, '66.7%'],
+    [7, 9, '78%'],
+    [1, 16, '6%'],
+    [0, 0, '0%'],
+    [3, 3, '100%'],
+    [2, 3, '67%'],
+    [199, 200, '99%'],
   ])('quality of %i right out of %i is %s', (right, total, text) => {
     expect(qualityText(right, total)).toBe(text);
   });
 
   it.each([
-    ['en_US', 7, 9, '77.8%'],
-    ['de', 7, 9, '77,8\u00a0%'],
-    ['uk', 1, 16, '6,3%'],
-    ['ja', 2, 3, '66.7%'],
+    ['en_US', 7, 9, '78%'],
+    ['de', 7, 9, '78\u00a0%'],
+    ['uk', 1, 16, '6%'],
+    ['ja', 2, 3, '67%'],
   ])('%s writes the quality of %i right out of %i as %j', (localeName, right, total, text) => {
     expect(qualityText(right, total, localeName)).toBe(text);
   });
@@ -52,13 +53,17 @@ describe('result figures', () => {
 
   it.each([
     // 144 answers in 2 minutes: no longer 00:00.
-    [144, 120, 'en-US', '0.8 s'],
-    [144, 120, 'de', '0,8 s'],
-    [3, 28, 'en-US', '9.3 s'],
+    [144, 120, 'en-US', '0.8\u00a0s'],
+    [144, 120, 'de', '0,8\u00a0s'],
+    [3, 28, 'en-US', '9.3\u00a0s'],
     [1, 10, 'en-US', '00:10'],
     [3, 100, 'en-US', '00:33'],
-    [0, 0, 'en-US', '0.0 s'],
-    [144, 120, 'ar', '0.8 s'],
+    [0, 0, 'en-US', '0.0\u00a0s'],
+    [144, 120, 'ar', '0.8\u00a0ث'],
+    [144, 120, 'ru', '0,8\u00a0с'],
+    [144, 120, 'ja', '0.8\u00a0秒'],
+    [144, 120, 'zh', '0.8秒'],
+    [144, 120, 'ko', '0.8초'],
   ])('average time of %i problems in %i s reads in %s as %s', (total, seconds, tag, text) => {
     const average = ResultArgs.fromSeconds(total, 0, seconds, []).averageTimePerProblem;
     expect(formatAverageTime(average, tag)).toBe(text);

@@ -1,19 +1,15 @@
-import { localizedPercent, toFixedHalfUp } from '@extensions/double_ext';
+import { toPercentage } from '@extensions/double_ext';
 import { currentLocaleName } from '@generated/l10n';
 import { Root } from '@problem_gen';
 import type { ProblemsListItem } from '../../domain/model/problems_list_item/problems_list_item';
 
-/**
- * The Quality row: the share of right answers with exactly one decimal, as a percentage in the
- * language's form (7 of 9: "77.8%", "77,8 %").
- */
+/** The Accuracy row: the share of right answers as every screen writes it (7 of 9: "78%", "78 %"). */
 export function qualityText(
   correctAnswers: number,
   totalProblems: number,
   localeName = currentLocaleName(),
 ): string {
-  const q = totalProblems === 0 ? 0 : (correctAnswers / totalProblems) * 100;
-  return localizedPercent(toFixedHalfUp(q, 1), localeName);
+  return toPercentage(totalProblems === 0 ? 0 : correctAnswers / totalProblems, localeName);
 }
 
 /** "√ 49 = 7" for a square root, "6 x 8 = 47" for the others; always the user's answer. */

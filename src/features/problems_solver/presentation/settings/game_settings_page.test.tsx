@@ -71,7 +71,7 @@ function renderPage() {
   );
 }
 
-const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square Root'];
+const titles = ['Addition', 'Subtraction', 'Multiplication', 'Division', 'Exponentiation', 'Square root'];
 
 // The sliders' value labels repeat the value texts; only the texts beside the headings count.
 const valueTexts = { ignore: 'script, style, .MuiSlider-valueLabel, .MuiSlider-valueLabel *' };
@@ -101,7 +101,7 @@ describe('GameSettingsPage', () => {
       Multiplication: ['0', '15'],
       Division: ['0', '100'],
       Exponentiation: ['2', '2', '2', '6'],
-      'Square Root': ['1', '10'],
+      'Square root': ['1', '10'],
     };
     for (const title of titles) {
       // The tile gains its content once the record has been created.
@@ -119,10 +119,10 @@ describe('GameSettingsPage', () => {
     const user = userEvent.setup();
     renderPage();
     expect(screen.getAllByText('Not limited', valueTexts)).toHaveLength(2);
-    expect(screen.getByText('4 variants', valueTexts)).toBeTruthy();
+    expect(screen.getByText('4 choices', valueTexts)).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Disable pause' })).toHaveProperty('checked', false);
     await user.click(tileButton('Subtraction'));
-    expect(await screen.findByRole('switch', { name: 'Always larger first' })).toHaveProperty(
+    expect(await screen.findByRole('switch', { name: 'Larger number first' })).toHaveProperty(
       'checked',
       true,
     );
@@ -131,13 +131,13 @@ describe('GameSettingsPage', () => {
   it('moves the answer slider by keyboard between 0, 4 and 6 only', async () => {
     const user = userEvent.setup();
     renderPage();
-    const slider = screen.getByRole('slider', { name: 'Number of Answers' });
+    const slider = screen.getByRole('slider', { name: 'Answer choices' });
     expect(slider.getAttribute('aria-valuenow')).toBe('4');
     slider.focus();
     await user.keyboard('{ArrowRight}');
-    await screen.findByText('6 variants', valueTexts);
+    await screen.findByText('6 choices', valueTexts);
     await user.keyboard('{ArrowLeft}');
-    await screen.findByText('4 variants', valueTexts);
+    await screen.findByText('4 choices', valueTexts);
     // From the stored 4, between the marks 3 and 6, one step down reaches 0, not 1.
     await user.keyboard('{ArrowLeft}');
     await screen.findByText('Manual input', valueTexts);
@@ -147,7 +147,7 @@ describe('GameSettingsPage', () => {
   it('moves the duration slider in steps of 30 seconds', async () => {
     const user = userEvent.setup();
     renderPage();
-    const slider = screen.getByRole('slider', { name: 'Game Duration' });
+    const slider = screen.getByRole('slider', { name: 'Game duration' });
     slider.focus();
     await user.keyboard('{ArrowRight}');
     await screen.findByText('0:30', valueTexts);
@@ -205,7 +205,7 @@ describe('GameSettingsPage', () => {
 
     await user.click(tileButton('Division'));
     const division = await screen.findByRole('region', { name: 'Division' });
-    const end = within(division).getByRole('textbox', { name: 'End of Range' });
+    const end = within(division).getByRole('textbox', { name: 'End of range' });
     await user.clear(end);
     await user.type(end, '90');
     await user.click(tileButton('Division'));
@@ -233,7 +233,7 @@ describe('GameSettingsPage', () => {
     await screen.findByText('1 problem', valueTexts);
     expect(prefs.getInt('limit_tasks')).toBe(1);
 
-    const slider = screen.getByRole('slider', { name: 'Number of Problems' });
+    const slider = screen.getByRole('slider', { name: 'Number of problems' });
     slider.focus();
     await user.keyboard('{End}');
     await waitFor(() => expect(more).toHaveProperty('disabled', true));
@@ -247,7 +247,7 @@ describe('GameSettingsPage', () => {
     renderPage();
     await user.click(tileButton('Division'));
     const division = await screen.findByRole('region', { name: 'Division' });
-    const start = within(division).getByRole('textbox', { name: 'Start of Range' });
+    const start = within(division).getByRole('textbox', { name: 'Start of range' });
     await user.clear(start);
     await user.type(start, '95');
     await within(division).findByText('Start value cannot be greater than end value');

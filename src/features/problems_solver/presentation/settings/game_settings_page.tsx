@@ -92,7 +92,7 @@ export function GameSettingsPage() {
         <Toolbar>
           <BackArrowButton />
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }}>
-            {s.settings}
+            {s.gameSettings_title}
           </Typography>
         </Toolbar>
       </AppBar>

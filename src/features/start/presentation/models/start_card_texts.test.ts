@@ -15,7 +15,7 @@ describe('gamePlanTexts', () => {
     {
       locale: 'en_US',
       plan: plan({ operations: ['squareRoot', 'addition', 'division'], limitTasks: 1 }),
-      expected: { signs: '+ ÷ √', operations: 'Addition, Division, Square Root', limit: '1 problem' },
+      expected: { signs: '+ ÷ √', operations: 'Addition, Division, Square root', limit: '1 problem' },
     },
     {
       locale: 'en_US',
@@ -25,7 +25,7 @@ describe('gamePlanTexts', () => {
     {
       locale: 'en_US',
       plan: plan({ numberAnswers: 12 }),
-      expected: { limit: 'Not limited', answers: '12 variants' },
+      expected: { limit: 'Not limited', answers: '12 choices' },
     },
     {
       locale: 'ru',

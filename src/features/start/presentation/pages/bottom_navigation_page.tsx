@@ -1,7 +1,7 @@
 import { lazyScreen } from '@app/lazy_screen';
 import { PlainIcon } from '@core/widgets/plain_icon';
 import { S } from '@generated/l10n';
-import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactElement, Suspense, useMemo, useState } from 'react';
 import { StartPage } from './start/start_page';
 
 // Both tabs read the history: they draw once the stores are open, with the toolkit.
@@ -15,18 +15,21 @@ const ProgressTab = lazyScreen(() =>
 export interface BottomBarItem {
   page: ComponentType;
   label: string;
-  icon: ReactNode;
+  icon: ReactElement<{ name: string }>;
 }
 
 /** The main screen: the selected tab's screen above a bottom navigation bar. */
 export function BottomNavigationPage() {
   const s = S.of();
-  // Built once from the texts of that moment, as the main screen lives for the whole run.
-  const [items] = useState<BottomBarItem[]>(() => [
-    { page: StartPage, label: s.startTab, icon: <PlainIcon name="playArrow" /> },
-    { page: HistoryPage, label: s.history, icon: <PlainIcon name="history" /> },
-    { page: ProgressTab, label: s.progress, icon: <PlainIcon name="insights" /> },
-  ]);
+  // The main screen lives for the whole run: its labels follow a language chosen meanwhile.
+  const items = useMemo<BottomBarItem[]>(
+    () => [
+      { page: StartPage, label: s.startTab, icon: <PlainIcon name="playArrow" /> },
+      { page: HistoryPage, label: s.history, icon: <PlainIcon name="history" /> },
+      { page: ProgressTab, label: s.progress, icon: <PlainIcon name="insights" /> },
+    ],
+    [s],
+  );
   const [selected, setSelected] = useState(0);
   const Page = items[selected].page;
   // Plain elements and the shell's stylesheet (app/shell.css): the main screen is the first screen.
@@ -41,7 +44,7 @@ export function BottomNavigationPage() {
       <nav className="shell-bottom-nav shell-surface">
         {items.map((item, i) => (
           <button
-            key={item.label}
+            key={item.icon.props.name}
             type="button"
             className={
               i === selected ? 'shell-button shell-nav-action is-selected' : 'shell-button shell-nav-action'

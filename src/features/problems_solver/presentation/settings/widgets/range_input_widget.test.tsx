@@ -51,8 +51,8 @@ function setup(startValue: number, endValue: number, strict = false) {
     </SProvider>,
     { wrapper: strict ? StrictMode : undefined },
   );
-  const start = screen.getByRole('textbox', { name: 'Start of Range' }) as HTMLInputElement;
-  const end = screen.getByRole('textbox', { name: 'End of Range' }) as HTMLInputElement;
+  const start = screen.getByRole('textbox', { name: 'Start of range' }) as HTMLInputElement;
+  const end = screen.getByRole('textbox', { name: 'End of range' }) as HTMLInputElement;
   return {
     notifier,
     view,
@@ -175,10 +175,10 @@ describe('RangeInputWidget', () => {
 
   it('toggles the sign with the ± button and saves the negative range', async () => {
     const { start, notifier, user } = setup(5, 50);
-    await user.click(screen.getByRole('button', { name: 'Start of Range ±' }));
+    await user.click(screen.getByRole('button', { name: 'Start of range ±' }));
     expect(start.value).toBe('-5');
     expect(notifier.saved.at(-1)).toEqual([-5, 50]);
-    await user.click(screen.getByRole('button', { name: 'Start of Range ±' }));
+    await user.click(screen.getByRole('button', { name: 'Start of range ±' }));
     expect(start.value).toBe('5');
     expect(notifier.saved.at(-1)).toEqual([5, 50]);
   });

@@ -90,10 +90,10 @@ describe('StartPage', () => {
     const plan = await renderPage();
     expect(within(plan).getByTestId('start-plan-signs').textContent).toBe('+ - x ÷ ^ √');
     expect(plan.textContent).toContain(
-      'Addition, Subtraction, Multiplication, Division, Exponentiation, Square Root',
+      'Addition, Subtraction, Multiplication, Division, Exponentiation, Square root',
     );
     expect(within(plan).getByTestId('start-plan-limit').textContent).toBe('Not limited');
-    expect(within(plan).getByTestId('start-plan-answers').textContent).toBe('4 variants');
+    expect(within(plan).getByTestId('start-plan-answers').textContent).toBe('4 choices');
     // The play button is described by the plan, for those who cannot see the card.
     const start = screen.getByRole('button', { name: 'Start' });
     expect(document.getElementById(start.getAttribute('aria-describedby')!)?.textContent).toContain(
