@@ -20,9 +20,9 @@ export interface AnswerHints {
  * the right answer's side of zero and, where a block fits, its number of digits; the right
  * answer's last digit comes twice (its parity, for one digit), and its place in the block is drawn
  * evenly, so neither sign, parity, size, last digit nor "the one in the middle" picks it out.
- * Then up to one cell in four other than the right answer and its mate gives way, on its own side of
- * the right answer, to one of the
- * problem's likely mistakes or a swap of the answer's digits (56: 65) of the same number of digits.
+ * Then up to one cell in four other than the right answer and its mate gives way to one of the
+ * problem's likely mistakes or a swap of the answer's digits (56: 65) of the same number of digits,
+ * lying on the same side of the right answer as the cell.
  */
 export class DefaultAnswersGenerator extends IntPairAnswersGenerator {
   generate(rightAnswer: number, numberOfAnswers: number, hints: AnswerHints = {}): number[] {
