@@ -111,9 +111,9 @@ function SliderGroup({
         </Typography>
       </Stack>
       {steppers ? (
-        <Stack direction="row" sx={{ alignItems: 'flex-end', gap: 1 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1, ...bubbleRoomSx }}>
           <StepperButton {...steppers.fewer} icon={<Remove />} />
-          <Box sx={{ flex: 1, minWidth: 0, px: 1.25, ...bubbleRoomSx }}>{slider(id)}</Box>
+          <Box sx={{ flex: 1, minWidth: 0, px: 1.25 }}>{slider(id)}</Box>
           <StepperButton {...steppers.more} icon={<Add />} />
         </Stack>
       ) : (
