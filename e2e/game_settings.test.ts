@@ -27,8 +27,13 @@ function tile(screen: Locator, title: string): Locator {
 async function expand(screen: Locator, title: string): Promise<Locator> {
   await tile(screen, title).click();
   const region = screen.getByRole('region', { name: title, exact: true });
-  await expect(region.getByRole('checkbox')).toBeVisible();
+  await expect(region.getByRole('textbox').first()).toBeVisible();
   return region;
+}
+
+/** The switch in a tile's header that takes the operation into the games or out of them. */
+function enabledSwitch(screen: Locator, title: string): Locator {
+  return screen.getByRole('switch', { name: `${title} Enabled`, exact: true });
 }
 
 async function fieldValues(region: Locator): Promise<string[]> {
@@ -81,7 +86,7 @@ test.describe('game settings screen', () => {
     for (const title of titles) {
       const region = await expand(screen, title);
       expect(await fieldValues(region), title).toEqual(defaults[title]);
-      await expect(region.getByRole('checkbox', { name: 'Enabled' })).toBeChecked();
+      await expect(enabledSwitch(screen, title)).toBeChecked();
       await tile(screen, title).click();
       await expect(region).toHaveCount(0);
     }
@@ -118,10 +123,8 @@ test.describe('game settings screen', () => {
     await openApp(page);
     const screen = await openGameSettings(page);
     for (const title of titles) {
-      const region = await expand(screen, title);
-      await region.getByRole('checkbox', { name: 'Enabled' }).click();
-      await expect(region.getByRole('checkbox', { name: 'Disabled' })).not.toBeChecked();
-      await tile(screen, title).click();
+      await enabledSwitch(screen, title).click();
+      await expect(enabledSwitch(screen, title)).not.toBeChecked();
     }
     const start = screen.getByRole('button', { name: 'Start', exact: true });
     await start.click();
@@ -131,9 +134,8 @@ test.describe('game settings screen', () => {
     await expect(screen.getByText(notice)).toHaveCount(1);
     await expect(page.locator('[data-route="/solve_problems"]')).toHaveCount(0);
 
-    const region = await expand(screen, 'Multiplication');
-    await region.getByRole('checkbox', { name: 'Disabled' }).click();
-    await expect(region.getByRole('checkbox', { name: 'Enabled' })).toBeChecked();
+    await enabledSwitch(screen, 'Multiplication').click();
+    await expect(enabledSwitch(screen, 'Multiplication')).toBeChecked();
     await start.click();
     await expect(page.locator('[data-route="/solve_problems"]')).toBeAttached();
   });
@@ -142,17 +144,10 @@ test.describe('game settings screen', () => {
     await openApp(page);
     const screen = await openGameSettings(page);
     for (const title of titles.slice(0, -1)) {
-      const region = await expand(screen, title);
-      await region.getByRole('checkbox', { name: 'Enabled' }).click();
-      await expect(region.getByRole('checkbox', { name: 'Disabled' })).not.toBeChecked();
-      await tile(screen, title).click();
-      // The tiles below move while this one collapses; the next tap waits until they stand still.
-      await expect(region).toHaveCount(0);
+      await enabledSwitch(screen, title).click();
+      await expect(enabledSwitch(screen, title)).not.toBeChecked();
     }
-    const last = await expand(screen, titles.at(-1)!);
-    await last
-      .getByRole('checkbox', { name: 'Enabled' })
-      .evaluate((box) => box.setAttribute('data-last', ''));
+    await enabledSwitch(screen, titles.at(-1)!).evaluate((box) => box.setAttribute('data-last', ''));
     // Both taps in one task: the untick's write cannot be durable yet when Start judges the settings.
     await page.evaluate(() => {
       const route = document.querySelector('[data-route="/game-settings"]')!;
@@ -162,6 +157,115 @@ test.describe('game settings screen', () => {
     });
     await expect(screen.getByText(notice)).toBeVisible();
     await expect(page.locator('[data-route="/solve_problems"]')).toHaveCount(0);
+  });
+
+  test('a tap or a key on the header switch turns an operation on or off and leaves the tile as it was', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    const addition = screen.getByRole('region', { name: 'Addition', exact: true });
+
+    // One tap on a collapsed tile: off, and still collapsed.
+    await enabledSwitch(screen, 'Addition').click();
+    await expect(enabledSwitch(screen, 'Addition')).not.toBeChecked();
+    await expect(tile(screen, 'Addition')).toHaveAttribute('aria-expanded', 'false');
+    await expect(tile(screen, 'Addition')).toHaveText('Addition Disabled');
+    await expect(addition).toHaveCount(0);
+
+    // On an expanded tile: the keyboard goes from the tile's button to its switch, Space flips it.
+    await expand(screen, 'Addition');
+    await tile(screen, 'Addition').focus();
+    await page.keyboard.press('Tab');
+    await expect(enabledSwitch(screen, 'Addition')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(enabledSwitch(screen, 'Addition')).toBeChecked();
+    await expect(tile(screen, 'Addition')).toHaveAttribute('aria-expanded', 'true');
+    await expect(addition.getByRole('textbox')).toHaveCount(2);
+
+    // Off again by a tap beside the switch, within its target, then kept over a reload.
+    const box = (await screen.getByTestId('enabled-switch').first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + 4);
+    await expect(enabledSwitch(screen, 'Addition')).not.toBeChecked();
+    await expect(tile(screen, 'Addition')).toHaveAttribute('aria-expanded', 'true');
+    await page.reload();
+    await openApp(page);
+    const again = await openGameSettings(page);
+    await expect(enabledSwitch(again, 'Addition')).not.toBeChecked();
+    await expect(enabledSwitch(again, 'Subtraction')).toBeChecked();
+  });
+
+  test('a tap on the problems slider stops at a round value; the buttons keep every value', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const screen = await openGameSettings(page);
+    const slider = screen.getByRole('slider', { name: 'Number of problems' });
+    for (const [at, stored] of [
+      [22, 20],
+      [18, 20],
+      [33, 35],
+      [57, 60],
+      [86, 90],
+    ] as const) {
+      await tapSlider(page, screen, 'Number of problems', at, 100);
+      await expect(slider, `a tap at ${at}`).toHaveAttribute('aria-valuenow', String(stored));
+    }
+    await screen.getByRole('button', { name: 'One problem more' }).click();
+    await expect(valueText(screen, '91 problems')).toBeVisible();
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(valueText(screen, '89 problems')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('math.pref.limit_tasks'))).toBe('89');
+  });
+
+  test.describe('on a 360 px phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('each slider’s value bubble stays inside the card and off its heading, at both ends', async ({
+      page,
+    }) => {
+      await openApp(page);
+      const screen = await openGameSettings(page);
+      const card = screen.locator('.MuiCard-root').filter({ has: page.getByRole('slider') });
+      for (const name of ['Game duration', 'Number of problems', 'Answer choices']) {
+        const slider = screen.getByRole('slider', { name });
+        await slider.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await slider.focus();
+        const heading = screen.getByRole('heading', { name, exact: true });
+        const thumb = screen.locator('.MuiSlider-thumb', { has: page.getByRole('slider', { name }) });
+        for (const key of ['Home', 'End']) {
+          await page.keyboard.press(key);
+          const bubble = thumb.locator('.MuiSlider-valueLabelOpen');
+          await expect(bubble).toBeVisible();
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+          // The transition to its full size has ended: the bubble is measured as it is drawn.
+          await page.waitForTimeout(250);
+          const b = (await bubble.boundingBox())!;
+          const c = (await card.boundingBox())!;
+          const h = (await heading.boundingBox())!;
+          const where = `${name} at ${key}: bubble ${JSON.stringify(b)}`;
+          expect(b.x, `${where} inside the card`).toBeGreaterThanOrEqual(c.x);
+          expect(b.x + b.width, `${where} inside the card`).toBeLessThanOrEqual(c.x + c.width);
+          expect(b.y, `${where} below the heading ${JSON.stringify(h)}`).toBeGreaterThanOrEqual(
+            h.y + h.height,
+          );
+          // The bubble's text is whole: nothing of it is cut by the card.
+          const text = await bubble.innerText();
+          expect(text.length, where).toBeGreaterThan(0);
+          expect(
+            await bubble.evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              const hit = document.elementFromPoint(r.left + 2, r.top + r.height / 2);
+              return hit !== null && el.contains(hit);
+            }),
+            `${where}: its start is drawn`,
+          ).toBe(true);
+        }
+      }
+      await page.screenshot({ path: 'test-results/screens/settings-360-bubble.png' });
+    });
   });
 
   test('range fields validate, filter keystrokes and save at once', async ({ page }) => {

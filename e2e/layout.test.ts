@@ -147,22 +147,24 @@ for (const shape of shapes) {
 }
 
 test.describe('game settings tiles', () => {
-  test('every tile puts its Enabled checkbox at the same place', async ({ page }) => {
+  test('every tile puts its switch at the same place, collapsed or expanded', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Game settings', exact: true }).click();
     const settings = route(page, '/game-settings');
     await expect(settings).toBeVisible();
-    const lefts: Record<string, number> = {};
+    const switches = settings.getByTestId('enabled-switch');
+    await expect(switches).toHaveCount(6);
+    const lefts = async () =>
+      await switches.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const collapsed = await lefts();
     for (const title of ['Addition', 'Exponentiation', 'Square root']) {
       await settings.getByText(title, { exact: true }).click();
       const region = settings.getByRole('region', { name: title });
-      const box = region.locator('.MuiCheckbox-root');
-      await expect(box).toBeVisible();
-      lefts[title] = (await box.boundingBox())!.x;
+      await expect(region.getByRole('textbox').first()).toBeVisible();
+      for (const left of await lefts()) expect(Math.abs(left - collapsed[0]!)).toBeLessThan(1);
       await settings.getByText(title, { exact: true }).click();
       await expect(region).toHaveCount(0);
     }
-    expect(Math.abs(lefts.Exponentiation - lefts.Addition)).toBeLessThan(1);
-    expect(Math.abs(lefts['Square root'] - lefts.Addition)).toBeLessThan(1);
+    for (const left of collapsed) expect(Math.abs(left - collapsed[0]!)).toBeLessThan(1);
   });
 });

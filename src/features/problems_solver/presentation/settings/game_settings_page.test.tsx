@@ -81,6 +81,16 @@ function tileButton(title: string) {
   return screen.getByRole('button', { name: new RegExp(`^${title}(\\s|$)`) });
 }
 
+function enabledSwitch(title: string) {
+  return screen.getByRole('switch', { name: `${title} Enabled` }) as HTMLInputElement;
+}
+
+/** What the store's mirror holds, which a started game would read. */
+function storedMultiplicationEnabled() {
+  return new DefaultOperationService(sl.get(operationSettingsDaoKeys.multiplication)).getCurrentSettings()
+    ?.isEnabled;
+}
+
 function rangeFields(region: HTMLElement) {
   return within(region)
     .getAllByRole('textbox')
@@ -108,7 +118,10 @@ describe('GameSettingsPage', () => {
       await user.click(tileButton(title));
       const region = await screen.findByRole('region', { name: title });
       await waitFor(() => expect(rangeFields(region)).toEqual(expected[title]));
-      expect(within(region).getByRole('checkbox', { name: 'Enabled' })).toHaveProperty('checked', true);
+      expect(enabledSwitch(title).checked).toBe(true);
+      // The switch is in the header, not a second time inside.
+      expect(within(region).queryByRole('switch', { name: /Enabled/ })).toBeNull();
+      expect(within(region).queryByRole('checkbox')).toBeNull();
       await user.click(tileButton(title));
       await waitFor(() => expect(screen.queryByRole('region', { name: title })).toBeNull());
     }
@@ -162,10 +175,9 @@ describe('GameSettingsPage', () => {
     const user = userEvent.setup();
     renderPage();
     for (const title of titles) {
-      await user.click(tileButton(title));
-      const region = await screen.findByRole('region', { name: title });
-      await user.click(await within(region).findByRole('checkbox', { name: 'Enabled' }));
-      await within(region).findByRole('checkbox', { name: 'Disabled' });
+      await waitFor(() => expect(enabledSwitch(title).checked).toBe(true));
+      await user.click(enabledSwitch(title));
+      await waitFor(() => expect(enabledSwitch(title).checked).toBe(false));
     }
     const start = screen.getByRole('button', { name: 'Start' });
     await user.click(start);
@@ -174,9 +186,8 @@ describe('GameSettingsPage', () => {
     await waitFor(() => expect(screen.getAllByText('Please enable at least one operation')).toHaveLength(1));
     expect(pushNamed).not.toHaveBeenCalled();
 
-    const division = screen.getByRole('region', { name: 'Division' });
-    await user.click(within(division).getByRole('checkbox', { name: 'Disabled' }));
-    await within(division).findByRole('checkbox', { name: 'Enabled' });
+    await user.click(enabledSwitch('Division'));
+    await waitFor(() => expect(enabledSwitch('Division').checked).toBe(true));
     // Two presses before the first check has answered start one game, not two.
     fireEvent.click(start);
     fireEvent.click(start);
@@ -184,6 +195,35 @@ describe('GameSettingsPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(pushNamed).toHaveBeenCalledTimes(1);
     expect(crashes.records).toEqual([]);
+  });
+
+  it('switches an operation in its header with one tap or key, leaving the tile as it was', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const multiplication = () => screen.queryByRole('region', { name: 'Multiplication' });
+    await waitFor(() => expect(enabledSwitch('Multiplication').checked).toBe(false));
+
+    // Collapsed, it stays collapsed; the stored record follows the switch.
+    await user.click(enabledSwitch('Multiplication'));
+    await waitFor(() => expect(enabledSwitch('Multiplication').checked).toBe(true));
+    expect(multiplication()).toBeNull();
+    expect(tileButton('Multiplication').getAttribute('aria-expanded')).toBe('false');
+    await waitFor(() => expect(storedMultiplicationEnabled()).toBe(true));
+
+    // Expanded, it stays expanded; the switch is the next stop of the keyboard after the tile's button.
+    await user.click(tileButton('Multiplication'));
+    await screen.findByRole('region', { name: 'Multiplication' });
+    tileButton('Multiplication').focus();
+    await user.tab();
+    expect(document.activeElement).toBe(enabledSwitch('Multiplication'));
+    await user.keyboard(' ');
+    await waitFor(() => expect(enabledSwitch('Multiplication').checked).toBe(false));
+    expect(multiplication()).not.toBeNull();
+    expect(tileButton('Multiplication').getAttribute('aria-expanded')).toBe('true');
+    await waitFor(() => expect(storedMultiplicationEnabled()).toBe(false));
+    // The switch is no part of the button, whose name stays the title and the state.
+    expect(tileButton('Multiplication').contains(enabledSwitch('Multiplication'))).toBe(false);
+    expect(tileButton('Multiplication').textContent).toBe('Multiplication Disabled');
   });
 
   it('tells on each collapsed tile whether the operation is on and its range, kept up to date', async () => {
@@ -211,9 +251,7 @@ describe('GameSettingsPage', () => {
     await user.click(tileButton('Division'));
     await waitFor(async () => expect((await summaries())[3]).toBe('0 – 90'));
 
-    await user.click(tileButton('Exponentiation'));
-    const exponentiation = await screen.findByRole('region', { name: 'Exponentiation' });
-    await user.click(within(exponentiation).getByRole('checkbox', { name: 'Disabled' }));
+    await user.click(enabledSwitch('Exponentiation'));
     await waitFor(async () => expect((await summaries())[4]).toBe('2 – 2 ^ 2 – 6'));
   });
 

@@ -136,6 +136,28 @@ describe('FalseAnswersGenerator.generateFor', () => {
     }
   });
 
+  // The place of the right answer among the values in order (smallest, second…) must not tell it.
+  it('with "Always larger first" over 0..50, the right answer holds no place among 4 values in 40% of lists', () => {
+    const generator = new SubtractionGenerator(new Range(0, 50), true);
+    const samples = 6000;
+    const ranks = tally(
+      repeat(samples, () => {
+        const problem = generator.generateProblem();
+        return answers.generateFor(problem, 4).filter((v) => v < problem.result).length;
+      }),
+    );
+    // A blind guess is right 25% of the time; small results cannot have all their values below them.
+    expect(Math.max(...ranks.values()) / samples).toBeLessThan(0.4);
+  });
+
+  it('52 - 37 = 15 (its mistakes 25 and 51 lie above it) is the smaller of its row as often as the larger', () => {
+    const problem = new IntPairProblem(52, 37, new Subtraction());
+    const samples = 4000;
+    const ranks = tally(repeat(samples, () => answers.generateFor(problem, 4).filter((v) => v < 15).length));
+    expect([...ranks.keys()].sort()).toEqual([0, 1]);
+    expect(Math.abs(ranks.get(0)! / samples - 0.5)).toBeLessThan(0.04);
+  });
+
   it('a result of 0 keeps the wrong answers on the operands’ side of zero', () => {
     const below = new IntPairProblem(0, -3, new Multiplication());
     const above = new IntPairProblem(-3, 3, new Addition());

@@ -21,7 +21,8 @@ export interface AnswerHints {
  * answer's last digit comes twice (its parity, for one digit), and its place in the block is drawn
  * evenly, so neither sign, parity, size, last digit nor "the one in the middle" picks it out.
  * Then up to one cell in four other than the right answer and its mate gives way to one of the
- * problem's likely mistakes or a swap of the answer's digits (56: 65) of the same number of digits.
+ * problem's likely mistakes or a swap of the answer's digits (56: 65) of the same number of digits,
+ * lying on the same side of the right answer as the cell.
  */
 export class DefaultAnswersGenerator extends IntPairAnswersGenerator {
   generate(rightAnswer: number, numberOfAnswers: number, hints: AnswerHints = {}): number[] {
@@ -62,16 +63,24 @@ export class DefaultAnswersGenerator extends IntPairAnswersGenerator {
     if (mateAt > 0) [wrong[0], wrong[mateAt]] = [wrong[mateAt], wrong[0]];
     const kept = wrong.slice(0, n - 1);
     const mistakes = shuffled(likely.filter((v) => !cells.includes(v)));
-    // A mistake takes the place of the cell farthest from it (put beside a cell near r instead, it
-    // would leave r in the middle of the values more often than its share), and of the mate only
-    // when it is a mate itself (47 + 38 without carry, 75, for 95).
-    for (const m of mistakes.slice(0, Math.ceil((kept.length - 1) / 4))) {
+    // A mistake takes the place of a cell on its own side of r, so r keeps the place in the values
+    // that the block drew evenly (a sum without its carries lies above the sum: put in for a cell
+    // below, it left a teen the smallest value half again as often as its share), and there of the
+    // cell farthest from r, so the values keep their spread around r and r is no likelier than its
+    // share to lie nearest their mean. It takes the mate's place only when it is a mate itself
+    // (47 + 38 without carry, 75, for 95).
+    let replaced = 0;
+    for (const m of mistakes) {
+      if (replaced >= Math.ceil((kept.length - 1) / 4)) break;
       const first = mateAt >= 0 && !isMate(m) ? 1 : 0;
-      let far = first;
-      for (let i = first + 1; i < kept.length; i++) {
-        if (Math.abs(kept[i] - m) > Math.abs(kept[far] - m)) far = i;
+      let far = -1;
+      for (let i = first; i < kept.length; i++) {
+        if (kept[i] < r !== m < r) continue;
+        if (far < 0 || Math.abs(kept[i] - r) > Math.abs(kept[far] - r)) far = i;
       }
-      if (far < kept.length) kept[far] = m;
+      if (far < 0) continue;
+      kept[far] = m;
+      replaced++;
     }
     for (const v of kept) offer.add(v);
     // Only a block that fits nowhere (inexact values) or mistakes that repeat a cell leave places.

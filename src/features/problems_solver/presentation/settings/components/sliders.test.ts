@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answersForPosition, formatDuration } from './sliders';
+import { answersForPosition, formatDuration, snappedLimitTasks } from './sliders';
 
 describe('formatDuration', () => {
   it.each([
@@ -29,5 +29,31 @@ describe('answersForPosition', () => {
     [-2, 0],
   ])('position %d stores %d', (position, stored) => {
     expect(answersForPosition(position)).toBe(stored);
+  });
+});
+
+describe('snappedLimitTasks', () => {
+  it.each([
+    // A finger 2 px (one value) off still meets the stop it aimed at.
+    [19, 20],
+    [21, 20],
+    [22, 20],
+    [23, 25],
+    [2, 0],
+    [3, 5],
+    [48, 50],
+    // Above 50 the stops are ten apart.
+    [54, 50],
+    [55, 60],
+    [57, 60],
+    [94, 90],
+    [96, 100],
+    [100, 100],
+    [0, 0],
+    // Past the ends.
+    [-3, 0],
+    [130, 100],
+  ])('position %d stops at %d', (position, stored) => {
+    expect(snappedLimitTasks(position)).toBe(stored);
   });
 });

@@ -39,6 +39,54 @@ export function answersForPosition(position: number): number {
   return mark === 3 ? 4 : mark;
 }
 
+/** The largest problem limit the slider offers. */
+export const maxLimitTasks = 100;
+
+/**
+ * The problem limit a drag or tap of the slider stops at: a multiple of 5 up to 50, of 10 above. A
+ * finger lands within about 4 px, which on a phone's track of some 200 px spans 4 values either
+ * side: a stop every 5 lies 10 px from the next, so the value a finger meets is the one it aimed at.
+ * Short drills are told apart by 5 problems, long ones hardly by fewer than 10. The keys and the
+ * buttons beside the slider keep every value.
+ */
+export function snappedLimitTasks(position: number): number {
+  const value = Math.min(maxLimitTasks, Math.max(0, position));
+  return value <= 50 ? Math.round(value / 5) * 5 : Math.round(value / 10) * 10;
+}
+
+/** Whether a slider's change came from a finger or a mouse rather than from a key. */
+function fromPointer(event: Event): boolean {
+  return event instanceof MouseEvent || (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent);
+}
+
+/**
+ * Room above the track for the value bubble while it shows, so that it does not cover the heading:
+ * the bubble's top lies 42 px above the slider's top padding (13 px, 20 px for a coarse pointer).
+ */
+const bubbleRoomSx = { pt: '31px', '@media (pointer: coarse)': { pt: '24px' } } as const;
+
+/**
+ * The value bubble of a slider at `fraction` (0 to 1) of its track: centred over the thumb in the
+ * middle, it leans inwards towards the ends (at the start its edge is at the thumb's centre, its
+ * arrow under the thumb), so it never leaves the track's width and is never cut by the card. The
+ * right-to-left styles mirror it with the track.
+ */
+export function valueBubbleSx(fraction: number) {
+  const f = Math.min(1, Math.max(0, fraction));
+  const percent = (v: number) => `${(v * 100).toFixed(2)}%`;
+  return {
+    '& .MuiSlider-valueLabel': {
+      top: '-6px',
+      transform: `translateX(${percent(0.5 - f)}) translateY(-100%) scale(0)`,
+      transformOrigin: `${percent(f)} 100%`,
+      '&::before': { left: `clamp(8px, ${percent(f)}, calc(100% - 8px))` },
+    },
+    '& .MuiSlider-valueLabel.MuiSlider-valueLabelOpen': {
+      transform: `translateX(${percent(0.5 - f)}) translateY(-100%) scale(1)`,
+    },
+  };
+}
+
 function SliderGroup({
   heading,
   valueText,
@@ -63,13 +111,13 @@ function SliderGroup({
         </Typography>
       </Stack>
       {steppers ? (
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1, ...bubbleRoomSx }}>
           <StepperButton {...steppers.fewer} icon={<Remove />} />
           <Box sx={{ flex: 1, minWidth: 0, px: 1.25 }}>{slider(id)}</Box>
           <StepperButton {...steppers.more} icon={<Add />} />
         </Stack>
       ) : (
-        <Box sx={{ px: 1.25 }}>{slider(id)}</Box>
+        <Box sx={{ px: 1.25, ...bubbleRoomSx }}>{slider(id)}</Box>
       )}
     </Box>
   );
@@ -88,9 +136,6 @@ function StepperButton({ label, disabled, onClick, icon }: Stepper & { icon: Rea
     </IconButton>
   );
 }
-
-/** The largest problem limit the slider offers. */
-export const maxLimitTasks = 100;
 
 export function Sliders() {
   const s = S.of();
@@ -121,6 +166,7 @@ export function Sliders() {
             max={20}
             step={1}
             value={gameDuration / durationStepMs}
+            sx={valueBubbleSx(gameDuration / durationStepMs / 20)}
             onChange={(_, value) => {
               gameDurationNotifier.update(Math.trunc(position(value)) * durationStepMs).catch(reportNonFatal);
             }}
@@ -153,8 +199,10 @@ export function Sliders() {
             max={maxLimitTasks}
             step={1}
             value={limitTasks}
-            onChange={(_, value) => {
-              limitTasksNotifier.update(Math.trunc(position(value))).catch(reportNonFatal);
+            sx={valueBubbleSx(limitTasks / maxLimitTasks)}
+            onChange={(event, value) => {
+              const p = Math.trunc(position(value));
+              limitTasksNotifier.update(fromPointer(event) ? snappedLimitTasks(p) : p).catch(reportNonFatal);
             }}
             valueLabelDisplay="auto"
             valueLabelFormat={problemsLabel}
@@ -173,6 +221,7 @@ export function Sliders() {
             step={3}
             marks={answerMarks}
             value={numberAnswers}
+            sx={valueBubbleSx(numberAnswers / 12)}
             onChange={(_, value) => {
               numberAnswersNotifier.update(answersForPosition(position(value))).catch(reportNonFatal);
             }}

@@ -39,30 +39,33 @@ export function OperationRangeSection({ rangeId }: { rangeId: number }) {
 }
 
 /**
- * The tile of an operation with one range: its enabled control, then the range section. Without a
- * range id (the record is still loading) it shows only its title; it stays the same tile when the
- * record arrives, so a tile opened meanwhile stays open.
+ * The tile of an operation with one range: its enabled control in the header; inside, any settings of
+ * its own, then the range section. Without a range id (the record is still loading) it shows only
+ * its title; it stays the same tile when the record arrives, so a tile opened meanwhile stays open.
  */
 export function BasicOperationsSettingsTile({
   rangeId,
   title,
   enabled,
   enabledControl,
+  children,
 }: {
   rangeId?: number;
   title: string;
   enabled?: boolean;
   enabledControl?: ReactNode;
+  /** Settings of the operation's own, above its range. */
+  children?: ReactNode;
 }) {
   const summary =
     rangeId !== undefined && enabled !== undefined ? (
       <TileSummary enabled={enabled} rangeIds={[rangeId]} />
     ) : undefined;
   return (
-    <SettingsExpansionTile title={title} summary={summary}>
+    <SettingsExpansionTile title={title} summary={summary} headerControl={enabledControl}>
       {rangeId !== undefined && (
-        <Stack spacing={1}>
-          <Stack>{enabledControl}</Stack>
+        <Stack spacing={1.5}>
+          {children}
           <OperationRangeSection rangeId={rangeId} />
         </Stack>
       )}

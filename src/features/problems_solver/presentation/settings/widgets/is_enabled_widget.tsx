@@ -1,25 +1,34 @@
 import { S } from '@generated/l10n';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 
-/** The enabled checkbox of an operation, labelled with its current meaning. */
+/**
+ * The switch that takes an operation into the games or out of them, in its tile's header. Its name
+ * ("Addition Enabled") stays the same whichever way it stands: the switch itself tells on or off.
+ */
 export function IsEnabledWidget({
+  operation,
   value,
   onChanged,
 }: {
+  /** The operation's name, as the tile's title gives it. */
+  operation: string;
   value: boolean;
   onChanged: (value: boolean | null) => void;
 }) {
   const s = S.of();
-  // Wrapped, so a spaced Stack around it cannot reset the label's negative margin that lines the
-  // box up with the text of the tile.
+  // The label around the switch widens its target to the header's full height; a tap on it
+  // reaches the switch alone.
   return (
-    <Box>
-      <FormControlLabel
-        control={<Checkbox checked={value} onChange={(_, checked) => onChanged(checked)} />}
-        label={value ? s.enabled : s.disabled}
-        sx={{ mr: 0, '& .MuiFormControlLabel-label': { fontWeight: 500 } }}
+    <Box
+      component="label"
+      data-testid="enabled-switch"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, minWidth: 48, cursor: 'pointer' }}
+    >
+      <Switch
+        checked={value}
+        onChange={(_, checked) => onChanged(checked)}
+        slotProps={{ input: { 'aria-label': `${operation} ${s.enabled}` } }}
       />
     </Box>
   );

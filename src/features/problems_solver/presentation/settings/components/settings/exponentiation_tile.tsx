@@ -19,6 +19,15 @@ export function ExponentiationTile() {
   return (
     <SettingsExpansionTile
       title={s.exponentiation}
+      headerControl={
+        settings === null ? undefined : (
+          <IsEnabledWidget
+            operation={s.exponentiation}
+            value={settings.isEnabled}
+            onChanged={_onEnabledChanged}
+          />
+        )
+      }
       summary={
         settings === null ? undefined : (
           <TileSummary
@@ -31,8 +40,6 @@ export function ExponentiationTile() {
     >
       {settings !== null && (
         <Stack spacing={1.5}>
-          <IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />
-          <Divider />
           <SettingsHeading>{s.baseSettings}</SettingsHeading>
           <RangeConsumerWidget rangeId={settings.base.targetId} />
           <Box sx={{ height: 8 }} />

@@ -25,7 +25,9 @@ export function RangeOperationSettingsTile<
       title={title}
       rangeId={settings.rangeEntity.targetId}
       enabled={settings.isEnabled}
-      enabledControl={<IsEnabledWidget value={settings.isEnabled} onChanged={onEnabledChanged} />}
+      enabledControl={
+        <IsEnabledWidget operation={title} value={settings.isEnabled} onChanged={onEnabledChanged} />
+      }
     />
   );
 }

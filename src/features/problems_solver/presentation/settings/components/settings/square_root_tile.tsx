@@ -15,6 +15,15 @@ export function SquareRootTile() {
   return (
     <SettingsExpansionTile
       title={s.squareRoot}
+      headerControl={
+        settings === null ? undefined : (
+          <IsEnabledWidget
+            operation={s.squareRoot}
+            value={settings.isEnabled}
+            onChanged={_onEnabledChanged}
+          />
+        )
+      }
       summary={
         settings === null ? undefined : (
           <TileSummary enabled={settings.isEnabled} rangeIds={[settings.rangeEntity.targetId]} />
@@ -23,7 +32,6 @@ export function SquareRootTile() {
     >
       {settings !== null && (
         <Stack spacing={1.5}>
-          <IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />
           <Stack spacing={0.5}>
             <SettingsHeading>{s.squareRootResultRange}</SettingsHeading>
             <SettingsDescription>{s.enterTheRangeOfValuesThatWillRepresentTheResults}</SettingsDescription>

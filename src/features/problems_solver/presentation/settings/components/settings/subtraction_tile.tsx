@@ -27,22 +27,21 @@ export function SubtractionSettingsTile() {
       rangeId={settings.rangeEntity.targetId}
       enabled={settings.isEnabled}
       enabledControl={
-        <>
-          <IsEnabledWidget value={settings.isEnabled} onChanged={_onEnabledChanged} />
-          <FormControlLabel
-            labelPlacement="start"
-            label={s.alwaysLargerFirst}
-            // An unset value counts as true.
-            control={
-              <Switch
-                checked={settings.largerFirst ?? true}
-                onChange={(_, checked) => _onLargerFirstChanged(checked)}
-              />
-            }
-            sx={SwitchRowSx}
-          />
-        </>
+        <IsEnabledWidget operation={s.subtraction} value={settings.isEnabled} onChanged={_onEnabledChanged} />
       }
-    />
+    >
+      <FormControlLabel
+        labelPlacement="start"
+        label={s.alwaysLargerFirst}
+        // An unset value counts as true.
+        control={
+          <Switch
+            checked={settings.largerFirst ?? true}
+            onChange={(_, checked) => _onLargerFirstChanged(checked)}
+          />
+        }
+        sx={SwitchRowSx}
+      />
+    </BasicOperationsSettingsTile>
   );
 }
