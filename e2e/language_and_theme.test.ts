@@ -10,7 +10,7 @@ import { openApp, waitForServiceWorker } from './support/app';
 import { route } from './support/game';
 
 async function openAppSettings(page: Page, settingsLabel: string) {
-  await page.getByRole('button', { name: settingsLabel }).click();
+  await page.getByRole('button', { name: settingsLabel, exact: true }).click();
   const screen = route(page, '/app-settings');
   await expect(screen).toBeVisible();
   return screen;

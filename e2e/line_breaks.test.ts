@@ -76,7 +76,14 @@ async function badBreaks(screen: Locator): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       const text = node.textContent ?? '';
-      if (!parent || !text.trim() || parent.closest('[aria-hidden="true"], option, svg, style, script'))
+      // An ad's creative is the ad network's text, not the app's (the test network's is English only).
+      if (
+        !parent ||
+        !text.trim() ||
+        parent.closest(
+          '[aria-hidden="true"], option, svg, style, script, [data-testid="ad-banner"], [data-testid="ad-native"]',
+        )
+      )
         continue;
       if (parent.getClientRects().length === 0 || getComputedStyle(parent).visibility === 'hidden') continue;
       if (visuallyHidden(parent)) continue;
@@ -137,11 +144,11 @@ for (const [i, code] of languageChoices.entries()) {
       await replayIntoBrowser(page, databaseWorkerPath(distDir), await recordSavedGames(games));
       await check('start', page.locator('[data-route="/"]'));
 
-      await page.getByRole('button', { name: t.settings }).click();
+      await page.getByRole('button', { name: t.settings, exact: true }).click();
       await check('app-settings', route(page, '/app-settings'));
       await page.goBack();
 
-      await page.getByRole('button', { name: t.start }).first().click();
+      await page.getByRole('button', { name: t.gameSettings, exact: true }).click();
       const settings = route(page, '/game-settings');
       await check('game-settings', settings);
       await settings.getByText(t.subtraction, { exact: true }).click();

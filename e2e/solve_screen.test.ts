@@ -232,7 +232,7 @@ test.describe('the result screen', () => {
     // Newest first: the wrong answer is the second row.
     await expect(rows.nth(1)).toContainText(`${wrongProblem.trim()} ${given} ✗ Correct answer: ${right}`);
     await expect(rows.nth(0)).not.toContainText('✗');
-    await expect(result.getByText('Average time per problem').locator('..')).toContainText(/\d\.\d s$/);
+    await expect(result.getByText('Average time per problem').locator('..')).toContainText(/\d\.\d\u00a0s$/);
 
     await result.getByRole('button', { name: 'Play again' }).click();
     const again = page.locator('[data-route="/solve_problems"]');

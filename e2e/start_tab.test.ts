@@ -91,11 +91,7 @@ test.describe('the Start tab', () => {
     const limit = settings.getByRole('slider', { name: 'Number of problems' });
     await limit.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
-    await settings.getByText('Multiplication', { exact: true }).click();
-    await settings
-      .getByRole('region', { name: 'Multiplication' })
-      .getByRole('checkbox', { name: 'Enabled' })
-      .click();
+    await settings.getByRole('switch', { name: 'Multiplication Enabled', exact: true }).click();
     await page.goBack();
     await expect(route(page, '/game-settings')).toHaveCount(0);
     await expect(plan(page).getByTestId('start-plan-limit')).toHaveText('5 problems · 01:30');

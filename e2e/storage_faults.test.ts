@@ -8,7 +8,7 @@ import { presetPreferences, rightAnswer, route, startGame } from './support/game
 // script is patched in some tests, which a service worker would bypass.
 test.use({ serviceWorkers: 'block' });
 
-const cardDate = /^\d{1,2} \S+ \d{4}$/;
+const cardDate = /^\S+ \d{1,2}, \d{4}$/;
 // One game kept pending is its header key; its answers and clock are kept under keys beside it.
 const pendingKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => /^math\.pending_game\.[^.]+$/.test(k)));
