@@ -47,7 +47,7 @@ async function openHistory(page: Page): Promise<Locator> {
 }
 
 async function openAppSettings(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const settings = route(page, '/app-settings');
   await expect(settings).toBeVisible();
   return settings;
