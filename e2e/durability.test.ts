@@ -159,6 +159,80 @@ test.describe('a game survives the page going away', () => {
   });
 });
 
+/** The header key of each game the write-ahead store holds (its answers are kept beside it). */
+const pendingGameKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => /^math\.pending_game\.[^.]+$/.test(k)));
+
+test.describe('the history opening in the middle of a game', () => {
+  for (const ending of ['ends', 'is reloaded'] as const) {
+    test(`a game that ${ending} after another page let go of the history keeps the answers given before and after`, async ({
+      page,
+    }) => {
+      await presetPreferences(page, { limit_tasks: 8 });
+      // Another page holds the history file while the flag is set: the file's handles are refused as
+      // they are to a second holder, and this page waits for the file.
+      await patchWorker(
+        page,
+        `const create = FileSystemFileHandle.prototype.createSyncAccessHandle;
+         FileSystemFileHandle.prototype.createSyncAccessHandle = async function (...args) {
+           await checkStorage();
+           if (storageFull) throw new DOMException('Held by another page.', 'NoModificationAllowedError');
+           return create.apply(this, args);
+         };`,
+      );
+      await page.goto('/api/time');
+      await setStorageFull(page, true);
+      await openApp(page);
+      // A game left from the pause menu while the file is held: its save waits for the file.
+      const first = await startGame(page);
+      await answerRight(first, 2);
+      await first.getByRole('button', { name: 'Pause' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+      await expect(route(page, '/solve_problems')).toHaveCount(0);
+      const [firstKey] = await pendingGameKeys(page);
+      expect(firstKey).toBeDefined();
+
+      const solve = await startFromSettings(page);
+      await answerRight(solve, 3);
+      await expect(solve.getByRole('list').getByRole('listitem')).toHaveCount(3);
+      // The other page lets go; the history opens here and takes the game kept before.
+      await setStorageFull(page, false);
+      await expect.poll(() => pendingGameKeys(page), { timeout: 15_000 }).not.toContain(firstKey);
+      // The game being played is still its own.
+      expect.soft(await pendingGameKeys(page)).toHaveLength(1);
+
+      let right: string;
+      if (ending === 'ends') {
+        await answerRight(solve, 3);
+        await expect(solve.getByRole('list').getByRole('listitem')).toHaveCount(6);
+        await answer(solve, 1, true);
+        await expect(solve.getByRole('list').getByRole('listitem')).toHaveCount(7);
+        await answer(solve, 1, true);
+        await expect(route(page, '/result')).toBeVisible();
+        await expect.poll(() => pendingGameKeys(page)).toEqual([]);
+        await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
+        await page.goBack();
+        // Eight answers, six of them right.
+        right = '75 %';
+      } else {
+        await answerRight(solve, 1);
+        await expect(solve.getByRole('list').getByRole('listitem')).toHaveCount(4);
+        await answer(solve, 1, true);
+        await expect(solve.getByRole('list').getByRole('listitem')).toHaveCount(5);
+        await page.reload();
+        await expect(page.getByRole('navigation')).toBeVisible();
+        // Five answers, four of them right.
+        right = '80 %';
+      }
+      await expect(await historyCards(page)).toHaveCount(2);
+      const history = page.locator('[data-route="/"]');
+      await expect(history.getByText(right)).toHaveCount(1);
+      await expect(history.getByText('100 %')).toHaveCount(1);
+      await expect.poll(() => pendingGameKeys(page)).toEqual([]);
+    });
+  }
+});
+
 test.describe('storage trouble leaves a way out', () => {
   test('with storage full the app still starts and plays; the History tab explains, and the games arrive once there is room', async ({
     page,

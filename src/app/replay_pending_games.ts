@@ -9,7 +9,8 @@ import type { Store } from 'jotai/vanilla';
 /**
  * Writes into the history what the write-ahead store kept (from earlier visits, or from this one while
  * the history could not be opened). The entries are taken now, synchronously, so that a game started
- * later is never among them; the writes go on in the background, ahead of any read issued later.
+ * later is never among them; a game being played in this page when the history opens is left to its
+ * own save. The writes go on in the background, ahead of any read issued later.
  */
 export function replayPendingGames(appStore: Store, history: Database): Promise<void> {
   const { games, unreadable } = pendingGames.list();

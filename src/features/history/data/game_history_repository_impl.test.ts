@@ -446,7 +446,8 @@ describe('GameHistoryRepositoryImpl.save', () => {
     expect(await repository.save(record)).toBe(true);
     expect(await repository.save(record)).toBe(false);
     expect(await repository.save({ ...record, uid: 'game-2' })).toBe(true);
-    expect(batches).toEqual([7, 7, 7]);
+    // The game's row, its parts of an earlier state cleared (five tables), its six rows of parts.
+    expect(batches).toEqual([12, 12, 12]);
     expect(await db.query('SELECT id, uid, date, duration FROM games ORDER BY id')).toEqual([
       { id: 1, uid: 'game-1', date: '2024-03-05T14:07:09.123', duration: 4000 },
       { id: 2, uid: 'game-2', date: '2024-03-05T14:07:09.123', duration: 4000 },
@@ -458,6 +459,69 @@ describe('GameHistoryRepositoryImpl.save', () => {
     const [newest] = await repository.getGames(0);
     expect(newest?.subtractionSettings).toEqual({ startRange: 0, endRange: 9, largerFirst: true });
     expect(newest?.gameSettings).toEqual({ pauseDisabled: true });
+  });
+
+  // A replay may have saved the write-ahead store's copy of a game before its end.
+  const earlier: GameRecord = { ...record, duration: 3000, problems: problems.slice(1) };
+  it.each([
+    ['more answers', { problems, duration: 3000 }, true],
+    ['as many answers and a longer clock', { problems: problems.slice(1), duration: 3001 }, true],
+    ['the same state', {}, false],
+    ['as many answers and a shorter clock', { problems: problems.slice(1), duration: 2000 }, false],
+    ['fewer answers and a longer clock', { problems: problems.slice(2), duration: 9000 }, false],
+  ] as const)(
+    'given a game stored earlier on, a record with %s replaces it: %s',
+    async (_name, change, replaces) => {
+      const { db, repository } = await openHistory();
+      await repository.save({ ...record, uid: 'before' });
+      expect(await repository.save(earlier)).toBe(true);
+      const later: GameRecord = { ...earlier, ...change, date: '2024-03-05T14:09:00.000' };
+      expect(await repository.save(later)).toBe(replaces);
+      const kept = replaces ? later : earlier;
+      expect(
+        await db.query(
+          `SELECT id, date, duration, problem_count, correct_count FROM games WHERE uid = 'game-1'`,
+        ),
+      ).toEqual([
+        {
+          id: 2,
+          date: kept.date,
+          duration: kept.duration,
+          problem_count: kept.problems.length,
+          correct_count: kept.problems.filter((p) => p.correctAnswer === p.userAnswer).length,
+        },
+      ]);
+      expect(
+        await db.query('SELECT problem, user_answer FROM problems WHERE game_id = 2 ORDER BY id'),
+      ).toEqual(kept.problems.map((p) => ({ problem: p.problem, user_answer: p.userAnswer })));
+      for (const table of ['operation_settings', 'subtraction_settings', 'game_settings']) {
+        expect(await db.query(`SELECT game_id, COUNT(*) AS n FROM ${table} GROUP BY game_id`), table).toEqual(
+          [
+            { game_id: 1, n: 1 },
+            { game_id: 2, n: 1 },
+          ],
+        );
+      }
+      const totals = await repository.getTotalHistoryData();
+      expect(totals.totalProblems).toBe(problems.length + kept.problems.length);
+    },
+  );
+
+  it('keeps the earlier state whole when bringing a game up to date fails part-way', async () => {
+    const { db, repository } = await openHistory();
+    await repository.save(earlier);
+    const before = await db.query('SELECT * FROM problems ORDER BY id');
+    failOn = /^INSERT INTO game_settings/;
+    await expect(repository.save(record)).rejects.toThrow(/injected failure/);
+    expect(await db.query('SELECT duration, problem_count FROM games')).toEqual([
+      { duration: 3000, problem_count: 2 },
+    ]);
+    expect(await db.query('SELECT * FROM problems ORDER BY id')).toEqual(before);
+    expect(await count(db, 'game_settings')).toBe(1);
+    failOn = undefined;
+    expect(await repository.save(record)).toBe(true);
+    expect(await count(db, 'problems')).toBe(3);
+    expect(await count(db, 'game_settings')).toBe(1);
   });
 
   it('keeps nothing of a game whose save fails part-way, and saves it whole on the next try', async () => {

@@ -76,8 +76,9 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
 
   async save(record: GameRecord): Promise<boolean> {
     // Everything is checked before anything is sent, and the statements commit as one, so a failure
-    // never leaves part of a game behind; the first one stops the batch when the uid is stored already.
-    return this._database.batch(gameStatements(record));
+    // never leaves part of a game behind; the first one stops the batch when the uid is stored already
+    // as it stands in the record or further on.
+    return this._database.batch(saveStatements(record));
   }
 
   async getGames(pageKey: number): Promise<Game[]> {
@@ -227,25 +228,83 @@ function cannotSave(why: string): Error {
   return new Error(`Cannot save the game: ${why}`);
 }
 
+const gameColumns = ['date', 'duration', 'uid', 'median_answer_ms', 'problem_count', 'correct_count'];
+
+type CheckedRecord = ReturnType<typeof checked>;
+
+function checked(game: GameRecord) {
+  return parseRecord(gameRecordSchema, game, cannotSave);
+}
+
+/** The values of the game's own row, in the order of `gameColumns`. */
+function gameRow(record: CheckedRecord): SqlValue[] {
+  return [
+    record.date,
+    record.duration,
+    record.uid,
+    medianAnswerMs(record.problems),
+    record.problems.length,
+    record.problems.filter((p) => p.correctAnswer === p.userAnswer).length,
+  ];
+}
+
 /** The statements that store one game; they check every value first, as the game record declares it. */
 export function gameStatements(game: GameRecord): BatchStatement[] {
-  const record = parseRecord(gameRecordSchema, game, cannotSave);
-  const uid = record.uid;
-  const statements: BatchStatement[] = [
+  const record = checked(game);
+  return [
     {
-      sql: `INSERT INTO ${tables.games} (date, duration, uid, median_answer_ms, problem_count, correct_count) SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
-      args: [
-        record.date,
-        record.duration,
-        uid,
-        medianAnswerMs(record.problems),
-        record.problems.length,
-        record.problems.filter((p) => p.correctAnswer === p.userAnswer).length,
-        uid,
-      ],
+      sql: `INSERT INTO ${tables.games} (${gameColumns.join(', ')}) SELECT ${gameColumns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${tables.games} WHERE uid = ?)`,
+      args: [...gameRow(record), record.uid],
       stopUnlessChanged: true,
     },
+    ...partStatements(record),
   ];
+}
+
+const gameParts = [
+  tables.operationSettings,
+  tables.subtractionSettings,
+  tables.exponentiationSettings,
+  tables.problems,
+  tables.gameSettings,
+];
+
+/**
+ * The statements that save one game by its uid: a game not stored yet is added; one stored at an
+ * earlier state (the write-ahead store's copy of a game still being played, saved by a replay) is
+ * brought to the record's state in place, keeping its id; one stored as far as the record or further
+ * is left as it is, and the batch stops. A game only ever gains answers and its clock only moves on,
+ * so more answers, or as many with a longer clock, is a later state of it.
+ */
+export function saveStatements(game: GameRecord): BatchStatement[] {
+  const record = checked(game);
+  const later =
+    `excluded.problem_count > ${tables.games}.problem_count OR ` +
+    `(excluded.problem_count = ${tables.games}.problem_count AND excluded.duration > ${tables.games}.duration)`;
+  return [
+    {
+      sql:
+        `INSERT INTO ${tables.games} (${gameColumns.join(', ')}) VALUES (${gameColumns.map(() => '?').join(', ')}) ` +
+        `ON CONFLICT (uid) DO UPDATE SET ${gameColumns
+          .filter((c) => c !== 'uid')
+          .map((c) => `${c} = excluded.${c}`)
+          .join(', ')} WHERE ${later}`,
+      args: gameRow(record),
+      stopUnlessChanged: true,
+    },
+    // A game just added has no parts yet; one brought up to date loses those of its earlier state.
+    ...gameParts.map((table) => ({
+      sql: `DELETE FROM ${table} WHERE game_id = ${ofGame}`,
+      args: [record.uid],
+    })),
+    ...partStatements(record),
+  ];
+}
+
+/** The rows of a checked record that hang off its game row. */
+function partStatements(record: CheckedRecord): BatchStatement[] {
+  const uid = record.uid;
+  const statements: BatchStatement[] = [];
   for (const setting of record.operationSettings) {
     statements.push(
       insertRow(

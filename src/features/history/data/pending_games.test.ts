@@ -196,6 +196,18 @@ describe('the write-ahead store keeps a game in parts', () => {
     expect(pending.list().games[0]?.record.problems).toEqual(problemsUpTo(4));
   });
 
+  it('writes a running game whole again when another page took its entry away', () => {
+    const storage = memoryKeyValueStorage();
+    const pending = new PendingGames(() => storage);
+    for (let n = 1; n <= chunkAnswers + 3; n++) pending.keep(progress(n));
+    // Another page, holding the history, replays the entry and takes it out.
+    new PendingGames(() => storage).remove(record.uid);
+    expect(storage.length).toBe(0);
+    pending.keep(progress(chunkAnswers + 4));
+    const { games } = pending.list();
+    expect(games.map((g) => g.record.problems)).toEqual([problemsUpTo(chunkAnswers + 4)]);
+  });
+
   it('sets a game aside whole when one of its answers is not one the app writes', () => {
     const { storage, pending } = storeWith({});
     pending.keep(progress(3));

@@ -184,6 +184,9 @@ export class PendingGames {
     if (!storage) return false;
     try {
       let kept = this._kept.get(game.uid);
+      // An entry taken away meanwhile (by another page's replay, say) is written whole again, as the
+      // game stands now: parts without their header would be thrown away as litter.
+      if (kept && storage.getItem(headerKey(game.uid)) === null) kept = undefined;
       if (!kept) {
         // The header goes first, so that no answer is ever kept without the game it belongs to.
         storage.setItem(headerKey(game.uid), JSON.stringify(this._header(game, 'running')));

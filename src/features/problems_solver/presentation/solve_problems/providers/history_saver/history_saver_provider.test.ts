@@ -166,15 +166,32 @@ describe('HistorySaver.saveResult', () => {
     expect(await rows('games')).toEqual([]);
     expect(saver.state).toEqual({ uid: 'full', state: 'pending' });
 
-    // The next start replays both, and the running game's own entry, once each; the write-ahead store
-    // is empty afterwards.
+    // The page goes away with the game still running; the next start replays both, and the running
+    // game's own entry, once each; the write-ahead store is empty afterwards.
     save.mockRestore();
+    scope.dispose();
     const pending = pendingGames.list().games;
     expect(await saver.replayPending(pending)).toBe(0);
     expect(await saver.replayPending(pending)).toBe(0);
     expect((await rows('games')).map((g) => g.uid).sort()).toEqual(
       ['full', 'never-answered', scope.uid].sort(),
     );
+    expect(pendingGames.list().games).toEqual([]);
+  });
+
+  it('leaves a game being played to its own save, and replays it once it is left without one', async () => {
+    const { saver, scope, answer, rows } = await savedGame({ multiplication: { isEnabled: true } });
+    answer(six, 48);
+    answer(six, 47);
+    // The history opens in the middle of the game.
+    expect(await saver.replayPending(pendingGames.list().games)).toBe(0);
+    expect(await rows('games')).toEqual([]);
+    answer(six, 46);
+    expect(pendingGames.list().games.map((g) => g.record.problems.length)).toEqual([3]);
+    // Its screen torn down without a save: what it kept is the replay's.
+    scope.dispose();
+    await saver.replayPending(pendingGames.list().games);
+    expect((await rows('games')).map((g) => [g.uid, g.problem_count])).toEqual([[scope.uid, 3]]);
     expect(pendingGames.list().games).toEqual([]);
   });
 

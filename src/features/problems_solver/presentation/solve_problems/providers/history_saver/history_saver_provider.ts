@@ -36,6 +36,7 @@ import {
 import { requestPersistentStorage } from '@platform/persistent_storage';
 import { platform } from '@platform/platform';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
+import { gameContextOf } from '../../game/game_context';
 import { problemsListProvider } from '../problems_list/problems_list_provider';
 import { timerProvider } from '../timer/timer_provider';
 
@@ -93,6 +94,13 @@ export interface GameSaveStatus {
  * the database; it leaves the write-ahead store only once the database has committed it.
  */
 export class HistorySaver extends Notifier<GameSaveStatus | null> {
+  /**
+   * The games being played in this page, from their first answer until their own save (or until they
+   * are left without one). Their entries in the write-ahead store are still being written: a replay
+   * that saved one would save part of the game, and take the entry away from under it.
+   */
+  private readonly _playing = new Set<string>();
+
   constructor(
     store: Store,
     cell: PrimitiveAtom<GameSaveStatus | null>,
@@ -108,7 +116,22 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
    */
   recordProgress(game: Store, uid: string): void {
     const progress = this._progress(game, uid, 'running');
-    if (progress) this._pending.keep(progress);
+    if (!progress) return;
+    this._play(game, uid);
+    this._pending.keep(progress);
+  }
+
+  private _play(game: Store, uid: string): void {
+    if (this._playing.has(uid)) return;
+    this._playing.add(uid);
+    let context: ReturnType<typeof gameContextOf> | null = null;
+    try {
+      context = gameContextOf(game);
+    } catch {
+      // A store of no game scope is played until it is saved.
+    }
+    // A game torn down without a save (its screen gone) writes no more: its entry is the replay's.
+    context?.onDispose(() => this._playing.delete(uid));
   }
 
   /**
@@ -122,6 +145,8 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     if (!record) return;
     const progress = this._progress(game, uid, 'finished', { date: record.date, duration: record.duration });
     if (progress) this._pending.keep(progress);
+    // Its entry is final now; should the write below fail, a replay takes it from there.
+    this._playing.delete(uid);
     this.state = { uid, state: 'saving' };
     void this._write(record).then((saved) => {
       if (this.state?.uid === uid) this.state = { uid, state: saved ? 'saved' : 'pending' };
@@ -150,12 +175,14 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
 
   /**
    * Writes what the write-ahead store holds from earlier visits (a game that ended as the page went
-   * away, or one the page was discarded in the middle of: saved as a cancelled game with its answers).
-   * Resolves to the number of games still pending.
+   * away, or one the page was discarded in the middle of: saved as a cancelled game with its answers)
+   * and from this one while the history could not be written. A game still being played here is left
+   * to its own save. Resolves to the number of games still pending.
    */
   async replayPending(games: readonly PendingGame[]): Promise<number> {
+    const replayed = games.filter(({ record }) => !this._playing.has(record.uid));
     // Issued together, so that all of them run ahead of whatever is issued after this call.
-    const saved = await Promise.all(games.map(({ record }) => this._write(record)));
+    const saved = await Promise.all(replayed.map(({ record }) => this._write(record)));
     return saved.filter((ok) => !ok).length;
   }
 
