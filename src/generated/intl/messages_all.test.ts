@@ -24,8 +24,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 132 keys in the reference table, four of them parameterised', () => {
-    expect(englishKeys).toHaveLength(132);
+  it('has 135 keys in the reference table, four of them parameterised', () => {
+    expect(englishKeys).toHaveLength(135);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

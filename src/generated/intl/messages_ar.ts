@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'ar',
   messages: {
+    acceptRightAnswerAtOnce: 'قبول الإجابة الصحيحة فورًا',
     addition: 'الجمع',
     alwaysLargerFirst: 'العدد الأكبر أولًا دائمًا',
     average_time_per_problem: 'متوسط الوقت لكل مسألة',
@@ -131,6 +132,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'الإعدادات',
     show_result: 'عرض النتيجة',
     singleValue: 'قيمة واحدة',
+    sprint_description: '+ − × ÷ بالإدخال اليدوي، والإجابة الصحيحة تُحتسب فورًا',
+    sprint_title: 'سباق سريع · دقيقتان',
     squareRoot: 'الجذر التربيعي',
     squareRootResultRange: 'نطاق نتيجة الجذر التربيعي',
     start: 'ابدأ',

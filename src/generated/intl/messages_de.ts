@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'de',
   messages: {
+    acceptRightAnswerAtOnce: 'Richtige Antwort sofort übernehmen',
     addition: 'Addition',
     alwaysLargerFirst: 'Größere Zahl immer zuerst',
     average_time_per_problem: 'Durchschnittliche Zeit pro Aufgabe',
@@ -137,6 +138,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Einstellungen',
     show_result: 'Ergebnis anzeigen',
     singleValue: 'Einzelner Wert',
+    sprint_description: '+ − × ÷ über die Zifferntasten, eine richtige Antwort zählt sofort',
+    sprint_title: 'Sprint · 2 Min.',
     squareRoot: 'Quadratwurzel',
     squareRootResultRange: 'Ergebnisbereich der Quadratwurzel',
     start: 'Start',

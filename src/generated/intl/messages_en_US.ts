@@ -2,6 +2,7 @@ import type { MessageTable } from './message_lookup';
 
 // The reference table: its keys are the set every table holds and its texts are the fallback.
 const enUsMessages = {
+  acceptRightAnswerAtOnce: 'Accept a right answer at once',
   addition: 'Addition',
   alwaysLargerFirst: 'Always larger first',
   average_time_per_problem: 'Average time per problem',
@@ -130,6 +131,8 @@ const enUsMessages = {
   settings: 'Settings',
   show_result: 'Show result',
   singleValue: 'Single value',
+  sprint_description: '+ − × ÷ on the keypad, a right answer counts at once',
+  sprint_title: 'Sprint · 2 min',
   squareRoot: 'Square Root',
   squareRootResultRange: 'Square root result range',
   start: 'Start',

@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'es',
   messages: {
+    acceptRightAnswerAtOnce: 'Aceptar al instante una respuesta correcta',
     addition: 'Suma',
     alwaysLargerFirst: 'Siempre el mayor primero',
     average_time_per_problem: 'Tiempo medio por problema',
@@ -133,6 +134,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Ajustes',
     show_result: 'Ver resultado',
     singleValue: 'Valor único',
+    sprint_description: '+ − × ÷ con el teclado numérico; una respuesta correcta cuenta al instante',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Raíz cuadrada',
     squareRootResultRange: 'Rango del resultado de la raíz cuadrada',
     start: 'Empezar',

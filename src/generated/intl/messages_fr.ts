@@ -5,6 +5,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'fr',
   messages: {
+    acceptRightAnswerAtOnce: 'Valider aussitôt une bonne réponse',
     addition: 'Addition',
     alwaysLargerFirst: 'Toujours le plus grand en premier',
     average_time_per_problem: 'Temps moyen par calcul',
@@ -139,6 +140,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Paramètres',
     show_result: 'Voir le résultat',
     singleValue: 'Valeur unique',
+    sprint_description: '+ − × ÷ au pavé numérique, une bonne réponse compte aussitôt',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Racine carrée',
     squareRootResultRange: 'Plage du résultat de la racine carrée',
     start: 'Commencer',

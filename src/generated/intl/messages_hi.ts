@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'hi',
   messages: {
+    acceptRightAnswerAtOnce: 'सही उत्तर तुरंत स्वीकार करें',
     addition: 'जोड़',
     alwaysLargerFirst: 'हमेशा बड़ी संख्या पहले',
     average_time_per_problem: 'प्रति प्रश्न औसत समय',
@@ -131,6 +132,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'सेटिंग्स',
     show_result: 'परिणाम दिखाएं',
     singleValue: 'एकल मान',
+    sprint_description: 'कीपैड पर + − × ÷, सही उत्तर तुरंत गिना जाता है',
+    sprint_title: 'स्प्रिंट · 2 मिनट',
     squareRoot: 'वर्गमूल',
     squareRootResultRange: 'वर्गमूल के परिणाम की सीमा',
     start: 'शुरू करें',

@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'it',
   messages: {
+    acceptRightAnswerAtOnce: 'Accetta subito una risposta giusta',
     addition: 'Addizione',
     alwaysLargerFirst: 'Sempre il maggiore per primo',
     average_time_per_problem: 'Tempo medio per esercizio',
@@ -136,6 +137,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Impostazioni',
     show_result: 'Mostra risultato',
     singleValue: 'Valore singolo',
+    sprint_description: '+ − × ÷ con il tastierino, una risposta giusta conta subito',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Radice quadrata',
     squareRootResultRange: 'Intervallo del risultato della radice quadrata',
     start: 'Inizia',

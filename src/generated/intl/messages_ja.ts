@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'ja',
   messages: {
+    acceptRightAnswerAtOnce: '正解はすぐに確定する',
     addition: '足し算',
     alwaysLargerFirst: '常に大きい数を先に',
     average_time_per_problem: '1問あたりの平均時間',
@@ -132,6 +133,8 @@ export const messages: MessageTable<Messages> = {
     settings: '設定',
     show_result: '結果を表示',
     singleValue: '単一の値',
+    sprint_description: 'テンキーで + − × ÷。正解はすぐに確定',
+    sprint_title: 'スプリント・2分',
     squareRoot: '平方根',
     squareRootResultRange: '平方根の結果の範囲',
     start: 'スタート',

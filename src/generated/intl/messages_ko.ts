@@ -5,6 +5,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'ko',
   messages: {
+    acceptRightAnswerAtOnce: '정답은 바로 확정',
     addition: '덧셈',
     alwaysLargerFirst: '항상 큰 수를 먼저',
     average_time_per_problem: '문제당 평균 시간',
@@ -132,6 +133,8 @@ export const messages: MessageTable<Messages> = {
     settings: '설정',
     show_result: '결과 보기',
     singleValue: '단일 값',
+    sprint_description: '키패드로 + − × ÷, 정답은 바로 인정됩니다',
+    sprint_title: '스프린트 · 2분',
     squareRoot: '제곱근',
     squareRootResultRange: '제곱근 결과 범위',
     start: '시작',

@@ -5,6 +5,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'pl',
   messages: {
+    acceptRightAnswerAtOnce: 'Od razu przyjmuj poprawną odpowiedź',
     addition: 'Dodawanie',
     alwaysLargerFirst: 'Większa liczba zawsze pierwsza',
     average_time_per_problem: 'Średni czas na zadanie',
@@ -134,6 +135,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Ustawienia',
     show_result: 'Pokaż wynik',
     singleValue: 'Pojedyncza wartość',
+    sprint_description: '+ − × ÷ na klawiaturze, poprawna odpowiedź liczy się od razu',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Pierwiastkowanie',
     squareRootResultRange: 'Zakres wyniku pierwiastka',
     start: 'Start',

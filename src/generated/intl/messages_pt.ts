@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'pt',
   messages: {
+    acceptRightAnswerAtOnce: 'Aceitar de imediato uma resposta certa',
     addition: 'Adição',
     alwaysLargerFirst: 'Sempre o maior primeiro',
     average_time_per_problem: 'Tempo médio por problema',
@@ -133,6 +134,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Configurações',
     show_result: 'Ver resultado',
     singleValue: 'Valor único',
+    sprint_description: '+ − × ÷ no teclado numérico; uma resposta certa conta de imediato',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Raiz quadrada',
     squareRootResultRange: 'Intervalo do resultado da raiz quadrada',
     start: 'Começar',

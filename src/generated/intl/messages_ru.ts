@@ -13,6 +13,7 @@ function ruDays(value: number): string {
 export const messages: MessageTable<Messages> = {
   localeName: 'ru',
   messages: {
+    acceptRightAnswerAtOnce: 'Сразу принимать верный ответ',
     addition: 'Сложение',
     alwaysLargerFirst: 'Большее число всегда первым',
     average_time_per_problem: 'Среднее время на пример',
@@ -142,6 +143,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Настройки',
     show_result: 'Показать результат',
     singleValue: 'Одно значение',
+    sprint_description: '+ − × ÷ на клавиатуре, верный ответ засчитывается сразу',
+    sprint_title: 'Спринт · 2 мин',
     squareRoot: 'Квадратный корень',
     squareRootResultRange: 'Диапазон результатов корня',
     start: 'Старт',

@@ -13,6 +13,7 @@ function ukDays(value: number): string {
 export const messages: MessageTable<Messages> = {
   localeName: 'uk',
   messages: {
+    acceptRightAnswerAtOnce: 'Одразу приймати правильну відповідь',
     addition: 'Додавання',
     alwaysLargerFirst: 'Більше число завжди першим',
     average_time_per_problem: 'Середній час на приклад',
@@ -141,6 +142,8 @@ export const messages: MessageTable<Messages> = {
     settings: 'Налаштування',
     show_result: 'Показати результат',
     singleValue: 'Одне значення',
+    sprint_description: '+ − × ÷ на клавіатурі, правильна відповідь зараховується одразу',
+    sprint_title: 'Спринт · 2 хв',
     squareRoot: 'Квадратний корінь',
     squareRootResultRange: 'Діапазон результатів кореня',
     start: 'Старт',

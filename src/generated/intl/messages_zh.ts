@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'zh',
   messages: {
+    acceptRightAnswerAtOnce: '答对时立即确认',
     addition: '加法',
     alwaysLargerFirst: '总是大数在前',
     average_time_per_problem: '每题平均用时',
@@ -126,6 +127,8 @@ export const messages: MessageTable<Messages> = {
     settings: '设置',
     show_result: '查看结果',
     singleValue: '单个值',
+    sprint_description: '用数字键盘做 + − × ÷，答对立即计分',
+    sprint_title: '冲刺 · 2 分钟',
     squareRoot: '平方根',
     squareRootResultRange: '平方根结果范围',
     start: '开始',

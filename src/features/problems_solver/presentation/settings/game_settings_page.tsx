@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { nav } from '@navigation/navigator_key';
 import { InAppReviewController } from '@services/in_app_review_controller';
 import { useEffect, useRef, useState } from 'react';
-import { DisablePause, VibrateOnWrong } from './components/disable_pause';
+import { AcceptRightAtOnce, DisablePause, VibrateOnWrong } from './components/disable_pause';
 import { AdditionSettingsTile } from './components/settings/addition_tile';
 import { DivisionSettingsTile } from './components/settings/division_tile';
 import { ExponentiationTile } from './components/settings/exponentiation_tile';
@@ -121,6 +121,7 @@ export function GameSettingsPage() {
             <Stack spacing={1.5}>
               <DisablePause />
               <VibrateOnWrong />
+              <AcceptRightAtOnce />
               <Divider />
               <Sliders />
             </Stack>

@@ -97,6 +97,12 @@ export const vibrateOnWrongSetting: PreferenceSetting<boolean> = {
   defaultValue: true,
 };
 
+export const acceptRightAtOnceSetting: PreferenceSetting<boolean> = {
+  key: 'accept_right_at_once',
+  type: 'bool',
+  defaultValue: true,
+};
+
 export const disablePauseSetting: PreferenceSetting<boolean> = {
   key: 'disable_pause',
   type: 'bool',
@@ -122,4 +128,10 @@ export const disablePauseProvider = preferenceProvider<boolean>('disablePausePro
 export const vibrateOnWrongProvider = preferenceProvider<boolean>(
   'vibrateOnWrongProvider',
   vibrateOnWrongSetting,
+);
+
+/** True = on the keypad a typed text equal to the result is taken at once, without "=". */
+export const acceptRightAtOnceProvider = preferenceProvider<boolean>(
+  'acceptRightAtOnceProvider',
+  acceptRightAtOnceSetting,
 );

@@ -29,6 +29,8 @@ import {
 import { requestPersistentStorage } from '@platform/persistent_storage';
 import { platform } from '@platform/platform';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
+import { presetOf } from '../../game/game_context';
+import type { GamePreset } from '../../game/game_preset';
 import { problemsListProvider } from '../problems_list/problems_list_provider';
 import { timerProvider } from '../timer/timer_provider';
 
@@ -68,6 +70,41 @@ function operationTuple(
   if (!entity?.isEnabled) return [];
   const [startRange, endRange] = rangeOf(entity.rangeEntity, 0, 10);
   return [{ operation, startRange, endRange }];
+}
+
+type PlayedOperations = Pick<
+  GameRecord,
+  'operationSettings' | 'subtractionSettings' | 'exponentiationSettings'
+>;
+
+/** A preset's operations as the history keeps a game's settings. */
+function presetOperations(preset: GamePreset): PlayedOperations {
+  const { addition, subtraction, multiplication, division, exponentiation, squareRoot } = preset.operations;
+  const tuple = (operation: OperationEnum, range: readonly [number, number] | undefined) =>
+    range ? [{ operation, startRange: range[0], endRange: range[1] }] : [];
+  return {
+    operationSettings: [
+      ...tuple(OperationEnum.addition, addition),
+      ...tuple(OperationEnum.multiplication, multiplication),
+      ...tuple(OperationEnum.division, division),
+      ...tuple(OperationEnum.squareRoot, squareRoot),
+    ],
+    subtractionSettings: subtraction
+      ? {
+          startRange: subtraction.range[0],
+          endRange: subtraction.range[1],
+          largerFirst: subtraction.largerFirst,
+        }
+      : null,
+    exponentiationSettings: exponentiation
+      ? {
+          startBase: exponentiation.base[0],
+          endBase: exponentiation.base[1],
+          startExponent: exponentiation.exponent[0],
+          endExponent: exponentiation.exponent[1],
+        }
+      : null,
+  };
 }
 
 export type GameSaveState = 'saving' | 'saved' | 'pending';
@@ -135,15 +172,31 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     if (problems.length === 0) return null;
     const seconds = game.get(timerProvider.cell);
 
+    // A preset game was played with its own settings, not the stored ones.
+    const preset = presetOf(game);
+    const pauseDisabled = disablePauseProvider.read(this.store);
+    const numberAnswers = preset ? preset.numberAnswers : numberAnswersProvider.read(this.store);
+    const gameDurationMs = preset ? preset.gameDurationMs : gameDurationProvider.read(this.store);
+    const operations = preset ? presetOperations(preset) : this._storedOperations();
+
+    return {
+      uid,
+      date: formatHistoryDate(new Date()),
+      duration: seconds * 1000,
+      ...operations,
+      gameSettings: { pauseDisabled, numberAnswers, gameDurationMs },
+      problems,
+    };
+  }
+
+  /** The stored operation settings, as a game of them is kept. */
+  private _storedOperations(): PlayedOperations {
     const addition = additionSettingsProvider.read(this.store);
     const subtraction = subtractionSettingsProvider.read(this.store);
     const multiplication = multiplicationSettingsProvider.read(this.store);
     const division = divisionSettingsProvider.read(this.store);
     const exponentiation = exponentiationSettingsProvider.read(this.store);
     const squareRoot = squareRootSettingsProvider.read(this.store);
-    const pauseDisabled = disablePauseProvider.read(this.store);
-    const numberAnswers = numberAnswersProvider.read(this.store);
-    const gameDurationMs = gameDurationProvider.read(this.store);
 
     const operationSettings = [
       ...operationTuple(OperationEnum.addition, addition),
@@ -165,17 +218,7 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
       const [startExponent, endExponent] = rangeOf(exponentiation.exponent, 3, 3);
       exponentiationSettings = { startBase, endBase, startExponent, endExponent };
     }
-
-    return {
-      uid,
-      date: formatHistoryDate(new Date()),
-      duration: seconds * 1000,
-      operationSettings,
-      subtractionSettings,
-      exponentiationSettings,
-      gameSettings: { pauseDisabled, numberAnswers, gameDurationMs },
-      problems,
-    };
+    return { operationSettings, subtractionSettings, exponentiationSettings };
   }
 
   /** True once the database has the game (now or before); false when it stays pending. */
