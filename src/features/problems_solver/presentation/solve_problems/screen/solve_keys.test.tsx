@@ -64,7 +64,7 @@ type Keys = 'keypad keys' | 'physical keys';
 
 function press(keys: Keys, key: string) {
   act(() => {
-    if (keys === 'keypad keys') fireEvent.click(screen.getByRole('button', { name: key, exact: true }));
+    if (keys === 'keypad keys') fireEvent.click(screen.getByRole('button', { name: key }));
     else fireEvent.keyDown(document, { key: key === '=' ? 'Enter' : key });
   });
 }
@@ -172,7 +172,7 @@ describe('pause keys', () => {
   it('pause and resume the game on the solve screen, and a Space taken presses no focused button', async () => {
     const { scope } = await twelves({ number_answers: 0 });
     renderKeypad(scope);
-    const key5 = screen.getByRole('button', { name: '5', exact: true });
+    const key5 = screen.getByRole('button', { name: '5' });
     key5.focus();
     const down = fireEvent.keyDown(key5, { key: ' ' });
     expect(down).toBe(false);
