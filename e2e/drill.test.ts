@@ -126,8 +126,10 @@ test.describe('the sprint', () => {
     const keys = ['number_answers', 'limit_tasks', 'game_duration', 'accept_right_at_once'] as const;
     const before = await storedPreferences(page, keys);
 
-    const card = route(page, '/').getByRole('button', { name: 'Sprint · 2 min' });
-    await expect(card).toHaveAccessibleDescription('+ − × ÷ on the keypad, a right answer counts at once');
+    const card = route(page, '/').getByRole('button', { name: /^Sprint · 2 min/ });
+    await expect(card).toHaveAccessibleName(
+      'Sprint · 2 min + − × ÷ on the keypad, a right answer counts at once',
+    );
     await card.click();
 
     for (const round of [1, 2]) {

@@ -44,7 +44,10 @@ const descriptionStyle: CSSProperties = {
   color: 'var(--app-text-secondary)',
 };
 
-/** The card that starts "Sprint · 2 min": its name, and one line on what it plays. */
+/**
+ * The card that starts "Sprint · 2 min": its name, and one line on what it plays. Both are the
+ * button's name, as both are what it shows.
+ */
 export function SprintCard() {
   const s = S.of();
   return (
@@ -52,8 +55,6 @@ export function SprintCard() {
       type="button"
       className="shell-button sprint-card"
       data-testid="sprint-card"
-      aria-labelledby="sprint-card-title"
-      aria-describedby="sprint-card-description"
       style={cardStyle}
       onClick={startSprint}
     >
@@ -61,12 +62,8 @@ export function SprintCard() {
         <PlainIcon name="playArrow" />
       </span>
       <span style={{ minWidth: 0 }}>
-        <span id="sprint-card-title" style={titleStyle}>
-          {s.sprint_title}
-        </span>
-        <span id="sprint-card-description" style={descriptionStyle}>
-          {s.sprint_description}
-        </span>
+        <span style={titleStyle}>{s.sprint_title}</span>
+        <span style={descriptionStyle}>{s.sprint_description}</span>
       </span>
     </button>
   );
