@@ -146,10 +146,10 @@ test.describe('keyboard only', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    // Escape resumes, as it would have paused: the focus is back on the pause button.
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Resume');
-    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Pause');
 
     // Offered answers are picked by typing their value, then Enter.
     // An answer that no other offered answer starts like is taken at once; else Enter takes it.

@@ -47,7 +47,8 @@ test.describe('playing a game', () => {
   }
 
   test('keypad mode typed on the on-screen keys, then on the physical keyboard', async ({ page }) => {
-    await presetPreferences(page, { limit_tasks: 2, number_answers: 0 });
+    // Every answer waits for "=" or Enter, as with right answers taken at once switched off.
+    await presetPreferences(page, { limit_tasks: 2, number_answers: 0, accept_right_at_once: false });
     await openApp(page);
     const solve = await startGame(page);
     // On-screen keys; "=" with nothing typed only says so.
@@ -88,8 +89,8 @@ test.describe('playing a game', () => {
     await solve.getByRole('button', { name: 'Pause' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Exit the game, resume it, or see the result so far?')).toBeVisible();
-    // Dismissing leaves the game paused; the pause button then resumes.
-    await page.keyboard.press('Escape');
+    // Dismissing (a tap outside it) leaves the game paused; the pause button then resumes.
+    await page.mouse.click(5, 5);
     await expect(dialog).toHaveCount(0);
     await expect(solve.getByLabel('Resume', { exact: true })).toBeVisible();
     await solve.getByLabel('Resume', { exact: true }).click();

@@ -85,6 +85,9 @@ test.describe('playing', () => {
     await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
     await expect(rows).toHaveCount(1);
 
+    // Where the tiles are, and the right answer, read while they can be.
+    const box = (await solve.locator('.game-card').first().boundingBox())!;
+    const answer = String(await rightAnswer(solve));
     await solve.getByRole('button', { name: 'Pause' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     // A tap outside the dialog closes it and leaves the game paused.
@@ -93,11 +96,9 @@ test.describe('playing', () => {
     await expect(solve.getByTestId('paused-cover')).toBeVisible();
     await expect(solve.getByTestId('paused-cover')).toContainText('Paused');
 
-    // Taps on where the tiles are and typed answers count for nothing.
-    const tile = solve.locator('.game-card').first();
-    const box = (await tile.boundingBox())!;
+    // Taps on where the tiles were and typed answers count for nothing.
     for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + 4);
-    await page.keyboard.type(String(await rightAnswer(solve)));
+    await page.keyboard.type(answer);
     await page.keyboard.press('Enter');
     await expect(rows).toHaveCount(1);
     await expect(solve.getByRole('status', { name: 'Correct answers: 1' })).toBeVisible();

@@ -3,6 +3,7 @@ import { totalHistoryDataProvider } from '@features/history/presentation/provide
 import { objectBoxProvider } from '@features/problems_solver/data/objectbox/objectbox_provider';
 import { operationTable } from '@features/problems_solver/data/operation_table';
 import {
+  acceptRightAtOnceProvider,
   disablePauseProvider,
   gameDurationProvider,
   limitTasksProvider,
@@ -29,6 +30,7 @@ export function createRunNotifiers(store: Store): void {
     limitTasksProvider,
     disablePauseProvider,
     vibrateOnWrongProvider,
+    acceptRightAtOnceProvider,
     totalHistoryDataProvider,
     historySaverProvider,
   ]) {

@@ -169,6 +169,10 @@ export class S {
   /** Hook: the `S` of the nearest `SProvider`, or null when there is none. */
   static readonly maybeOf: () => S | null = useMaybeS;
 
+  get acceptRightAnswerAtOnce(): string {
+    return text('acceptRightAnswerAtOnce');
+  }
+
   get addition(): string {
     return text('addition');
   }
@@ -643,6 +647,14 @@ export class S {
 
   get show_result(): string {
     return text('show_result');
+  }
+
+  get sprint_description(): string {
+    return text('sprint_description');
+  }
+
+  get sprint_title(): string {
+    return text('sprint_title');
   }
 
   get squareRoot(): string {

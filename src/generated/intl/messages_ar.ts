@@ -32,6 +32,7 @@ const addedGames: ArabicForms = {
 export const messages: MessageTable<Messages> = {
   localeName: 'ar',
   messages: {
+    acceptRightAnswerAtOnce: 'قبول الإجابة الصحيحة فورًا',
     addition: 'الجمع',
     alwaysLargerFirst: 'العدد الأكبر أولًا دائمًا',
     answersToday: 'إجابات اليوم',
@@ -161,6 +162,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'لا يستطيع تطبيق الرياضيات حفظ إعداداتك في هذا المتصفح، لذا لا تدوم التغييرات عليها إلا حتى تغلق التطبيق. لا يزال بإمكانك اللعب.',
     show_result: 'عرض النتيجة',
+    sprint_description: '+ − × ÷ بالإدخال اليدوي، والإجابة الصحيحة تُحتسب فورًا',
+    sprint_title: 'سباق سريع · دقيقتان',
     squareRoot: 'الجذر التربيعي',
     squareRootResultRange: 'نطاق نتيجة الجذر التربيعي',
     start: 'ابدأ',

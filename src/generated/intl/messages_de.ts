@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'de',
   messages: {
+    acceptRightAnswerAtOnce: 'Richtige Antwort sofort übernehmen',
     addition: 'Addition',
     alwaysLargerFirst: 'Größere Zahl immer zuerst',
     answersToday: 'Antworten heute',
@@ -137,6 +138,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'Mathe kann deine Einstellungen in diesem Browser nicht speichern. Änderungen gelten deshalb nur, bis du die App schließt. Spielen kannst du trotzdem.',
     show_result: 'Ergebnis anzeigen',
+    sprint_description: '+ − × ÷ über die Zifferntasten, eine richtige Antwort zählt sofort',
+    sprint_title: 'Sprint · 2 Min.',
     squareRoot: 'Quadratwurzel',
     squareRootResultRange: 'Ergebnisbereich der Quadratwurzel',
     start: 'Start',

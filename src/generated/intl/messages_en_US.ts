@@ -2,6 +2,7 @@ import type { MessageTable } from './message_lookup';
 
 // The reference table: its keys are the set every table holds and its texts are the fallback.
 const enUsMessages = {
+  acceptRightAnswerAtOnce: 'Accept a right answer at once',
   addition: 'Addition',
   alwaysLargerFirst: 'Larger number first',
   answersToday: 'Answers today',
@@ -131,6 +132,8 @@ const enUsMessages = {
   settingsNotKept:
     'Math cannot store your settings in this browser, so changes to them last only until you close the app. You can still play.',
   show_result: 'Show result',
+  sprint_description: '+ − × ÷ on the keypad, a right answer counts at once',
+  sprint_title: 'Sprint · 2 min',
   squareRoot: 'Square root',
   squareRootResultRange: 'Square root result range',
   start: 'Start',

@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'es',
   messages: {
+    acceptRightAnswerAtOnce: 'Aceptar al instante una respuesta correcta',
     addition: 'Suma',
     alwaysLargerFirst: 'Siempre el mayor primero',
     answersToday: 'Respuestas de hoy',
@@ -134,6 +135,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'Matemáticas no puede guardar tus ajustes en este navegador, así que los cambios solo duran hasta que cierres la aplicación. Puedes seguir jugando.',
     show_result: 'Ver resultado',
+    sprint_description: '+ − × ÷ con el teclado numérico; una respuesta correcta cuenta al instante',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Raíz cuadrada',
     squareRootResultRange: 'Rango del resultado de la raíz cuadrada',
     start: 'Empezar',

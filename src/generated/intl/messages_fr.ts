@@ -5,6 +5,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'fr',
   messages: {
+    acceptRightAnswerAtOnce: 'Valider aussitôt une bonne réponse',
     addition: 'Addition',
     alwaysLargerFirst: 'Toujours le plus grand en premier',
     answersToday: 'Réponses du jour',
@@ -138,6 +139,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'Maths ne peut pas enregistrer vos paramètres dans ce navigateur : vos modifications ne durent que jusqu’à la fermeture de l’application. Vous pouvez quand même jouer.',
     show_result: 'Voir le résultat',
+    sprint_description: '+ − × ÷ au pavé numérique, une bonne réponse compte aussitôt',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Racine carrée',
     squareRootResultRange: 'Plage du résultat de la racine carrée',
     start: 'Commencer',

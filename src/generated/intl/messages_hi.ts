@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'hi',
   messages: {
+    acceptRightAnswerAtOnce: 'सही उत्तर तुरंत स्वीकार करें',
     addition: 'जोड़',
     alwaysLargerFirst: 'हमेशा बड़ी संख्या पहले',
     answersToday: 'आज के उत्तर',
@@ -132,6 +133,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'गणित ऐप इस ब्राउज़र में आपकी सेटिंग्स सहेज नहीं पा रहा है, इसलिए उनमें किए गए बदलाव ऐप बंद करने तक ही रहेंगे। आप फिर भी खेल सकते हैं।',
     show_result: 'परिणाम दिखाएँ',
+    sprint_description: 'कीपैड पर + − × ÷, सही उत्तर तुरंत गिना जाता है',
+    sprint_title: 'स्प्रिंट · 2 मिनट',
     squareRoot: 'वर्गमूल',
     squareRootResultRange: 'वर्गमूल के परिणाम की सीमा',
     start: 'शुरू करें',

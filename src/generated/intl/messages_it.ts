@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'it',
   messages: {
+    acceptRightAnswerAtOnce: 'Accetta subito una risposta giusta',
     addition: 'Addizione',
     alwaysLargerFirst: 'Sempre il maggiore per primo',
     answersToday: 'Risposte di oggi',
@@ -137,6 +138,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'Matematica non riesce a salvare le tue impostazioni in questo browser: le modifiche restano solo finché non chiudi l’app. Puoi comunque giocare.',
     show_result: 'Mostra risultato',
+    sprint_description: '+ − × ÷ con il tastierino, una risposta giusta conta subito',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Radice quadrata',
     squareRootResultRange: 'Intervallo del risultato della radice quadrata',
     start: 'Inizia',

@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'ja',
   messages: {
+    acceptRightAnswerAtOnce: '正解はすぐに確定する',
     addition: '足し算',
     alwaysLargerFirst: '常に大きい数を先に',
     answersToday: '今日の解答数',
@@ -133,6 +134,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'このブラウザでは「数学」の設定を保存できません。変更はアプリを閉じるまでしか保持されません。プレイは引き続きできます。',
     show_result: '結果を表示',
+    sprint_description: 'テンキーで + − × ÷。正解はすぐに確定',
+    sprint_title: 'スプリント・2分',
     squareRoot: '平方根',
     squareRootResultRange: '平方根の結果の範囲',
     start: 'スタート',

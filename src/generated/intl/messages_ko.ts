@@ -5,6 +5,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'ko',
   messages: {
+    acceptRightAnswerAtOnce: '정답은 바로 확정',
     addition: '덧셈',
     alwaysLargerFirst: '항상 큰 수를 먼저',
     answersToday: '오늘 답한 수',
@@ -133,6 +134,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       '이 브라우저에서는 수학 앱이 설정을 저장할 수 없어, 변경한 설정은 앱을 닫을 때까지만 유지됩니다. 게임은 계속할 수 있습니다.',
     show_result: '결과 보기',
+    sprint_description: '키패드로 + − × ÷, 정답은 바로 인정됩니다',
+    sprint_title: '스프린트 · 2분',
     squareRoot: '제곱근',
     squareRootResultRange: '제곱근 결과 범위',
     start: '시작',

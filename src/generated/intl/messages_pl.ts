@@ -5,6 +5,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'pl',
   messages: {
+    acceptRightAnswerAtOnce: 'Od razu przyjmuj poprawną odpowiedź',
     addition: 'Dodawanie',
     alwaysLargerFirst: 'Większa liczba zawsze pierwsza',
     answersToday: 'Odpowiedzi dzisiaj',
@@ -135,6 +136,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'Matematyka nie może zapisać Twoich ustawień w tej przeglądarce, więc zmiany obowiązują tylko do zamknięcia aplikacji. Nadal możesz grać.',
     show_result: 'Pokaż wynik',
+    sprint_description: '+ − × ÷ na klawiaturze, poprawna odpowiedź liczy się od razu',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Pierwiastkowanie',
     squareRootResultRange: 'Zakres wyniku pierwiastka',
     start: 'Start',

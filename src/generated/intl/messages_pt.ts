@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'pt',
   messages: {
+    acceptRightAnswerAtOnce: 'Aceitar de imediato uma resposta certa',
     addition: 'Adição',
     alwaysLargerFirst: 'Sempre o maior primeiro',
     answersToday: 'Respostas de hoje',
@@ -135,6 +136,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       'Matemática não consegue salvar suas configurações neste navegador, então as alterações só valem até você fechar o app. Você ainda pode jogar.',
     show_result: 'Ver resultado',
+    sprint_description: '+ − × ÷ no teclado numérico; uma resposta certa conta de imediato',
+    sprint_title: 'Sprint · 2 min',
     squareRoot: 'Raiz quadrada',
     squareRootResultRange: 'Intervalo do resultado da raiz quadrada',
     start: 'Começar',

@@ -13,6 +13,7 @@ function ruDays(value: number): string {
 export const messages: MessageTable<Messages> = {
   localeName: 'ru',
   messages: {
+    acceptRightAnswerAtOnce: 'Сразу принимать верный ответ',
     addition: 'Сложение',
     alwaysLargerFirst: 'Большее число всегда первым',
     answersToday: 'Ответов сегодня',
@@ -142,6 +143,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       '«Математика» не может сохранить ваши настройки в этом браузере, поэтому изменения действуют только до закрытия приложения. Играть можно и так.',
     show_result: 'Показать результат',
+    sprint_description: '+ − × ÷ на клавиатуре, верный ответ засчитывается сразу',
+    sprint_title: 'Спринт · 2 мин',
     squareRoot: 'Квадратный корень',
     squareRootResultRange: 'Диапазон результатов корня',
     start: 'Старт',

@@ -13,6 +13,7 @@ function ukDays(value: number): string {
 export const messages: MessageTable<Messages> = {
   localeName: 'uk',
   messages: {
+    acceptRightAnswerAtOnce: 'Одразу приймати правильну відповідь',
     addition: 'Додавання',
     alwaysLargerFirst: 'Більше число завжди першим',
     answersToday: 'Відповідей сьогодні',
@@ -142,6 +143,8 @@ export const messages: MessageTable<Messages> = {
     settingsNotKept:
       '«Математика» не може зберегти ваші налаштування в цьому браузері, тож зміни діятимуть лише до закриття застосунку. Грати можна й так.',
     show_result: 'Показати результат',
+    sprint_description: '+ − × ÷ на клавіатурі, правильна відповідь зараховується одразу',
+    sprint_title: 'Спринт · 2 хв',
     squareRoot: 'Квадратний корінь',
     squareRootResultRange: 'Діапазон результатів кореня',
     start: 'Старт',

@@ -4,6 +4,7 @@ import type { Messages } from './messages_en_US';
 export const messages: MessageTable<Messages> = {
   localeName: 'zh',
   messages: {
+    acceptRightAnswerAtOnce: '答对时立即确认',
     addition: '加法',
     alwaysLargerFirst: '总是大数在前',
     answersToday: '今日答题数',
@@ -127,6 +128,8 @@ export const messages: MessageTable<Messages> = {
     settings: '设置',
     settingsNotKept: '“数学”无法在此浏览器中保存你的设置，因此更改只在关闭应用前有效。你仍然可以继续游戏。',
     show_result: '查看结果',
+    sprint_description: '用数字键盘做 + − × ÷，答对立即计分',
+    sprint_title: '冲刺 · 2 分钟',
     squareRoot: '平方根',
     squareRootResultRange: '平方根结果范围',
     start: '开始',

@@ -76,7 +76,7 @@ describe('progress figures from the stored history', () => {
     expect(data.records).toEqual({ bestAccuracy: null, mostInTimedGame: [], fastestMedianMs: null });
   });
 
-  it('counts days in the local time each game was saved in and the streak across a month end', async () => {
+  it('counts days in the local time each game was saved in', async () => {
     // A run of five days in January, then 27 Feb to 2 Mar (2025 is no leap year).
     for (const day of [10, 11, 12, 13, 14]) await addGame(new Date(2025, 0, day, 12), problems('+', 4, 4));
     await addGame(new Date(2025, 1, 27, 8), problems('+', 4, 2));
@@ -88,7 +88,8 @@ describe('progress figures from the stored history', () => {
 
     const data = await new ProgressRepository(db).load(now);
     expect(data.totalGames).toBe(10);
-    expect(data.streak).toEqual({ current: 4, longest: 5 });
+    // Only 1 March has five answers or more; the streak across a month end is the next test's.
+    expect(data.streak).toEqual({ current: 1, longest: 1 });
 
     const byDay = new Map(data.days.map((d) => [d.key, d]));
     expect(data.days[data.days.length - 1]!.key).toBe('2025-03-02');
@@ -106,6 +107,29 @@ describe('progress figures from the stored history', () => {
     expect(weeks[1]).toEqual(['2025-01-13', 8]);
     expect(weeks.at(-1)).toEqual(['2025-02-24', 32]);
     expect(weeks).toContainEqual(['2025-02-03', 0]);
+  });
+
+  it('counts a day toward the streak with five answers, in one game or several, across a month end', async () => {
+    // 26 Feb: one answer, then the game was left: not a day of practice on its own.
+    await addGame(new Date(2025, 1, 26, 8), problems('+', 1, 1));
+    // 27 Feb: five answers in one game; 28 Feb: three and two in two games; 1 and 2 March: five each.
+    await addGame(new Date(2025, 1, 27, 8), problems('+', 5, 1));
+    await addGame(new Date(2025, 1, 28, 8), problems('+', 3, 3));
+    await addGame(new Date(2025, 1, 28, 20), problems('x', 2, 0));
+    await addGame(new Date(2025, 2, 1, 23, 30), problems('+', 5, 5));
+    await addGame(new Date(2025, 2, 2, 0, 10), problems('+', 5, 5));
+    // Earlier: a run of three days, broken by a day of four answers, then one more day.
+    for (const day of [10, 11, 12]) await addGame(new Date(2025, 0, day, 12), problems('+', 6, 6));
+    await addGame(new Date(2025, 0, 13, 12), problems('+', 4, 4));
+    await addGame(new Date(2025, 0, 14, 12), problems('+', 5, 5));
+
+    expect((await new ProgressRepository(db).load(now)).streak).toEqual({ current: 4, longest: 4 });
+    // A day still short of five answers leaves the run up to yesterday as it was; its fifth answer adds it.
+    const tomorrow = new Date(2025, 2, 3, 18, 0);
+    await addGame(new Date(2025, 2, 3, 9), problems('+', 4, 4));
+    expect((await new ProgressRepository(db).load(tomorrow)).streak).toEqual({ current: 4, longest: 4 });
+    await addGame(new Date(2025, 2, 3, 10), problems('+', 1, 1));
+    expect((await new ProgressRepository(db).load(tomorrow)).streak).toEqual({ current: 5, longest: 5 });
   });
 
   it('keeps personal records over games of at least ten problems and per time limit', async () => {

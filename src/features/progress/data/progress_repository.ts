@@ -73,10 +73,7 @@ export class ProgressRepository {
       weeks: weeklySeries(days, today),
       operations: operationFigures(operations),
       records,
-      streak: practiceStreak(
-        days.map((d) => d.key),
-        today,
-      ),
+      streak: practiceStreak(days, today),
     };
   }
 

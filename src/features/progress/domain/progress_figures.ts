@@ -83,9 +83,24 @@ export function weeklySeries(days: readonly PeriodTotals[], today: string): Seri
   return toSeries(periods, weekAverageWindow);
 }
 
-/** The current and the longest run of consecutive days with a game. */
-export function practiceStreak(gameDays: readonly string[], today: string): Streak {
-  const days = [...new Set(gameDays)].sort();
+/**
+ * Answers a day needs to count toward the streak. The history cannot tell a game played through from
+ * one left after an answer or two (both are stored alike, and stopping counts as finishing), so a day
+ * counts by what was practised: five answers, in one game or several.
+ */
+export const streakMinimumAnswers = 5;
+
+/** The current and the longest run of consecutive days that count (see `streakMinimumAnswers`). */
+export function practiceStreak(
+  gameDays: readonly Pick<PeriodTotals, 'key' | 'answered'>[],
+  today: string,
+): Streak {
+  const answeredByDay = new Map<string, number>();
+  for (const d of gameDays) answeredByDay.set(d.key, (answeredByDay.get(d.key) ?? 0) + d.answered);
+  const days = [...answeredByDay]
+    .filter(([, answered]) => answered >= streakMinimumAnswers)
+    .map(([key]) => key)
+    .sort();
   let longest = 0;
   let run = 0;
   let previous: string | undefined;

@@ -61,7 +61,7 @@ export interface PersonalRecords {
 }
 
 export interface Streak {
-  /** Days in a row with a game, ending today or, when today has none yet, yesterday. */
+  /** Days in a row that count (five answers or more), ending today or, when today has none yet, yesterday. */
   readonly current: number;
   readonly longest: number;
 }

@@ -33,10 +33,10 @@ function _onExitClicked(): void {
   nav()?.pop();
 }
 
-// The result replaced the solve screen above the game settings, so this is a new game on the same
-// settings, and Exit from its result still leads back to them.
-function _onPlayAgainClicked(): void {
-  void nav()?.pushReplacementNamed('/solve_problems');
+// The result replaced the solve screen, so this is a new game in its place, on the same settings (a
+// built-in game plays itself again), and Exit from its result still leads back to where it started.
+function _onPlayAgainClicked(args: ResultArgs): void {
+  void nav()?.pushReplacementNamed('/solve_problems', args.preset ?? undefined);
 }
 
 /** The statistics and answered problems of the game that has just ended. */
@@ -98,7 +98,7 @@ export function ResultPage() {
         size="large"
         disableElevation
         startIcon={<Replay />}
-        onClick={_onPlayAgainClicked}
+        onClick={() => _onPlayAgainClicked(args)}
       >
         {s.play_again}
       </Button>

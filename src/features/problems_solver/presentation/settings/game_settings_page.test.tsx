@@ -313,3 +313,18 @@ describe('GameSettingsPage', () => {
     expect(requestReview).not.toHaveBeenCalled();
   });
 });
+
+describe('the switch to take a right answer at once', () => {
+  it('is on by default among the general switches, and writes its change', async () => {
+    const user = userEvent.setup();
+    renderPage();
+    const toggle = screen.getByRole('switch', { name: 'Accept a right answer at once' });
+    expect(toggle).toHaveProperty('checked', true);
+    expect(sl.get(sharedPreferencesKey).getBool('accept_right_at_once')).toBeNull();
+    await user.click(toggle);
+    await waitFor(() => expect(sl.get(sharedPreferencesKey).getBool('accept_right_at_once')).toBe(false));
+    expect(toggle).toHaveProperty('checked', false);
+    await user.click(toggle);
+    await waitFor(() => expect(sl.get(sharedPreferencesKey).getBool('accept_right_at_once')).toBe(true));
+  });
+});

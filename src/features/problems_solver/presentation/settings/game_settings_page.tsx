@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { nav } from '@navigation/navigator_key';
 import { useRef, useState } from 'react';
-import { DisablePause, VibrateOnWrong } from './components/disable_pause';
+import { AcceptRightAtOnce, DisablePause, VibrateOnWrong } from './components/disable_pause';
 import { AdditionSettingsTile } from './components/settings/addition_tile';
 import { DivisionSettingsTile } from './components/settings/division_tile';
 import { ExponentiationTile } from './components/settings/exponentiation_tile';
@@ -116,6 +116,7 @@ export function GameSettingsPage() {
             <Stack spacing={1.5}>
               <DisablePause />
               <VibrateOnWrong />
+              <AcceptRightAtOnce />
               <Divider />
               <Sliders />
             </Stack>

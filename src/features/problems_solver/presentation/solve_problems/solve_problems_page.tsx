@@ -9,9 +9,9 @@ import { AdBannerWidget } from '@services/widgets/ad_banner_widget';
 import { useAtomValue } from 'jotai/react';
 import { memo, useCallback, useState } from 'react';
 import type { AnswerFlash } from './components/answer_flash';
-import { parseTypedAnswer } from './components/calculator_rules';
 import { ControlButtons } from './components/control_buttons';
 import { SolveScreenStyles } from './components/solve_screen_styles';
+import { GamePreset } from './game/game_preset';
 import type { GameScope } from './game/game_scope';
 import { gameLifecycleProvider } from './providers/game_lifecycle/game_lifecycle_provider';
 import { GameLifecycleState } from './providers/game_lifecycle/game_lifecycle_state';
@@ -28,10 +28,11 @@ export function SolveProblemsPage() {
   const routeArgs = useRouteSettings().arguments;
   // Read once: a game is built with the screen.
   const [practice] = useState(() => (routeArgs instanceof PracticeArgs ? routeArgs.problems : undefined));
+  const [preset] = useState(() => (routeArgs instanceof GamePreset ? routeArgs : undefined));
   const [pauseDialogOpen, setPauseDialogOpen] = useState(false);
   const onPaused = useCallback(() => setPauseDialogOpen(true), []);
   const appStore = useAppStore();
-  const game = useGame(appStore, practice, onPaused);
+  const game = useGame(appStore, { practice, preset }, onPaused);
 
   if (!game) return null;
   return (
@@ -72,21 +73,20 @@ function GameView({
 
   const onEquals = useCallback(
     (text: string) => {
-      const value = parseTypedAnswer(text);
-      if (value === null) {
-        setEnterNumberShown(false);
-        queueMicrotask(() => setEnterNumberShown(true));
-        return;
-      }
-      scope.submitAnswer(value);
+      if (scope.submitTyped(text)) return;
+      setEnterNumberShown(false);
+      queueMicrotask(() => setEnterNumberShown(true));
     },
     [scope],
   );
   const onAnswer = useCallback((value: number) => scope.submitAnswer(value), [scope]);
-  const onTyped = useCallback((text: string) => scope.calculator.set(text), [scope]);
+  const onTyped = useCallback((text: string) => scope.type(text), [scope]);
   const onStop = useCallback(() => scope.gameLifecycle.end(), [scope]);
   const onTogglePause = useCallback(() => scope.gameLifecycle.togglePause(), [scope]);
-  const onResume = useCallback(() => scope.gameLifecycle.resume(), [scope]);
+  const onResume = useCallback(() => {
+    setPauseDialogOpen(false);
+    scope.gameLifecycle.resume();
+  }, [scope, setPauseDialogOpen]);
 
   usePopScope(true, () => {
     if (pauseDialogOpen) setPauseDialogOpen(false);
@@ -94,13 +94,13 @@ function GameView({
   });
 
   const paused = lifecycle === GameLifecycleState.paused;
-  const choice = useKeyboardAnswer(scope, !pauseDialogOpen && !paused, onEquals);
+  const choice = useKeyboardAnswer(scope, !pauseDialogOpen && !paused, onEquals, onResume);
 
   // Plain elements with the classes of the solve screen's stylesheet; what an answer changes is drawn
   // by the parts that watch it, never by this view.
   return (
     <div className="solve-screen">
-      <GameAppBar scope={scope} exitLabel={s.exit} timeLeftLabel={s.time_left} />
+      <GameAppBar scope={scope} exitLabel={s.exit} timeLeftLabel={s.time_left} elapsedLabel={s.time_spent} />
       <div className="solve-body">
         <main className="solve-main">
           <div className="solve-left">
@@ -121,14 +121,16 @@ function GameView({
             <div className="solve-list">
               <SolvedList scope={scope} />
             </div>
-            <CurrentProblem scope={scope} choice={choice} />
+            <CurrentProblem scope={scope} choice={choice} hidden={paused} />
           </div>
         </main>
         <AnswerInput flash={flash} keypad={numberAnswers === 0}>
+          {/* While paused nothing of the problem's answers may be read, nor reached by assistive
+              technology: the offered answers are not drawn, and the keypad keeps only its place. */}
           {numberAnswers !== 0 ? (
-            <OfferedAnswers scope={scope} choice={choice} onAnswer={onAnswer} />
+            !paused && <OfferedAnswers scope={scope} choice={choice} onAnswer={onAnswer} />
           ) : (
-            <Keypad scope={scope} onEquals={onEquals} onTyped={onTyped} />
+            <Keypad scope={scope} onEquals={onEquals} onTyped={onTyped} hidden={paused} />
           )}
           {paused && <PausedCover onResume={onResume} />}
         </AnswerInput>

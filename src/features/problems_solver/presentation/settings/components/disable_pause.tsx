@@ -5,6 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
+  acceptRightAtOnceProvider,
   disablePauseProvider,
   type PreferenceNotifier,
   vibrateOnWrongProvider,
@@ -48,4 +49,8 @@ export function DisablePause() {
 
 export function VibrateOnWrong() {
   return <PreferenceSwitch provider={vibrateOnWrongProvider} label={S.of().vibrateOnWrong} />;
+}
+
+export function AcceptRightAtOnce() {
+  return <PreferenceSwitch provider={acceptRightAtOnceProvider} label={S.of().acceptRightAnswerAtOnce} />;
 }

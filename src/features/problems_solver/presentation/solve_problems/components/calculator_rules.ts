@@ -59,3 +59,12 @@ export function parseTypedAnswer(text: string): number | null {
   // "-0" reads as 0, not as negative zero.
   return value === 0 ? 0 : value;
 }
+
+/**
+ * Whether a typed text is taken without "=": only one that reads as the result itself. A start of the
+ * result ("1" on the way to 12) is not, nor is a wrong text, which waits for "=" so that it can still
+ * be corrected.
+ */
+export function isRightAtOnce(text: string, result: number): boolean {
+  return parseTypedAnswer(text) === result;
+}

@@ -6,8 +6,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { memo } from 'react';
+import { pauseDialogAttribute } from '../screen/pause_keys';
 
-/** The pause dialog; dismissing it (outside tap, Escape, back) closes it and leaves the game paused. */
+/**
+ * The pause dialog. Escape resumes, as it paused; dismissing it otherwise (outside tap, back) closes
+ * it and leaves the game paused.
+ */
 export const PauseDialog = memo(function PauseDialog({
   open,
   onDismiss,
@@ -23,7 +27,13 @@ export const PauseDialog = memo(function PauseDialog({
 }) {
   const s = S.of();
   return (
-    <Dialog open={open} onClose={onDismiss} aria-labelledby="pause-title" aria-describedby="pause-message">
+    <Dialog
+      open={open}
+      onClose={(_, reason) => (reason === 'escapeKeyDown' ? onResume() : onDismiss())}
+      aria-labelledby="pause-title"
+      aria-describedby="pause-message"
+      {...{ [pauseDialogAttribute]: '' }}
+    >
       <DialogTitle id="pause-title">{s.pause}</DialogTitle>
       <DialogContent>
         <DialogContentText id="pause-message">{s.pause_message}</DialogContentText>

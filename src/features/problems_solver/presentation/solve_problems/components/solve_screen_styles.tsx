@@ -38,11 +38,13 @@ function layoutStyles(theme: Theme) {
       fontVariantNumeric: 'tabular-nums',
     },
     '.solve-time-left': {
-      ...theme.typography.body1,
-      margin: 0,
       display: 'flex',
       alignItems: 'center',
       gap: theme.spacing(0.5),
+    },
+    '.solve-elapsed': {
+      ...theme.typography.body2,
+      margin: theme.spacing(0, 1),
       color: theme.palette.text.secondary,
       fontVariantNumeric: 'tabular-nums',
     },
@@ -52,6 +54,10 @@ function layoutStyles(theme: Theme) {
       fontSize: 20,
       fontVariantNumeric: 'tabular-nums',
     },
+    // 1.25 × 36 px: the problem line's height, kept while the line is hidden.
+    '.solve-problem-hidden': { height: 45 },
+    '.solve-keypad-frame': { height: '100%' },
+    '.solve-keypad-hidden': { visibility: 'hidden' },
     '.solve-paused': {
       position: 'absolute',
       inset: 0,

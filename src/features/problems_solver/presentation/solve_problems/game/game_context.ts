@@ -1,6 +1,7 @@
 import type { IntPairProblem } from '@problem_gen';
 import type { Atom, Store } from 'jotai/vanilla';
 import type { ObjectBox } from '../../../data/objectbox/objectbox';
+import type { GamePreset } from './game_preset';
 
 /** The six settings boxes the problem state reads, each synchronously. */
 export type SettingsBoxes = Pick<
@@ -26,6 +27,8 @@ export class GameContext {
     readonly settingsBoxes: SettingsBoxes,
     /** The problems of a practice game, asked in turn until each is answered right; null for a game of new ones. */
     readonly practice: readonly IntPairProblem[] | null = null,
+    /** The built-in game played in place of the stored settings; null for a game of the stored ones. */
+    readonly preset: GamePreset | null = null,
   ) {}
 
   get disposed(): boolean {
@@ -57,6 +60,11 @@ export function gameContextOf(store: Store): GameContext {
   const context = contexts.get(store);
   if (!context) throw new Error('A game provider was used outside a game scope');
   return context;
+}
+
+/** The preset a game's store plays, or null (also for a store that is no game's). */
+export function presetOf(store: Store): GamePreset | null {
+  return contexts.get(store)?.preset ?? null;
 }
 
 /**

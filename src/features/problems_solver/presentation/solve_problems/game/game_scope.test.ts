@@ -1,10 +1,17 @@
 import type { AppLifecycleState } from '@platform/app_lifecycle';
-import { Division, IntPairProblem, Multiplication } from '@problem_gen';
+import { Addition, Division, IntPairProblem, Multiplication, Subtraction } from '@problem_gen';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ResultArgs } from '../../result/models/result_args';
+import {
+  acceptRightAtOnceProvider,
+  gameDurationProvider,
+  limitTasksProvider,
+  numberAnswersProvider,
+} from '../../settings/providers/game_settings/game_settings_providers';
 import { GameLifecycleState } from '../providers/game_lifecycle/game_lifecycle_state';
 import { historySaverProvider } from '../providers/history_saver/history_saver_provider';
 import { UserAnswer, userAnswerProvider } from '../providers/user_answer/user_answer_provider';
+import { sprintPreset } from './game_preset';
 import { createGameScope, type GameScope } from './game_scope';
 import {
   type GeneralSettingsFixture,
@@ -508,5 +515,81 @@ describe('a practice game', () => {
     expect(results[0]).toMatchObject({ totalProblems: 4, correctAnswers: 2 });
     const rows = await services.database.query('SELECT problem, user_answer FROM problems ORDER BY id');
     expect(rows.map((r) => r.problem)).toEqual(['6 x 8', '81 ÷ 9', '6 x 8', '81 ÷ 9'].reverse());
+  });
+});
+
+describe('a preset game', () => {
+  it('plays the sprint in place of the stored settings, leaves them as they are, and saves what it played', async () => {
+    // Stored: addition of 1 to 9 only, four offered answers, ten problems, no time limit, typed answers wait for "=".
+    const services = await startServices(additionOnly, {
+      number_answers: 4,
+      limit_tasks: 10,
+      game_duration: 0,
+      accept_right_at_once: false,
+    });
+    const results: ResultArgs[] = [];
+    const scope = createGameScope({
+      appStore: services.appStore,
+      objectBox: services.objectBox,
+      preset: sprintPreset,
+      callbacks: { onPaused: () => {}, close: () => {}, showResult: (args) => results.push(args) },
+    });
+    live.push({ scope, close: () => services.objectBox.close() });
+    expect(scope).toMatchObject({
+      numberAnswers: 0,
+      limitTasks: 0,
+      limitSeconds: 120,
+      acceptRightAtOnce: true,
+      preset: sprintPreset,
+    });
+
+    // The four operations at their first-run ranges: + and − of 0 to 50, × of 0 to 15 (÷ as saved below).
+    const seen = new Set<string>();
+    for (let i = 0; i < 400; i++) {
+      const shown = scope.problem.state;
+      const { firstOperand: a, secondOperand: b, operation } = shown;
+      seen.add(operation.sign);
+      if (operation instanceof Addition) expect([a, b].every((v) => v >= 0 && v <= 50)).toBe(true);
+      else if (operation instanceof Subtraction) expect(a >= b && a <= 50 && b >= 0).toBe(true);
+      else if (operation instanceof Multiplication) expect([a, b].every((v) => v >= 0 && v <= 15)).toBe(true);
+      else expect(operation).toBeInstanceOf(Division);
+      // Typed and taken at once, as the sprint does.
+      scope.type(String(shown.result));
+    }
+    expect([...seen].sort()).toEqual(['+', '-', 'x', '÷'].sort());
+    expect(scope.problemsList.state).toHaveLength(400);
+
+    scope.gameLifecycle.end();
+    await settle();
+    expect(results[0]?.preset).toBe(sprintPreset);
+    const { database, appStore } = services;
+    expect(await database.query('SELECT number_answers, game_duration FROM game_settings')).toEqual([
+      { number_answers: 0, game_duration: 120_000 },
+    ]);
+    expect(
+      await database.query('SELECT operation, start_range, end_range FROM operation_settings ORDER BY id'),
+    ).toEqual([
+      { operation: 'OperationEnum.addition', start_range: 0, end_range: 50 },
+      { operation: 'OperationEnum.multiplication', start_range: 0, end_range: 15 },
+      { operation: 'OperationEnum.division', start_range: 0, end_range: 100 },
+    ]);
+    expect(
+      await database.query('SELECT larger_first, start_range, end_range FROM subtraction_settings'),
+    ).toEqual([{ larger_first: 1, start_range: 0, end_range: 50 }]);
+    // The user's own settings are untouched, and the next game plays them again.
+    expect([
+      numberAnswersProvider.read(appStore),
+      limitTasksProvider.read(appStore),
+      gameDurationProvider.read(appStore),
+      acceptRightAtOnceProvider.read(appStore),
+    ]).toEqual([4, 10, 0, false]);
+    const next = createGameScope({
+      appStore,
+      objectBox: services.objectBox,
+      callbacks: { onPaused: () => {}, close: () => {}, showResult: () => {} },
+    });
+    live.push({ scope: next, close: async () => {} });
+    expect(next).toMatchObject({ numberAnswers: 4, limitTasks: 10, limitSeconds: 0, preset: null });
+    expect(next.problem.state.operation).toBeInstanceOf(Addition);
   });
 });

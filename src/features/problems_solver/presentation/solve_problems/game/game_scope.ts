@@ -6,10 +6,12 @@ import { type Atom, atom, createStore, type Store } from 'jotai/vanilla';
 import { objectBoxProvider } from '../../../data/objectbox/objectbox_provider';
 import { ResultArgs } from '../../result/models/result_args';
 import {
+  acceptRightAtOnceProvider,
   gameDurationProvider,
   limitTasksProvider,
   numberAnswersProvider,
 } from '../../settings/providers/game_settings/game_settings_providers';
+import { isRightAtOnce, parseTypedAnswer } from '../components/calculator_rules';
 import { type AnswersList, answersListProvider } from '../providers/answers_list/answers_list_provider';
 import { appLifecycleStateProvider } from '../providers/app_lifecycle_state/app_lifecycle_state_provider';
 import { type Calculator, calculatorProvider } from '../providers/calculator/calculator_provider';
@@ -30,6 +32,7 @@ import { type Timer, timerProvider } from '../providers/timer/timer_provider';
 import { UserAnswer } from '../providers/user_answer/user_answer';
 import { acceptsAnswersProvider, leavingProvider, setAnswerRules, userAnswerProvider } from './answer_action';
 import { GameContext, listenInGame, registerGameContext, type SettingsBoxes } from './game_context';
+import type { GamePreset } from './game_preset';
 
 /** What the solve screen does when the game state asks for it. */
 export interface GameScreenCallbacks {
@@ -51,6 +54,8 @@ export interface GameScopeOptions {
   callbacks: GameScreenCallbacks;
   /** Asks these problems, each until answered right once, and ends when none is left. */
   practice?: readonly IntPairProblem[];
+  /** Plays this built-in game in place of the stored settings, which stay as they are. */
+  preset?: GamePreset;
 }
 
 /** One running game: its own store of providers, with every reaction wired. */
@@ -73,6 +78,10 @@ export interface GameScope {
   readonly limitSeconds: number;
   /** How many answers are offered, 0 for the keypad; read once when the game was made. */
   readonly numberAnswers: number;
+  /** Whether a right text on the keypad is taken without "="; read once when the game was made. */
+  readonly acceptRightAtOnce: boolean;
+  /** The built-in game this is, or null for a game of the stored settings. */
+  readonly preset: GamePreset | null;
   /** The answers offered for the problem on screen; always empty with the keypad. */
   readonly answers: Atom<readonly number[]>;
   /** Whether an answer given now would count: not while paused, nor once the game is over. */
@@ -81,6 +90,13 @@ export interface GameScope {
   answersList(numberAnswers: number): AnswersList;
   /** Answers the problem on screen now (see `userAnswerProvider`); ignored while answers are not accepted. */
   submitAnswer(answer: number): void;
+  /**
+   * The keypad's new text, from its keys or the physical keyboard. With `acceptRightAtOnce`, a text
+   * equal to the result of the problem on screen is answered at once; any other text waits for "=".
+   */
+  type(text: string): void;
+  /** "=" or Enter on the keypad: answers the text; false when there is no number to answer. */
+  submitTyped(text: string): boolean;
   /** The problem on screen has been painted: its answer time starts now. */
   problemPainted(problem: Problem['state']): void;
   /** Forwards a change of the application's lifecycle into the game. */
@@ -107,7 +123,12 @@ export function createGameScope(options: GameScopeOptions): GameScope {
   const callbacks = options.callbacks;
   const settingsBoxes = options.objectBox ?? objectBoxProvider.read(appStore);
   const store = createStore();
-  const context = new GameContext(appStore, settingsBoxes, options.practice ?? null);
+  const context = new GameContext(
+    appStore,
+    settingsBoxes,
+    options.practice ?? null,
+    options.practice ? null : (options.preset ?? null),
+  );
   registerGameContext(store, context);
 
   try {
@@ -129,12 +150,15 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   const problemsList = problemsListProvider.notifier(store);
   const problem = problemProvider.notifier(store);
   const calculator = calculatorProvider.notifier(store);
-  const numberAnswers = numberAnswersProvider.read(appStore);
+  const preset = context.preset;
+  const numberAnswers = preset ? preset.numberAnswers : numberAnswersProvider.read(appStore);
+  const acceptRightAtOnce =
+    numberAnswers === 0 && (preset ? preset.acceptRightAtOnce : acceptRightAtOnceProvider.read(appStore));
   // Made with the game, so that the screen only reads them.
   if (numberAnswers !== 0) answersListProvider.of(numberAnswers).notifier(store);
 
   // A practice game ends when its last problem has been answered right, and has no other limit.
-  const limitTasks = context.practice ? 0 : limitTasksProvider.read(appStore);
+  const limitTasks = context.practice ? 0 : (preset?.limitTasks ?? limitTasksProvider.read(appStore));
   setAnswerRules(store, {
     problems: problem,
     limitTasks,
@@ -143,7 +167,9 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     judged: (right) => callbacks.judged?.(right),
   });
 
-  const limitSeconds = context.practice ? 0 : Math.trunc(gameDurationProvider.read(appStore) / 1000);
+  const limitSeconds = context.practice
+    ? 0
+    : Math.trunc((preset?.gameDurationMs ?? gameDurationProvider.read(appStore)) / 1000);
   if (limitSeconds !== 0) {
     listenInGame(store, timerProvider.cell, (seconds) => {
       if (seconds === limitSeconds) gameLifecycle.end();
@@ -186,6 +212,7 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
         store.get(numberTrueFalseAnswersProvider).trueAnswers,
         timer.state,
         list,
+        preset,
       ),
     );
   };
@@ -206,6 +233,15 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
 
   const acceptsAnswers = () => store.get(acceptsAnswersProvider);
 
+  const submitAnswer = (answer: number) => {
+    if (context.disposed || !acceptsAnswers()) return;
+    if (!Number.isSafeInteger(answer)) throw new RangeError(`An answer must be a whole number: ${answer}`);
+    const current = problem.state;
+    const answerMs =
+      shown?.problem === current ? Math.max(0, Math.round(performance.now() - shown.at)) : null;
+    store.set(userAnswerProvider, new UserAnswer(answer, current, answerMs));
+  };
+
   return {
     uid,
     store,
@@ -223,16 +259,24 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
     limitTasks,
     limitSeconds,
     numberAnswers,
+    acceptRightAtOnce,
+    preset,
     answers: numberAnswers !== 0 ? answersListProvider.of(numberAnswers).cell : noAnswers,
     acceptsAnswers,
     answersList: (numberAnswers) => answersListProvider.of(numberAnswers).notifier(store),
-    submitAnswer(answer) {
+    submitAnswer,
+    type(text) {
       if (context.disposed || !acceptsAnswers()) return;
-      if (!Number.isSafeInteger(answer)) throw new RangeError(`An answer must be a whole number: ${answer}`);
-      const current = problem.state;
-      const answerMs =
-        shown?.problem === current ? Math.max(0, Math.round(performance.now() - shown.at)) : null;
-      store.set(userAnswerProvider, new UserAnswer(answer, current, answerMs));
+      calculator.set(text);
+      // What is answered is the value typed, which here is the result itself.
+      if (acceptRightAtOnce && isRightAtOnce(text, problem.state.result))
+        submitAnswer(parseTypedAnswer(text)!);
+    },
+    submitTyped(text) {
+      const value = parseTypedAnswer(text);
+      if (value === null) return false;
+      submitAnswer(value);
+      return true;
     },
     problemPainted(painted) {
       if (shown?.problem !== painted) shown = { problem: painted, at: performance.now() };

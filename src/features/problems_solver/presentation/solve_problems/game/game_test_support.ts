@@ -57,6 +57,7 @@ export interface GeneralSettingsFixture {
   readonly game_duration?: number;
   readonly limit_tasks?: number;
   readonly disable_pause?: boolean;
+  readonly accept_right_at_once?: boolean;
 }
 
 function relation(range: RangeFixture | undefined, fallback: readonly [number, number]): ToOne<RangeEntity> {

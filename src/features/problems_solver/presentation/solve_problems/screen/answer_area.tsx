@@ -39,13 +39,24 @@ export const Keypad = memo(function Keypad({
   scope,
   onEquals,
   onTyped,
+  hidden = false,
 }: {
   scope: GameScope;
   onEquals: (text: string) => void;
   onTyped: (text: string) => void;
+  /** Keeps the keypad's place, with keys that can be neither seen, reached nor pressed. */
+  hidden?: boolean;
 }) {
   const typed = useAtomValue(calculatorProvider.cell, { store: scope.store });
-  return <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />;
+  return (
+    <div
+      className={hidden ? 'solve-keypad-frame solve-keypad-hidden' : 'solve-keypad-frame'}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
+      <CalculatorWidget text={typed} onEquals={onEquals} onChanged={onTyped} />
+    </div>
+  );
 });
 
 /** Covers the answer input while the game is paused: no answer counts then, and Resume is at hand. */

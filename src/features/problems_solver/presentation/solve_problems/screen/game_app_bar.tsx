@@ -8,46 +8,70 @@ import { clockTitle } from '../components/clock_title';
 import type { GameScope } from '../game/game_scope';
 
 /**
- * The clock in the app bar, and with a time limit the time left beside it; the only part of the
- * screen that the ticks redraw.
+ * What the app bar's clock shows after `seconds` of play: without a time limit the time played; with
+ * one, the time left as the large figure (it is what a timed game is played against) and the time
+ * played beside it, smaller.
  */
+export function clockTexts(
+  seconds: number,
+  limitSeconds: number,
+): { readonly large: string; readonly elapsed: string | null } {
+  if (limitSeconds === 0) return { large: clockTitle(seconds), elapsed: null };
+  return { large: clockTitle(Math.max(0, limitSeconds - seconds)), elapsed: clockTitle(seconds) };
+}
+
+/** The clock in the app bar; the only part of the screen that the ticks redraw. */
 const ClockTitle = memo(function ClockTitle({
   scope,
   timeLeftLabel,
+  elapsedLabel,
 }: {
   scope: GameScope;
   timeLeftLabel: string;
+  elapsedLabel: string;
 }) {
   const seconds = useSyncExternalStore(scope.subscribeTimer, () => scope.timer.state);
-  const left = scope.limitSeconds === 0 ? null : clockTitle(Math.max(0, scope.limitSeconds - seconds));
+  const { large, elapsed } = clockTexts(seconds, scope.limitSeconds);
+  if (elapsed === null) {
+    return (
+      <h1 className="solve-clock" role="timer" dir="ltr">
+        {large}
+      </h1>
+    );
+  }
   return (
     <>
-      <h1 className="solve-clock" role="timer" dir="ltr">
-        {clockTitle(seconds)}
+      <h1
+        className="solve-clock solve-time-left"
+        role="timer"
+        data-testid="time-left"
+        aria-label={`${timeLeftLabel}: ${large}`}
+      >
+        {hourglass}
+        <span dir="ltr">{large}</span>
       </h1>
-      {left !== null && (
-        // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the markup the time left has always had
-        <p className="solve-time-left" data-testid="time-left" aria-label={`${timeLeftLabel}: ${left}`}>
-          {hourglass}
-          <span dir="ltr">{left}</span>
-        </p>
-      )}
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: read as a whole, not as two figures */}
+      <p className="solve-elapsed" data-testid="elapsed" aria-label={`${elapsedLabel}: ${elapsed}`}>
+        <span dir="ltr">{elapsed}</span>
+      </p>
     </>
   );
 });
 
 // Made once, so that the ticks do not draw the icon again.
-const hourglass = <HourglassBottom sx={{ fontSize: 20 }} aria-hidden />;
+const hourglass = <HourglassBottom sx={{ fontSize: 22 }} aria-hidden />;
 
 /** The way out of the game and its clock. */
 export const GameAppBar = memo(function GameAppBar({
   scope,
   exitLabel,
   timeLeftLabel,
+  elapsedLabel,
 }: {
   scope: GameScope;
   exitLabel: string;
   timeLeftLabel: string;
+  elapsedLabel: string;
 }) {
   return (
     <AppBar position="static">
@@ -55,7 +79,7 @@ export const GameAppBar = memo(function GameAppBar({
         <IconButton edge="start" aria-label={exitLabel} onClick={() => scope.gameLifecycle.cancel()}>
           <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
         </IconButton>
-        <ClockTitle scope={scope} timeLeftLabel={timeLeftLabel} />
+        <ClockTitle scope={scope} timeLeftLabel={timeLeftLabel} elapsedLabel={elapsedLabel} />
       </Toolbar>
     </AppBar>
   );

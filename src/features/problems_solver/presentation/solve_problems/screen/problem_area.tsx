@@ -18,12 +18,16 @@ export const SolvedList = memo(function SolvedList({ scope }: { scope: GameScope
 export const CurrentProblem = memo(function CurrentProblem({
   scope,
   choice,
+  hidden,
 }: {
   scope: GameScope;
   choice: KeyboardChoice;
+  /** While paused: the line keeps its place but holds nothing to read, on screen or for assistive technology. */
+  hidden: boolean;
 }) {
   const problem = useAtomValue(problemProvider.cell, { store: scope.store });
   const typed = useAtomValue(calculatorProvider.cell, { store: scope.store });
+  if (hidden) return <div className="solve-problem-hidden" data-testid="problem-hidden" />;
   return (
     <ProblemText
       problem={problem}

@@ -7,6 +7,7 @@ import type { Store } from 'jotai/vanilla';
 import { useEffect, useState } from 'react';
 import { vibrateOnWrongProvider } from '../../settings/providers/game_settings/game_settings_providers';
 import { AnswerFlash, flashMs } from '../components/answer_flash';
+import type { GamePreset } from '../game/game_preset';
 import { createGameScope, type GameScope } from '../game/game_scope';
 
 export interface Game {
@@ -20,9 +21,10 @@ export interface Game {
  */
 export function useGame(
   appStore: Store,
-  practice: readonly IntPairProblem[] | undefined,
+  kind: { practice?: readonly IntPairProblem[]; preset?: GamePreset },
   onPaused: () => void,
 ): Game | null {
+  const { practice, preset } = kind;
   const [game, setGame] = useState<Game | null>(null);
   useEffect(() => {
     // Read once per game, as the other general settings are.
@@ -31,6 +33,7 @@ export function useGame(
     const scope = createGameScope({
       appStore,
       practice,
+      preset,
       callbacks: {
         onPaused,
         close: () => nav()?.pop(),
@@ -57,6 +60,6 @@ export function useGame(
       lifecycle.removeObserver(onLifecycle);
       scope.dispose();
     };
-  }, [appStore, practice, onPaused]);
+  }, [appStore, practice, preset, onPaused]);
   return game;
 }

@@ -131,7 +131,8 @@ describe('StartPage', () => {
     const db = await AppDatabase.instance.database;
     const now = new Date();
     const day = (back: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 0, 5);
-    await storeGame(db, day(2), 4);
+    // Each day has the five answers a day of practice needs.
+    await storeGame(db, day(2), 5);
     await storeGame(db, day(1), 6);
     await storeGame(db, day(0), 7);
     await storeGame(db, day(0), 5);

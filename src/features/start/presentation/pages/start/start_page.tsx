@@ -6,6 +6,7 @@ import { S } from '@generated/l10n';
 import { nav } from '@navigation/navigator_key';
 import { Suspense, useRef } from 'react';
 import { DisableAdsBannerWidget } from './widgets/banner_widget';
+import { SprintCard } from './widgets/sprint_card';
 
 // What the card will play and the practice figures read the stores: they load once the Start tab is
 // drawn, into places of their own size.
@@ -53,7 +54,7 @@ export function StartPage() {
       <div className="start-body">
         <SettingsNotKeptNotice />
         <DisableAdsBannerWidget />
-        {/* The cards of the games one tap away; a built-in game's card joins the start card here. */}
+        {/* The game of the stored settings, one tap away; the built-in sprint follows it. */}
         <div className="start-cards">
           <div className="start-card shell-surface" data-testid="start-card">
             {/* The card takes the height that is left, and its icon the largest square that fits. */}
@@ -82,6 +83,9 @@ export function StartPage() {
               </button>
             </div>
           </div>
+        </div>
+        <div className="start-sprint-slot">
+          <SprintCard />
         </div>
         <div className="start-today-slot">
           <Suspense fallback={null}>

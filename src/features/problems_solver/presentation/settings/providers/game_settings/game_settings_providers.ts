@@ -97,6 +97,12 @@ export const vibrateOnWrongSetting: PreferenceSetting<boolean> = {
   defaultValue: true,
 };
 
+export const acceptRightAtOnceSetting: PreferenceSetting<boolean> = {
+  key: 'accept_right_at_once',
+  type: 'bool',
+  defaultValue: true,
+};
+
 export const disablePauseSetting: PreferenceSetting<boolean> = {
   key: 'disable_pause',
   type: 'bool',
@@ -124,6 +130,12 @@ export const vibrateOnWrongProvider = preferenceProvider<boolean>(
   vibrateOnWrongSetting,
 );
 
+/** True = on the keypad a typed text equal to the result is taken at once, without "=". */
+export const acceptRightAtOnceProvider = preferenceProvider<boolean>(
+  'acceptRightAtOnceProvider',
+  acceptRightAtOnceSetting,
+);
+
 /** The problem limit of a new user's games until they choose their own: their first game ends. */
 export const newUserLimitTasks = 20;
 
@@ -133,6 +145,7 @@ const generalSettingKeys: readonly string[] = [
   limitTasksSetting,
   vibrateOnWrongSetting,
   disablePauseSetting,
+  acceptRightAtOnceSetting,
 ].map((setting) => setting.key);
 
 /**

@@ -36,7 +36,8 @@ import {
 import { requestPersistentStorage } from '@platform/persistent_storage';
 import { platform } from '@platform/platform';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
-import { gameContextOf } from '../../game/game_context';
+import { gameContextOf, presetOf } from '../../game/game_context';
+import type { GamePreset } from '../../game/game_preset';
 import { problemsListProvider } from '../problems_list/problems_list_provider';
 import { timerProvider } from '../timer/timer_provider';
 
@@ -77,6 +78,41 @@ function operationTuple(
   if (!entity?.isEnabled) return [];
   const [startRange, endRange] = rangeOf(entity.rangeEntity, 0, 10);
   return [{ operation, startRange, endRange }];
+}
+
+type PlayedOperations = Pick<
+  GameRecord,
+  'operationSettings' | 'subtractionSettings' | 'exponentiationSettings'
+>;
+
+/** A preset's operations as the history keeps a game's settings. */
+function presetOperations(preset: GamePreset): PlayedOperations {
+  const { addition, subtraction, multiplication, division, exponentiation, squareRoot } = preset.operations;
+  const tuple = (operation: OperationEnum, range: readonly [number, number] | undefined) =>
+    range ? [{ operation, startRange: range[0], endRange: range[1] }] : [];
+  return {
+    operationSettings: [
+      ...tuple(OperationEnum.addition, addition),
+      ...tuple(OperationEnum.multiplication, multiplication),
+      ...tuple(OperationEnum.division, division),
+      ...tuple(OperationEnum.squareRoot, squareRoot),
+    ],
+    subtractionSettings: subtraction
+      ? {
+          startRange: subtraction.range[0],
+          endRange: subtraction.range[1],
+          largerFirst: subtraction.largerFirst,
+        }
+      : null,
+    exponentiationSettings: exponentiation
+      ? {
+          startBase: exponentiation.base[0],
+          endBase: exponentiation.base[1],
+          startExponent: exponentiation.exponent[0],
+          endExponent: exponentiation.exponent[1],
+        }
+      : null,
+  };
 }
 
 export type GameSaveState = 'saving' | 'saved' | 'pending';
@@ -166,7 +202,7 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     return {
       uid,
       status,
-      header: () => this.buildHeader(),
+      header: () => this.buildHeader(game),
       answers: list.length,
       answerAt: (index) => toProblemTuple(list[list.length - 1 - index]!),
       clock: clock ?? { date: formatHistoryDate(new Date()), duration: game.get(timerProvider.cell) * 1000 },
@@ -194,22 +230,29 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
       uid,
       date: formatHistoryDate(new Date()),
       duration: game.get(timerProvider.cell) * 1000,
-      ...this.buildHeader(),
+      ...this.buildHeader(game),
       problems,
     };
   }
 
-  /** What a game records of the settings in force now. */
-  buildHeader(): Omit<GameRecord, 'uid' | 'date' | 'duration' | 'problems'> {
+  /** What a game records of the settings it is played with: a preset's own, or those stored now. */
+  buildHeader(game: Store): Omit<GameRecord, 'uid' | 'date' | 'duration' | 'problems'> {
+    const preset = presetOf(game);
+    const pauseDisabled = disablePauseProvider.read(this.store);
+    const numberAnswers = preset ? preset.numberAnswers : numberAnswersProvider.read(this.store);
+    const gameDurationMs = preset ? preset.gameDurationMs : gameDurationProvider.read(this.store);
+    const operations = preset ? presetOperations(preset) : this._storedOperations();
+    return { ...operations, gameSettings: { pauseDisabled, numberAnswers, gameDurationMs } };
+  }
+
+  /** The stored operation settings, as a game of them is kept. */
+  private _storedOperations(): PlayedOperations {
     const addition = additionSettingsProvider.read(this.store);
     const subtraction = subtractionSettingsProvider.read(this.store);
     const multiplication = multiplicationSettingsProvider.read(this.store);
     const division = divisionSettingsProvider.read(this.store);
     const exponentiation = exponentiationSettingsProvider.read(this.store);
     const squareRoot = squareRootSettingsProvider.read(this.store);
-    const pauseDisabled = disablePauseProvider.read(this.store);
-    const numberAnswers = numberAnswersProvider.read(this.store);
-    const gameDurationMs = gameDurationProvider.read(this.store);
 
     const operationSettings = [
       ...operationTuple(OperationEnum.addition, addition),
@@ -231,13 +274,7 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
       const [startExponent, endExponent] = rangeOf(exponentiation.exponent, 3, 3);
       exponentiationSettings = { startBase, endBase, startExponent, endExponent };
     }
-
-    return {
-      operationSettings,
-      subtractionSettings,
-      exponentiationSettings,
-      gameSettings: { pauseDisabled, numberAnswers, gameDurationMs },
-    };
+    return { operationSettings, subtractionSettings, exponentiationSettings };
   }
 
   /** True once the database has the game (now or before); false when it stays pending. */

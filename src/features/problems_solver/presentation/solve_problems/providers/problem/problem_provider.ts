@@ -12,6 +12,7 @@ import {
 } from '@problem_gen';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
 import { gameContextOf, type SettingsBoxes } from '../../game/game_context';
+import type { PresetOperations, PresetRange } from '../../game/game_preset';
 import type { UserAnswer } from '../user_answer/user_answer';
 
 interface RangeRecord {
@@ -69,6 +70,25 @@ export function buildGenerators(boxes: SettingsBoxes): BaseGenerator<IntPairProb
   return generators;
 }
 
+/** The generators of a preset's operations, in the same fixed order. */
+export function buildPresetGenerators(operations: PresetOperations): BaseGenerator<IntPairProblem>[] {
+  const range = ([start, end]: PresetRange) => new Range(start, end);
+  const { addition, subtraction, multiplication, division, exponentiation, squareRoot } = operations;
+  const generators: BaseGenerator<IntPairProblem>[] = [];
+  const configurator = new IntPairConfigurator(generators);
+  if (addition) configurator.configureAddition(range(addition));
+  if (subtraction) configurator.configureSubtraction(range(subtraction.range), subtraction.largerFirst);
+  if (multiplication) configurator.configureMultiplication(range(multiplication));
+  if (division) configurator.configureDivision(range(division));
+  if (exponentiation) {
+    configurator.configureExponentiation(
+      new ExponentiationSettings(range(exponentiation.base), range(exponentiation.exponent)),
+    );
+  }
+  if (squareRoot) configurator.configureSquareRoot(range(squareRoot));
+  return generators;
+}
+
 /**
  * The generators that can make a problem at all. One that cannot serve its settings (a range whose end
  * lies below its start, in a store written by hand) is reported once and left out, so it cannot make
@@ -108,9 +128,10 @@ export class Problem extends Notifier<IntPairProblem> {
       this.state = this._practice[0]!;
       return;
     }
-    this._generatorSelector = GeneratorSelector.random(
-      usableGenerators(buildGenerators(context.settingsBoxes)),
-    );
+    const generators = context.preset
+      ? buildPresetGenerators(context.preset.operations)
+      : buildGenerators(context.settingsBoxes);
+    this._generatorSelector = GeneratorSelector.random(usableGenerators(generators));
     this.state = this._nextOr(unavailableProblem);
   }
 
