@@ -43,11 +43,14 @@ export const SYNC_LIMITS = Object.freeze({
   maxSpaceRecords: 100_000,
   maxSpaceBytes: 128 * 1024 * 1024,
   maxSpaces: 1_000_000,
-  /** Requests per client address per minute; 0 turns it off (behind a proxy every client has its address). */
+  /**
+   * Requests per client address per minute; 0 turns it off, and the limit on new spaces with it (behind a
+   * proxy every client has the proxy's address).
+   */
   addressRatePerMinute: 600,
   /** Requests per space per minute, counted once the token is checked. */
   spaceRatePerMinute: 240,
-  /** New spaces per client address per minute. */
+  /** New spaces per client address per minute (off when `addressRatePerMinute` is 0). */
   createRatePerMinute: 20,
 });
 
@@ -199,7 +202,11 @@ export function createSyncService({
   const limits = { ...SYNC_LIMITS, ...overrides };
   const addressLimit = createRateLimiter(limits.addressRatePerMinute, now);
   const spaceLimit = createRateLimiter(limits.spaceRatePerMinute, now);
-  const createLimit = createRateLimiter(limits.createRatePerMinute, now);
+  // Behind a proxy every client has the proxy's address: with the address limit off, so is this one.
+  const createLimit = createRateLimiter(
+    limits.addressRatePerMinute > 0 ? limits.createRatePerMinute : 0,
+    now,
+  );
 
   /** @type {Promise<import('./sync_store.mjs').SyncStore> | undefined} */
   let opening;

@@ -93,9 +93,10 @@ function userExists(name) {
 /**
  * Starts a cluster that accepts the "sync" role without a password on 127.0.0.1 only.
  * @param {string} bin
+ * @param {{ durable?: boolean }} [options] durable: keep fsync on, for figures comparable with a real server
  * @returns {Promise<{ url: string, port: number, dir: string, stop(): void }>}
  */
-export async function startThrowawayCluster(bin) {
+export async function startThrowawayCluster(bin, { durable = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'math-pg-'));
   const data = join(dir, 'data');
   const owner = isRoot() ? (userExists('postgres') ? 'postgres' : 'nobody') : null;
@@ -131,14 +132,12 @@ export async function startThrowawayCluster(bin) {
   try {
     asOwner('initdb', ['-D', data, '-U', 'sync', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
     const port = await freePort();
-    // Durability is of no use to a cluster thrown away after the run.
+    // Durability is of no use to a cluster thrown away after a test run.
     const settings = [
       '-c listen_addresses=127.0.0.1',
       `-p ${port}`,
       `-k ${dir}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
     ].join(' ');
     started = true;
@@ -152,12 +151,13 @@ export async function startThrowawayCluster(bin) {
 
 /**
  * A cluster for the rest of this process, stopped when it exits; null when PostgreSQL is not installed.
+ * @param {{ durable?: boolean }} [options]
  * @returns {Promise<{ url: string, stop(): void } | null>}
  */
-export async function throwawayPostgres() {
+export async function throwawayPostgres(options = {}) {
   const bin = ensurePostgres();
   if (!bin) return null;
-  const cluster = await startThrowawayCluster(bin);
+  const cluster = await startThrowawayCluster(bin, options);
   process.once('exit', cluster.stop);
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
