@@ -35,6 +35,10 @@ const deviceCount = Number(process.env.BENCH_SYNC_DEVICES ?? 200);
 const bigHistory = Number(process.env.BENCH_SYNC_HISTORY ?? 10_000);
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+function maximum(values: readonly number[]): number {
+  return values.reduce((a, b) => (b > a ? b : a), Number.NEGATIVE_INFINITY);
+}
+
 function percentile(values: readonly number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
@@ -190,9 +194,9 @@ async function load(server: Server): Promise<string[]> {
   return [
     `  ${deviceCount} devices for ${seconds} s: ${total.toLocaleString('en-US')} games pushed (${Math.round(total / seconds)}/s), ` +
       `${errors.length} errors${errors.length ? ` (first: ${errors[0]})` : ''}, ${lost} records lost or doubled`,
-    `  push + pull under load: median ${median(latencies).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${Math.max(...latencies).toFixed(0)} ms`,
+    `  push + pull under load: median ${median(latencies).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${maximum(latencies).toFixed(0)} ms`,
     `  server memory (RSS): start ${memory[0]!.toFixed(0)} MB, first third median ${median(memory.slice(1, third + 1)).toFixed(0)} MB, ` +
-      `last third median ${median(memory.slice(-third - 1)).toFixed(0)} MB, end ${memory[memory.length - 1]!.toFixed(0)} MB, peak ${Math.max(...memory).toFixed(0)} MB`,
+      `last third median ${median(memory.slice(-third - 1)).toFixed(0)} MB, end ${memory[memory.length - 1]!.toFixed(0)} MB, peak ${maximum(memory).toFixed(0)} MB`,
   ];
 }
 
@@ -229,7 +233,7 @@ async function quiet(server: Server, ref: Reference): Promise<string[]> {
   return [
     figureLine('push one game, other device pulls', median(rounds), 'ms', ref, {
       target: '< 300 ms',
-      detail: `p95 ${percentile(rounds, 95).toFixed(1)} ms, max ${Math.max(...rounds).toFixed(1)} ms, ${rounds.length} rounds`,
+      detail: `p95 ${percentile(rounds, 95).toFixed(1)} ms, max ${maximum(rounds).toFixed(1)} ms, ${rounds.length} rounds`,
     }),
     figureLine(`new device pulls ${bigHistory.toLocaleString('en-US')} games`, opened, 'ms', ref, {
       target: '< 10 s',

@@ -284,8 +284,13 @@ export function createSyncService({
     try {
       const { status, body } = await answer(req);
       sendJson(res, status, body);
-    } catch (err) {
-      if (!(err instanceof Refusal)) throw err;
+    } catch (caught) {
+      let err = caught;
+      if (!(err instanceof Refusal)) {
+        // The store failed under us (a database gone, a timeout): the device keeps its records and retries.
+        log(`Sync request failed: ${/** @type {Error} */ (err)?.message ?? String(err)}`);
+        err = new Refusal(503, 'unavailable', 'Sync storage is unavailable');
+      }
       if (err.code === 'aborted') {
         res.destroy();
         return;

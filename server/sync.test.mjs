@@ -153,7 +153,7 @@ for (const store of stores) {
           maxPushBodyBytes: 8 * 1024,
           maxPullRecords: 3,
           maxPullBytes: 1000,
-          spaceRatePerMinute: 6,
+          spaceRatePerMinute: 20,
           createRatePerMinute: 100_000,
         },
         path.join(root, 'tight'),
@@ -410,10 +410,10 @@ for (const store of stores) {
       const a = await device(tight.url);
       await a.create();
       const answers = [];
-      for (let i = 0; i < 8; i++) answers.push(await a.pull(0));
-      expect(answers.slice(0, 6).map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
-      expect(answers[6].status).toBe(429);
-      expect(Number(answers[6].headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      for (let i = 0; i < 22; i++) answers.push(await a.pull(0));
+      expect(answers.slice(0, 20).every((r) => r.status === 200)).toBe(true);
+      expect(answers[20]).toMatchObject({ status: 429, body: { code: 'rateLimited' } });
+      expect(Number(answers[20].headers['retry-after'])).toBeGreaterThanOrEqual(1);
       // Another space is not held back by this one.
       const b = await device(tight.url);
       await b.create();
@@ -594,5 +594,38 @@ describe.skipIf(!adminUrl)('sync on one PostgreSQL behind two server processes',
     const fromTwo = await pullAll(b);
     expect(fromOne).toHaveLength(30);
     expect(fromTwo).toEqual(fromOne);
+  });
+});
+
+describe('sync without its store', () => {
+  it('answers 503 while the database is unreachable, and the rest of the server goes on', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'math-sync-down-'));
+    /** @type {string[]} */
+    const logged = [];
+    const server = await startServer({
+      port: 0,
+      distDir: root,
+      dataDir: root,
+      ntpServer: '127.0.0.1:9',
+      // Nothing listens on port 1.
+      databaseUrl: 'postgresql://sync@127.0.0.1:1/none',
+      log: (line) => logged.push(line),
+    });
+    try {
+      const a = await device(server.url);
+      for (const res of [await a.create(), await a.pull(0), await a.push(await a.games(1))]) {
+        expect(res).toMatchObject({ status: 503, body: { code: 'unavailable' } });
+      }
+      const crash = await rawRequest(server.url, '/api/crash', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ error: 'probe', fatal: false }),
+      });
+      expect(crash.status).toBe(204);
+      expect(logged.some((line) => line.includes('The sync store could not be opened'))).toBe(true);
+    } finally {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
