@@ -36,7 +36,7 @@ const bigHistory = Number(process.env.BENCH_SYNC_HISTORY ?? 10_000);
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 function maximum(values: readonly number[]): number {
-  return values.reduce((a, b) => (b > a ? b : a), Number.NEGATIVE_INFINITY);
+  return values.reduce((a, b) => Math.max(a, b), Number.NEGATIVE_INFINITY);
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -110,6 +110,12 @@ async function startServer(dataDir: string, databaseUrl: string | undefined): Pr
   };
 }
 
+interface PullPage {
+  records: SealedRecord[];
+  next: number;
+  more: boolean;
+}
+
 class Device {
   since = 0;
   constructor(
@@ -124,17 +130,17 @@ class Device {
     return d;
   }
 
-  async call(route: string, body: unknown): Promise<{ status: number; body: any }> {
+  async call<T>(route: string, body: unknown): Promise<{ status: number; body: T }> {
     const res = await fetch(`${this.url}/api/sync/${route}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.keys.token}` },
       body: JSON.stringify(body),
     });
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: (await res.json()) as T };
   }
 
   async push(records: SealedRecord[]): Promise<number> {
-    const res = await this.call('push', { space: this.keys.spaceId, records });
+    const res = await this.call<{ latest: number }>('push', { space: this.keys.spaceId, records });
     if (res.status !== 200) throw new Error(`push: ${res.status} ${JSON.stringify(res.body)}`);
     return res.body.latest;
   }
@@ -143,7 +149,7 @@ class Device {
   async pull(limit?: number): Promise<SealedRecord[]> {
     const got: SealedRecord[] = [];
     for (;;) {
-      const res = await this.call('pull', { space: this.keys.spaceId, since: this.since, limit });
+      const res = await this.call<PullPage>('pull', { space: this.keys.spaceId, since: this.since, limit });
       if (res.status !== 200) throw new Error(`pull: ${res.status} ${JSON.stringify(res.body)}`);
       got.push(...res.body.records);
       this.since = res.body.next;
@@ -245,9 +251,8 @@ async function quiet(server: Server, ref: Reference): Promise<string[]> {
 export default async function run(): Promise<void> {
   const ref: Reference = { label: 'JS sort', value: cpuReferenceMs() };
   console.log(referenceLine(ref, 'ms', cpuReferenceWhat));
-  let cluster: Awaited<ReturnType<typeof throwawayPostgres>> = null;
-  const databaseUrl =
-    process.env.BENCH_DATABASE_URL || (cluster = await throwawayPostgres({ durable: true }))?.url;
+  const cluster = process.env.BENCH_DATABASE_URL ? null : await throwawayPostgres({ durable: true });
+  const databaseUrl = process.env.BENCH_DATABASE_URL || cluster?.url;
   const stores: [string, string | undefined][] = [['SQLite', undefined]];
   if (databaseUrl) stores.push(['PostgreSQL', databaseUrl]);
   else console.log('  PostgreSQL is not installed: its figures are not measured');

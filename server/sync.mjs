@@ -285,10 +285,12 @@ export function createSyncService({
       const { status, body } = await answer(req);
       sendJson(res, status, body);
     } catch (caught) {
-      let err = caught;
-      if (!(err instanceof Refusal)) {
+      /** @type {Refusal} */
+      let err;
+      if (caught instanceof Refusal) err = caught;
+      else {
         // The store failed under us (a database gone, a timeout): the device keeps its records and retries.
-        log(`Sync request failed: ${/** @type {Error} */ (err)?.message ?? String(err)}`);
+        log(`Sync request failed: ${/** @type {Error} */ (caught)?.message ?? String(caught)}`);
         err = new Refusal(503, 'unavailable', 'Sync storage is unavailable');
       }
       if (err.code === 'aborted') {
