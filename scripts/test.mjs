@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The project's whole test run: type-checking, lint, unit/integration tests, then the production
 // build served by our own server and the end-to-end suite in headless Chromium, then the cross-engine
-// journey in Firefox ESR and WebKitGTK.
+// journey in Firefox ESR and WebKitGTK. The unit run gets a throwaway PostgreSQL cluster in DATABASE_URL,
+// so that the sync tests run on both of the server's stores.
 // Ends with one line "N passed, N failed" summing every suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { ensureEngines } from './lib/engines.mjs';
 import { ensureDependencies } from './lib/ensure_deps.mjs';
+import { throwawayPostgres } from './lib/postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -43,13 +45,25 @@ check('type-check', run('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.j
 check('type-check server', run('type-check server', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']));
 check('lint', run('lint', bin('biome'), ['check', '.']));
 
+// Never a database of the caller's own: the tests create databases in it.
+let postgres = null;
+try {
+  postgres = await throwawayPostgres();
+  if (postgres) console.log(`\nPostgreSQL for the sync tests: ${postgres.url}`);
+  else summary.push('note PostgreSQL not installed: the sync tests ran on SQLite only');
+} catch (error) {
+  console.error(`The throwaway PostgreSQL did not start: ${error.message}`);
+  check('PostgreSQL for the sync tests', false);
+}
+
 const unitJson = join(reports, 'unit.json');
-const unitOk = run('unit and integration tests', bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitJson}`,
-]);
+const unitOk = run(
+  'unit and integration tests',
+  bin('vitest'),
+  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`],
+  { DATABASE_URL: postgres?.url ?? '' },
+);
+postgres?.stop();
 if (existsSync(unitJson)) {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests ?? 0;

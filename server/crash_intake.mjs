@@ -138,7 +138,7 @@ export function isJsonContentType(header) {
  * @param {number} limit
  * @returns {Promise<{ ok: true, body: Buffer } | { ok: false, reason: 'tooLarge' | 'aborted' }>}
  */
-function readLimitedBody(req, limit) {
+export function readLimitedBody(req, limit) {
   return new Promise((resolve) => {
     /** @type {Buffer[]} */
     const chunks = [];

@@ -11,6 +11,28 @@ export interface CrashLimits {
   rememberedIds?: number;
 }
 
+export interface SyncLimits {
+  maxPushBodyBytes?: number;
+  maxSmallBodyBytes?: number;
+  /** A game's sealed bytes (default 64 KiB). */
+  maxRecordBytes?: number;
+  maxTombstoneBytes?: number;
+  maxPushRecords?: number;
+  maxPullRecords?: number;
+  maxPullBytes?: number;
+  /** Records a space may hold (default 100000). */
+  maxSpaceRecords?: number;
+  /** Sealed bytes a space may hold (default 128 MiB). */
+  maxSpaceBytes?: number;
+  maxSpaces?: number;
+  /** Requests per client address per minute (default 600; 0 turns it off). */
+  addressRatePerMinute?: number;
+  /** Requests per space per minute (default 240). */
+  spaceRatePerMinute?: number;
+  /** New spaces per client address per minute (default 20). */
+  createRatePerMinute?: number;
+}
+
 export interface ServerOptions {
   /** Default "127.0.0.1". */
   host?: string;
@@ -18,7 +40,7 @@ export interface ServerOptions {
   port?: number;
   /** The built app; default `dist` in the project root. */
   distDir?: string;
-  /** Where crash reports are written; default `data` in the project root. */
+  /** Where crash reports and the sync file are written; default `data` in the project root. */
   dataDir?: string;
   /** "host", "host:port" or "[v6]:port"; default "pool.ntp.org:123". */
   ntpServer?: string;
@@ -29,6 +51,11 @@ export interface ServerOptions {
   /** How long the time server is left alone after a kiss-o'-death; default 30000. */
   ntpKodBackoffMs?: number;
   crashLimits?: CrashLimits;
+  /** Sync records in PostgreSQL at this URL; without it, in `sync.sqlite` in the data directory. */
+  databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL at most; default 10. */
+  databaseMaxConnections?: number;
+  syncLimits?: SyncLimits;
   /** Receives each log line, already escaped and rate-bounded; default standard error. */
   log?: (line: string) => void;
   /** Time for a whole request; default 30000. */
@@ -70,5 +97,8 @@ export function isApiPath(pathname: string): boolean;
 
 export function startServer(options?: ServerOptions): Promise<RunningServer>;
 
-/** Options from HOST, PORT, DIST_DIR, DATA_DIR, NTP_SERVER, NTP_TIMEOUT_MS; throws on invalid values. */
+/**
+ * Options from HOST, PORT, DIST_DIR, DATA_DIR, NTP_SERVER, NTP_TIMEOUT_MS, DATABASE_URL,
+ * DATABASE_MAX_CONNECTIONS, SYNC_ADDRESS_RATE_PER_MINUTE, SYNC_SPACE_RATE_PER_MINUTE; throws on invalid values.
+ */
 export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions;

@@ -1,4 +1,4 @@
-// The app's server: the built files plus the two endpoints a browser cannot provide itself.
+// The app's server: the built files, the endpoints a browser cannot provide itself, and sync.
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import {
   parseNtpServer,
 } from './sntp.mjs';
 import { createStaticHandler } from './static.mjs';
+import { createSyncService } from './sync.mjs';
 import { createTimeEndpoint } from './time_endpoint.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -126,9 +127,17 @@ export async function startServer(options = {}) {
     kodBackoffMs: options.ntpKodBackoffMs,
     plausibility: { maxRoundTripMs: options.ntpMaxRoundTripMs, maxOffsetMs: options.ntpMaxOffsetMs },
   });
+  const sync = createSyncService({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    limits: options.syncLimits,
+    maxConnections: options.databaseMaxConnections,
+    log,
+  });
   const routes = {
     '/api/time': createTimeEndpoint(timeSource),
     '/api/crash': createCrashIntake({ dataDir, log, ...options.crashLimits }),
+    ...sync.routes,
   };
   const serveStatic = createStaticHandler({ distDir });
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
@@ -226,7 +235,10 @@ export async function startServer(options = {}) {
         force.unref();
         server.close(() => {
           clearTimeout(force);
-          resolve();
+          sync.close().then(resolve, (err) => {
+            log(`Could not close the sync store: ${err?.message ?? String(err)}`);
+            resolve();
+          });
         });
         server.closeIdleConnections();
       });
@@ -236,7 +248,8 @@ export async function startServer(options = {}) {
 }
 
 /**
- * Server options from the environment: HOST, PORT, DIST_DIR, DATA_DIR, NTP_SERVER, NTP_TIMEOUT_MS.
+ * Server options from the environment: HOST, PORT, DIST_DIR, DATA_DIR, NTP_SERVER, NTP_TIMEOUT_MS,
+ * DATABASE_URL, DATABASE_MAX_CONNECTIONS, SYNC_ADDRESS_RATE_PER_MINUTE, SYNC_SPACE_RATE_PER_MINUTE.
  * @param {Record<string, string | undefined>} env
  * @returns {import('./index.d.mts').ServerOptions}
  */
@@ -263,6 +276,15 @@ export function optionsFromEnv(env) {
   if (ntpServer !== undefined) parseNtpServer(ntpServer);
   const distDir = text('DIST_DIR');
   const dataDir = text('DATA_DIR');
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  const addressRate = integer('SYNC_ADDRESS_RATE_PER_MINUTE', 0, 1_000_000);
+  const spaceRate = integer('SYNC_SPACE_RATE_PER_MINUTE', 1, 1_000_000);
+  /** @type {import('./index.d.mts').SyncLimits} */
+  const syncLimits = {};
+  if (addressRate !== undefined) syncLimits.addressRatePerMinute = addressRate;
+  if (spaceRate !== undefined) syncLimits.spaceRatePerMinute = spaceRate;
   return {
     host: text('HOST'),
     port: integer('PORT', 0, 65535),
@@ -270,6 +292,9 @@ export function optionsFromEnv(env) {
     dataDir: dataDir && path.resolve(dataDir),
     ntpServer,
     ntpTimeoutMs: integer('NTP_TIMEOUT_MS', 1, 60_000),
+    databaseUrl,
+    databaseMaxConnections: integer('DATABASE_MAX_CONNECTIONS', 1, 1000),
+    syncLimits: Object.keys(syncLimits).length > 0 ? syncLimits : undefined,
   };
 }
 
