@@ -1,6 +1,9 @@
 import type { BatchStatement, Database, Row, SqlValue } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
 import type { DurationMs } from '@core/utils/time_formatter';
+import { factsStateTable, factsTable } from '@features/learning/data/fact_rows';
+import { withFactsLock } from '@features/learning/data/facts_lock';
+import { factStatements } from '@features/learning/data/facts_update';
 import {
   type GameHistoryRepository,
   historyPageSize,
@@ -131,7 +134,13 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   async save(record: GameRecord): Promise<boolean> {
     // Everything is checked before anything is sent, and the statements commit as one, so a failure
     // never leaves part of a game behind; the first one stops the batch when the uid is stored already.
-    return this._database.batch(gameStatements(record));
+    const statements = gameStatements(record);
+    // The facts' memory is updated in the same batch. A failure to work it out never costs the game:
+    // it is saved without, the memory stays marked as behind, and is rebuilt from the answers.
+    return withFactsLock(this._database, async () => {
+      const facts = await factStatements(this._database, record).catch(() => []);
+      return this._database.batch([...statements, ...facts]);
+    });
   }
 
   async getGames(pageKey: number): Promise<Game[]> {
@@ -202,9 +211,11 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
         tables.exponentiationSettings,
         tables.gameSettings,
         tables.subtractionSettings,
+        factsTable,
       ]) {
         await tx.delete(`DELETE FROM ${table}`);
       }
+      await tx.execute(`UPDATE ${factsStateTable} SET last_game_id = NULL`);
     });
   }
 

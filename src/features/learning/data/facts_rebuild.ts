@@ -1,0 +1,103 @@
+import type { Database, Row } from '@core/database/database';
+import { parseHistoryDate } from '@features/history/data/history_date';
+import { type FactMemory, SpeedsByOperation, type StoredAnswer } from '../domain/fact';
+import { factsStateTable, factsTable, writeFactStatements } from './fact_rows';
+import { withFactsLock } from './facts_lock';
+import { loadScheduler } from './facts_update';
+
+/** Called as the rebuild goes: games folded so far, of all. */
+export type RebuildProgress = (done: number, total: number) => void;
+
+/** Games whose answers are read at once; between reads the page's event loop runs. */
+const gamesPerRead = 500;
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function stringOr(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Folds every stored answer into a new memory and puts it in place of the old one, in one batch. The
+ * games are folded in the order they were played (by date, then by id), each as a save folds it, so
+ * a history saved game by game and the same history restored give the same memory. A game whose date
+ * cannot be read, and an answer that names no fact, are left out (they cannot be timed or asked).
+ * Returns the number of facts.
+ */
+export function rebuildFacts(db: Database, onProgress?: RebuildProgress): Promise<number> {
+  return withFactsLock(db, () => rebuildLocked(db, onProgress));
+}
+
+/** The rebuild, for a caller that holds the facts lock. */
+export async function rebuildLocked(db: Database, onProgress?: RebuildProgress): Promise<number> {
+  const { foldGame } = await loadScheduler();
+  const [top] = await db.query('SELECT MAX(id) AS latest FROM games');
+  const latest = typeof top?.latest === 'number' ? top.latest : null;
+  const games = await db.query('SELECT id, date FROM games WHERE id <= ? ORDER BY date, id', [latest ?? 0]);
+  const memory = new Map<string, FactMemory>();
+  const speeds = new SpeedsByOperation();
+  onProgress?.(0, games.length);
+  for (let start = 0; start < games.length; start += gamesPerRead) {
+    const page = games.slice(start, start + gamesPerRead);
+    const ids = page.map((g) => Number(g.id));
+    const rows = await db.query(
+      `SELECT game_id, problem, correct_answer, user_answer, answer_ms FROM problems WHERE game_id IN (${ids.map(() => '?').join(', ')}) ORDER BY game_id, id`,
+      ids,
+    );
+    const answersOf = new Map<number, StoredAnswer[]>();
+    for (const row of rows) {
+      const answer = storedAnswer(row);
+      if (!answer) continue;
+      const id = Number(row.game_id);
+      const list = answersOf.get(id);
+      if (list) list.push(answer);
+      else answersOf.set(id, [answer]);
+    }
+    for (const game of page) {
+      const answers = answersOf.get(Number(game.id));
+      const endMs = answers ? endOf(game) : null;
+      if (!answers || endMs === null) continue;
+      const changed = foldGame(
+        endMs,
+        answers,
+        (key) => memory.get(key),
+        (operation) => speeds.median(operation),
+      );
+      for (const [key, fact] of changed) {
+        speeds.replace(fact.operation, memory.get(key)?.rightMs ?? null, fact.rightMs);
+        memory.set(key, fact);
+      }
+    }
+    onProgress?.(start + page.length, games.length);
+    await yieldToPage();
+  }
+  await db.batch([
+    { sql: `DELETE FROM ${factsTable}` },
+    ...writeFactStatements(memory.values()),
+    { sql: `INSERT OR REPLACE INTO ${factsStateTable} (id, last_game_id) VALUES (1, ?)`, args: [latest] },
+  ]);
+  return memory.size;
+}
+
+function endOf(game: Row): number | null {
+  const date = stringOr(game.date);
+  if (date === null) return null;
+  try {
+    return parseHistoryDate(date).getTime();
+  } catch {
+    return null;
+  }
+}
+
+function storedAnswer(row: Row): StoredAnswer | null {
+  const problem = stringOr(row.problem);
+  const correctAnswer = stringOr(row.correct_answer);
+  const userAnswer = stringOr(row.user_answer);
+  if (problem === null || correctAnswer === null || userAnswer === null) return null;
+  return {
+    problem,
+    correctAnswer,
+    userAnswer,
+    answerMs: typeof row.answer_ms === 'number' ? row.answer_ms : null,
+  };
+}
