@@ -128,10 +128,13 @@ export function factFromRow(row: Row): FactMemory {
   };
 }
 
-/** The user's median right-answer time for an operation: the lower median over its facts. */
+/**
+ * The user's median right-answer time for an operation (bound twice), as a scalar subquery: the lower
+ * median over the operation's facts, read by stepping through their index.
+ */
 export function medianRightMsSql(): string {
   const ofOperation = `FROM ${factsTable} WHERE operation = ? AND right_ms IS NOT NULL`;
-  return `SELECT right_ms AS median ${ofOperation} ORDER BY right_ms LIMIT 1 OFFSET ((SELECT COUNT(*) ${ofOperation}) - 1) / 2`;
+  return `SELECT right_ms ${ofOperation} ORDER BY right_ms LIMIT 1 OFFSET ((SELECT COUNT(*) ${ofOperation}) - 1) / 2`;
 }
 
 /** The id of the newest game folded in, and the newest game stored. */

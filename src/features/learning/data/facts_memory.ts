@@ -1,9 +1,8 @@
 import type { Database } from '@core/database/database';
 import { type FactMemory, FactState } from '../domain/fact';
 import type { PracticeFact } from '../domain/practice_draw';
-import { factFromRow, factsStateSql, factsTable } from './fact_rows';
-import { withFactsLock } from './facts_lock';
-import { type RebuildProgress, rebuildLocked } from './facts_rebuild';
+import { factFromRow, factsTable } from './fact_rows';
+import { ensureFactsCurrent, isFactsMemoryCurrent, type RebuildProgress } from './facts_rebuild';
 
 /**
  * What the screens read of the facts' memory. Every read first brings the memory up to date when it
@@ -14,18 +13,13 @@ export class FactsMemory {
   constructor(private readonly _db: Database) {}
 
   /** Whether the memory has folded every stored game. */
-  async isCurrent(): Promise<boolean> {
-    const [row] = await this._db.query(factsStateSql);
-    return (row?.folded ?? null) === (row?.latest ?? null);
+  isCurrent(): Promise<boolean> {
+    return isFactsMemoryCurrent(this._db);
   }
 
   /** Rebuilds the memory from the stored answers when it is behind; true when it did. */
   ensureCurrent(onProgress?: RebuildProgress): Promise<boolean> {
-    return withFactsLock(this._db, async () => {
-      if (await this.isCurrent()) return false;
-      await rebuildLocked(this._db, onProgress);
-      return true;
-    });
+    return ensureFactsCurrent(this._db, onProgress);
   }
 
   /** How many facts are due at `now`. */

@@ -1,7 +1,7 @@
-import type { Database, Row } from '@core/database/database';
+import type { Database, Row, SqlExecutor } from '@core/database/database';
 import { parseHistoryDate } from '@features/history/data/history_date';
 import { type FactMemory, SpeedsByOperation, type StoredAnswer } from '../domain/fact';
-import { factsStateTable, factsTable, writeFactStatements } from './fact_rows';
+import { factsStateSql, factsStateTable, factsTable, writeFactStatements } from './fact_rows';
 import { withFactsLock } from './facts_lock';
 import { loadScheduler } from './facts_update';
 
@@ -25,11 +25,35 @@ function stringOr(value: unknown): string | null {
  * Returns the number of facts.
  */
 export function rebuildFacts(db: Database, onProgress?: RebuildProgress): Promise<number> {
-  return withFactsLock(db, () => rebuildLocked(db, onProgress));
+  return withFactsLock(db, () => rebuildUntilCurrent(db, onProgress));
 }
 
-/** The rebuild, for a caller that holds the facts lock. */
-export async function rebuildLocked(db: Database, onProgress?: RebuildProgress): Promise<number> {
+/** Rebuilds the memory only when it is behind the stored games; true when it did. */
+export function ensureFactsCurrent(db: Database, onProgress?: RebuildProgress): Promise<boolean> {
+  return withFactsLock(db, async () => {
+    if (await isFactsMemoryCurrent(db)) return false;
+    await rebuildUntilCurrent(db, onProgress);
+    return true;
+  });
+}
+
+async function rebuildUntilCurrent(db: Database, onProgress?: RebuildProgress): Promise<number> {
+  let facts = await rebuildLocked(db, onProgress);
+  // A game saved while the answers were read is not in the new memory, which is then behind again.
+  for (let again = 0; again < 2 && !(await isFactsMemoryCurrent(db)); again++) {
+    facts = await rebuildLocked(db, onProgress);
+  }
+  return facts;
+}
+
+/** Whether the memory has folded every stored game. */
+export async function isFactsMemoryCurrent(db: SqlExecutor): Promise<boolean> {
+  const [row] = await db.query(factsStateSql);
+  return (row?.folded ?? null) === (row?.latest ?? null);
+}
+
+/** One pass of the rebuild, for a caller that holds the facts lock. */
+async function rebuildLocked(db: Database, onProgress?: RebuildProgress): Promise<number> {
   const { foldGame } = await loadScheduler();
   const [top] = await db.query('SELECT MAX(id) AS latest FROM games');
   const latest = typeof top?.latest === 'number' ? top.latest : null;
