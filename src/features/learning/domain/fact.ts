@@ -53,8 +53,9 @@ export function factOf(problem: string): FactId | null {
   const match = storedProblem.exec(problem);
   const operation = match ? operationOfSign[match[2]!] : undefined;
   if (!match || !operation) return null;
-  const firstOperand = Number(match[1]);
-  const secondOperand = Number(match[3]);
+  // + 0 turns a "-0" into 0, which is what the facts table would give back.
+  const firstOperand = Number(match[1]) + 0;
+  const secondOperand = Number(match[3]) + 0;
   if (!Number.isSafeInteger(firstOperand) || !Number.isSafeInteger(secondOperand)) return null;
   return { key: `${firstOperand} ${match[2]} ${secondOperand}`, operation, firstOperand, secondOperand };
 }

@@ -1,5 +1,5 @@
 import type { ProgressOperation } from '@features/progress/domain/progress_models';
-import { type Card, createEmptyCard, fsrs, generatorParameters } from 'ts-fsrs';
+import { type Card, createEmptyCard, forgetting_curve, fsrs, generatorParameters } from 'ts-fsrs';
 import {
   type FactMemory,
   type FactState,
@@ -89,7 +89,13 @@ export function foldGame(
   return changed;
 }
 
-/** The probability that the fact is recalled at `now`, as the scheduler's forgetting curve puts it. */
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The probability that the fact is recalled at `now`, on the scheduler's forgetting curve. Counted in
+ * fractions of a day: the facts still in their learning steps differ by minutes.
+ */
 export function retrievability(memory: FactMemory, now: number): number {
-  return scheduler.get_retrievability(cardOf(memory), new Date(Math.max(now, memory.lastReview)), false);
+  const elapsedDays = Math.max(0, now - memory.lastReview) / dayMs;
+  return forgetting_curve(scheduler.parameters.w, elapsedDays, memory.stability);
 }
