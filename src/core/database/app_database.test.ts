@@ -65,8 +65,6 @@ const gameIdIndexStatements = [
 const allIndexes = [
   'idx_date on games',
   'idx_exponentiation_settings_game_id on exponentiation_settings',
-  'idx_facts_due on facts',
-  'idx_facts_operation_right_ms on facts',
   'idx_game_settings_game_id on game_settings',
   'idx_games_uid on games',
   'idx_operation_settings_game_id on operation_settings',
@@ -168,18 +166,11 @@ const gameTables = Object.keys(version7Columns)
 /** The version-7 clause as it runs. */
 const factsSql = [
   'CREATE TABLE facts (key TEXT PRIMARY KEY NOT NULL, operation TEXT NOT NULL, first_operand INTEGER NOT NULL, second_operand INTEGER NOT NULL, due INTEGER NOT NULL, stability REAL NOT NULL, difficulty REAL NOT NULL, elapsed_days INTEGER NOT NULL, scheduled_days INTEGER NOT NULL, learning_steps INTEGER NOT NULL, reps INTEGER NOT NULL, lapses INTEGER NOT NULL, state INTEGER NOT NULL, last_review INTEGER NOT NULL, last_answer TEXT NOT NULL, last_correct INTEGER NOT NULL, last_answer_ms INTEGER, right_ms INTEGER, answers INTEGER NOT NULL, right_answers INTEGER NOT NULL) WITHOUT ROWID',
-  'CREATE INDEX idx_facts_operation_right_ms ON facts (operation, right_ms)',
-  'CREATE INDEX idx_facts_due ON facts (due)',
   'CREATE TABLE facts_state (id INTEGER PRIMARY KEY CHECK (id = 1), last_game_id INTEGER)',
   'INSERT INTO facts_state (id, last_game_id) VALUES (1, CASE WHEN EXISTS (SELECT 1 FROM games) THEN -1 END)',
 ];
 
-const factsStatements = [
-  'CREATE TABLE facts',
-  'CREATE INDEX idx_facts_operation_right_ms ON facts',
-  'CREATE INDEX idx_facts_due ON facts',
-  'CREATE TABLE facts_state',
-];
+const factsStatements = ['CREATE TABLE facts', 'CREATE TABLE facts_state'];
 
 /** A version-1 history: two games, one with subtraction among its operations. */
 async function version1Image(): Promise<Uint8Array> {

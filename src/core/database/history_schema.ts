@@ -111,6 +111,7 @@ export const ensureProgressIndexes: readonly string[] = [
  */
 export const createFactsTables: readonly string[] = [
   // Times are milliseconds since the epoch; the card fields are the scheduler's, as it returns them.
+  // No index: a save writes a game's facts by key, and every read of them goes over a few thousand.
   'CREATE TABLE facts (key TEXT PRIMARY KEY NOT NULL, operation TEXT NOT NULL, ' +
     'first_operand INTEGER NOT NULL, second_operand INTEGER NOT NULL, due INTEGER NOT NULL, ' +
     'stability REAL NOT NULL, difficulty REAL NOT NULL, elapsed_days INTEGER NOT NULL, ' +
@@ -118,9 +119,6 @@ export const createFactsTables: readonly string[] = [
     'lapses INTEGER NOT NULL, state INTEGER NOT NULL, last_review INTEGER NOT NULL, ' +
     'last_answer TEXT NOT NULL, last_correct INTEGER NOT NULL, last_answer_ms INTEGER, right_ms INTEGER, ' +
     'answers INTEGER NOT NULL, right_answers INTEGER NOT NULL) WITHOUT ROWID',
-  // The user's typical time per operation is the median of these, read by stepping through the index.
-  'CREATE INDEX idx_facts_operation_right_ms ON facts (operation, right_ms)',
-  'CREATE INDEX idx_facts_due ON facts (due)',
   // One row: the id of the newest game folded into the memory; NULL for none. The memory is up to
   // date exactly when it equals the highest game id (ids only grow, and clearing resets both).
   'CREATE TABLE facts_state (id INTEGER PRIMARY KEY CHECK (id = 1), last_game_id INTEGER)',

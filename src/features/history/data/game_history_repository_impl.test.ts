@@ -468,20 +468,27 @@ describe('GameHistoryRepositoryImpl.save', () => {
     expect(newest?.gameSettings).toEqual({ pauseDisabled: true });
   });
 
-  it('saves the game when its facts cannot be written, and leaves the memory marked as behind', async () => {
+  it.each([
+    ['the first save, which reads the memory in its transaction', 0],
+    ['a later save, sent as one batch', 1],
+  ])('saves the game when its facts cannot be written (%s), leaving the memory behind', async (_, before) => {
     const { db, repository } = await openHistory();
-    expect(await repository.save(record)).toBe(true);
+    for (let i = 0; i < before; i++)
+      expect(await repository.save({ ...record, uid: `before-${i}` })).toBe(true);
     // After the facts are written: what was written of the memory is undone with the rest of it.
     failOn = /^UPDATE facts_state/;
-    expect(await repository.save({ ...record, uid: 'game-2' })).toBe(true);
+    expect(await repository.save(record)).toBe(true);
     failOn = undefined;
-    expect(await count(db, 'games')).toBe(2);
-    expect(await count(db, 'problems')).toBe(6);
-    expect(await db.query("SELECT answers FROM facts WHERE key = '6 x 8'")).toEqual([{ answers: 1 }]);
+    expect(await count(db, 'games')).toBe(before + 1);
+    expect(await count(db, 'problems')).toBe(3 * (before + 1));
+    const answers = async () => (await db.query("SELECT answers FROM facts WHERE key = '6 x 8'"))[0]?.answers;
+    expect(await answers()).toBe(before === 0 ? undefined : before);
     // Behind: the next game is not folded on top of a memory that misses one.
-    expect(await repository.save({ ...record, uid: 'game-3' })).toBe(true);
-    expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([{ last_game_id: 1 }]);
-    expect(await db.query("SELECT answers FROM facts WHERE key = '6 x 8'")).toEqual([{ answers: 1 }]);
+    expect(await repository.save({ ...record, uid: 'after' })).toBe(true);
+    expect(await answers()).toBe(before === 0 ? undefined : before);
+    expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([
+      { last_game_id: before || null },
+    ]);
   });
 
   it('keeps nothing of a game whose save fails part-way, and saves it whole on the next try', async () => {

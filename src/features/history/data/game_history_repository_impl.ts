@@ -2,7 +2,7 @@ import type { BatchStatement, Database, Row, SqlValue } from '@core/database/dat
 import { historyTables as tables } from '@core/database/history_schema';
 import type { DurationMs } from '@core/utils/time_formatter';
 import { factsStateTable, factsTable } from '@features/learning/data/fact_rows';
-import { foldIntoMemory, loadScheduler } from '@features/learning/data/facts_update';
+import { dropFactsCopy, saveWithFacts } from '@features/learning/data/facts_update';
 import {
   type GameHistoryRepository,
   historyPageSize,
@@ -132,17 +132,9 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
 
   async save(record: GameRecord): Promise<boolean> {
     // Everything is checked before anything is sent, and the statements commit as one, so a failure
-    // never leaves part of a game behind. The facts' memory is updated in the same transaction. The
-    // transaction is issued at once: a read issued after this call sees the whole game.
-    const statements = gameStatements(record);
-    loadScheduler().catch(() => {}); // in flight while the game's rows go in
-    return this._database.transaction(async (tx) => {
-      const [stored] = await tx.query(`SELECT 1 AS one FROM ${tables.games} WHERE uid = ?`, [record.uid]);
-      if (stored) return false;
-      for (const statement of statements) await tx.execute(statement.sql, statement.args);
-      await foldIntoMemory(tx, record);
-      return true;
-    }, 'immediate');
+    // never leaves part of a game behind; the first one stops the batch when the uid is stored already.
+    // The facts' memory is updated in the same transaction.
+    return saveWithFacts(this._database, record, gameStatements(record));
   }
 
   async getGames(pageKey: number): Promise<Game[]> {
@@ -205,6 +197,7 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   }
 
   async clear(): Promise<void> {
+    dropFactsCopy(this._database);
     await this._database.transaction(async (tx) => {
       for (const table of [
         tables.games,

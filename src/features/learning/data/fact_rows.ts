@@ -1,4 +1,4 @@
-import type { BatchStatement, Row, SqlValue } from '@core/database/database';
+import type { BatchStatement, ReadStatement, Row } from '@core/database/database';
 import { type ProgressOperation, progressOperations } from '@features/progress/domain/progress_models';
 import { type FactMemory, FactState } from '../domain/fact';
 
@@ -29,7 +29,7 @@ export const factColumns = [
   'right_answers',
 ] as const;
 
-function factValues(f: FactMemory): SqlValue[] {
+function factValues(f: FactMemory): (string | number | null)[] {
   return [
     f.key,
     f.operation,
@@ -54,23 +54,28 @@ function factValues(f: FactMemory): SqlValue[] {
   ];
 }
 
-const rowPlaceholders = `(${factColumns.map(() => '?').join(', ')})`;
-
-// SQLite binds at most 32,766 values per statement.
-const rowsPerStatement = 1000;
-
-/** Statements that write the rows, replacing those of the same facts. */
-export function writeFactStatements(facts: Iterable<FactMemory>): BatchStatement[] {
-  const all = [...facts];
-  const statements: BatchStatement[] = [];
-  for (let start = 0; start < all.length; start += rowsPerStatement) {
-    const chunk = all.slice(start, start + rowsPerStatement);
-    statements.push({
-      sql: `INSERT OR REPLACE INTO ${factsTable} (${factColumns.join(', ')}) VALUES ${chunk.map(() => rowPlaceholders).join(', ')}`,
-      args: chunk.flatMap(factValues),
-    });
-  }
-  return statements;
+/**
+ * Statements that write the rows, replacing those of the same facts; with a `condition`, only when it
+ * holds as they run. The rows go as one JSON argument that SQLite takes apart: binding the 400 values
+ * of a game's facts one by one costs about 1 µs each, more than the rest of writing them. Taken apart
+ * as its binary form (jsonb_each) each value is read without parsing its row again, a third of the
+ * time of json_each. JSON gives numbers back exactly (the shortest text that reads as the same double).
+ */
+export function writeFactStatements(
+  facts: Iterable<FactMemory>,
+  condition?: ReadStatement,
+): BatchStatement[] {
+  const rows = [...facts].map(factValues);
+  if (rows.length === 0) return [];
+  const select = factColumns.map((_, i) => `value ->> ${i}`).join(', ');
+  return [
+    {
+      sql:
+        `INSERT OR REPLACE INTO ${factsTable} (${factColumns.join(', ')}) SELECT ${select} FROM jsonb_each(?)` +
+        (condition ? ` WHERE ${condition.sql}` : ''),
+      args: [JSON.stringify(rows), ...(condition?.args ?? [])],
+    },
+  ];
 }
 
 function bad(row: Row, column: string, expected: string): Error {
@@ -126,15 +131,6 @@ export function factFromRow(row: Row): FactMemory {
     answers: num(row, 'answers'),
     rightAnswers: num(row, 'right_answers'),
   };
-}
-
-/**
- * The user's median right-answer time for an operation (bound twice), as a scalar subquery: the lower
- * median over the operation's facts, read by stepping through their index.
- */
-export function medianRightMsSql(): string {
-  const ofOperation = `FROM ${factsTable} WHERE operation = ? AND right_ms IS NOT NULL`;
-  return `SELECT right_ms ${ofOperation} ORDER BY right_ms LIMIT 1 OFFSET ((SELECT COUNT(*) ${ofOperation}) - 1) / 2`;
 }
 
 /** The id of the newest game folded in, and the newest game stored. */

@@ -111,6 +111,27 @@ describe('the memory of the facts, saved and rebuilt', () => {
     expect(await factRows(saved)).toEqual(incremental);
   });
 
+  it('is the same when saves are sent together, a game among them twice, as one after another', async () => {
+    const list = games(12);
+    const apart = await freshHistory();
+    await saveAll(apart, list);
+    const together = await freshHistory();
+    const repository = new GameHistoryRepositoryImpl(together);
+    await repository.save(list[0]!);
+    const outcomes = await Promise.all(
+      [...list.slice(1, 6), list[3]!, ...list.slice(6)].map((g) => repository.save(g)),
+    );
+    expect(outcomes.filter((stored) => !stored)).toHaveLength(1);
+    expect(await factRows(together)).toEqual(await factRows(apart));
+    // The next save, sent as one batch from the page's copy, still agrees.
+    const extra = record('extra', start + 300 * day, [
+      { problem: '2 x 2', correctAnswer: '4', userAnswer: '4', answerMs: 900 },
+    ]);
+    await repository.save(extra);
+    await new GameHistoryRepositoryImpl(apart).save(extra);
+    expect(await factRows(together)).toEqual(await factRows(apart));
+  });
+
   it('folds restored older games in the order they were played', async () => {
     const list = games(24);
     const inOrder = await freshHistory();

@@ -1,4 +1,5 @@
 import type { Database } from '@core/database/database';
+import { practiceProblemCount } from '@features/progress/domain/practice';
 import { type FactMemory, FactState } from '../domain/fact';
 import type { PracticeFact } from '../domain/practice_draw';
 import { factFromRow, factsTable } from './fact_rows';
@@ -39,13 +40,14 @@ export class FactsMemory {
   }
 
   /** The practice as of `now`: due facts first, then the weakest still being learnt. */
-  async practice(now: number = Date.now(), limit?: number): Promise<PracticeFact[]> {
+  async practice(now: number = Date.now(), limit: number = practiceProblemCount): Promise<PracticeFact[]> {
     await this.ensureCurrent();
-    // Known facts never enter the draw: only those due or still in their learning steps are read.
-    const [rows, { drawPractice }] = await Promise.all([
-      this._db.query(`SELECT * FROM ${factsTable} WHERE due <= ? OR state <> ?`, [now, FactState.review]),
+    // Known facts never enter the draw; of the due ones, only as many as it can take, longest due first.
+    const [due, learning, { drawPractice }] = await Promise.all([
+      this._db.query(`SELECT * FROM ${factsTable} WHERE due <= ? ORDER BY due, key LIMIT ?`, [now, limit]),
+      this._db.query(`SELECT * FROM ${factsTable} WHERE due > ? AND state <> ?`, [now, FactState.review]),
       import('../domain/practice_draw'),
     ]);
-    return drawPractice(rows.map(factFromRow), now, limit);
+    return drawPractice([...due, ...learning].map(factFromRow), now, limit);
   }
 }

@@ -3,7 +3,7 @@ import { parseHistoryDate } from '@features/history/data/history_date';
 import { type FactMemory, SpeedsByOperation, type StoredAnswer } from '../domain/fact';
 import { factsStateSql, factsStateTable, factsTable, writeFactStatements } from './fact_rows';
 import { withFactsLock } from './facts_lock';
-import { loadScheduler } from './facts_update';
+import { dropFactsCopy, loadScheduler } from './facts_update';
 
 /** Called as the rebuild goes: games folded so far, of all. */
 export type RebuildProgress = (done: number, total: number) => void;
@@ -25,6 +25,7 @@ function stringOr(value: unknown): string | null {
  * Returns the number of facts.
  */
 export function rebuildFacts(db: Database, onProgress?: RebuildProgress): Promise<number> {
+  dropFactsCopy(db);
   return withFactsLock(db, () => rebuildUntilCurrent(db, onProgress));
 }
 
@@ -32,6 +33,7 @@ export function rebuildFacts(db: Database, onProgress?: RebuildProgress): Promis
 export function ensureFactsCurrent(db: Database, onProgress?: RebuildProgress): Promise<boolean> {
   return withFactsLock(db, async () => {
     if (await isFactsMemoryCurrent(db)) return false;
+    dropFactsCopy(db);
     await rebuildUntilCurrent(db, onProgress);
     return true;
   });
@@ -100,6 +102,8 @@ async function rebuildLocked(db: Database, onProgress?: RebuildProgress): Promis
     ...writeFactStatements(memory.values()),
     { sql: `INSERT OR REPLACE INTO ${factsStateTable} (id, last_game_id) VALUES (1, ?)`, args: [latest] },
   ]);
+  // A save during the rebuild read the copy as behind; the next one reads the new memory.
+  dropFactsCopy(db);
   return memory.size;
 }
 

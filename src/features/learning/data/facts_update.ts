@@ -1,12 +1,140 @@
-import type { Row, SqlExecutor } from '@core/database/database';
+import type { BatchStatement, Database, Row, SqlExecutor } from '@core/database/database';
 import { parseHistoryDate } from '@features/history/data/history_date';
 import type { GameRecord } from '@features/history/domain/game_record';
-import type { ProgressOperation } from '@features/progress/domain/progress_models';
-import { factOf } from '../domain/fact';
-import { factFromRow, factsStateTable, factsTable, medianRightMsSql, writeFactStatements } from './fact_rows';
+import { type FactMemory, SpeedsByOperation } from '../domain/fact';
+import { factFromRow, factsStateSql, factsStateTable, factsTable, writeFactStatements } from './fact_rows';
 
 /** The scheduler's module, loaded with the first save or practice that needs it. */
 export const loadScheduler = () => import('../domain/fact_scheduler');
+type Scheduler = Awaited<ReturnType<typeof loadScheduler>>;
+
+// A save sends the game and its facts to the database in one batch, issued at once (a read issued
+// after the save sees the whole game). The batch is made without asking the database first: the
+// page keeps a copy of the memory, read once, and each save works out the facts' new state from it.
+// Every change of the facts table goes through this copy or drops it (a rebuild, clearing), and the
+// statements that write the facts hold only when the table's mark says the memory has every game
+// before this one, so a copy that is out of step can leave the memory behind, never wrong.
+
+/** The facts' statements of one game in a batch hold when the memory had folded every game before. */
+const foldedUpToHere =
+  `(SELECT last_game_id FROM ${factsStateTable} WHERE id = 1) IS ` +
+  '(SELECT MAX(id) FROM games WHERE id < (SELECT id FROM games WHERE uid = ?))';
+
+interface Fold {
+  readonly statements: BatchStatement[];
+  readonly changed: ReadonlyMap<string, FactMemory>;
+}
+
+class FactsCopy {
+  scheduler: Scheduler | undefined;
+  memory: Map<string, FactMemory> | undefined;
+  speeds = new SpeedsByOperation();
+  /** Whether the table had folded every stored game when it was read. */
+  current = false;
+  /** Saves sent whose outcome is not yet applied to the copy. */
+  inFlight = 0;
+  private _settled: Promise<void> = Promise.resolve();
+
+  get ready(): boolean {
+    return this.scheduler !== undefined && this.memory !== undefined;
+  }
+
+  /** Reads the table (with `ex`, inside the caller's transaction). */
+  async load(ex: SqlExecutor): Promise<void> {
+    const [scheduler, rows, [state]] = await Promise.all([
+      loadScheduler(),
+      ex.query(`SELECT * FROM ${factsTable}`),
+      ex.query(factsStateSql),
+    ]);
+    const memory = new Map<string, FactMemory>();
+    const speeds = new SpeedsByOperation();
+    for (const row of rows) {
+      const fact = factFromRow(row);
+      memory.set(fact.key, fact);
+      speeds.replace(fact.operation, null, fact.rightMs);
+    }
+    this.scheduler = scheduler;
+    this.memory = memory;
+    this.speeds = speeds;
+    this.current = nullableNumber(state, 'folded') === nullableNumber(state, 'latest');
+  }
+
+  drop(): void {
+    this.memory = undefined;
+  }
+
+  /** The game's facts as they stand after it, and the statements that write them; null when behind. */
+  fold(record: GameRecord): Fold | null {
+    const { scheduler, memory } = this;
+    if (!scheduler || !memory || !this.current) return null;
+    const changed = scheduler.foldGame(
+      parseHistoryDate(record.date).getTime(),
+      record.problems,
+      (key) => memory.get(key),
+      (operation) => this.speeds.median(operation),
+    );
+    return {
+      changed,
+      statements: [
+        ...writeFactStatements(changed.values(), { sql: foldedUpToHere, args: [record.uid] }),
+        {
+          sql:
+            `UPDATE ${factsStateTable} SET last_game_id = (SELECT id FROM games WHERE uid = ?) ` +
+            `WHERE id = 1 AND ${foldedUpToHere}`,
+          args: [record.uid, record.uid],
+        },
+      ],
+    };
+  }
+
+  /** The copy after a save was committed with its facts. Setting values twice changes nothing. */
+  apply(changed: ReadonlyMap<string, FactMemory>): void {
+    const memory = this.memory;
+    if (!memory) return;
+    for (const [key, fact] of changed) {
+      this.speeds.replace(fact.operation, memory.get(key)?.rightMs ?? null, fact.rightMs);
+      memory.set(key, fact);
+    }
+  }
+
+  /** Counts a save in flight until its outcome has been applied to the copy. */
+  track(outcome: Promise<unknown>): void {
+    this.inFlight++;
+    const done = outcome.then(
+      () => {
+        this.inFlight--;
+      },
+      () => {
+        this.inFlight--;
+      },
+    );
+    this._settled = Promise.all([this._settled, done]).then(() => {});
+  }
+
+  /** Settles once every save tracked so far has been applied (or has failed). */
+  pending(): Promise<void> {
+    return this._settled;
+  }
+}
+
+const copies = new WeakMap<Database, FactsCopy>();
+
+function copyOf(db: Database): FactsCopy {
+  let copy = copies.get(db);
+  if (!copy) {
+    copy = new FactsCopy();
+    copies.set(db, copy);
+  }
+  return copy;
+}
+
+/**
+ * Forgets the page's copy of the memory, at once: a writer of the facts table other than a save
+ * (a rebuild, clearing) calls it when it is issued, so that no save after it works from the old copy.
+ */
+export function dropFactsCopy(db: Database): void {
+  copyOf(db).drop();
+}
 
 function nullableNumber(row: Row | undefined, column: string): number | null {
   const value = row?.[column];
@@ -14,57 +142,74 @@ function nullableNumber(row: Row | undefined, column: string): number | null {
 }
 
 /**
- * Folds a game just inserted by `tx`'s transaction into the memory, in that transaction. Only when
- * the memory had folded every game before it: otherwise it is behind, and the rebuild that brings it
- * up to date folds this game with the others. Whatever goes wrong here is undone on its own and
- * leaves the memory marked as behind, so the game is never lost over its memory.
+ * Saves a game with its facts: the game's own statements (the first stops the batch when the game is
+ * stored already) and those of its facts, committed as one and issued at once. When the copy of the
+ * memory is not read yet, or another save is still on its way, the save becomes a transaction that
+ * holds its place in the issue order and reads the copy first. A failure to fold the facts never
+ * costs the game: it is saved without them, and the memory is left marked as behind.
  */
-export async function foldIntoMemory(tx: SqlExecutor, record: GameRecord): Promise<void> {
-  const keys = new Set<string>();
-  const operations = new Set<ProgressOperation>();
-  for (const problem of record.problems) {
-    const fact = factOf(problem.problem);
-    if (!fact) continue;
-    keys.add(fact.key);
-    operations.add(fact.operation);
-  }
-  const operationList = [...operations];
-  await tx.execute('SAVEPOINT fold_facts');
-  try {
-    const [state] = await tx.query(
-      `SELECT (SELECT last_game_id FROM ${factsStateTable} WHERE id = 1) AS folded, ` +
-        '(SELECT MAX(id) FROM games WHERE id < g.id) AS previous, g.id AS game' +
-        operationList.map((_, i) => `, (${medianRightMsSql()}) AS median_${i}`).join('') +
-        ' FROM games g WHERE g.uid = ?',
-      [...operationList.flatMap((operation) => [operation, operation]), record.uid],
-    );
-    const game = nullableNumber(state, 'game');
-    if (game !== null && nullableNumber(state, 'folded') === nullableNumber(state, 'previous')) {
-      if (keys.size > 0) {
-        const [{ foldGame }, rows] = await Promise.all([
-          loadScheduler(),
-          tx.query(`SELECT * FROM ${factsTable} WHERE key IN (${[...keys].map(() => '?').join(', ')})`, [
-            ...keys,
-          ]),
-        ]);
-        const stored = new Map(rows.map((row) => [String(row.key), factFromRow(row)]));
-        const medians = new Map(
-          operationList.map((operation, i) => [operation, nullableNumber(state, `median_${i}`)]),
-        );
-        const changed = foldGame(
-          parseHistoryDate(record.date).getTime(),
-          record.problems,
-          (key) => stored.get(key),
-          (operation) => medians.get(operation) ?? null,
-        );
-        for (const statement of writeFactStatements(changed.values()))
-          await tx.execute(statement.sql, statement.args);
+export function saveWithFacts(
+  db: Database,
+  record: GameRecord,
+  gameStatements: BatchStatement[],
+): Promise<boolean> {
+  const copy = copyOf(db);
+  let fold: Fold | null = null;
+  let sent: Promise<boolean>;
+  const before = copy.pending();
+  if (copy.ready && copy.inFlight === 0) {
+    fold = foldOrDrop(copy, record);
+    const facts = fold?.statements ?? [];
+    sent = db.batch([...gameStatements, ...facts]).catch((error: unknown) => {
+      if (facts.length === 0) throw error;
+      // The game alone, should its facts be what failed; the memory is then behind.
+      fold = null;
+      copy.drop();
+      return db.batch(gameStatements);
+    });
+  } else {
+    sent = db.transaction(async (tx) => {
+      await before;
+      if (!copy.ready) await copy.load(tx).catch(() => copy.drop());
+      const [stored] = await tx.query('SELECT 1 AS one FROM games WHERE uid = ?', [record.uid]);
+      if (stored) return false;
+      for (const statement of gameStatements) await tx.execute(statement.sql, statement.args);
+      fold = foldOrDrop(copy, record);
+      if (!fold) return true;
+      await tx.execute('SAVEPOINT fold_facts');
+      try {
+        for (const statement of fold.statements) await tx.execute(statement.sql, statement.args);
+        await tx.execute('RELEASE fold_facts');
+      } catch {
+        await tx.execute('ROLLBACK TO fold_facts').catch(() => {});
+        await tx.execute('RELEASE fold_facts').catch(() => {});
+        fold = null;
+        copy.drop();
       }
-      await tx.execute(`UPDATE ${factsStateTable} SET last_game_id = ? WHERE id = 1`, [game]);
-    }
-    await tx.execute('RELEASE fold_facts');
+      return true;
+    }, 'immediate');
+  }
+  const outcome = sent.then(
+    (stored) => {
+      if (stored && fold) copy.apply(fold.changed);
+      return stored;
+    },
+    (error: unknown) => {
+      // What else was sent meanwhile was worked out from a copy that counted this game.
+      copy.drop();
+      throw error;
+    },
+  );
+  copy.track(outcome);
+  return outcome;
+}
+
+/** The game's fold, or null; a fold that fails drops the copy, which is read again for the next. */
+function foldOrDrop(copy: FactsCopy, record: GameRecord): Fold | null {
+  try {
+    return copy.fold(record);
   } catch {
-    await tx.execute('ROLLBACK TO fold_facts').catch(() => {});
-    await tx.execute('RELEASE fold_facts').catch(() => {});
+    copy.drop();
+    return null;
   }
 }

@@ -47,8 +47,12 @@ export function review(
     new Date(at),
     gradeAnswer(answer.correct, answer.answerMs, medianMs),
   ).card;
+  const { fact } = answer;
   return {
-    ...answer.fact,
+    key: fact.key,
+    operation: fact.operation,
+    firstOperand: fact.firstOperand,
+    secondOperand: fact.secondOperand,
     due: next.due.getTime(),
     stability: next.stability,
     difficulty: next.difficulty,
