@@ -147,6 +147,30 @@ describe('the memory of the facts, saved and rebuilt', () => {
     expect(await new FactsMemory(later).isCurrent()).toBe(true);
   });
 
+  it('leaves out of the rebuild a game whose date cannot be read and an answer that names no fact', async () => {
+    const db = await freshHistory();
+    await saveAll(db, [record('good', start, [{ problem: '3 x 4', correctAnswer: '12', userAnswer: '12' }])]);
+    const bad = await db.insert('games', { date: 'yesterday', duration: 1 });
+    await db.insert('problems', { problem: '5 x 5', correct_answer: '25', user_answer: '25', game_id: bad });
+    const odd = await db.insert('games', { date: formatHistoryDate(new Date(start + day)), duration: 1 });
+    await db.execute(
+      "INSERT INTO problems (problem, correct_answer, user_answer, game_id) VALUES (x'00', '1', '1', ?)",
+      [odd],
+    );
+    await db.insert('problems', {
+      problem: '3 x 4',
+      correct_answer: '12',
+      user_answer: '11',
+      answer_ms: 'slow',
+      game_id: odd,
+    });
+    expect(await rebuildFacts(db)).toBe(1);
+    expect(await db.query('SELECT key, answers, right_answers, last_answer_ms FROM facts')).toEqual([
+      { key: '3 x 4', answers: 2, right_answers: 1, last_answer_ms: null },
+    ]);
+    expect(await new FactsMemory(db).isCurrent()).toBe(true);
+  });
+
   it('reports the rebuild game by game up to all of them', async () => {
     const db = await freshHistory();
     await saveAll(db, games(1200));

@@ -66,15 +66,18 @@ async function rebuildLocked(db: Database, onProgress?: RebuildProgress): Promis
   for (let start = 0; start < games.length; start += gamesPerRead) {
     const page = games.slice(start, start + gamesPerRead);
     const ids = page.map((g) => Number(g.id));
-    const rows = await db.query(
-      `SELECT game_id, problem, correct_answer, user_answer, answer_ms FROM problems WHERE game_id IN (${ids.map(() => '?').join(', ')}) ORDER BY game_id, id`,
+    // One JSON text per read: reading 10,000 rows one value at a time costs most of the rebuild.
+    const [read] = await db.query(
+      `SELECT json_group_array(json_array(game_id, ${textOrNull('problem')}, ${textOrNull('correct_answer')}, ` +
+        `${textOrNull('user_answer')}, iif(typeof(answer_ms) IN ('integer', 'real'), answer_ms, NULL)) ` +
+        `ORDER BY game_id, id) AS answers FROM problems WHERE game_id IN (${ids.map(() => '?').join(', ')})`,
       ids,
     );
     const answersOf = new Map<number, StoredAnswer[]>();
-    for (const row of rows) {
+    for (const row of JSON.parse(String(read?.answers ?? '[]')) as unknown[][]) {
       const answer = storedAnswer(row);
       if (!answer) continue;
-      const id = Number(row.game_id);
+      const id = Number(row[0]);
       const list = answersOf.get(id);
       if (list) list.push(answer);
       else answersOf.set(id, [answer]);
@@ -117,15 +120,14 @@ function endOf(game: Row): number | null {
   }
 }
 
-function storedAnswer(row: Row): StoredAnswer | null {
-  const problem = stringOr(row.problem);
-  const correctAnswer = stringOr(row.correct_answer);
-  const userAnswer = stringOr(row.user_answer);
-  if (problem === null || correctAnswer === null || userAnswer === null) return null;
-  return {
-    problem,
-    correctAnswer,
-    userAnswer,
-    answerMs: typeof row.answer_ms === 'number' ? row.answer_ms : null,
-  };
+/** The column when it holds a text (JSON cannot hold a blob that a damaged row may have), else NULL. */
+function textOrNull(column: string): string {
+  return `iif(typeof(${column}) = 'text', ${column}, NULL)`;
+}
+
+function storedAnswer([, problem, correctAnswer, userAnswer, answerMs]: unknown[]): StoredAnswer | null {
+  if (typeof problem !== 'string' || typeof correctAnswer !== 'string' || typeof userAnswer !== 'string') {
+    return null;
+  }
+  return { problem, correctAnswer, userAnswer, answerMs: typeof answerMs === 'number' ? answerMs : null };
 }
