@@ -8,6 +8,8 @@ export const historyTables = {
   exponentiationSettings: 'exponentiation_settings',
   gameSettings: 'game_settings',
   subtractionSettings: 'subtraction_settings',
+  facts: 'facts',
+  factsState: 'facts_state',
 } as const;
 
 const gameReference = 'FOREIGN KEY (game_id) REFERENCES games (id) ON DELETE CASCADE';

@@ -1,8 +1,7 @@
 import type { BatchStatement, Database, Row, SqlValue } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
 import type { DurationMs } from '@core/utils/time_formatter';
-import { factsStateTable, factsTable } from '@features/learning/data/fact_rows';
-import { dropFactsCopy, saveWithFacts } from '@features/learning/data/facts_update';
+import { dropFactsCopy, saveWithFacts } from '@features/learning/data/facts_save';
 import {
   type GameHistoryRepository,
   historyPageSize,
@@ -206,11 +205,11 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
         tables.exponentiationSettings,
         tables.gameSettings,
         tables.subtractionSettings,
-        factsTable,
+        tables.facts,
       ]) {
         await tx.delete(`DELETE FROM ${table}`);
       }
-      await tx.execute(`UPDATE ${factsStateTable} SET last_game_id = NULL`);
+      await tx.execute(`UPDATE ${tables.factsState} SET last_game_id = NULL`);
     });
   }
 

@@ -1,9 +1,10 @@
 import type { BatchStatement, ReadStatement, Row } from '@core/database/database';
+import { historyTables } from '@core/database/history_schema';
 import { type ProgressOperation, progressOperations } from '@features/progress/domain/progress_models';
 import { type FactMemory, FactState } from '../domain/fact';
 
-export const factsTable = 'facts';
-export const factsStateTable = 'facts_state';
+export const factsTable = historyTables.facts;
+export const factsStateTable = historyTables.factsState;
 
 /** The columns of the facts table, in the order the values of a row are written. */
 export const factColumns = [

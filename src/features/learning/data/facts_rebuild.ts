@@ -3,7 +3,7 @@ import { parseHistoryDate } from '@features/history/data/history_date';
 import { type FactMemory, SpeedsByOperation, type StoredAnswer } from '../domain/fact';
 import { factsStateSql, factsStateTable, factsTable, writeFactStatements } from './fact_rows';
 import { withFactsLock } from './facts_lock';
-import { dropFactsCopy, loadScheduler } from './facts_update';
+import { dropFactsCopy, loadScheduler } from './facts_save';
 
 /** Called as the rebuild goes: games folded so far, of all. */
 export type RebuildProgress = (done: number, total: number) => void;

@@ -2,11 +2,8 @@ import type { BatchStatement, Database, Row, SqlExecutor } from '@core/database/
 import { parseHistoryDate } from '@features/history/data/history_date';
 import type { GameRecord } from '@features/history/domain/game_record';
 import { type FactMemory, SpeedsByOperation } from '../domain/fact';
+import { foldGame } from '../domain/fact_scheduler';
 import { factFromRow, factsStateSql, factsStateTable, factsTable, writeFactStatements } from './fact_rows';
-
-/** The scheduler's module, loaded with the first save or practice that needs it. */
-export const loadScheduler = () => import('../domain/fact_scheduler');
-type Scheduler = Awaited<ReturnType<typeof loadScheduler>>;
 
 // A save sends the game and its facts to the database in one batch, issued at once (a read issued
 // after the save sees the whole game). The batch is made without asking the database first: the
@@ -26,7 +23,6 @@ interface Fold {
 }
 
 class FactsCopy {
-  scheduler: Scheduler | undefined;
   memory: Map<string, FactMemory> | undefined;
   speeds = new SpeedsByOperation();
   /** Whether the table had folded every stored game when it was read. */
@@ -36,13 +32,12 @@ class FactsCopy {
   private _settled: Promise<void> = Promise.resolve();
 
   get ready(): boolean {
-    return this.scheduler !== undefined && this.memory !== undefined;
+    return this.memory !== undefined;
   }
 
   /** Reads the table (with `ex`, inside the caller's transaction). */
   async load(ex: SqlExecutor): Promise<void> {
-    const [scheduler, rows, [state]] = await Promise.all([
-      loadScheduler(),
+    const [rows, [state]] = await Promise.all([
       ex.query(`SELECT * FROM ${factsTable}`),
       ex.query(factsStateSql),
     ]);
@@ -53,7 +48,6 @@ class FactsCopy {
       memory.set(fact.key, fact);
       speeds.replace(fact.operation, null, fact.rightMs);
     }
-    this.scheduler = scheduler;
     this.memory = memory;
     this.speeds = speeds;
     this.current = nullableNumber(state, 'folded') === nullableNumber(state, 'latest');
@@ -65,9 +59,9 @@ class FactsCopy {
 
   /** The game's facts as they stand after it, and the statements that write them; null when behind. */
   fold(record: GameRecord): Fold | null {
-    const { scheduler, memory } = this;
-    if (!scheduler || !memory || !this.current) return null;
-    const changed = scheduler.foldGame(
+    const { memory } = this;
+    if (!memory || !this.current) return null;
+    const changed = foldGame(
       parseHistoryDate(record.date).getTime(),
       record.problems,
       (key) => memory.get(key),
@@ -128,10 +122,7 @@ function copyOf(db: Database): FactsCopy {
   return copy;
 }
 
-/**
- * Forgets the page's copy of the memory, at once: a writer of the facts table other than a save
- * (a rebuild, clearing) calls it when it is issued, so that no save after it works from the old copy.
- */
+/** Forgets the page's copy of the memory (see the module that loads this one). */
 export function dropFactsCopy(db: Database): void {
   copyOf(db).drop();
 }
@@ -154,54 +145,77 @@ export function saveWithFacts(
   gameStatements: BatchStatement[],
 ): Promise<boolean> {
   const copy = copyOf(db);
-  let fold: Fold | null = null;
-  let sent: Promise<boolean>;
-  const before = copy.pending();
+  let outcome: Promise<boolean>;
   if (copy.ready && copy.inFlight === 0) {
-    fold = foldOrDrop(copy, record);
+    let fold = foldOrDrop(copy, record);
     const facts = fold?.statements ?? [];
-    sent = db.batch([...gameStatements, ...facts]).catch((error: unknown) => {
-      if (facts.length === 0) throw error;
-      // The game alone, should its facts be what failed; the memory is then behind.
-      fold = null;
-      copy.drop();
-      return db.batch(gameStatements);
-    });
-  } else {
-    sent = db.transaction(async (tx) => {
-      await before;
-      if (!copy.ready) await copy.load(tx).catch(() => copy.drop());
-      const [stored] = await tx.query('SELECT 1 AS one FROM games WHERE uid = ?', [record.uid]);
-      if (stored) return false;
-      for (const statement of gameStatements) await tx.execute(statement.sql, statement.args);
-      fold = foldOrDrop(copy, record);
-      if (!fold) return true;
-      await tx.execute('SAVEPOINT fold_facts');
-      try {
-        for (const statement of fold.statements) await tx.execute(statement.sql, statement.args);
-        await tx.execute('RELEASE fold_facts');
-      } catch {
-        await tx.execute('ROLLBACK TO fold_facts').catch(() => {});
-        await tx.execute('RELEASE fold_facts').catch(() => {});
+    outcome = db
+      .batch([...gameStatements, ...facts])
+      .catch((error: unknown) => {
+        if (facts.length === 0) throw error;
+        // The game alone, should its facts be what failed; the memory is then behind.
         fold = null;
         copy.drop();
-      }
-      return true;
-    }, 'immediate');
+        return db.batch(gameStatements);
+      })
+      .then((stored) => {
+        if (stored && fold) copy.apply(fold.changed);
+        return stored;
+      });
+  } else {
+    const before = copy.pending();
+    outcome = db.transaction((tx) => saveInTransaction(db, tx, record, gameStatements, before), 'immediate');
   }
-  const outcome = sent.then(
-    (stored) => {
-      if (stored && fold) copy.apply(fold.changed);
-      return stored;
-    },
-    (error: unknown) => {
-      // What else was sent meanwhile was worked out from a copy that counted this game.
-      copy.drop();
-      throw error;
-    },
-  );
-  copy.track(outcome);
-  return outcome;
+  return tracked(copy, outcome);
+}
+
+/** Counts a save as on its way until it has settled; a save that failed leaves the copy unknown. */
+function tracked(copy: FactsCopy, outcome: Promise<boolean>): Promise<boolean> {
+  const settled = outcome.catch((error: unknown) => {
+    // What else was sent meanwhile was worked out from a copy that counted this game.
+    copy.drop();
+    throw error;
+  });
+  copy.track(settled);
+  return settled;
+}
+
+/**
+ * The save as statements of a transaction that `tx` holds: reads the copy when it has none (after the
+ * saves before, `before`, have been applied), stores the game unless it is stored already, then its
+ * facts. The copy takes the facts in before the commit: a save after this one runs after the commit.
+ */
+export async function saveInTransaction(
+  db: Database,
+  tx: SqlExecutor,
+  record: GameRecord,
+  gameStatements: readonly BatchStatement[],
+  before: Promise<void> = Promise.resolve(),
+): Promise<boolean> {
+  const copy = copyOf(db);
+  await before;
+  if (!copy.ready) await copy.load(tx).catch(() => copy.drop());
+  const [stored] = await tx.query('SELECT 1 AS one FROM games WHERE uid = ?', [record.uid]);
+  if (stored) return false;
+  for (const statement of gameStatements) await tx.execute(statement.sql, statement.args);
+  const fold = foldOrDrop(copy, record);
+  if (!fold) return true;
+  await tx.execute('SAVEPOINT fold_facts');
+  try {
+    for (const statement of fold.statements) await tx.execute(statement.sql, statement.args);
+    await tx.execute('RELEASE fold_facts');
+    copy.apply(fold.changed);
+  } catch {
+    await tx.execute('ROLLBACK TO fold_facts').catch(() => {});
+    await tx.execute('RELEASE fold_facts').catch(() => {});
+    copy.drop();
+  }
+  return true;
+}
+
+/** Counts a save that began before this module was loaded, as `saveWithFacts` counts its own. */
+export function trackSave(db: Database, outcome: Promise<boolean>): void {
+  void tracked(copyOf(db), outcome).catch(() => {});
 }
 
 /** The game's fold, or null; a fold that fails drops the copy, which is read again for the next. */
