@@ -1,11 +1,12 @@
 import type { Database } from '@core/database/database';
 
-// The memory is read, folded in the page and written back: two writers on one connection in
-// between each other's read and write would lose one's update. Each writer waits for the one before.
+// A rebuild reads every answer, folds them in the page and writes the memory back: two of them at
+// once (a restore and a screen that found the memory behind) would do the work twice. Each waits for
+// the one before, and finds the memory current when it comes to run.
 
 const tails = new WeakMap<Database, Promise<unknown>>();
 
-/** Runs `fn` once every facts writer started before it on `db` has ended, however it ended. */
+/** Runs `fn` once every rebuild started before it on `db` has ended, however it ended. */
 export function withFactsLock<T>(db: Database, fn: () => Promise<T>): Promise<T> {
   const before = tails.get(db) ?? Promise.resolve();
   const run = before.then(fn, fn);
