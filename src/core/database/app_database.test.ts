@@ -86,7 +86,7 @@ function columns(rows: Row[]): string[] {
   );
 }
 
-const version6Columns: Record<string, string[]> = {
+const version7Columns: Record<string, string[]> = {
   games: [
     'id INTEGER PK',
     'date TEXT',
@@ -133,7 +133,44 @@ const version6Columns: Record<string, string[]> = {
     'end_range INTEGER',
     'game_id INTEGER',
   ],
+  facts: [
+    'key TEXT PK NOT NULL',
+    'operation TEXT NOT NULL',
+    'first_operand INTEGER NOT NULL',
+    'second_operand INTEGER NOT NULL',
+    'due INTEGER NOT NULL',
+    'stability REAL NOT NULL',
+    'difficulty REAL NOT NULL',
+    'elapsed_days INTEGER NOT NULL',
+    'scheduled_days INTEGER NOT NULL',
+    'learning_steps INTEGER NOT NULL',
+    'reps INTEGER NOT NULL',
+    'lapses INTEGER NOT NULL',
+    'state INTEGER NOT NULL',
+    'last_review INTEGER NOT NULL',
+    'last_answer TEXT NOT NULL',
+    'last_correct INTEGER NOT NULL',
+    'last_answer_ms INTEGER',
+    'right_ms INTEGER',
+    'answers INTEGER NOT NULL',
+    'right_answers INTEGER NOT NULL',
+  ],
+  facts_state: ['id INTEGER PK', 'last_game_id INTEGER'],
 };
+
+/** The tables that hold games, with AUTOINCREMENT ids and a reference to their game. */
+const gameTables = Object.keys(version7Columns)
+  .filter((t) => !t.startsWith('facts'))
+  .sort();
+
+/** The version-7 clause as it runs. */
+const factsSql = [
+  'CREATE TABLE facts (key TEXT PRIMARY KEY NOT NULL, operation TEXT NOT NULL, first_operand INTEGER NOT NULL, second_operand INTEGER NOT NULL, due INTEGER NOT NULL, stability REAL NOT NULL, difficulty REAL NOT NULL, elapsed_days INTEGER NOT NULL, scheduled_days INTEGER NOT NULL, learning_steps INTEGER NOT NULL, reps INTEGER NOT NULL, lapses INTEGER NOT NULL, state INTEGER NOT NULL, last_review INTEGER NOT NULL, last_answer TEXT NOT NULL, last_correct INTEGER NOT NULL, last_answer_ms INTEGER, right_ms INTEGER, answers INTEGER NOT NULL, right_answers INTEGER NOT NULL) WITHOUT ROWID',
+  'CREATE TABLE facts_state (id INTEGER PRIMARY KEY CHECK (id = 1), last_game_id INTEGER)',
+  'INSERT INTO facts_state (id, last_game_id) VALUES (1, CASE WHEN EXISTS (SELECT 1 FROM games) THEN -1 END)',
+];
+
+const factsStatements = ['CREATE TABLE facts', 'CREATE TABLE facts_state'];
 
 /** A version-1 history: two games, one with subtraction among its operations. */
 async function version1Image(): Promise<Uint8Array> {
@@ -151,16 +188,16 @@ async function version1Image(): Promise<Uint8Array> {
 }
 
 describe('AppDatabase on a fresh install', () => {
-  it('creates the six tables, idx_date and the game identity and the answer times in one exclusive transaction and sets version 6', async () => {
+  it('creates the tables, idx_date, the game identity, the answer times and the facts in one exclusive transaction and sets version 7', async () => {
     const harness = useFiles();
     const db = await AppDatabase.instance.database;
     const statements = [...harness.statements];
-    expect(await db.getUserVersion()).toBe(6);
-    expect(await tableNames(db)).toEqual(Object.keys(version6Columns).sort());
-    for (const [table, expected] of Object.entries(version6Columns)) {
+    expect(await db.getUserVersion()).toBe(7);
+    expect(await tableNames(db)).toEqual(Object.keys(version7Columns).sort());
+    for (const [table, expected] of Object.entries(version7Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
       const references = await db.query(`PRAGMA foreign_key_list(${table})`);
-      if (table === 'games') expect(references).toEqual([]);
+      if (table === 'games' || table.startsWith('facts')) expect(references).toEqual([]);
       else
         expect(
           references.map((r) => [r.from, r.table, r.to, r.on_delete]),
@@ -180,8 +217,13 @@ describe('AppDatabase on a fresh install', () => {
       'CREATE TABLE game_settings',
       'CREATE TABLE subtraction_settings',
       'CREATE UNIQUE INDEX idx_games_uid ON games',
+      ...factsStatements,
       'CREATE TABLE IF NOT EXISTS subtraction_settings',
       ...gameIdIndexStatements,
+    ]);
+    // A new history has no games to fold: its memory is current from the start.
+    expect(await db.query('SELECT id, last_game_id FROM facts_state')).toEqual([
+      { id: 1, last_game_id: null },
     ]);
     expect(statements).toContain('ALTER TABLE games ADD COLUMN uid TEXT');
     expect(statements).toContain('ALTER TABLE problems ADD COLUMN answer_ms INTEGER');
@@ -198,7 +240,7 @@ describe('AppDatabase on a fresh install', () => {
     await db.insert('game_settings', { pause_disabled: 0, game_id: 1 });
     await db.insert('subtraction_settings', { game_id: 1 });
     const sequences = await db.query('SELECT name, seq FROM sqlite_sequence ORDER BY name');
-    expect(sequences.map((r) => r.name)).toEqual(Object.keys(version6Columns).sort());
+    expect(sequences.map((r) => r.name)).toEqual(gameTables);
   });
 
   it('enforces NOT NULL of pause_disabled, defaults larger_first to 0, and cascades nothing', async () => {
@@ -221,7 +263,7 @@ describe('AppDatabase upgrades', () => {
   it('moves the subtraction rows of a version-1 file into subtraction_settings', async () => {
     const { files } = useFiles(await version1Image());
     const db = await AppDatabase.instance.database;
-    expect(await db.getUserVersion()).toBe(6);
+    expect(await db.getUserVersion()).toBe(7);
     expect(
       await db.query(
         'SELECT larger_first, start_range, end_range, game_id FROM subtraction_settings ORDER BY id',
@@ -238,14 +280,14 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM game_settings')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM problems')).toEqual([{ n: 1 }]);
     expect(await indexNames(db)).toEqual(allIndexes);
-    for (const [table, expected] of Object.entries(version6Columns)) {
+    for (const [table, expected] of Object.entries(version7Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
     expect(await db.query('SELECT id, uid FROM games ORDER BY id')).toEqual([
       { id: 1, uid: null },
       { id: 2, uid: null },
     ]);
-    // The upgraded file opens again as a version-6 file.
+    // The upgraded file opens again as a version-7 file.
     await db.close();
     const again = useFiles(files.get(path));
     await AppDatabase.instance.database;
@@ -263,9 +305,13 @@ describe('AppDatabase upgrades', () => {
         'CREATE TABLE game_settings',
         'CREATE TABLE subtraction_settings',
         'CREATE UNIQUE INDEX idx_games_uid ON games',
+        ...factsStatements,
       ],
     ],
-    [3, ['CREATE TABLE subtraction_settings', 'CREATE UNIQUE INDEX idx_games_uid ON games']],
+    [
+      3,
+      ['CREATE TABLE subtraction_settings', 'CREATE UNIQUE INDEX idx_games_uid ON games', ...factsStatements],
+    ],
   ] as const)('runs only the clauses newer than version %i', async (version, created) => {
     const image = await buildImage(legacySchemas[version], version, async (db) => {
       await db.insert('games', { date: '2022-01-01T00:00:00.000', duration: 5000 });
@@ -291,7 +337,7 @@ describe('AppDatabase upgrades', () => {
     );
     expect(transaction.filter((s) => s.startsWith('CREATE')).map((s) => s.split(' (')[0])).toEqual(created);
     expect(transaction).toContain('DELETE FROM operation_settings WHERE operation = ?');
-    expect(await db.getUserVersion()).toBe(6);
+    expect(await db.getUserVersion()).toBe(7);
     expect(await db.query('SELECT start_base, end_exponent FROM exponentiation_settings')).toEqual([
       { start_base: 2, end_exponent: 4 },
     ]);
@@ -323,14 +369,15 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE games ADD COLUMN problem_count INTEGER',
       'ALTER TABLE games ADD COLUMN correct_count INTEGER',
       'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
-      'PRAGMA user_version = 6',
+      ...factsSql,
+      'PRAGMA user_version = 7',
     ]);
     expect(await db.query('SELECT date, duration, uid FROM games')).toEqual([
       { date: '2023-01-01T00:00:00.000', duration: 5000, uid: null },
     ]);
     expect(await db.query('SELECT user_answer FROM problems')).toEqual([{ user_answer: '5' }]);
     expect(await db.query('SELECT larger_first FROM subtraction_settings')).toEqual([{ larger_first: 1 }]);
-    for (const [table, expected] of Object.entries(version6Columns)) {
+    for (const [table, expected] of Object.entries(version7Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
     await db.insert('games', { date: '2023-01-02T00:00:00.000', duration: 0, uid: 'a' });
@@ -360,7 +407,8 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE games ADD COLUMN problem_count INTEGER',
       'ALTER TABLE games ADD COLUMN correct_count INTEGER',
       'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
-      'PRAGMA user_version = 6',
+      ...factsSql,
+      'PRAGMA user_version = 7',
     ]);
     // The counts are filled in for the games before; their answers carry no time.
     expect(
@@ -381,7 +429,7 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT pause_disabled, number_answers, game_duration FROM game_settings')).toEqual(
       [{ pause_disabled: 1, number_answers: null, game_duration: null }],
     );
-    for (const [table, expected] of Object.entries(version6Columns)) {
+    for (const [table, expected] of Object.entries(version7Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
   });
@@ -399,7 +447,7 @@ describe('AppDatabase upgrades', () => {
     await left.close();
   });
 
-  it('runs no transaction for a version-6 file, only the table check, which adds a missing table', async () => {
+  it('runs no transaction for a version-7 file, only the table check, which adds a missing table', async () => {
     const withoutSubtraction = [
       ...legacySchemas[3],
       'ALTER TABLE games ADD COLUMN uid TEXT',
@@ -410,8 +458,10 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
       'ALTER TABLE games ADD COLUMN problem_count INTEGER',
       'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+      'CREATE TABLE facts (key TEXT PRIMARY KEY NOT NULL, operation TEXT NOT NULL) WITHOUT ROWID',
+      'CREATE TABLE facts_state (id INTEGER PRIMARY KEY, last_game_id INTEGER)',
     ];
-    const { statements } = useFiles(await buildImage(withoutSubtraction, 6));
+    const { statements } = useFiles(await buildImage(withoutSubtraction, 7));
     const db = await AppDatabase.instance.database;
     expect(statements).toHaveLength(2 + gameIdIndexStatements.length);
     expect(statements[0]).toBe('PRAGMA user_version');
@@ -420,13 +470,64 @@ describe('AppDatabase upgrades', () => {
     expect(await tableNames(db)).toContain('subtraction_settings');
   });
 
+  it.each([1, 2, 3, 4, 5, 6] as const)(
+    'gives a version-%i file with games the facts tables, its memory marked as not yet folded',
+    async (version) => {
+      const image = await buildImage(legacySchemas[version], version, async (db) => {
+        await db.insert('games', { date: '2024-01-01T00:00:00.000', duration: 7000 });
+        await db.insert('problems', {
+          problem: '6 x 8',
+          correct_answer: '48',
+          user_answer: '48',
+          game_id: 1,
+        });
+      });
+      useFiles(image);
+      const db = await AppDatabase.instance.database;
+      expect(await db.getUserVersion()).toBe(7);
+      for (const table of ['facts', 'facts_state']) {
+        expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(version7Columns[table]);
+      }
+      expect(await db.query('SELECT COUNT(*) AS n FROM facts')).toEqual([{ n: 0 }]);
+      // -1 is no game's id: the memory is behind the one stored game until it is folded.
+      expect(await db.query('SELECT id, last_game_id FROM facts_state')).toEqual([
+        { id: 1, last_game_id: -1 },
+      ]);
+      expect(await db.query('SELECT problem FROM problems')).toEqual([{ problem: '6 x 8' }]);
+    },
+  );
+
+  it('gives a version-6 file without games a memory that is current, and only the version-7 clause', async () => {
+    const { statements } = useFiles(await buildImage(legacySchemas[6], 6));
+    const db = await AppDatabase.instance.database;
+    const transaction = statements.slice(
+      statements.indexOf('BEGIN EXCLUSIVE'),
+      statements.indexOf('COMMIT') + 1,
+    );
+    expect(transaction.slice(1, -1)).toEqual(['PRAGMA user_version', ...factsSql, 'PRAGMA user_version = 7']);
+    expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([{ last_game_id: null }]);
+  });
+
+  it('keeps a version-6 file as it was when the version-7 clause fails part-way', async () => {
+    const image = await buildImage(legacySchemas[6], 6, async (db) => {
+      await db.insert('games', { date: '2024-01-01T00:00:00.000', duration: 7000, uid: 'game-1' });
+    });
+    const harness = useFiles(image, /^CREATE TABLE facts_state/);
+    await expect(AppDatabase.instance.database).rejects.toThrow(/injected failure/);
+    const left = await reopen(harness.files);
+    expect(await left.getUserVersion()).toBe(6);
+    expect(await tableNames(left)).not.toContain('facts');
+    expect(await left.query('SELECT uid FROM games')).toEqual([{ uid: 'game-1' }]);
+    await left.close();
+  });
+
   it('never writes to a file of a later version: the open fails and the file is left as it was', async () => {
-    const image = await buildImage(legacySchemas[3], 7);
+    const image = await buildImage(legacySchemas[3], 8);
     const harness = useFiles(image);
     await expect(AppDatabase.instance.database).rejects.toMatchObject({
       name: 'NewerHistoryError',
-      found: 7,
-      supported: 6,
+      found: 8,
+      supported: 7,
     });
     expect(harness.statements).toEqual(['PRAGMA user_version']);
     expect(harness.files.get(path)).toEqual(image);
@@ -452,7 +553,7 @@ describe('AppDatabase upgrades', () => {
     // The failure was not cached: the next request opens the file again, and now succeeds.
     const db = await AppDatabase.instance.database;
     expect(harness.opened).toHaveLength(2);
-    expect(await db.getUserVersion()).toBe(6);
+    expect(await db.getUserVersion()).toBe(7);
   });
 });
 

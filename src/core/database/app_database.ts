@@ -6,6 +6,7 @@ import {
   addGameUidColumn,
   createDateIndex,
   createExponentiationSettingsTable,
+  createFactsTables,
   createGameSettingsTable,
   createGamesTable,
   createGameUidIndex,
@@ -51,7 +52,7 @@ export class NewerHistoryError extends Error {
 /** Owns the history file: opens it, creates or upgrades its schema, and hands out the one connection. */
 export class AppDatabase {
   static readonly fileName = 'app.db';
-  static readonly version = 6;
+  static readonly version = 7;
 
   private static _instance: AppDatabase | undefined;
   private static _database: Database | undefined;
@@ -199,5 +200,6 @@ export class AppDatabase {
       await db.execute(createGameUidIndex);
     }
     if (oldVersion < 6) for (const statement of addAnswerTimeColumns) await db.execute(statement);
+    if (oldVersion < 7) for (const statement of createFactsTables) await db.execute(statement);
   }
 }

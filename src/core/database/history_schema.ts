@@ -8,6 +8,8 @@ export const historyTables = {
   exponentiationSettings: 'exponentiation_settings',
   gameSettings: 'game_settings',
   subtractionSettings: 'subtraction_settings',
+  facts: 'facts',
+  factsState: 'facts_state',
 } as const;
 
 const gameReference = 'FOREIGN KEY (game_id) REFERENCES games (id) ON DELETE CASCADE';
@@ -101,4 +103,27 @@ export const problemSignExpression = "substr(problem, instr(problem, ' ') + 1, 1
  */
 export const ensureProgressIndexes: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms ON problems (${problemSignExpression}, answer_ms)`,
+];
+
+/**
+ * Version 7: the memory of each fact (one problem as asked), as the scheduler keeps it, and how far it
+ * has read the games. Nothing in it is new information: every row is folded from the stored answers,
+ * so a file whose memory is behind (an upgrade, a restore, an interrupted rebuild) is brought up to
+ * date by folding them again, and a backup carries no part of it.
+ */
+export const createFactsTables: readonly string[] = [
+  // Times are milliseconds since the epoch; the card fields are the scheduler's, as it returns them.
+  // No index: a save writes a game's facts by key, and every read of them goes over a few thousand.
+  'CREATE TABLE facts (key TEXT PRIMARY KEY NOT NULL, operation TEXT NOT NULL, ' +
+    'first_operand INTEGER NOT NULL, second_operand INTEGER NOT NULL, due INTEGER NOT NULL, ' +
+    'stability REAL NOT NULL, difficulty REAL NOT NULL, elapsed_days INTEGER NOT NULL, ' +
+    'scheduled_days INTEGER NOT NULL, learning_steps INTEGER NOT NULL, reps INTEGER NOT NULL, ' +
+    'lapses INTEGER NOT NULL, state INTEGER NOT NULL, last_review INTEGER NOT NULL, ' +
+    'last_answer TEXT NOT NULL, last_correct INTEGER NOT NULL, last_answer_ms INTEGER, right_ms INTEGER, ' +
+    'answers INTEGER NOT NULL, right_answers INTEGER NOT NULL) WITHOUT ROWID',
+  // One row: the id of the newest game folded into the memory; NULL for none. The memory is up to
+  // date exactly when it equals the highest game id (ids only grow, and clearing resets both).
+  'CREATE TABLE facts_state (id INTEGER PRIMARY KEY CHECK (id = 1), last_game_id INTEGER)',
+  // An older file with games starts behind (-1 matches no id), so its memory is folded from them.
+  'INSERT INTO facts_state (id, last_game_id) VALUES (1, CASE WHEN EXISTS (SELECT 1 FROM games) THEN -1 END)',
 ];

@@ -32,12 +32,23 @@ const version5 = [
   'CREATE UNIQUE INDEX idx_games_uid ON games (uid)',
 ];
 
-export const legacySchemas: Readonly<Record<1 | 2 | 3 | 4 | 5, readonly string[]>> = {
+const version6 = [
+  ...version5,
+  'ALTER TABLE problems ADD COLUMN answer_ms INTEGER',
+  'ALTER TABLE game_settings ADD COLUMN number_answers INTEGER',
+  'ALTER TABLE game_settings ADD COLUMN game_duration INTEGER',
+  'ALTER TABLE games ADD COLUMN median_answer_ms INTEGER',
+  'ALTER TABLE games ADD COLUMN problem_count INTEGER',
+  'ALTER TABLE games ADD COLUMN correct_count INTEGER',
+];
+
+export const legacySchemas: Readonly<Record<1 | 2 | 3 | 4 | 5 | 6, readonly string[]>> = {
   1: version1,
   2: version2,
   3: version3,
   4: version4,
   5: version5,
+  6: version6,
 };
 
 /**

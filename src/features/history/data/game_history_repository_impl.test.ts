@@ -435,19 +435,11 @@ describe('GameHistoryRepositoryImpl.save', () => {
     problems,
   };
 
-  it('stores a game once however often it is saved, in one call to the database', async () => {
+  it('stores a game, and folds its answers into the facts, once however often it is saved', async () => {
     const { db, repository } = await openHistory();
-    const batches: number[] = [];
-    const batch = db.batch.bind(db);
-    db.batch = (statements) => {
-      batches.push(statements.length);
-      return batch(statements);
-    };
     expect(await repository.save(record)).toBe(true);
     expect(await repository.save(record)).toBe(false);
     expect(await repository.save({ ...record, uid: 'game-2' })).toBe(true);
-    // The game's row, its parts of an earlier state cleared (five tables), its six rows of parts.
-    expect(batches).toEqual([12, 12, 12]);
     expect(await db.query('SELECT id, uid, date, duration FROM games ORDER BY id')).toEqual([
       { id: 1, uid: 'game-1', date: '2024-03-05T14:07:09.123', duration: 4000 },
       { id: 2, uid: 'game-2', date: '2024-03-05T14:07:09.123', duration: 4000 },
@@ -456,6 +448,12 @@ describe('GameHistoryRepositoryImpl.save', () => {
       { game_id: 1, n: 3 },
       { game_id: 2, n: 3 },
     ]);
+    expect(await db.query('SELECT key, answers, right_answers FROM facts ORDER BY key')).toEqual([
+      { key: '12 + 5', answers: 2, right_answers: 2 },
+      { key: '49 √ 2', answers: 2, right_answers: 2 },
+      { key: '6 x 8', answers: 2, right_answers: 0 },
+    ]);
+    expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([{ last_game_id: 2 }]);
     const [newest] = await repository.getGames(0);
     expect(newest?.subtractionSettings).toEqual({ startRange: 0, endRange: 9, largerFirst: true });
     expect(newest?.gameSettings).toEqual({ pauseDisabled: true });
@@ -522,6 +520,29 @@ describe('GameHistoryRepositoryImpl.save', () => {
     expect(await repository.save(record)).toBe(true);
     expect(await count(db, 'problems')).toBe(3);
     expect(await count(db, 'game_settings')).toBe(1);
+  });
+
+  it.each([
+    ['the first save, which reads the memory in its transaction', 0],
+    ['a later save, sent as one batch', 1],
+  ])('saves the game when its facts cannot be written (%s), leaving the memory behind', async (_, before) => {
+    const { db, repository } = await openHistory();
+    for (let i = 0; i < before; i++)
+      expect(await repository.save({ ...record, uid: `before-${i}` })).toBe(true);
+    // After the facts are written: what was written of the memory is undone with the rest of it.
+    failOn = /^UPDATE facts_state/;
+    expect(await repository.save(record)).toBe(true);
+    failOn = undefined;
+    expect(await count(db, 'games')).toBe(before + 1);
+    expect(await count(db, 'problems')).toBe(3 * (before + 1));
+    const answers = async () => (await db.query("SELECT answers FROM facts WHERE key = '6 x 8'"))[0]?.answers;
+    expect(await answers()).toBe(before === 0 ? undefined : before);
+    // Behind: the next game is not folded on top of a memory that misses one.
+    expect(await repository.save({ ...record, uid: 'after' })).toBe(true);
+    expect(await answers()).toBe(before === 0 ? undefined : before);
+    expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([
+      { last_game_id: before || null },
+    ]);
   });
 
   it('keeps nothing of a game whose save fails part-way, and saves it whole on the next try', async () => {
@@ -603,12 +624,16 @@ describe('GameHistoryRepositoryImpl.clear', () => {
         }),
       );
     }
+    expect(await count(db, 'facts')).toBe(3);
     await repository.clear();
-    for (const table of allTables) expect(await count(db, table), table).toBe(0);
+    for (const table of [...allTables, 'facts']) expect(await count(db, table), table).toBe(0);
     expect(await repository.getGames(0)).toEqual([]);
     await repository.save(gameRecord(new Date(2024, 1, 1), 1000, { problems: problems.slice(0, 1) }));
     expect(await db.query('SELECT id FROM games')).toEqual([{ id: 4 }]);
     expect(await db.query('SELECT id FROM problems')).toEqual([{ id: 10 }]);
+    // The memory starts again with the new game, as current as before.
+    expect(await db.query('SELECT key, answers FROM facts')).toEqual([{ key: '6 x 8', answers: 1 }]);
+    expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([{ last_game_id: 4 }]);
   });
 
   it('rolls back and raises when a delete fails', async () => {

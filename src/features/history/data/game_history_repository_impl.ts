@@ -1,5 +1,6 @@
 import type { BatchStatement, Database, Row, SqlValue } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
+import { dropFactsCopy, saveWithFacts } from '@features/learning/data/facts_save';
 import {
   type GameHistoryRepository,
   historyPageSize,
@@ -77,8 +78,8 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   async save(record: GameRecord): Promise<boolean> {
     // Everything is checked before anything is sent, and the statements commit as one, so a failure
     // never leaves part of a game behind; the first one stops the batch when the uid is stored already
-    // as it stands in the record or further on.
-    return this._database.batch(saveStatements(record));
+    // as it stands in the record or further on. The facts' memory is updated in the same transaction.
+    return saveWithFacts(this._database, record, saveStatements(record));
   }
 
   async getGames(pageKey: number): Promise<Game[]> {
@@ -145,6 +146,7 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
   }
 
   async clear(): Promise<void> {
+    dropFactsCopy(this._database);
     await this._database.transaction(async (tx) => {
       for (const table of [
         tables.games,
@@ -153,9 +155,11 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
         tables.exponentiationSettings,
         tables.gameSettings,
         tables.subtractionSettings,
+        tables.facts,
       ]) {
         await tx.delete(`DELETE FROM ${table}`);
       }
+      await tx.execute(`UPDATE ${tables.factsState} SET last_game_id = NULL`);
     });
   }
 

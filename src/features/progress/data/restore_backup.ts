@@ -1,5 +1,6 @@
 import type { BatchStatement, Database } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
+import { rebuildFacts } from '@features/learning/data/facts_rebuild';
 import { gameStatements } from '../../history/data/game_history_repository_impl';
 import { type BackupGame, type GameRecord, newGameUid } from '../../history/domain/game_record';
 import type { ProblemTuple } from '../../history/domain/tuples';
@@ -83,5 +84,8 @@ export async function restoreBackup(
     gameStatements(record).map((statement) => ({ sql: statement.sql, args: statement.args })),
   );
   await db.batch(statements);
+  // The restored answers are folded into the facts' memory; should that fail, the memory stays marked
+  // as behind and is rebuilt when it is next read.
+  await rebuildFacts(db).catch(() => {});
   return fresh.length;
 }
