@@ -213,7 +213,7 @@ test.describe('the history opening in the middle of a game', () => {
         await route(page, '/result').getByRole('button', { name: 'Exit' }).click();
         await page.goBack();
         // Eight answers, six of them right.
-        right = '75 %';
+        right = '75%';
       } else {
         await answerRight(solve, 1);
         await expect(solve.getByRole('list').getByRole('listitem')).toHaveCount(4);
@@ -222,12 +222,12 @@ test.describe('the history opening in the middle of a game', () => {
         await page.reload();
         await expect(page.getByRole('navigation')).toBeVisible();
         // Five answers, four of them right.
-        right = '80 %';
+        right = '80%';
       }
       await expect(await historyCards(page)).toHaveCount(2);
       const history = page.locator('[data-route="/"]');
       await expect(history.getByText(right)).toHaveCount(1);
-      await expect(history.getByText('100 %')).toHaveCount(1);
+      await expect(history.getByText('100%')).toHaveCount(1);
       await expect.poll(() => pendingGameKeys(page)).toEqual([]);
     });
   }

@@ -45,7 +45,8 @@ for (const shape of shapes) {
         await page.goto('/');
         await expect(page.getByRole('navigation')).toBeVisible();
         await shot('start');
-        await expectSoundGeometry(page.locator('body'), 'start');
+        // The Start tab scrolls where its cards and the offer do not fit (a low screen with an offer).
+        await expectSoundGeometry(page.locator('body'), 'start', { scrolled: true });
 
         await page.getByRole('button', { name: t('settings'), exact: true }).click();
         await expect(route(page, '/app-settings')).toBeVisible();
@@ -119,7 +120,11 @@ for (const shape of shapes) {
         }
 
         // The keypad.
-        await page.evaluate(() => localStorage.setItem('math.pref.number_answers', '0'));
+        // Typed digits stay on the keypad: none is taken as a right answer before the picture.
+        await page.evaluate(() => {
+          localStorage.setItem('math.pref.number_answers', '0');
+          localStorage.setItem('math.pref.accept_right_at_once', 'false');
+        });
         await page.goto('/');
         await page.getByRole('button', { name: t('gameSettings'), exact: true }).click();
         await route(page, '/game-settings')
@@ -133,6 +138,9 @@ for (const shape of shapes) {
         await solve.getByRole('button', { name: t('show_result') }).click();
 
         await expect(route(page, '/game-settings')).toBeVisible();
+        // The solve screen's own way back has ended before the browser's goes further.
+        await expect(route(page, '/solve_problems')).toHaveCount(0);
+        await settle(page);
         await page.goBack();
         await page
           .getByRole('navigation')
