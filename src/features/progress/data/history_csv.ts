@@ -13,30 +13,13 @@ const numberText = /^-?\d+(?:\.\d+)?$/;
 
 /**
  * One field, quoted as CSV quotes (a quote, comma or line break inside); a text a spreadsheet would
- * take for a formula gets a leading apostrophe, so it is shown as the text it is. The export writes
- * every field by `csvFieldSql`, the same rule in SQL.
+ * take for a formula gets a leading apostrophe, so it is shown as the text it is.
  */
 export function csvField(value: string | number | null): string {
   const raw = value === null ? '' : String(value);
   const formula = formulaStart.test(raw) && !numberText.test(raw);
   const text = formula ? `'${raw}` : raw;
   return formula || /[",\n\r]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
-/** `csvField` of the text column `x`, in SQL (GLOB's `[^…]` is a class of every other character). */
-function csvFieldSql(x: string): string {
-  const rest = `substr(${x}, 2)`;
-  const signedNumber =
-    `(${rest} <> '' AND ${rest} NOT GLOB '*[^0-9.]*' AND ${rest} NOT GLOB '.*' ` +
-    `AND ${rest} NOT GLOB '*.' AND ${rest} NOT GLOB '*.*.*')`;
-  const formula =
-    `(substr(${x}, 1, 1) IN ('=', '+', '@', char(9), char(13)) ` +
-    `OR (substr(${x}, 1, 1) = '-' AND NOT ${signedNumber}))`;
-  return (
-    `CASE WHEN ${formula} THEN '"''' || replace(${x}, '"', '""') || '"' ` +
-    `WHEN ${x} GLOB '*[",' || char(10, 13) || ']*' THEN '"' || replace(${x}, '"', '""') || '"' ` +
-    `ELSE ${x} END`
-  );
 }
 
 export const csvHeader = [
@@ -51,39 +34,80 @@ export const csvHeader = [
   'answer_ms',
 ];
 
-const operationOfSignSql = `CASE sign ${Object.entries(operationOfSign)
+/** Stored texts as the old reader saw them: a missing one reads "null". */
+const textOf = (column: string) => `COALESCE(CAST(${column} AS TEXT), 'null')`;
+
+// The problem text split at its first three spaces, as String.split(' ') takes its first three parts:
+// operand, sign, operand (each empty when the text has fewer parts).
+const problemText = textOf('p.problem');
+const space1 = `instr(${problemText}, ' ')`;
+const afterFirst = `substr(${problemText}, ${space1} + 1)`;
+const space2 = `instr(${afterFirst}, ' ')`;
+const afterSign = `substr(${afterFirst}, ${space2} + 1)`;
+const space3 = `instr(${afterSign}, ' ')`;
+const firstSql = `CASE WHEN ${space1} = 0 THEN ${problemText} ELSE substr(${problemText}, 1, ${space1} - 1) END`;
+const signSql =
+  `CASE WHEN ${space1} = 0 THEN '' WHEN ${space2} = 0 THEN ${afterFirst} ` +
+  `ELSE substr(${afterFirst}, 1, ${space2} - 1) END`;
+const secondSql =
+  `CASE WHEN ${space1} = 0 OR ${space2} = 0 THEN '' WHEN ${space3} = 0 THEN ${afterSign} ` +
+  `ELSE substr(${afterSign}, 1, ${space3} - 1) END`;
+
+const operationSql = `CASE ${signSql} ${Object.entries(operationOfSign)
   .map(([sign, operation]) => `WHEN ${sqlText(sign)} THEN ${sqlText(operation)}`)
-  .join(' ')} ELSE sign END`;
+  .join(' ')} ELSE ${signSql} END`;
+
+const fieldSeparator = '\u001f';
+const rowSeparator = '\u001e';
+
+/** The fields of a CSV row of a stored problem, as SQL over a game `g` and a problem `p`. */
+const fieldsSql = [
+  textOf('g.date'),
+  "CASE WHEN typeof(g.uid) = 'text' THEN g.uid ELSE '#' || g.n END",
+  operationSql,
+  firstSql,
+  secondSql,
+  textOf('p.correct_answer'),
+  textOf('p.user_answer'),
+  `CASE WHEN ${textOf('p.correct_answer')} = ${textOf('p.user_answer')} THEN '1' ELSE '0' END`,
+  "CASE WHEN typeof(p.answer_ms) IN ('integer', 'real') THEN CAST(p.answer_ms AS TEXT) ELSE '' END",
+];
+
+/** A page of games after the game id ?1 (at most ?2 games, ?3 games before it), and their problems. */
+const pageSql =
+  `WITH g AS (SELECT id, date, uid, ?3 + ROW_NUMBER() OVER (ORDER BY id) AS n FROM ${tables.games} ` +
+  'WHERE id > ?1 ORDER BY id LIMIT ?2) ';
+const pageProblems = `FROM g JOIN ${tables.problems} p ON p.game_id = g.id`;
 
 /**
- * The CSV lines of a page of games after the game id ?1 (at most ?2 games, ?3 games before it), one
- * text: a game is named by its identity or, without one, by its number ("#12"); the problem text is
- * split at its spaces into operand, sign, operand.
+ * The rows of a page as one text, fields and rows apart by control characters, for the page's few
+ * rows that need quoting to be found and quoted by `csvField`; `unsplittable` counts the rows whose
+ * own texts hold one of those characters. Quoting every field in SQL costs ten times as much.
  */
 const csvPageStatement =
-  `WITH g AS (SELECT id, date, uid, ?3 + ROW_NUMBER() OVER (ORDER BY id) AS n FROM ${tables.games} ` +
-  'WHERE id > ?1 ORDER BY id LIMIT ?2), ' +
-  "r AS (SELECT g.id AS gid, p.id AS pid, COALESCE(CAST(g.date AS TEXT), 'null') AS date, " +
-  "CASE WHEN typeof(g.uid) = 'text' THEN g.uid ELSE '#' || g.n END AS game, " +
-  "COALESCE(CAST(p.problem AS TEXT), 'null') AS problem, " +
-  "COALESCE(CAST(p.correct_answer AS TEXT), 'null') AS correct, " +
-  "COALESCE(CAST(p.user_answer AS TEXT), 'null') AS given, " +
-  "CASE WHEN typeof(p.answer_ms) IN ('integer', 'real') THEN CAST(p.answer_ms AS TEXT) ELSE '' END AS ms, " +
-  "instr(COALESCE(CAST(p.problem AS TEXT), 'null'), ' ') AS i1 " +
-  `FROM g JOIN ${tables.problems} p ON p.game_id = g.id), ` +
-  'a AS (SELECT *, CASE WHEN i1 = 0 THEN problem ELSE substr(problem, 1, i1 - 1) END AS first, ' +
-  'CASE WHEN i1 = 0 THEN NULL ELSE substr(problem, i1 + 1) END AS r1 FROM r), ' +
-  "b AS (SELECT *, CASE WHEN r1 IS NULL THEN '' WHEN instr(r1, ' ') = 0 THEN r1 " +
-  "ELSE substr(r1, 1, instr(r1, ' ') - 1) END AS sign, " +
-  "CASE WHEN r1 IS NULL OR instr(r1, ' ') = 0 THEN NULL ELSE substr(r1, instr(r1, ' ') + 1) END AS r2 FROM a), " +
-  "c AS (SELECT *, CASE WHEN r2 IS NULL THEN '' WHEN instr(r2, ' ') = 0 THEN r2 " +
-  `ELSE substr(r2, 1, instr(r2, ' ') - 1) END AS second, ${operationOfSignSql} AS operation FROM b) ` +
-  'SELECT (SELECT COUNT(*) FROM g) AS games, (SELECT MAX(id) FROM g) AS last, group_concat(' +
-  ['date', 'game', 'operation', 'first', 'second', 'correct', 'given']
-    .map(csvFieldSql)
-    .concat(['CASE WHEN correct = given THEN 1 ELSE 0 END', csvFieldSql('ms')])
-    .join(" || ',' || ") +
-  ', char(13, 10) ORDER BY gid, pid) AS text FROM c';
+  `${pageSql}SELECT (SELECT COUNT(*) FROM g) AS games, (SELECT MAX(id) FROM g) AS last, ` +
+  `SUM(${['g.date', 'g.uid', 'p.problem', 'p.correct_answer', 'p.user_answer']
+    .map((c) => `instr(${c}, '${fieldSeparator}') + instr(${c}, '${rowSeparator}')`)
+    .join(' + ')} > 0) AS unsplittable, ` +
+  `group_concat(${fieldsSql.join(` || '${fieldSeparator}' || `)}, '${rowSeparator}' ORDER BY g.id, p.id) AS text ` +
+  pageProblems;
+
+/** The same page's fields row by row, for a page that cannot be split. */
+const csvPageRowsStatement = `${pageSql}SELECT ${fieldsSql.map((f, i) => `${f} AS f${i}`).join(', ')} ${pageProblems} ORDER BY g.id, p.id`;
+
+/** A row no field of which `csvField` changes: no quote, comma, line break, tab or formula sign. */
+const plainRow = new RegExp(`^(?![-=+@])(?!.*${fieldSeparator}[-=+@])[^",\n\r\t]*$`, 's');
+
+function csvLines(text: string): string {
+  return text
+    .split(rowSeparator)
+    .map((row) =>
+      plainRow.test(row)
+        ? row.replaceAll(fieldSeparator, ',')
+        : row.split(fieldSeparator).map(csvField).join(','),
+    )
+    .join('\r\n');
+}
 
 /** Builds the CSV file beside the database, a page of games per statement. */
 export function writeCsv(connection: JobConnection, progress: ProgressListener): Blob {
@@ -92,10 +116,19 @@ export function writeCsv(connection: JobConnection, progress: ProgressListener):
   let done = 0;
   let afterId = 0;
   for (;;) {
-    const [page] = connection.all(csvPageStatement, [afterId, jobPageSize, done]);
+    const args = [afterId, jobPageSize, done];
+    const [page] = connection.all(csvPageStatement, args);
     const games = Number(page?.games ?? 0);
     if (games === 0) break;
-    if (typeof page?.text === 'string') parts.push(`${page.text}\r\n`);
+    if (Number(page?.unsplittable) > 0) {
+      const rows = connection.all(csvPageRowsStatement, args);
+      parts.push(
+        rows.map((row) => fieldsSql.map((_, i) => csvField(String(row[`f${i}`]))).join(',')).join('\r\n'),
+        '\r\n',
+      );
+    } else if (typeof page?.text === 'string') {
+      parts.push(`${csvLines(page.text)}\r\n`);
+    }
     done += games;
     afterId = Number(page?.last);
     progress(done, total);

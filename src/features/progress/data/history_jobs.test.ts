@@ -206,6 +206,8 @@ const awkward = [
   '\u0001\u001f\u007f',
   '\\',
   '\u2028é😀',
+  'a\u001fb',
+  'c\u001ed',
 ];
 
 describe('the export and backup files written beside the database', () => {
