@@ -1,10 +1,14 @@
 // The jobs over the whole history (CSV export, backup, restore) and the Progress figures, at scale.
 // In Node: each job over 10,000 games, and the Progress read at 1,000 / 10,000 / 50,000 games. In
-// the browser (production build, phone profile, page and database worker both at 4× CPU slowdown):
+// the browser (production build, phone profile, the page at 4× CPU slowdown; CDP refuses to throttle
+// a worker, "Operation is only supported for pages, not workers", so the worker runs at full speed):
 // each job through the app settings' rows, wall time from the tap to the file (or the restored
 // count) and the longest main-thread task meanwhile, then the Progress tab at the three sizes.
 // Targets at 10,000 games, throttled: export and backup < 400 ms, restore < 1.5 s, no main-thread
 // task over 50 ms; the Progress tab at 50,000 games < 300 ms.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { AppDatabase } from '../src/core/database/app_database';
 import type { Database } from '../src/core/database/database';
 import { memoryFileOpener } from '../src/core/database/node_database';
@@ -60,6 +64,12 @@ function backupText(count: number): string {
   return JSON.stringify({ format: 'math-history-backup', version: 1, games });
 }
 
+function backupFile(count: number): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'math-backup-')), 'backup.json');
+  writeFileSync(path, backupText(count));
+  return path;
+}
+
 async function freshNodeHistory(): Promise<Database> {
   await AppDatabase.instance.close();
   AppDatabase.configure({ open: memoryFileOpener(new Map()), databasesDirectory: '' });
@@ -110,21 +120,6 @@ async function nodeFigures(): Promise<void> {
   await AppDatabase.instance.close();
 }
 
-/**
- * Slows the page's dedicated workers (the database worker) as much as its main thread: CDP's CPU
- * throttling of a page does not reach them, each worker is a target of its own.
- */
-async function throttleWorkers(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  let id = 1;
-  cdp.on('Target.attachedToTarget', (event) => {
-    if (event.targetInfo.type !== 'worker') return;
-    const message = JSON.stringify({ id: id++, method: 'Emulation.setCPUThrottlingRate', params: { rate } });
-    void cdp.send('Target.sendMessageToTarget', { sessionId: event.sessionId, message });
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-}
-
 /** Records the page's long tasks (50 ms and over), from the first script on. */
 const watchLongTasks = () => {
   const w = window as unknown as { longTasks: number[] };
@@ -159,10 +154,12 @@ async function job(page: Page, act: () => Promise<unknown>): Promise<{ ms: numbe
   return { ms, longest: tasks.length ? Math.max(...tasks) : 0 };
 }
 
-async function restoreInPage(page: Page, file: Buffer, games: number): Promise<void> {
-  await page
-    .getByTestId('restore-file')
-    .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: file });
+/**
+ * Chooses the file on disk: handed over as a buffer, the file would be decoded by a script in the
+ * page, a long task of the bench's own.
+ */
+async function restoreInPage(page: Page, file: string, games: number): Promise<void> {
+  await page.getByTestId('restore-file').setInputFiles(file);
   await page
     .getByTestId('backup-status')
     .filter({ hasText: `${games.toLocaleString('en-US')} games added` })
@@ -184,7 +181,7 @@ const fmt = (samples: { ms: number; longest: number }[]) =>
 async function browserFigures(): Promise<void> {
   const b = await openBenchBrowser();
   try {
-    const file = Buffer.from(backupText(jobGames));
+    const file = backupFile(jobGames);
     const results = {
       restore: [] as { ms: number; longest: number }[],
       csv: [] as typeof emptyRuns,
@@ -195,7 +192,6 @@ async function browserFigures(): Promise<void> {
       // A profile of its own each round: the restore fills an empty history.
       const { context, page } = await b.newPhone();
       await page.addInitScript(watchLongTasks);
-      await throttleWorkers(page, 4);
       await openAppSettings(page);
       await throttleCpu(page, 4);
       await page.waitForTimeout(500);
@@ -205,17 +201,16 @@ async function browserFigures(): Promise<void> {
       await context.close();
     }
     console.log(
-      `browser, ${jobGames.toLocaleString('en-US')} games of 5 answers, page and database worker at 4× CPU slowdown`,
+      `browser, ${jobGames.toLocaleString('en-US')} games of 5 answers, page at 4× CPU slowdown (the database worker runs at full speed: CDP throttles pages only)`,
     );
     console.log(`  restore       ${fmt(results.restore)}  ·  target < 1.5 s, no task over 50 ms`);
     console.log(`  CSV export    ${fmt(results.csv)}  ·  target < 400 ms, no task over 50 ms`);
     console.log(`  backup        ${fmt(results.backup)}  ·  target < 400 ms, no task over 50 ms`);
 
-    for (const size of progressSizes) {
+    for (const size of part === 'browser-jobs' ? [] : progressSizes) {
       const { context, page } = await b.newPhone();
-      await throttleWorkers(page, 4);
       await openAppSettings(page);
-      await restoreInPage(page, Buffer.from(backupText(size)), size);
+      await restoreInPage(page, backupFile(size), size);
       await page.goto('/');
       await page.getByRole('navigation').waitFor();
       await throttleCpu(page, 4);
