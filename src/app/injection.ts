@@ -1,5 +1,6 @@
 import { AppDatabase, historyConnectionKey, historyDatabaseKey } from '@core/database/app_database';
 import { HistoryConnection, type HistoryConnectionOptions } from '@core/database/history_connection';
+import { setDatabaseWorker } from '@core/database/worker_database';
 import { type ServiceKey, sl } from '@core/di/service_locator';
 import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
 import {
@@ -21,6 +22,7 @@ import {
 } from '@features/problems_solver/domain/check_at_least_one_operation_enabled';
 import { LocalStoragePreferences } from '@platform/local_storage_preferences';
 import { platform } from '@platform/platform';
+import { startDatabaseWorker } from './database_worker';
 
 /** Where the app keeps its data; each one not given is the browser's own. */
 export interface StorageBackends {
@@ -43,6 +45,7 @@ export async function setup(backends: StorageBackends = {}): Promise<void> {
   sl.registerSingletonAsync(sharedPreferencesKey, async () =>
     storage ? new LocalStoragePreferences(storage) : LocalStoragePreferences.getInstance(),
   );
+  if (!backends.history) setDatabaseWorker(startDatabaseWorker);
   const history = new HistoryConnection(
     backends.history ?? {
       open: () => AppDatabase.instance.database,

@@ -1,6 +1,10 @@
-/** Hands bytes to the browser as a file download named `name`. */
-export function downloadFile(name: string, bytes: Uint8Array, type = 'application/octet-stream'): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+/** Hands bytes, or a file already made, to the browser as a file download named `name`. */
+export function downloadFile(
+  name: string,
+  bytes: Uint8Array | Blob,
+  type = 'application/octet-stream',
+): void {
+  const url = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -60,16 +60,19 @@ const gameIdIndexStatements = [
   'CREATE INDEX IF NOT EXISTS idx_exponentiation_settings_game_id ON exponentiation_settings',
   'CREATE INDEX IF NOT EXISTS idx_game_settings_game_id ON game_settings',
   'CREATE INDEX IF NOT EXISTS idx_subtraction_settings_game_id ON subtraction_settings',
-  'CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms ON problems',
+  'CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms_right ON problems',
+  'DROP INDEX IF EXISTS idx_problems_sign_answer_ms',
+  'CREATE INDEX IF NOT EXISTS idx_games_day_counts ON games',
 ];
 const allIndexes = [
   'idx_date on games',
   'idx_exponentiation_settings_game_id on exponentiation_settings',
   'idx_game_settings_game_id on game_settings',
+  'idx_games_day_counts on games',
   'idx_games_uid on games',
   'idx_operation_settings_game_id on operation_settings',
   'idx_problems_game_id on problems',
-  'idx_problems_sign_answer_ms on problems',
+  'idx_problems_sign_answer_ms_right on problems',
   'idx_subtraction_settings_game_id on subtraction_settings',
 ];
 
@@ -219,7 +222,7 @@ describe('AppDatabase on a fresh install', () => {
       'CREATE UNIQUE INDEX idx_games_uid ON games',
       ...factsStatements,
       'CREATE TABLE IF NOT EXISTS subtraction_settings',
-      ...gameIdIndexStatements,
+      ...gameIdIndexStatements.filter((s) => s.startsWith('CREATE')),
     ]);
     // A new history has no games to fold: its memory is current from the start.
     expect(await db.query('SELECT id, last_game_id FROM facts_state')).toEqual([

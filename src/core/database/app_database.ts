@@ -14,7 +14,7 @@ import {
   createProblemsTable,
   createSubtractionSettingsTable,
   ensureGameIdIndexes,
-  ensureProgressIndexes,
+  ensureProgressFigureIndexes,
   ensureSubtractionSettingsTable,
   historyTables,
 } from './history_schema';
@@ -152,7 +152,8 @@ export class AppDatabase {
         }, 'exclusive');
       }
       await db.execute(ensureSubtractionSettingsTable);
-      for (const statement of [...ensureGameIdIndexes, ...ensureProgressIndexes]) await db.execute(statement);
+      for (const statement of [...ensureGameIdIndexes, ...ensureProgressFigureIndexes])
+        await db.execute(statement);
     } catch (error) {
       try {
         await db.close();

@@ -23,6 +23,35 @@ export interface ReadStatement {
   readonly args?: readonly SqlValue[];
 }
 
+/** Hears how far a long job has got: `done` of `total` units (games, say). */
+export type ProgressListener = (done: number, total: number) => void;
+
+/** What a job has of the connection: synchronous statements, run where the file is held. */
+export interface JobConnection {
+  /** Runs one statement; its rows are dropped. */
+  run(
+    sql: string,
+    args?: readonly SqlValue[],
+  ): { readonly changes: number; readonly lastInsertRowid: number };
+  /** Runs one statement and returns its rows. */
+  all(sql: string, args?: readonly SqlValue[]): Row[];
+}
+
+/**
+ * Work over the whole file that runs beside it (in the database worker), so that only its input and
+ * result cross to the page: a file to write out, a file to read in. `name` finds the job in the
+ * worker's list; input and result must be values a message can carry (a Blob, text, numbers).
+ */
+export interface DatabaseJob<I, O> {
+  readonly name: string;
+  /** True when the job writes: it then waits for the statements issued before it, as a write does. */
+  readonly writes: boolean;
+  run(connection: JobConnection, input: I, progress: ProgressListener): O | Promise<O>;
+}
+
+/** The jobs a database worker runs, by name. */
+export type DatabaseJobs = ReadonlyMap<string, DatabaseJob<unknown, unknown>>;
+
 /** The statements a connection, or an open transaction on it, can run. */
 export interface SqlExecutor {
   /** Runs one statement and ignores its result rows. */
@@ -58,6 +87,11 @@ export interface Database extends SqlExecutor {
   batch(statements: readonly BatchStatement[]): Promise<boolean>;
   /** Runs several reads in one call, without a round trip each; the rows of each, in order. */
   queryMany(statements: readonly ReadStatement[]): Promise<Row[][]>;
+  /**
+   * Runs `job` where the file is held, in its place in the issue order like a single statement;
+   * `onProgress` hears how far it has got.
+   */
+  runJob<I, O>(job: DatabaseJob<I, O>, input: I, onProgress?: ProgressListener): Promise<O>;
   /** Closes the connection once the statements issued before have run; later calls fail. */
   close(): Promise<void>;
 }

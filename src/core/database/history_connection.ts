@@ -2,6 +2,8 @@ import { platform } from '@platform/platform';
 import type {
   BatchStatement,
   Database,
+  DatabaseJob,
+  ProgressListener,
   ReadStatement,
   Row,
   SqlExecutor,
@@ -337,6 +339,10 @@ export class HistoryConnection implements Database {
 
   queryMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
     return this._use((db) => db.queryMany(statements));
+  }
+
+  runJob<I, O>(job: DatabaseJob<I, O>, input: I, onProgress?: ProgressListener): Promise<O> {
+    return this._use((db) => db.runJob(job, input, onProgress), job.writes);
   }
 
   async close(): Promise<void> {

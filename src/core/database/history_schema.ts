@@ -97,12 +97,19 @@ export const addAnswerTimeColumns: readonly string[] = [
 export const problemSignExpression = "substr(problem, instr(problem, ' ') + 1, 1)";
 
 /**
- * An index for the progress figures, made on every open like those above: answer times in order per
- * operation, so that a median is read by stepping through the index instead of sorting every answer
- * (over 50,000 answers, 350 ms of sorting against a few ms).
+ * Indexes for the progress figures, made on every open like those above. Answer times in order per
+ * operation, with whether each answer was right: a median is read by stepping through the index
+ * instead of sorting every answer (over 50,000 answers, 350 ms of sorting against a few ms), and the
+ * counts per operation come from the index alone (over 250,000 answers, 24 ms against 77 ms). It
+ * replaces the index of the times alone, which a file opened by an earlier version may have.
+ * The games by day, with their counts: the day totals are read in the index's order, without a sort.
  */
-export const ensureProgressIndexes: readonly string[] = [
-  `CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms ON problems (${problemSignExpression}, answer_ms)`,
+export const ensureProgressFigureIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms_right ON problems ' +
+    `(${problemSignExpression}, answer_ms, correct_answer = user_answer)`,
+  'DROP INDEX IF EXISTS idx_problems_sign_answer_ms',
+  'CREATE INDEX IF NOT EXISTS idx_games_day_counts ON games ' +
+    '(substr(date, 1, 10), problem_count, correct_count, duration)',
 ];
 
 /**

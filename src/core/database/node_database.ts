@@ -1,5 +1,14 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchStatement, DatabaseOpener, ReadStatement, Row, SqlValue } from './database';
+import type {
+  BatchStatement,
+  DatabaseJob,
+  DatabaseOpener,
+  JobConnection,
+  ProgressListener,
+  ReadStatement,
+  Row,
+  SqlValue,
+} from './database';
 import type { HistoryFiles } from './history_connection';
 import { loadImage } from './memory_image';
 import { Oo1Connection } from './oo1_connection';
@@ -53,6 +62,22 @@ class NodeDriver implements SqlDriver {
 
   async batch(statements: readonly BatchStatement[]): Promise<boolean> {
     return this.connection.batch(statements, this.options.beforeStatement);
+  }
+
+  /** The job runs here, on the same engine, as the worker runs it beside the file. */
+  async runJob<I, O>(job: DatabaseJob<I, O>, input: I, onProgress: ProgressListener): Promise<O> {
+    const before = this.options.beforeStatement;
+    const connection: JobConnection = {
+      run: (sql, args = []) => {
+        before?.(sql, args);
+        return this.connection.run(sql, args);
+      },
+      all: (sql, args = []) => {
+        before?.(sql, args);
+        return this.connection.all(sql, args);
+      },
+    };
+    return job.run(connection, input, onProgress);
   }
 
   async close(): Promise<void> {

@@ -37,6 +37,7 @@ describe('ordering', () => {
       },
       batch: async () => true,
       allMany: async () => [],
+      runJob: () => Promise.reject(new Error('no jobs here')),
       close: async () => {},
     };
     const conn = new SqliteDatabase(driver);

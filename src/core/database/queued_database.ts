@@ -1,6 +1,8 @@
 import type {
   BatchStatement,
   Database,
+  DatabaseJob,
+  ProgressListener,
   ReadStatement,
   Row,
   SqlExecutor,
@@ -25,6 +27,8 @@ export interface SqlDriver {
   batch(statements: readonly BatchStatement[]): Promise<boolean>;
   /** Runs the reads in a single call (see `Database.queryMany`). */
   allMany(statements: readonly ReadStatement[]): Promise<Row[][]>;
+  /** Runs a job over the file in a single call (see `Database.runJob`). */
+  runJob<I, O>(job: DatabaseJob<I, O>, input: I, onProgress: ProgressListener): Promise<O>;
   close(): Promise<void>;
 }
 
@@ -191,6 +195,10 @@ export class SqliteDatabase extends QueuedExecutor implements Database {
 
   queryMany(statements: readonly ReadStatement[]): Promise<Row[][]> {
     return this.issue(() => this.driver.allMany(statements));
+  }
+
+  runJob<I, O>(job: DatabaseJob<I, O>, input: I, onProgress: ProgressListener = () => {}): Promise<O> {
+    return this.issue(() => this.driver.runJob(job, input, onProgress));
   }
 
   close(): Promise<void> {

@@ -1,7 +1,21 @@
-import type { BatchStatement, Database, ReadStatement, Row, SqlValue } from './database';
+import type {
+  BatchStatement,
+  Database,
+  DatabaseJob,
+  ProgressListener,
+  ReadStatement,
+  Row,
+  SqlValue,
+} from './database';
 import type { HistoryFiles } from './history_connection';
 import { type RunResult, type SqlDriver, SqliteDatabase } from './queued_database';
-import { type DbRequest, type DbResponse, type DbResults, fromWireError } from './worker/protocol';
+import {
+  type DbRequest,
+  type DbResponse,
+  type DbResults,
+  fromWireError,
+  isProgress,
+} from './worker/protocol';
 
 /** The side of a worker (or a message port standing in for one) that a connection talks to. */
 export interface WorkerEndpoint {
@@ -11,7 +25,11 @@ export interface WorkerEndpoint {
   terminate(): void;
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  progress?: ProgressListener;
+};
 
 type RequestBody = DbRequest extends infer R ? (R extends DbRequest ? Omit<R, 'id'> : never) : never;
 
@@ -52,6 +70,11 @@ class WorkerDriver implements SqlDriver {
     return this.request<'allMany'>({ type: 'allMany', statements });
   }
 
+  /** The worker runs the job of that name from its own list; only input and result are copied. */
+  runJob<I, O>(job: DatabaseJob<I, O>, input: I, onProgress: ProgressListener): Promise<O> {
+    return this.request<'job'>({ type: 'job', name: job.name, input }, onProgress) as Promise<O>;
+  }
+
   readFile(path: string): Promise<Uint8Array | null> {
     return this.request<'readFile'>({ type: 'readFile', path });
   }
@@ -73,11 +96,14 @@ class WorkerDriver implements SqlDriver {
     this.endpoint.terminate();
   }
 
-  private request<K extends keyof DbResults>(body: RequestBody & { type: K }): Promise<DbResults[K]> {
+  private request<K extends keyof DbResults>(
+    body: RequestBody & { type: K },
+    progress?: ProgressListener,
+  ): Promise<DbResults[K]> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<DbResults[K]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, progress });
       try {
         this.endpoint.postMessage({ ...body, id } as DbRequest);
       } catch (error) {
@@ -90,6 +116,10 @@ class WorkerDriver implements SqlDriver {
   private answer(response: DbResponse): void {
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
+    if (isProgress(response)) {
+      waiting.progress?.(...response.progress);
+      return;
+    }
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.value);
     else waiting.reject(fromWireError(response.error));
@@ -125,11 +155,28 @@ export function openWorkerDatabase(path: string): Promise<Database> {
       new Error('The history database cannot be opened: this browser has no Web Workers'),
     );
   }
-  return connectWorkerDatabase(startWorker(), path);
+  let worker: Worker;
+  try {
+    worker = startWorker();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return connectWorkerDatabase(worker, path);
+}
+
+let workerFactory: (() => Worker) | undefined;
+
+/**
+ * Names the database worker: the app's own entry, which serves the file with the app's jobs (a module
+ * of its own, as core knows no feature's jobs). Set once at the start, before the history opens.
+ */
+export function setDatabaseWorker(start: () => Worker): void {
+  workerFactory = start;
 }
 
 function startWorker(): Worker {
-  return new Worker(new URL('./worker/db_worker.ts', import.meta.url), { type: 'module' });
+  if (!workerFactory) throw new Error('The history database cannot be opened: no database worker is set');
+  return workerFactory();
 }
 
 /**

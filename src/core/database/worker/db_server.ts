@@ -1,4 +1,4 @@
-import type { BatchStatement, Row, SqlValue } from '../database';
+import type { BatchStatement, DatabaseJobs, Row, SqlValue } from '../database';
 import type { RunResult } from '../queued_database';
 import { StatementQueue } from '../statement_queue';
 import { type DbRequest, type DbResponse, type DbResults, toWireError } from './protocol';
@@ -39,13 +39,15 @@ export interface ServerEndpoint {
 
 /**
  * Answers the requests of one connection in the order they arrive; the first must be `open`. Every
- * failure goes back to the caller with its name and message.
+ * failure goes back to the caller with its name and message. A job runs on the open connection, and
+ * nothing else runs until it has ended.
  */
 export function serveDatabase(
   endpoint: ServerEndpoint,
   openConnection: (path: string) => Promise<ServedConnection>,
   files: ServedFiles = noFiles,
   storage?: StorageFailures,
+  jobs: DatabaseJobs = new Map(),
 ): void {
   const queue = new StatementQueue();
   let connection: ServedConnection | undefined;
@@ -72,6 +74,19 @@ export function serveDatabase(
       case 'allMany': {
         const current = open();
         return request.statements.map(({ sql, args = [] }) => current.all(sql, args));
+      }
+      case 'job': {
+        const job = jobs.get(request.name);
+        if (!job) throw new Error(`Unknown job ${JSON.stringify(request.name)}`);
+        const current = open();
+        return job.run(
+          {
+            run: (sql, args = []) => current.run(sql, args),
+            all: (sql, args = []) => current.all(sql, args),
+          },
+          request.input,
+          (done, total) => endpoint.postMessage({ id: request.id, progress: [done, total] }),
+        );
       }
       case 'readFile':
         if (connection) throw new Error('The file is open as a database');

@@ -4,7 +4,7 @@ import { loadImage } from '../memory_image';
 import { Oo1Connection } from '../oo1_connection';
 import type { RunResult } from '../queued_database';
 import type { ServedConnection, ServerEndpoint } from './db_server';
-import { type DbResponse, toWireError, type WireError } from './protocol';
+import { type DbResponse, isProgress, toWireError, type WireError } from './protocol';
 
 /** Where a connection's file is kept between runs. */
 export interface ImageStore {
@@ -130,13 +130,14 @@ export function answerAfterSave(
   return {
     addEventListener: (type, listener) => endpoint.addEventListener(type, listener),
     postMessage(response: DbResponse) {
-      const pending = takeSave();
+      // A job's progress says nothing about what it stored; it keeps its place before the answer.
+      const pending = isProgress(response) ? undefined : takeSave();
       chain = chain.then(async () => {
         if (pending) {
           try {
             await pending;
           } catch (error) {
-            if (response.ok) {
+            if (!isProgress(response) && response.ok) {
               post({ id: response.id, ok: false, error: notStored(error) });
               return;
             }

@@ -9,6 +9,8 @@ export type DbRequest =
   | { readonly id: number; readonly type: 'batch'; readonly statements: readonly BatchStatement[] }
   | { readonly id: number; readonly type: 'allMany'; readonly statements: readonly ReadStatement[] }
   | { readonly id: number; readonly type: 'close' }
+  /** A job of the worker's list, by name; it answers with progress messages, then its result. */
+  | { readonly id: number; readonly type: 'job'; readonly name: string; readonly input: unknown }
   // Rescue of a file that cannot be opened; served without an open connection.
   | { readonly id: number; readonly type: 'readFile'; readonly path: string }
   | { readonly id: number; readonly type: 'setAside'; readonly path: string; readonly name: string };
@@ -20,6 +22,7 @@ export interface DbResults {
   batch: boolean;
   allMany: Row[][];
   close: null;
+  job: unknown;
   readFile: Uint8Array | null;
   setAside: null;
 }
@@ -29,9 +32,22 @@ export interface WireError {
   readonly message: string;
 }
 
-export type DbResponse =
+/** The final answer to a request. */
+export type DbAnswer =
   | { readonly id: number; readonly ok: true; readonly value: DbResults[keyof DbResults] }
   | { readonly id: number; readonly ok: false; readonly error: WireError };
+
+/** How far a running job has got; any number of these come before its answer. */
+export interface DbProgress {
+  readonly id: number;
+  readonly progress: readonly [done: number, total: number];
+}
+
+export type DbResponse = DbAnswer | DbProgress;
+
+export function isProgress(response: DbResponse): response is DbProgress {
+  return 'progress' in response;
+}
 
 export function toWireError(error: unknown): WireError {
   if (error instanceof Error) return { name: error.name, message: error.message };

@@ -83,36 +83,54 @@ export class ProgressRepository {
   }
 
   /**
-   * The day totals and the records in one statement, so that the answers are counted per game once:
-   * the per-game counts are kept (materialised) for the four parts of the result.
+   * The day totals and the records, each a statement of its own over the games (pipelined to the
+   * worker): a statement over every game materialised with its counts cost more, past 10,000 games,
+   * than these scans, which read the games table or its indexes once each.
    */
   private async _gameAggregates(
     exceptGameId?: number,
   ): Promise<{ days: PeriodTotals[]; records: PersonalRecords }> {
-    const except = exceptGameId === undefined ? '' : 'WHERE g.id <> ? ';
+    const except = exceptGameId === undefined ? '' : 'AND g.id <> ? ';
     const args: SqlValue[] = exceptGameId === undefined ? [] : [exceptGameId];
-    const rows = await this._db.query(
-      // A game saved by this version carries its counts; one written otherwise has them counted here.
-      'WITH counted AS (SELECT g.id AS id, g.date AS date, g.duration AS duration, ' +
-        'g.median_answer_ms AS median_ms, ' +
-        `COALESCE(g.problem_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id)) AS answered, ` +
-        `COALESCE(g.correct_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id AND ${isCorrect})) AS correct, ` +
-        `(SELECT s.game_duration FROM ${tables.gameSettings} s WHERE s.game_id = g.id LIMIT 1) AS limit_ms ` +
-        `FROM ${tables.games} g ${except}), ` +
-        'per_game AS MATERIALIZED (SELECT * FROM counted WHERE answered > 0) ' +
-        "SELECT 'day' AS kind, substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, " +
-        // Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in
-        // floating point (TOTAL), which never stops the statement.
-        'SUM(correct) AS correct, TOTAL(duration) AS duration FROM per_game GROUP BY k ' +
-        "UNION ALL SELECT * FROM (SELECT 'accuracy', date, 1, answered, correct, 0 FROM per_game " +
-        `WHERE answered >= ${recordMinimumProblems} ` +
-        'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1) ' +
-        "UNION ALL SELECT 'timed', limit_ms, COUNT(*), MAX(answered), 0, 0 FROM per_game " +
-        'WHERE limit_ms > 0 GROUP BY limit_ms ' +
-        "UNION ALL SELECT 'fastest', NULL, COUNT(*), MIN(median_ms), 0, 0 FROM per_game " +
-        `WHERE answered >= ${recordMinimumProblems} AND median_ms IS NOT NULL`,
-      args,
-    );
+    // A game saved by this version carries its counts; one written otherwise has them counted here.
+    const answered = `COALESCE(g.problem_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id))`;
+    const correct = `COALESCE(g.correct_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id AND ${isCorrect}))`;
+    const perGame =
+      `(SELECT g.date AS date, g.duration AS duration, g.median_answer_ms AS median_ms, ${answered} AS answered, ` +
+      `${correct} AS correct FROM ${tables.games} g WHERE 1 ${except})`;
+    const [dayRows, bestRows, timed, fastestRows] = await Promise.all([
+      // Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in
+      // floating point (TOTAL), which never stops the statement.
+      this._db.query(
+        'SELECT substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, ' +
+          `SUM(correct) AS correct, TOTAL(duration) AS duration FROM ${perGame} WHERE answered > 0 GROUP BY k`,
+        args,
+      ),
+      this._db.query(
+        `SELECT date AS k, answered, correct FROM ${perGame} WHERE answered >= ${recordMinimumProblems} ` +
+          'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1',
+        args,
+      ),
+      this._db.query(
+        `SELECT s.game_duration AS k, MAX(${answered}) AS answered FROM ${tables.gameSettings} s ` +
+          `JOIN ${tables.games} g ON g.id = s.game_id WHERE s.game_duration > 0 ${except}` +
+          // A game's first settings row is its own, as the page of a game reads it.
+          `AND s.id = (SELECT MIN(id) FROM ${tables.gameSettings} f WHERE f.game_id = g.id) ` +
+          `AND ${answered} > 0 GROUP BY s.game_duration`,
+        args,
+      ),
+      this._db.query(
+        `SELECT MIN(median_ms) AS answered FROM ${perGame} ` +
+          `WHERE answered >= ${recordMinimumProblems} AND median_ms IS NOT NULL`,
+        args,
+      ),
+    ]);
+    const rows = [
+      ...dayRows.map((r) => ({ ...r, kind: 'day' })),
+      ...bestRows.map((r) => ({ ...r, kind: 'accuracy' })),
+      ...timed.map((r) => ({ ...r, kind: 'timed' })),
+      ...fastestRows.filter((r) => r.answered !== null).map((r) => ({ ...r, kind: 'fastest' })),
+    ] as Row[];
     const days = rows
       .filter((r) => r.kind === 'day')
       .map((r) => ({
@@ -248,7 +266,7 @@ export class ProgressRepository {
         if (n === 0) return null;
         const [median] = await this._db.query(
           `SELECT AVG(answer_ms) AS median_ms FROM (SELECT answer_ms FROM ${tables.problems} ` +
-            `WHERE ${sign} = ? AND answer_ms IS NOT NULL ORDER BY ${sign}, answer_ms LIMIT ? OFFSET ?)`,
+            `WHERE ${sign} = ? AND answer_ms IS NOT NULL ORDER BY answer_ms LIMIT ? OFFSET ?)`,
           [key, 2 - (n % 2), (n - 1) >> 1],
         );
         return nullableNum(median, 'median_ms');

@@ -1,14 +1,14 @@
-import type { BatchStatement, Database } from '@core/database/database';
+import type { Database, DatabaseJob, JobConnection, ProgressListener } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
 import { rebuildFacts } from '@features/learning/data/facts_rebuild';
-import { gameStatements } from '../../history/data/game_history_repository_impl';
-import { type BackupGame, type GameRecord, newGameUid } from '../../history/domain/game_record';
-import type { ProblemTuple } from '../../history/domain/tuples';
-import { parseBackup } from './backup_file';
-import { int, type ProgressListener, pageSize, yieldToPage } from './history_pages';
+import { medianAnswerMs } from '../../history/data/game_history_repository_impl';
+import { type BackupGame, newGameUid } from '../../history/domain/game_record';
+import { operationEnumText } from '../../history/domain/operation_enum';
+import { BackupFileError, parseBackup } from './backup_file';
+import { jobPageSize } from './history_sql';
 
-// Restoring a backup: the file is read whole and checked first, then only the games the history
-// lacks are written, all in one batch.
+// Restoring a backup, in the database worker: the file is read whole and checked first, then only
+// the games the history lacks are written, in one transaction, or none is.
 
 /** What identifies a game without an identity: when, how long, and every answer in order. */
 function contentKey(game: Pick<BackupGame, 'date' | 'duration' | 'problems'>): string {
@@ -19,53 +19,124 @@ function contentKey(game: Pick<BackupGame, 'date' | 'duration' | 'problems'>): s
   ]);
 }
 
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** The games of `page` the history holds already, by identity or, without one, by content. */
+function storedGames(connection: JobConnection, page: readonly BackupGame[]) {
+  const uids = page.flatMap((g) => (g.uid ? [g.uid] : []));
+  const stored = new Set<string>();
+  if (uids.length > 0) {
+    const rows = connection.all(
+      `SELECT uid FROM ${tables.games} WHERE uid IN (${placeholders(uids.length)})`,
+      uids,
+    );
+    for (const r of rows) stored.add(String(r.uid));
+  }
+  const dates = [...new Set(page.filter((g) => !g.uid || !stored.has(g.uid)).map((g) => g.date))];
+  const storedContent = new Set<string>();
+  if (dates.length > 0) {
+    const candidates = connection.all(
+      'SELECT g.id AS id, g.date AS date, g.duration AS duration, p.problem AS problem, ' +
+        `p.correct_answer AS correct_answer, p.user_answer AS user_answer FROM ${tables.games} g ` +
+        `JOIN ${tables.problems} p ON p.game_id = g.id WHERE g.date IN (${placeholders(dates.length)}) ` +
+        'ORDER BY g.id, p.id',
+      dates,
+    );
+    const byGame = new Map<
+      number,
+      { date: string; duration: number; problems: BackupGame['problems'][number][] }
+    >();
+    for (const r of candidates) {
+      const id = Number(r.id);
+      const entry = byGame.get(id) ?? { date: String(r.date), duration: Number(r.duration), problems: [] };
+      entry.problems.push({
+        problem: String(r.problem),
+        correctAnswer: String(r.correct_answer),
+        userAnswer: String(r.user_answer),
+      });
+      byGame.set(id, entry);
+    }
+    for (const entry of byGame.values()) storedContent.add(contentKey(entry));
+  }
+  return { stored, storedContent };
+}
+
+/**
+ * The rows of the new games, as one JSON list that the inserts below read with json_each: the game's
+ * identity first, by which its parts find the game's row id.
+ */
+function rowsJson(games: readonly (BackupGame & { readonly uid: string })[]): string {
+  return JSON.stringify(
+    games.map((g) => [
+      g.uid,
+      g.date,
+      g.duration,
+      medianAnswerMs(g.problems),
+      g.problems.length,
+      g.problems.filter((p) => p.correctAnswer === p.userAnswer).length,
+      g.gameSettings.pauseDisabled ? 1 : 0,
+      g.gameSettings.numberAnswers ?? null,
+      g.gameSettings.gameDurationMs ?? null,
+      g.operationSettings.map((o) => [operationEnumText(o.operation), o.startRange, o.endRange]),
+      g.subtractionSettings
+        ? [
+            [
+              g.subtractionSettings.startRange,
+              g.subtractionSettings.endRange,
+              g.subtractionSettings.largerFirst ? 1 : 0,
+            ],
+          ]
+        : [],
+      g.exponentiationSettings
+        ? [
+            [
+              g.exponentiationSettings.startBase,
+              g.exponentiationSettings.endBase,
+              g.exponentiationSettings.startExponent,
+              g.exponentiationSettings.endExponent,
+            ],
+          ]
+        : [],
+      g.problems.map((p) => [p.problem, p.correctAnswer, p.userAnswer, p.answerMs ?? null]),
+    ]),
+  );
+}
+
+/** Inserts of every table, each over all the new games at once, in the order a single save writes them. */
+function insertStatements(): string[] {
+  const part = (table: string, columns: readonly string[], at: number) =>
+    `INSERT INTO ${table} (${columns.join(', ')}, game_id) ` +
+    `SELECT ${columns.map((_, i) => `r.value ->> ${i}`).join(', ')}, g.id ` +
+    `FROM json_each(?1) j JOIN ${tables.games} g ON g.uid = j.value ->> 0 ` +
+    `JOIN json_each(j.value, '$[${at}]') r ORDER BY j.key, r.key`;
+  return [
+    `INSERT INTO ${tables.games} (uid, date, duration, median_answer_ms, problem_count, correct_count) ` +
+      'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 ' +
+      'FROM json_each(?1) ORDER BY key',
+    part(tables.operationSettings, ['operation', 'start_range', 'end_range'], 9),
+    part(tables.subtractionSettings, ['start_range', 'end_range', 'larger_first'], 10),
+    part(tables.exponentiationSettings, ['start_base', 'end_base', 'start_exponent', 'end_exponent'], 11),
+    part(tables.problems, ['problem', 'correct_answer', 'user_answer', 'answer_ms'], 12),
+    `INSERT INTO ${tables.gameSettings} (pause_disabled, number_answers, game_duration, game_id) ` +
+      'SELECT j.value ->> 6, j.value ->> 7, j.value ->> 8, g.id ' +
+      `FROM json_each(?1) j JOIN ${tables.games} g ON g.uid = j.value ->> 0 ORDER BY j.key`,
+  ];
+}
+
 /**
  * Adds the games of a backup that the history does not hold: a game with an identity is matched by
  * it, an older one without by its content. The new games commit together, or none does. Returns the
- * number of games added.
+ * number of games added. The progress runs over the checking of the file, then the comparing with
+ * the history, and ends when the games are stored.
  */
-export async function restoreBackup(
-  db: Database,
-  json: string,
-  onProgress?: ProgressListener,
-): Promise<number> {
-  const games = parseBackup(json);
-  const fresh: GameRecord[] = [];
+export function restoreInto(connection: JobConnection, json: string, progress: ProgressListener): number {
+  const games = parseBackup(json, (checked, total) => progress(Math.round(checked / 2), total));
+  const total = games.length;
+  const fresh: (BackupGame & { uid: string })[] = [];
   const seen = new Set<string>();
-  for (let start = 0; start < games.length; start += pageSize) {
-    const page = games.slice(start, start + pageSize);
-    const uids = page.flatMap((g) => (g.uid ? [g.uid] : []));
-    const stored = new Set<string>();
-    if (uids.length > 0) {
-      const rows = await db.query(
-        `SELECT uid FROM ${tables.games} WHERE uid IN (${uids.map(() => '?').join(', ')})`,
-        uids,
-      );
-      for (const r of rows) stored.add(String(r.uid));
-    }
-    const dates = [...new Set(page.filter((g) => !g.uid || !stored.has(g.uid)).map((g) => g.date))];
-    const storedContent = new Set<string>();
-    if (dates.length > 0) {
-      const candidates = await db.query(
-        `SELECT g.id AS id, g.date AS date, g.duration AS duration, p.problem AS problem, ` +
-          `p.correct_answer AS correct_answer, p.user_answer AS user_answer FROM ${tables.games} g ` +
-          `JOIN ${tables.problems} p ON p.game_id = g.id WHERE g.date IN (${dates.map(() => '?').join(', ')}) ` +
-          'ORDER BY g.id, p.id',
-        dates,
-      );
-      const byGame = new Map<number, { date: string; duration: number; problems: ProblemTuple[] }>();
-      for (const r of candidates) {
-        const id = int(r, 'id');
-        const entry = byGame.get(id) ?? { date: String(r.date), duration: int(r, 'duration'), problems: [] };
-        entry.problems.push({
-          problem: String(r.problem),
-          correctAnswer: String(r.correct_answer),
-          userAnswer: String(r.user_answer),
-        });
-        byGame.set(id, entry);
-      }
-      for (const entry of byGame.values()) storedContent.add(contentKey(entry));
-    }
+  for (let start = 0; start < total; start += jobPageSize) {
+    const page = games.slice(start, start + jobPageSize);
+    const { stored, storedContent } = storedGames(connection, page);
     for (const game of page) {
       const key = contentKey(game);
       if ((game.uid && stored.has(game.uid)) || storedContent.has(key)) continue;
@@ -75,17 +146,58 @@ export async function restoreBackup(
       seen.add(fileKey);
       fresh.push({ ...game, uid: game.uid ?? newGameUid() });
     }
-    onProgress?.(Math.min(start + page.length, games.length), games.length);
-    await yieldToPage();
+    progress(Math.round((total + start + page.length) / 2), total);
   }
-  if (fresh.length === 0) return 0;
-  // Each game's statements are checked as they are made; one failure sends nothing.
-  const statements: BatchStatement[] = fresh.flatMap((record) =>
-    gameStatements(record).map((statement) => ({ sql: statement.sql, args: statement.args })),
-  );
-  await db.batch(statements);
+  if (fresh.length > 0) {
+    const rows = rowsJson(fresh);
+    connection.run('BEGIN IMMEDIATE');
+    try {
+      for (const sql of insertStatements()) connection.run(sql, [rows]);
+      connection.run('COMMIT');
+    } catch (error) {
+      try {
+        connection.run('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back on its own; the original error is the one that matters.
+      }
+      throw error;
+    }
+  }
+  progress(total, total);
+  return fresh.length;
+}
+
+/** The backup file as text or as the file itself, which the worker reads so the page never does. */
+export type BackupSource = string | Blob;
+
+export const restoreJob: DatabaseJob<BackupSource, number> = {
+  name: 'history.restore',
+  writes: true,
+  run: async (connection, input, progress) =>
+    restoreInto(connection, typeof input === 'string' ? input : await input.text(), progress),
+};
+
+/**
+ * Restores a backup (see `restoreInto`) where the database is; a file that is not a whole, valid
+ * backup fails with BackupFileError and changes nothing.
+ */
+export async function restoreBackup(
+  db: Database,
+  backup: BackupSource,
+  onProgress?: ProgressListener,
+): Promise<number> {
+  let added: number;
+  try {
+    added = await db.runJob(restoreJob, backup, onProgress);
+  } catch (error) {
+    // From the worker the error comes back by its name and message.
+    if (error instanceof Error && !(error instanceof BackupFileError) && error.name === 'BackupFileError') {
+      throw Object.assign(new BackupFileError(''), { message: error.message });
+    }
+    throw error;
+  }
   // The restored answers are folded into the facts' memory; should that fail, the memory stays marked
   // as behind and is rebuilt when it is next read.
-  await rebuildFacts(db).catch(() => {});
-  return fresh.length;
+  if (added > 0) await rebuildFacts(db).catch(() => {});
+  return added;
 }

@@ -13,8 +13,8 @@ import { platform } from '@platform/platform';
 import { useRef, useState } from 'react';
 import { CardSettingsTile } from '../../app_settings/presentation/pages/widgets/card_settings_tile';
 import { historyProblemTexts } from '../../history/presentation/widgets/history_unavailable_notice';
-import { BackupFileError, exportBackup } from '../data/backup_file';
-import { exportCsv } from '../data/history_csv';
+import { BackupFileError, exportBackupFile } from '../data/backup_file';
+import { exportCsvFile } from '../data/history_csv';
 import { restoreBackup } from '../data/restore_backup';
 import { dayKey } from '../domain/local_day';
 
@@ -23,8 +23,6 @@ type Status =
   | { readonly kind: 'working'; readonly label: string; readonly done: number; readonly total: number }
   | { readonly kind: 'done'; readonly text: string; readonly file?: string }
   | { readonly kind: 'failed'; readonly text: string; readonly title?: string };
-
-const encoder = new TextEncoder();
 
 /** The app settings' rows that export the history, back it up, and restore a backup into it. */
 export function HistoryBackupTiles() {
@@ -63,21 +61,21 @@ export function HistoryBackupTiles() {
   const today = () => dayKey(new Date());
   const onExportCsv = () =>
     void run(s.exportHistoryCsv, async (progress) => {
-      const csv = await exportCsv(database(), progress);
+      // The file is made in the database worker; the page only hands it on.
       const name = `math-history-${today()}.csv`;
-      downloadFile(name, encoder.encode(csv), 'text/csv');
+      downloadFile(name, await exportCsvFile(database(), progress));
       return { text: s.historyExported, file: name };
     });
   const onBackUp = () =>
     void run(s.backUpHistory, async (progress) => {
-      const json = await exportBackup(database(), progress);
       const name = `math-history-${today()}.json`;
-      downloadFile(name, encoder.encode(json), 'application/json');
+      downloadFile(name, await exportBackupFile(database(), progress));
       return { text: s.backupSaved, file: name };
     });
   const onRestoreFile = (file: File) =>
     void run(s.restoreHistory, async (progress) => {
-      const added = await restoreBackup(database(), await file.text(), progress);
+      // The worker reads the file itself.
+      const added = await restoreBackup(database(), file, progress);
       return { text: s.restore_added(added) };
     });
 

@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 // The database worker: holds the file in the origin-private file system and answers one connection.
 // Where that file system or its synchronous access is missing, the same engine keeps the file as an
-// image in IndexedDB instead (history_backing.ts).
+// image in IndexedDB instead (history_backing.ts). The worker's entry (the app's) hands it the jobs
+// it runs over the whole file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { DatabaseJobs } from '../database';
 import { Oo1Connection } from '../oo1_connection';
 import { type ServerEndpoint, type StorageFailures, serveDatabase } from './db_server';
 import { fileSystemRefused, type ImageBacking, moveIntoPool, openImageBacking } from './history_backing';
@@ -189,62 +191,66 @@ function watchStorageRefusals(): StorageFailures {
   };
 }
 
-serveDatabase(
-  // On the IndexedDB image, a commit is answered once it is stored.
-  answerAfterSave(self as unknown as ServerEndpoint, () => imageBacked?.takeSave()),
-  async (path) => {
-    const installed = await pool();
-    if (!installed) {
-      imageBacked = await image();
-      return imageBacked.open(path);
-    }
-    const { sqlite3, pool: vfs, root } = installed;
-    // The file's slot was unreadable: a new empty file in its place would hide the loss.
-    if (!vfs.getFileNames().includes(path) && (await unreadableSlotCopies(root)).length > 0) {
-      throw openError(
-        'DamagedHistoryError',
-        'The history file is damaged: its storage slot has an unreadable header',
-      );
-    }
-    if (!vfs.getFileNames().includes(path)) await moveIntoPool(vfs, path);
-    const connection = new Oo1Connection(sqlite3, new vfs.OpfsSAHPoolDb(path));
-    // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
-    // spares every statement the check of the page cache against the file, which costs about 1 ms on
-    // this file system.
-    connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
-    return connection;
-  },
-  {
-    async readFile(path) {
+/** Serves the history file to the page that started this worker, with `jobs` to run over it. */
+export function serveHistoryWorker(jobs: DatabaseJobs): void {
+  serveDatabase(
+    // On the IndexedDB image, a commit is answered once it is stored.
+    answerAfterSave(self as unknown as ServerEndpoint, () => imageBacked?.takeSave()),
+    async (path) => {
       const installed = await pool();
-      if (!installed) return (await image()).readFile(path);
-      const { pool: vfs, root } = installed;
-      if (vfs.getFileNames().includes(path)) return vfs.exportFile(path);
-      const [copy] = await unreadableSlotCopies(root);
-      return copy ? readRootFile(root, copy) : null;
-    },
-    async setAside(path, name) {
-      const installed = await pool();
-      if (!installed) return (await image()).setAside(path, name);
-      const { pool: vfs, root } = installed;
-      if (vfs.getFileNames().includes(path)) {
-        // Kept as a plain file beside the pool, where no database open can ever touch it.
-        await writeRootFile(root, name, vfs.exportFile(path));
-        vfs.unlink(path);
-        vfs.unlink(`${path}-journal`);
+      if (!installed) {
+        imageBacked = await image();
+        return imageBacked.open(path);
       }
-      // Copies of unreadable slots are put aside under the same name: the choice has been made.
-      const copies = await unreadableSlotCopies(root);
-      for (const [index, copy] of copies.entries()) {
-        const target =
-          index === 0 && !(await exists(root, name)) ? name : name.replace(/\.db$/, `-${index + 1}.db`);
-        await writeRootFile(root, target, await readRootFile(root, copy));
-        await root.removeEntry(copy);
+      const { sqlite3, pool: vfs, root } = installed;
+      // The file's slot was unreadable: a new empty file in its place would hide the loss.
+      if (!vfs.getFileNames().includes(path) && (await unreadableSlotCopies(root)).length > 0) {
+        throw openError(
+          'DamagedHistoryError',
+          'The history file is damaged: its storage slot has an unreadable header',
+        );
       }
+      if (!vfs.getFileNames().includes(path)) await moveIntoPool(vfs, path);
+      const connection = new Oo1Connection(sqlite3, new vfs.OpfsSAHPoolDb(path));
+      // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
+      // spares every statement the check of the page cache against the file, which costs about 1 ms on
+      // this file system.
+      connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
+      return connection;
     },
-  },
-  watchStorageRefusals(),
-);
+    {
+      async readFile(path) {
+        const installed = await pool();
+        if (!installed) return (await image()).readFile(path);
+        const { pool: vfs, root } = installed;
+        if (vfs.getFileNames().includes(path)) return vfs.exportFile(path);
+        const [copy] = await unreadableSlotCopies(root);
+        return copy ? readRootFile(root, copy) : null;
+      },
+      async setAside(path, name) {
+        const installed = await pool();
+        if (!installed) return (await image()).setAside(path, name);
+        const { pool: vfs, root } = installed;
+        if (vfs.getFileNames().includes(path)) {
+          // Kept as a plain file beside the pool, where no database open can ever touch it.
+          await writeRootFile(root, name, vfs.exportFile(path));
+          vfs.unlink(path);
+          vfs.unlink(`${path}-journal`);
+        }
+        // Copies of unreadable slots are put aside under the same name: the choice has been made.
+        const copies = await unreadableSlotCopies(root);
+        for (const [index, copy] of copies.entries()) {
+          const target =
+            index === 0 && !(await exists(root, name)) ? name : name.replace(/\.db$/, `-${index + 1}.db`);
+          await writeRootFile(root, target, await readRootFile(root, copy));
+          await root.removeEntry(copy);
+        }
+      },
+    },
+    watchStorageRefusals(),
+    jobs,
+  );
+}
 
 async function exists(root: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {
