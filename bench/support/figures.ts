@@ -73,3 +73,27 @@ export function figureLine(
 export function referenceLine(reference: Reference, unit: string, what: string): string {
   return `  reference ${reference.label} = ${fixed(reference.value)} ${unit} (${what})`;
 }
+
+/**
+ * One line of a figure against the floor page measured in the same run: the figure, the floor's, their
+ * ratio and, where it has one, the target ratio and whether it is met.
+ */
+export function floorLine(
+  label: string,
+  value: number,
+  floor: number,
+  unit: string,
+  options: { maxRatio?: number; detail?: string } = {},
+): string {
+  const ratio = value / floor;
+  const parts = [
+    `${label.padEnd(34)} ${fixed(value)} ${unit}`,
+    `floor ${fixed(floor)} ${unit}`,
+    `${ratio.toFixed(2)} × floor`,
+    ...(options.maxRatio === undefined
+      ? []
+      : [`target ≤ ${options.maxRatio} × floor: ${ratio <= options.maxRatio ? 'met' : 'NOT met'}`]),
+    ...(options.detail ? [options.detail] : []),
+  ];
+  return `  ${parts.join('  ·  ')}`;
+}
