@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,23 +30,7 @@ export interface BenchBrowser {
  * `/bench-floor/`, and headless Chromium with a phone profile.
  */
 export async function openBenchBrowser(): Promise<BenchBrowser> {
-  const builtDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
-  if (!existsSync(join(builtDir, 'index.html'))) {
-    throw new Error(`No production build in ${builtDir}: run "npx vite build" first`);
-  }
-  // A copy, so that the build itself stays as it was built.
-  const distDir = mkdtempSync(join(tmpdir(), 'math-bench-dist-'));
-  cpSync(builtDir, distDir, { recursive: true });
-  cpSync(join(here, '..', 'floor'), join(distDir, floorPath), { recursive: true });
-  const responder = await startSntpResponder({ offsetMs: 0, mode: 'ok' });
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    distDir,
-    dataDir: mkdtempSync(join(tmpdir(), 'math-bench-')),
-    ntpServer: `127.0.0.1:${responder.port}`,
-    ntpTimeoutMs: 1500,
-  });
+  const server = await startBenchServer();
   // A switch the browser ignores, to tell its process from those of other runs.
   const marker = `--math-bench-run=${process.pid}-${Date.now()}`;
   const browser = await chromium.launch({
@@ -75,7 +59,38 @@ export async function openBenchBrowser(): Promise<BenchBrowser> {
       await Promise.all([...helpers].map(stopHelper));
       await browser.close();
       await server.close();
+    },
+  };
+}
+
+/**
+ * The project's server with a copy of the production build and the floor pages beside it, and the
+ * network-time responder it asks.
+ */
+export async function startBenchServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const builtDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
+  if (!existsSync(join(builtDir, 'index.html'))) {
+    throw new Error(`No production build in ${builtDir}: run "npx vite build" first`);
+  }
+  // A copy, so that the build itself stays as it was built.
+  const distDir = mkdtempSync(join(tmpdir(), 'math-bench-dist-'));
+  cpSync(builtDir, distDir, { recursive: true });
+  cpSync(join(here, '..', 'floor'), join(distDir, floorPath), { recursive: true });
+  const responder = await startSntpResponder({ offsetMs: 0, mode: 'ok' });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    distDir,
+    dataDir: mkdtempSync(join(tmpdir(), 'math-bench-')),
+    ntpServer: `127.0.0.1:${responder.port}`,
+    ntpTimeoutMs: 1500,
+  });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
       await responder.close();
+      rmSync(distDir, { recursive: true, force: true });
     },
   };
 }
