@@ -5,7 +5,6 @@ import {
   databaseWorkerPath,
   type RecordedStatement,
   recordSavedGames,
-  replayIntoBrowser,
 } from '../src/features/history/presentation/testing/seed_history';
 import { benchGames } from './support/bench_games';
 import { type BenchBrowser, median, openBenchBrowser, throttleCpu, workerTaskMs } from './support/browser';
@@ -32,15 +31,16 @@ const watchJobs = `(() => {
     return click.call(this);
   };
   document.addEventListener('change', (e) => {
-    if (e.target?.dataset?.testid === 'restore-file') window.__benchJobStart(performance.now());
+    if (e.target?.dataset?.testid === 'restore-file') window.__benchJobStart(performance.now(), false);
   }, { capture: true });
-  window.__benchJobStart = (at) => {
-    const job = (window.__job = { at, handedOut: 0, shown: 0, values: new Set(), longest: 0 });
+  window.__benchJobStart = (at, download) => {
+    const job = (window.__job = { at, download, handedOut: 0, shown: 0, values: new Set(), longest: 0 });
     longest.ms = 0;
     const step = () => {
       const bar = document.querySelector('[role="progressbar"]');
       if (bar?.getAttribute('aria-valuenow')) job.values.add(bar.getAttribute('aria-valuenow'));
-      if (document.querySelector('[data-testid="backup-status"]')) {
+      // Done once the file is handed out, or once a restore (which hands out none) shows its result.
+      if (job.handedOut || (!job.download && document.querySelector('[data-testid="backup-status"]'))) {
         job.shown = performance.now();
         // Long tasks are reported a little after they end.
         setTimeout(() => { job.longest = longest.ms; job.done = true; }, 100);
@@ -82,7 +82,9 @@ async function openAppSettings(page: Page): Promise<void> {
 
 /** Taps a row of the app settings from the page itself and times the job it starts. */
 async function tapJob(page: Page, row: string): Promise<Job> {
+  await page.locator('[data-route="/app-settings"]').getByRole('button', { name: row }).waitFor();
   const download = page.waitForEvent('download', { timeout: 120_000 });
+  download.catch(() => {}); // awaited below; a failure before then is reported by what failed
   await page.evaluate((row) => {
     const button = [
       ...document.querySelectorAll<HTMLElement>(
@@ -90,7 +92,10 @@ async function tapJob(page: Page, row: string): Promise<Job> {
       ),
     ].find((b) => b.textContent?.includes(row));
     if (!button) throw new Error(`No row ${row}`);
-    (window as unknown as { __benchJobStart(at: number): void }).__benchJobStart(performance.now());
+    (window as unknown as { __benchJobStart(at: number, download: boolean): void }).__benchJobStart(
+      performance.now(),
+      true,
+    );
     button.click();
   }, row);
   const job = await jobResult(page, 'handedOut');
@@ -115,10 +120,69 @@ async function seededPhone(
   await phone.page.goto('/');
   await storesOpen(phone.page);
   if (statements.length > 0) {
-    await replayIntoBrowser(phone.page, databaseWorkerPath(distDir), statements);
+    await seedInParts(phone.page, databaseWorkerPath(distDir), statements);
     await storesOpen(phone.page);
   }
   return phone;
+}
+
+/**
+ * What replayIntoBrowser does, with the statements handed to the page in parts: all of 50,000 games
+ * at once are more than the renderer takes in one message.
+ */
+async function seedInParts(page: Page, workerPath: string, statements: readonly RecordedStatement[]) {
+  await page.goto('/api/time');
+  await page.evaluate(async (workerPath) => {
+    const worker = new Worker(workerPath, { type: 'module' });
+    let id = 1;
+    const waiting = new Map<number, (ok: boolean, value: unknown) => void>();
+    worker.addEventListener(
+      'message',
+      (e: MessageEvent<{ id: number; ok: boolean; value?: unknown; error?: unknown }>) => {
+        waiting.get(e.data.id)?.(e.data.ok, e.data.ok ? e.data.value : e.data.error);
+        waiting.delete(e.data.id);
+      },
+    );
+    const send = (type: string, body: object) =>
+      new Promise<unknown>((resolve, reject) => {
+        const n = id++;
+        waiting.set(n, (ok, value) => (ok ? resolve(value) : reject(new Error(JSON.stringify(value)))));
+        worker.postMessage({ id: n, type, ...body });
+      });
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await send('open', { path: '/app.db' });
+        break;
+      } catch (error) {
+        if (attempt > 50) throw error;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    const rows = (await send('all', { sql: 'SELECT COUNT(*) AS n FROM games', args: [] })) as { n: number }[];
+    if (rows[0]?.n !== 0) throw new Error('The history to fill is not a fresh one');
+    await send('run', { sql: 'BEGIN', args: [] });
+    (window as unknown as { __seed: unknown }).__seed = { send, worker };
+  }, workerPath);
+  const data = statements.filter((s) => !/^\s*(BEGIN|COMMIT|ROLLBACK)\b/i.test(s.sql));
+  for (let i = 0; i < data.length; i += 20_000) {
+    await page.evaluate(
+      async (part) => {
+        const { send } = (window as unknown as { __seed: { send(t: string, b: object): Promise<unknown> } })
+          .__seed;
+        await Promise.all(part.map((s) => send('run', { sql: s.sql, args: s.args })));
+      },
+      data.slice(i, i + 20_000) as RecordedStatement[],
+    );
+  }
+  await page.evaluate(async () => {
+    const { send, worker } = (
+      window as unknown as { __seed: { send(t: string, b: object): Promise<unknown>; worker: Worker } }
+    ).__seed;
+    await send('run', { sql: 'COMMIT', args: [] });
+    await send('close', {});
+    worker.terminate();
+  });
+  await page.goto('/');
 }
 
 /** Milliseconds from selecting the Progress tab to its figures painted. */

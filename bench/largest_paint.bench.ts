@@ -35,7 +35,7 @@ const watchLargestPaint = `(() => {
     const id = el.id ? '#' + el.id : '';
     const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).join('.') : '';
     const text = (el.textContent || '').trim().slice(0, 30);
-    const src = el.currentSrc || el.getAttribute?.('src') || '';
+    const src = (el.currentSrc || el.getAttribute?.('src') || '').slice(0, 48);
     return el.tagName.toLowerCase() + id + cls + (src ? ' ' + src : '') + (text ? ' "' + text + '"' : '');
   };
   new PerformanceObserver((list) => {
