@@ -379,12 +379,14 @@ export default async function run(): Promise<void> {
     );
     console.log(
       floorLine('restore → result shown', mid(restores), median(restoreFloor), 'ms', {
+        floorLabel: 'batch ref',
         detail: `target < ${targets.restoreMs} ms: ${mid(restores) < targets.restoreMs ? 'met' : 'NOT met'}; ${detail(restores)}`,
       }),
     );
     console.log(
-      '  floors: export and backup against the CSV built by one query in the same worker; restore against the backup ' +
-        'parsed on the page and its rows inserted by the worker in one transaction',
+      '  floor of export and backup: the CSV built by one query in the same worker. Restore has a reference, not a ' +
+        "floor: the backup parsed on the page and the same rows inserted by the worker's batch request (one " +
+        'transaction, but each statement prepared anew); a floor needs prepared statements the worker does not offer yet',
     );
   } finally {
     await b.close();

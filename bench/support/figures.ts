@@ -83,16 +83,17 @@ export function floorLine(
   value: number,
   floor: number,
   unit: string,
-  options: { maxRatio?: number; detail?: string } = {},
+  options: { maxRatio?: number; detail?: string; floorLabel?: string } = {},
 ): string {
   const ratio = value / floor;
+  const name = options.floorLabel ?? 'floor';
   const parts = [
     `${label.padEnd(34)} ${fixed(value)} ${unit}`,
-    `floor ${fixed(floor)} ${unit}`,
-    `${ratio.toFixed(2)} × floor`,
+    `${name} ${fixed(floor)} ${unit}`,
+    `${ratio.toFixed(2)} × ${name}`,
     ...(options.maxRatio === undefined
       ? []
-      : [`target ≤ ${options.maxRatio} × floor: ${ratio <= options.maxRatio ? 'met' : 'NOT met'}`]),
+      : [`target ≤ ${options.maxRatio} × ${name}: ${ratio <= options.maxRatio ? 'met' : 'NOT met'}`]),
     ...(options.detail ? [options.detail] : []),
   ];
   return `  ${parts.join('  ·  ')}`;
