@@ -1,253 +1,394 @@
-// The jobs over the whole history (CSV export, backup, restore) and the Progress figures, at scale.
-// In Node: each job over 10,000 games, and the Progress read at 1,000 / 10,000 / 50,000 games. In
-// the browser (production build, phone profile, the page at 4× CPU slowdown; CDP refuses to throttle
-// a worker, "Operation is only supported for pages, not workers", so the worker runs at full speed):
-// each job through the app settings' rows, wall time from the tap to the file (or the restored
-// count) and the longest main-thread task meanwhile, then the Progress tab at the three sizes.
-// Targets at 10,000 games, throttled: export and backup < 400 ms, restore < 1.5 s, no main-thread
-// task over 50 ms; the Progress tab at 50,000 games < 300 ms.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppDatabase } from '../src/core/database/app_database';
-import type { Database } from '../src/core/database/database';
-import { memoryFileOpener } from '../src/core/database/node_database';
-import { exportBackup } from '../src/features/progress/data/backup_file';
-import { exportCsv } from '../src/features/progress/data/history_csv';
-import { ProgressRepository } from '../src/features/progress/data/progress_repository';
-import { restoreBackup } from '../src/features/progress/data/restore_backup';
-import { median, openBenchBrowser, throttleCpu } from './support/browser';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
-  cpuReferenceMs,
-  cpuReferenceWhat,
-  figureLine,
-  type Reference,
-  referenceLine,
-} from './support/figures';
+  databaseWorkerPath,
+  type RecordedStatement,
+  recordSavedGames,
+} from '../src/features/history/presentation/testing/seed_history';
+import { benchGames } from './support/bench_games';
+import { type BenchBrowser, median, openBenchBrowser, throttleCpu, workerTaskMs } from './support/browser';
+import { floorLine } from './support/figures';
 
-type Page = Awaited<ReturnType<Awaited<ReturnType<typeof openBenchBrowser>>['newPhone']>>['page'];
+const rate = Number(process.env.BENCH_WORKER_RATE ?? 4);
+const progressSizes = (process.env.BENCH_PROGRESS_GAMES ?? '1000,10000,50000').split(',').map(Number);
+const jobGames = Number(process.env.BENCH_GAMES ?? 10_000);
+const progressVisits = 6;
+const jobRuns = 3;
+const targets = { progressMs: 300, exportMs: 400, restoreMs: 1500, taskMs: 50 };
 
-const jobGames = 10_000;
-const progressSizes = [1_000, 10_000, 50_000];
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const part = process.env.BENCH_PART ?? 'all';
-
-/** A backup of `count` games as the app writes them, like the History bench's: one an hour. */
-function backupText(count: number): string {
-  const start = new Date(2020, 0, 1, 8).getTime();
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  const games = Array.from({ length: count }, (_, i) => {
-    const d = new Date(start + i * 3_600_000);
-    return {
-      uid: `00000000-0000-4000-8000-${pad(i, 12)}`,
-      date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:00:00.000`,
-      duration: 30_000 + (i % 90) * 1000,
-      operationSettings: [
-        { operation: 'addition', startRange: 1, endRange: 50 },
-        { operation: 'multiplication', startRange: 0, endRange: 15 },
-      ],
-      subtractionSettings: { startRange: 0, endRange: 50, largerFirst: i % 2 === 0 },
-      exponentiationSettings: null,
-      gameSettings: {
-        pauseDisabled: i % 3 === 0,
-        numberAnswers: 4,
-        gameDurationMs: i % 2 === 0 ? 60_000 : 0,
-      },
-      problems: Array.from({ length: 5 }, (_, j) => ({
-        problem: j % 2 === 0 ? '6 x 8' : '17 + 25',
-        correctAnswer: j % 2 === 0 ? '48' : '42',
-        userAnswer: j <= i % 5 ? (j % 2 === 0 ? '48' : '42') : '47',
-        answerMs: 800 + ((i * 7 + j * 13) % 3000),
-      })),
-    };
-  });
-  return JSON.stringify({ format: 'math-history-backup', version: 1, games });
-}
-
-function backupFile(count: number): string {
-  const path = join(mkdtempSync(join(tmpdir(), 'math-backup-')), 'backup.json');
-  writeFileSync(path, backupText(count));
-  return path;
-}
-
-async function freshNodeHistory(): Promise<Database> {
-  await AppDatabase.instance.close();
-  AppDatabase.configure({ open: memoryFileOpener(new Map()), databasesDirectory: '' });
-  return AppDatabase.instance.database;
-}
-
-async function timed<T>(action: () => Promise<T>): Promise<number> {
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
-}
-
-async function nodeFigures(): Promise<void> {
-  const ref: Reference = { label: 'ref', value: cpuReferenceMs() };
-  console.log(`Node, ${jobGames.toLocaleString('en-US')} games of 5 answers`);
-  console.log(referenceLine(ref, 'ms', cpuReferenceWhat));
-  const file = backupText(jobGames);
-  const restore: number[] = [];
-  let db: Database | undefined;
-  for (let r = 0; r < rounds; r++) {
-    db = await freshNodeHistory();
-    const target = db;
-    restore.push(await timed(() => restoreBackup(target, file)));
-  }
-  const csv: number[] = [];
-  const backup: number[] = [];
-  for (let r = 0; r < rounds + 1; r++) {
-    csv.push(await timed(() => exportCsv(db!)));
-    backup.push(await timed(() => exportBackup(db!)));
-  }
-  console.log(figureLine('restore, median', median(restore), 'ms', ref, { detail: `${rounds} runs` }));
-  console.log(figureLine('CSV export, median', median(csv.slice(1)), 'ms', ref));
-  console.log(figureLine('backup, median', median(backup.slice(1)), 'ms', ref));
-  for (const size of progressSizes) {
-    const target = await freshNodeHistory();
-    await restoreBackup(target, backupText(size));
-    const repository = new ProgressRepository(target);
-    const now = new Date(2020, 0, 1 + Math.ceil(size / 24));
-    await repository.load(now);
-    const samples: number[] = [];
-    for (let r = 0; r < 5; r++) samples.push(await timed(() => repository.load(now)));
-    console.log(
-      figureLine(`Progress read, ${size.toLocaleString('en-US')} games`, median(samples), 'ms', ref, {
-        detail: `max ${Math.max(...samples).toFixed(1)} ms`,
-      }),
-    );
-  }
-  await AppDatabase.instance.close();
-}
-
-/** Records the page's long tasks (50 ms and over), from the first script on. */
-const watchLongTasks = () => {
-  const w = window as unknown as { longTasks: number[] };
-  w.longTasks = [];
+// What a whole-history job did on the page, timed there: from the tap (or the file chosen) to the file
+// handed out (or the result shown); the longest main-thread task meanwhile; how often the progress
+// bar moved.
+const watchJobs = `(() => {
+  const longest = { ms: 0 };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-};
+    for (const e of list.getEntries()) longest.ms = Math.max(longest.ms, e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.download && window.__job) window.__job.handedOut = performance.now();
+    return click.call(this);
+  };
+  document.addEventListener('change', (e) => {
+    if (e.target?.dataset?.testid === 'restore-file') window.__benchJobStart(performance.now(), false);
+  }, { capture: true });
+  window.__benchJobStart = (at, download) => {
+    const job = (window.__job = { at, download, handedOut: 0, shown: 0, values: new Set(), longest: 0 });
+    longest.ms = 0;
+    const step = () => {
+      const bar = document.querySelector('[role="progressbar"]');
+      if (bar?.getAttribute('aria-valuenow')) job.values.add(bar.getAttribute('aria-valuenow'));
+      // Done once the file is handed out, or once a restore (which hands out none) shows its result.
+      if (job.handedOut || (!job.download && document.querySelector('[data-testid="backup-status"]'))) {
+        job.shown = performance.now();
+        // Long tasks are reported a little after they end.
+        setTimeout(() => { job.longest = longest.ms; job.done = true; }, 100);
+      } else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+})();`;
 
-async function longTasksSince(page: Page, from: number): Promise<number[]> {
-  return page.evaluate((n) => (window as unknown as { longTasks: number[] }).longTasks.slice(n), from);
+interface Job {
+  ms: number;
+  longestTaskMs: number;
+  progressSteps: number;
 }
 
-async function longTaskCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.length);
+async function jobResult(page: Page, until: 'handedOut' | 'shown'): Promise<Job> {
+  await page.waitForFunction(
+    () => (window as unknown as { __job?: { done?: boolean } }).__job?.done,
+    undefined,
+    {
+      timeout: 120_000,
+    },
+  );
+  return page.evaluate((until) => {
+    const job = (window as unknown as { __job: Record<string, number> & { values: Set<string> } }).__job;
+    return {
+      ms: (until === 'handedOut' ? job.handedOut : job.shown) - job.at,
+      longestTaskMs: job.longest,
+      progressSteps: job.values.size,
+    };
+  }, until);
 }
 
 async function openAppSettings(page: Page): Promise<void> {
-  await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await page.locator('[data-route="/app-settings"]').waitFor();
 }
 
-/** Wall time of `act` and the long tasks of the main thread while it ran. */
-async function job(page: Page, act: () => Promise<unknown>): Promise<{ ms: number; longest: number }> {
-  const before = await longTaskCount(page);
-  const ms = await timed(act);
-  // A task that was still running when the job ended is reported once it has.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-  const tasks = await longTasksSince(page, before);
-  return { ms, longest: tasks.length ? Math.max(...tasks) : 0 };
+/** Taps a row of the app settings from the page itself and times the job it starts. */
+async function tapJob(page: Page, row: string): Promise<Job> {
+  await page.locator('[data-route="/app-settings"]').getByRole('button', { name: row }).waitFor();
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  download.catch(() => {}); // awaited below; a failure before then is reported by what failed
+  await page.evaluate((row) => {
+    const button = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-route="/app-settings"] [role="button"], [data-route="/app-settings"] button',
+      ),
+    ].find((b) => b.textContent?.includes(row));
+    if (!button) throw new Error(`No row ${row}`);
+    (window as unknown as { __benchJobStart(at: number, download: boolean): void }).__benchJobStart(
+      performance.now(),
+      true,
+    );
+    button.click();
+  }, row);
+  const job = await jobResult(page, 'handedOut');
+  await download;
+  return job;
+}
+
+async function storesOpen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.stores === 'open', undefined, {
+    timeout: 60_000,
+  });
+}
+
+/** A phone whose history holds the games `statements` save. */
+async function seededPhone(
+  b: BenchBrowser,
+  distDir: string,
+  statements: readonly RecordedStatement[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await b.newPhone();
+  await phone.page.addInitScript(watchJobs);
+  await phone.page.goto('/');
+  await storesOpen(phone.page);
+  if (statements.length > 0) {
+    await seedInParts(phone.page, databaseWorkerPath(distDir), statements);
+    await storesOpen(phone.page);
+  }
+  return phone;
 }
 
 /**
- * Chooses the file on disk: handed over as a buffer, the file would be decoded by a script in the
- * page, a long task of the bench's own.
+ * What replayIntoBrowser does, with the statements handed to the page in parts: all of 50,000 games
+ * at once are more than the renderer takes in one message.
  */
-async function restoreInPage(page: Page, file: string, games: number): Promise<void> {
-  await page.getByTestId('restore-file').setInputFiles(file);
-  await page
-    .getByTestId('backup-status')
-    .filter({ hasText: `${games.toLocaleString('en-US')} games added` })
-    .or(page.getByTestId('backup-status').filter({ hasText: `${games} games added` }))
-    .waitFor({ timeout: 120_000 });
+async function seedInParts(page: Page, workerPath: string, statements: readonly RecordedStatement[]) {
+  await page.goto('/api/time');
+  await page.evaluate(async (workerPath) => {
+    const worker = new Worker(workerPath, { type: 'module' });
+    let id = 1;
+    const waiting = new Map<number, (ok: boolean, value: unknown) => void>();
+    worker.addEventListener(
+      'message',
+      (e: MessageEvent<{ id: number; ok: boolean; value?: unknown; error?: unknown }>) => {
+        waiting.get(e.data.id)?.(e.data.ok, e.data.ok ? e.data.value : e.data.error);
+        waiting.delete(e.data.id);
+      },
+    );
+    const send = (type: string, body: object) =>
+      new Promise<unknown>((resolve, reject) => {
+        const n = id++;
+        waiting.set(n, (ok, value) => (ok ? resolve(value) : reject(new Error(JSON.stringify(value)))));
+        worker.postMessage({ id: n, type, ...body });
+      });
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await send('open', { path: '/app.db' });
+        break;
+      } catch (error) {
+        if (attempt > 50) throw error;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    const rows = (await send('all', { sql: 'SELECT COUNT(*) AS n FROM games', args: [] })) as { n: number }[];
+    if (rows[0]?.n !== 0) throw new Error('The history to fill is not a fresh one');
+    await send('run', { sql: 'BEGIN', args: [] });
+    (window as unknown as { __seed: unknown }).__seed = { send, worker };
+  }, workerPath);
+  const data = statements.filter((s) => !/^\s*(BEGIN|COMMIT|ROLLBACK)\b/i.test(s.sql));
+  for (let i = 0; i < data.length; i += 20_000) {
+    await page.evaluate(
+      async (part) => {
+        const { send } = (window as unknown as { __seed: { send(t: string, b: object): Promise<unknown> } })
+          .__seed;
+        await Promise.all(part.map((s) => send('run', { sql: s.sql, args: s.args })));
+      },
+      data.slice(i, i + 20_000) as RecordedStatement[],
+    );
+  }
+  await page.evaluate(async () => {
+    const { send, worker } = (
+      window as unknown as { __seed: { send(t: string, b: object): Promise<unknown>; worker: Worker } }
+    ).__seed;
+    await send('run', { sql: 'COMMIT', args: [] });
+    await send('close', {});
+    worker.terminate();
+  });
+  await page.goto('/');
 }
 
-async function downloadInPage(page: Page, row: string): Promise<void> {
-  await Promise.all([
-    page.waitForEvent('download', { timeout: 120_000 }),
-    page.locator('[data-route="/app-settings"]').getByRole('button', { name: row }).click(),
-  ]);
+/** Milliseconds from selecting the Progress tab to its figures painted. */
+function progressTab(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tab = [...document.querySelectorAll<HTMLElement>('nav button')].find(
+      (b) => b.textContent === 'Progress',
+    )!;
+    const t0 = performance.now();
+    tab.click();
+    await new Promise<void>((resolve) => {
+      const check = () =>
+        document.querySelector('[data-testid="streak-current"]')
+          ? setTimeout(resolve, 0)
+          : requestAnimationFrame(check);
+      requestAnimationFrame(check);
+    });
+    return performance.now() - t0;
+  });
 }
 
-const fmt = (samples: { ms: number; longest: number }[]) =>
-  `${median(samples.map((s) => s.ms)).toFixed(0)} ms (runs ${samples.map((s) => s.ms.toFixed(0)).join(' / ')}), ` +
-  `longest main-thread task ${Math.max(...samples.map((s) => s.longest)).toFixed(0)} ms`;
+/**
+ * Runs requests on the app's database worker from a page of the origin that does not start the app
+ * (the app must be gone from it, so that the file is free): the floors of the whole-history jobs.
+ */
+async function onWorker(
+  page: Page,
+  workerPath: string,
+  job: 'csv' | { backup: string; statements: readonly RecordedStatement[] },
+): Promise<number> {
+  await page.goto('/api/time');
+  return page.evaluate(
+    async ({ workerPath, job }) => {
+      const worker = new Worker(workerPath, { type: 'module' });
+      let id = 1;
+      const send = (type: string, body: object) =>
+        new Promise<unknown>((resolve, reject) => {
+          const n = id++;
+          const listen = (e: MessageEvent<{ id: number; ok: boolean; value?: unknown; error?: unknown }>) => {
+            if (e.data.id !== n) return;
+            worker.removeEventListener('message', listen);
+            if (e.data.ok) resolve(e.data.value);
+            else reject(new Error(JSON.stringify(e.data.error)));
+          };
+          worker.addEventListener('message', listen);
+          worker.postMessage({ id: n, type, ...body });
+        });
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await send('open', { path: '/app.db' });
+          break;
+        } catch (error) {
+          if (attempt > 50) throw error;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
+      const t0 = performance.now();
+      if (job === 'csv') {
+        // Every answer with its game, one line each, built by one query.
+        await send('all', {
+          sql:
+            "SELECT group_concat(g.date || ',' || g.id || ',' || p.problem || ',' || p.correct_answer || ',' || " +
+            "p.user_answer || ',' || (p.correct_answer = p.user_answer) || ',' || ifnull(p.answer_ms, ''), char(10)) AS csv " +
+            'FROM problems p JOIN games g ON g.id = p.game_id',
+          args: [],
+        });
+      } else if (typeof job === 'object') {
+        JSON.parse(job.backup);
+        await send('batch', {
+          statements: job.statements.filter(
+            (s: { sql: string }) => !/^\s*(BEGIN|COMMIT|ROLLBACK)\b/i.test(s.sql),
+          ),
+        });
+      }
+      const ms = performance.now() - t0;
+      await send('close', {});
+      worker.terminate();
+      return ms;
+    },
+    {
+      workerPath,
+      job: job === 'csv' ? 'csv' : { backup: job.backup, statements: job.statements as RecordedStatement[] },
+    },
+  );
+}
 
-async function browserFigures(): Promise<void> {
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+/**
+ * The jobs that read the whole history, on the phone profile with the page at 4× CPU slowdown and
+ * the database worker slowed down as much (the page's throttling does not reach workers: see
+ * throttleWorkers): the Progress tab over 1,000 to 50,000 games, and the CSV export, the backup and
+ * the restore of 10,000 games, with floors for the export (the CSV built by one query in the same
+ * worker) and the restore (the backup parsed and its rows inserted in one transaction).
+ */
+export default async function run(): Promise<void> {
+  const distDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
+  const workerPath = databaseWorkerPath(distDir);
   const b = await openBenchBrowser();
   try {
-    const file = backupFile(jobGames);
-    const results = {
-      restore: [] as { ms: number; longest: number }[],
-      csv: [] as typeof emptyRuns,
-      backup: [] as typeof emptyRuns,
-    };
-    const emptyRuns: { ms: number; longest: number }[] = [];
-    for (let r = 0; r < rounds; r++) {
-      // A profile of its own each round: the restore fills an empty history.
-      const { context, page } = await b.newPhone();
-      await page.addInitScript(watchLongTasks);
-      await openAppSettings(page);
-      await throttleCpu(page, 4);
-      await page.waitForTimeout(500);
-      results.restore.push(await job(page, () => restoreInPage(page, file, jobGames)));
-      results.csv.push(await job(page, () => downloadInPage(page, 'Export history (CSV)')));
-      results.backup.push(await job(page, () => downloadInPage(page, 'Back up history')));
-      await context.close();
-    }
+    // What the throttle does to a worker, and that it reaches one.
+    const check = await b.newPhone();
+    await check.page.goto('/api/time');
+    const free = await workerTaskMs(check.page);
+    const release = await b.throttleWorkers(rate);
+    const slowed = await workerTaskMs(check.page);
+    await release();
+    await check.context.close();
     console.log(
-      `browser, ${jobGames.toLocaleString('en-US')} games of 5 answers, page at 4× CPU slowdown (the database worker runs at full speed: CDP throttles pages only)`,
+      `  worker throttle: a fixed task in a worker ${ms(free)} unthrottled, ${ms(slowed)} at ${rate}× (${(slowed / free).toFixed(2)}×)`,
     );
-    console.log(`  restore       ${fmt(results.restore)}  ·  target < 1.5 s, no task over 50 ms`);
-    console.log(`  CSV export    ${fmt(results.csv)}  ·  target < 400 ms, no task over 50 ms`);
-    console.log(`  backup        ${fmt(results.backup)}  ·  target < 400 ms, no task over 50 ms`);
 
-    for (const size of part === 'browser-jobs' ? [] : progressSizes) {
-      const { context, page } = await b.newPhone();
-      await openAppSettings(page);
-      await restoreInPage(page, backupFile(size), size);
-      await page.goto('/');
-      await page.getByRole('navigation').waitFor();
-      await throttleCpu(page, 4);
+    for (const size of progressSizes) {
+      const seedStart = performance.now();
+      const statements = await recordSavedGames(benchGames(size));
+      const phone = await seededPhone(b, distDir, statements);
+      const seeded = performance.now() - seedStart;
+      await throttleCpu(phone.page, 4);
+      const stop = await b.throttleWorkers(rate);
       const samples: number[] = [];
-      for (let visit = 0; visit < 6; visit++) {
-        await page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
-        await page.waitForTimeout(300);
-        const ms = await page.evaluate(async () => {
-          const tab = [...document.querySelectorAll<HTMLElement>('nav button')].find(
-            (x) => x.textContent === 'Progress',
-          )!;
-          const t0 = performance.now();
-          tab.click();
-          await new Promise<void>((resolve) => {
-            const check = () =>
-              document.querySelector('[data-testid="streak-current"]')
-                ? setTimeout(resolve, 0)
-                : requestAnimationFrame(check);
-            requestAnimationFrame(check);
-          });
-          return performance.now() - t0;
-        });
-        // The first visit also loads the screen's code.
-        if (visit > 0) samples.push(ms);
+      for (let i = 0; i <= progressVisits; i++) {
+        const t = await progressTab(phone.page);
+        if (i > 0) samples.push(t); // the first visit also loads the screen's code
+        await phone.page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
+        await phone.page.waitForTimeout(300);
       }
+      await stop();
+      await phone.context.close();
       console.log(
-        `  Progress tab → figures painted, ${size.toLocaleString('en-US')} games  ${median(samples).toFixed(0)} ms ` +
-          `(max ${Math.max(...samples).toFixed(0)} ms)${size === 50_000 ? '  ·  target < 300 ms' : ''}`,
+        `  ${`Progress tab, ${size.toLocaleString('en-US')} games`.padEnd(34)} ${ms(median(samples))}  ·  ` +
+          `target < ${targets.progressMs} ms: ${median(samples) < targets.progressMs ? 'met' : 'NOT met'}  ·  ` +
+          `visits ${samples.map((s) => s.toFixed(0)).join(', ')} (seeded in ${(seeded / 1000).toFixed(0)} s)`,
       );
-      await context.close();
     }
+
+    const statements = await recordSavedGames(benchGames(jobGames));
+    const full = await seededPhone(b, distDir, statements);
+    await throttleCpu(full.page, 4);
+    const stop = await b.throttleWorkers(rate);
+    await openAppSettings(full.page);
+    const exports: Job[] = [];
+    const backups: Job[] = [];
+    for (let i = 0; i < jobRuns; i++) {
+      exports.push(await tapJob(full.page, 'Export history (CSV)'));
+      backups.push(await tapJob(full.page, 'Back up history'));
+    }
+    const [file] = await Promise.all([
+      full.page.waitForEvent('download'),
+      full.page.getByRole('button', { name: 'Back up history' }).click(),
+    ]);
+    const backup = readFileSync((await file.path())!, 'utf8');
+    const csvFloor: number[] = [];
+    for (let i = 0; i < jobRuns; i++) csvFloor.push(await onWorker(full.page, workerPath, 'csv'));
+    await full.context.close();
+
+    const restores: Job[] = [];
+    const restoreFloor: number[] = [];
+    for (let i = 0; i < jobRuns; i++) {
+      const fresh = await seededPhone(b, distDir, []);
+      await throttleCpu(fresh.page, 4);
+      await openAppSettings(fresh.page);
+      await fresh.page.getByTestId('restore-file').setInputFiles({
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(backup),
+      });
+      restores.push(await jobResult(fresh.page, 'shown'));
+      await fresh.context.close();
+      // The floor into a history as empty as the one restored into.
+      const empty = await seededPhone(b, distDir, []);
+      await throttleCpu(empty.page, 4);
+      restoreFloor.push(await onWorker(empty.page, workerPath, { backup, statements }));
+      await empty.context.close();
+    }
+    await stop();
+
+    const detail = (jobs: Job[]) =>
+      `longest main-thread task ${ms(Math.max(...jobs.map((j) => j.longestTaskMs)))} (target ≤ ${targets.taskMs} ms), ` +
+      `progress bar steps ${jobs.map((j) => j.progressSteps).join('/')}; runs ${jobs.map((j) => j.ms.toFixed(0)).join(', ')}`;
+    const mid = (jobs: Job[]) => median(jobs.map((j) => j.ms));
+    console.log(
+      `  ${jobGames.toLocaleString('en-US')} games, page at 4× CPU slowdown and the database worker at ${rate}×, medians of ${jobRuns} runs ` +
+        `(backup ${(backup.length / 1024 / 1024).toFixed(1)} MB):`,
+    );
+    console.log(
+      floorLine('CSV export → file handed out', mid(exports), median(csvFloor), 'ms', {
+        detail: `target < ${targets.exportMs} ms: ${mid(exports) < targets.exportMs ? 'met' : 'NOT met'}; ${detail(exports)}`,
+      }),
+    );
+    console.log(
+      floorLine('backup → file handed out', mid(backups), median(csvFloor), 'ms', {
+        detail: `target < ${targets.exportMs} ms: ${mid(backups) < targets.exportMs ? 'met' : 'NOT met'}; ${detail(backups)}`,
+      }),
+    );
+    console.log(
+      floorLine('restore → result shown', mid(restores), median(restoreFloor), 'ms', {
+        floorLabel: 'batch ref',
+        detail: `target < ${targets.restoreMs} ms: ${mid(restores) < targets.restoreMs ? 'met' : 'NOT met'}; ${detail(restores)}`,
+      }),
+    );
+    console.log(
+      '  floor of export and backup: the CSV built by one query in the same worker. Restore has a reference, not a ' +
+        "floor: the backup parsed on the page and the same rows inserted by the worker's batch request (one " +
+        'transaction, but each statement prepared anew); a floor needs prepared statements the worker does not offer yet',
+    );
   } finally {
     await b.close();
   }
-}
-
-export default async function run(): Promise<void> {
-  if (part !== 'browser') await nodeFigures();
-  if (part !== 'node') await browserFigures();
 }

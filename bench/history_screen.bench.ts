@@ -1,13 +1,12 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import {
   databaseWorkerPath,
   recordSavedGames,
   replayIntoBrowser,
-  type SeedGame,
 } from '../src/features/history/presentation/testing/seed_history';
-import { median, openBenchBrowser, throttleCpu } from './support/browser';
+import { benchGames } from './support/bench_games';
+import { median, openBenchBrowser, throttleCpu, workerTaskMs } from './support/browser';
 import { figureLine, type Reference, referenceLine } from './support/figures';
 import { traceMainThread } from './support/main_thread_trace';
 
@@ -16,26 +15,8 @@ const visits = Number(process.env.BENCH_VISITS ?? 9);
 const pagesPerVisit = Number(process.env.BENCH_PAGES ?? 12);
 // A user reads the cards before scrolling on: a page of them is about two screens.
 const readingPauseMs = 500;
-
-function games(count: number): SeedGame[] {
-  const start = new Date(2020, 0, 1, 8).getTime();
-  return Array.from({ length: count }, (_, i) => ({
-    date: new Date(start + i * 3_600_000),
-    durationMs: 30_000 + (i % 90) * 1000,
-    operationSettings: [
-      { operation: OperationEnum.addition, startRange: 1, endRange: 50 },
-      { operation: OperationEnum.multiplication, startRange: 0, endRange: 15 },
-    ],
-    subtractionSettings: { startRange: 0, endRange: 50, largerFirst: i % 2 === 0 },
-    gameSettings: { pauseDisabled: i % 3 === 0, numberAnswers: 4, gameDurationMs: i % 2 === 0 ? 60_000 : 0 },
-    problems: Array.from({ length: 5 }, (_, j) => ({
-      problem: j % 2 === 0 ? '6 x 8' : '17 + 25',
-      correctAnswer: j % 2 === 0 ? '48' : '42',
-      userAnswer: j <= i % 5 ? (j % 2 === 0 ? '48' : '42') : '47',
-      answerMs: 800 + ((i * 7 + j * 13) % 3000),
-    })),
-  }));
-}
+// The database worker is slowed down like the page (the page's throttling does not reach it).
+const workerRate = Number(process.env.BENCH_WORKER_RATE ?? 4);
 
 type Step = 'history' | 'progress' | 'scroll' | 'nudge';
 
@@ -148,7 +129,7 @@ class PerPage {
 export default async function run(): Promise<void> {
   const distDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
   const seedStart = performance.now();
-  const statements = await recordSavedGames(games(storedGames));
+  const statements = await recordSavedGames(benchGames(storedGames));
   const b = await openBenchBrowser();
   try {
     const { context, page } = await b.newPhone();
@@ -169,6 +150,9 @@ export default async function run(): Promise<void> {
     await storesOpen(empty.page);
     await throttleCpu(page, 4);
     await throttleCpu(empty.page, 4);
+    const free = await workerTaskMs(empty.page);
+    const stopWorkers = await b.throttleWorkers(workerRate);
+    const slowed = await workerTaskMs(empty.page);
 
     const first = { wall: [] as number[], work: [] as number[] };
     const emptyTab = { wall: [] as number[], work: [] as number[] };
@@ -237,6 +221,7 @@ export default async function run(): Promise<void> {
       progress.push((await timeToPaint(page, 'progress', `p${visit}`))!);
       await leave(page, 'progress-scroll');
     }
+    await stopWorkers();
     await empty.context.close();
     await context.close();
 
@@ -246,7 +231,10 @@ export default async function run(): Promise<void> {
     const nudgeWorkRef: Reference = { label: '1px scroll work', value: median(nudge.work) };
     const rounds = `medians over ${first.wall.length} visits`;
     console.log(
-      `History tab, ${storedGames} games, 4× CPU slowdown (${rounds}, ${pagesPerVisit} pages each):`,
+      `History tab, ${storedGames} games, 4× CPU slowdown, database worker at ${workerRate}× (${rounds}, ${pagesPerVisit} pages each):`,
+    );
+    console.log(
+      `  worker throttle: a fixed task in a worker ${ms(free)} unthrottled, ${ms(slowed)} throttled (${(slowed / free).toFixed(2)}×)`,
     );
     console.log(referenceLine(emptyWallRef, 'ms', 'the History tab opened on an empty history, to painted'));
     console.log(referenceLine(emptyWorkRef, 'ms', 'its traced main-thread work'));

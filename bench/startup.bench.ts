@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { type BenchBrowser, median, openBenchBrowser, throttleCpu } from './support/browser';
-import { figureLine, type Reference, referenceLine } from './support/figures';
+import { type BenchBrowser, floorPath, median, openBenchBrowser, throttleCpu } from './support/browser';
+import { figureLine, floorLine, type Reference, referenceLine } from './support/figures';
 import { traceMainThread, type WorkPart } from './support/main_thread_trace';
 
 const rounds = 5;
@@ -18,6 +18,10 @@ const targets = { coldMs: 1000, warmMs: 500, initialJsKb: 120 };
 // network). What the machine's load does to a navigation and a first paint shows in it as much as in
 // the app's start, so the ratio to it moves far less than the raw times.
 const referencePath = '/api/bench-reference';
+
+// The floor: the Start tab's content (app bar, start card, bottom navigation) in plain elements,
+// drawn by a few lines of script (bench/floor/start_floor.html), watched like the app.
+const floorStartPath = `${floorPath}/start_floor.html`;
 
 // The page is watched without Playwright's own in-page scripts: waiting on a condition in the page
 // (waitForFunction) first evaluates its injected script, ~300 KB of JavaScript, in the page's renderer
@@ -126,12 +130,13 @@ async function visit(
   b: BenchBrowser,
   path: string,
   waitUntilShown: (cdp: CDPSession) => Promise<number>,
-  app: boolean,
+  kind: 'app' | 'floor' | 'blank',
 ) {
+  const app = kind === 'app';
   const { context, page } = await b.newPhone();
   try {
     await throttleCpu(page, 4);
-    if (app) await page.addInitScript(watchStartTab);
+    if (kind !== 'blank') await page.addInitScript(watchStartTab);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     let transferred = 0;
@@ -161,11 +166,13 @@ export default async function run(): Promise<void> {
   const b = await openBenchBrowser();
   const app: Awaited<ReturnType<typeof visit>>[] = [];
   const reference: Awaited<ReturnType<typeof visit>>[] = [];
+  const floor: Awaited<ReturnType<typeof visit>>[] = [];
   try {
-    // Alternated round by round, so both see the same load of the machine.
+    // Alternated round by round, so all see the same load of the machine.
     for (let i = 0; i < rounds; i++) {
-      reference.push(await visit(b, referencePath, timeToReferencePaint, false));
-      app.push(await visit(b, '/', timeToStartTab, true));
+      reference.push(await visit(b, referencePath, timeToReferencePaint, 'blank'));
+      floor.push(await visit(b, floorStartPath, timeToStartTab, 'floor'));
+      app.push(await visit(b, '/', timeToStartTab, 'app'));
     }
   } finally {
     await b.close();
@@ -180,7 +187,7 @@ export default async function run(): Promise<void> {
   const warmRef = blank('blank warm', (r) => r.warm);
   const workRef = blank('blank work', (r) => r.work.total);
   console.log(
-    `start-up to an interactive Start tab (phone profile, 4× CPU slowdown, medians of ${rounds} rounds alternated with the reference):`,
+    `start-up to an interactive Start tab (phone profile, 4× CPU slowdown, medians of ${rounds} rounds alternated with the floor and the blank page):`,
   );
   console.log(
     referenceLine(
@@ -191,41 +198,31 @@ export default async function run(): Promise<void> {
   );
   console.log(referenceLine(warmRef, 'ms', 'the same document, reloaded'));
   console.log(referenceLine(workRef, 'ms', "the reference's traced main-thread work on that reload"));
+  const onFloor = (pick: (r: (typeof app)[number]) => number) => med(floor, pick);
+  const runs = (pick: (r: (typeof app)[number]) => number) =>
+    `runs ${app.map((r) => pick(r).toFixed(0)).join(', ')}; floor ${floor.map((r) => pick(r).toFixed(0)).join(', ')}`;
   console.log(
-    figureLine(
-      'cold first visit',
-      med(app, (r) => r.cold),
-      'ms',
-      coldRef,
-      {
-        target: `< ${targets.coldMs} ms`,
-        detail: `runs ${app.map((r) => r.cold.toFixed(0)).join(', ')}`,
-      },
-    ),
+    `  floor: the Start tab's content in plain elements drawn by a few lines of script (${floorStartPath}), visited the same way`,
+  );
+  const cold = (r: (typeof app)[number]) => r.cold;
+  const warm = (r: (typeof app)[number]) => r.warm;
+  const warmWork = (r: (typeof app)[number]) => r.work.total;
+  console.log(
+    floorLine('cold first visit', med(app, cold), onFloor(cold), 'ms', {
+      detail: `${(med(app, cold) / coldRef.value).toFixed(1)} × blank; target < ${targets.coldMs} ms; ${runs(cold)}`,
+    }),
   );
   console.log(
-    figureLine(
-      'warm visit',
-      med(app, (r) => r.warm),
-      'ms',
-      warmRef,
-      {
-        target: `< ${targets.warmMs} ms`,
-        detail: `runs ${app.map((r) => r.warm.toFixed(0)).join(', ')}`,
-      },
-    ),
+    floorLine('warm visit', med(app, warm), onFloor(warm), 'ms', {
+      maxRatio: 2.5,
+      detail: `${(med(app, warm) / warmRef.value).toFixed(1)} × blank; ${runs(warm)}`,
+    }),
   );
   const work = (pick: (w: MainThreadWork) => number) => med(app, (r) => pick(r.work));
   console.log(
-    figureLine(
-      'warm main-thread work (traced)',
-      work((w) => w.total),
-      'ms',
-      workRef,
-      {
-        detail: `script ${work((w) => w.script).toFixed(0)} ms, style and layout ${work((w) => w.styleLayout).toFixed(0)} ms`,
-      },
-    ),
+    floorLine('warm main-thread work (traced)', med(app, warmWork), onFloor(warmWork), 'ms', {
+      detail: `${(med(app, warmWork) / workRef.value).toFixed(1)} × blank; script ${work((w) => w.script).toFixed(0)} ms, style and layout ${work((w) => w.styleLayout).toFixed(0)} ms`,
+    }),
   );
   console.log(
     figureLine(

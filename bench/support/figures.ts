@@ -73,3 +73,28 @@ export function figureLine(
 export function referenceLine(reference: Reference, unit: string, what: string): string {
   return `  reference ${reference.label} = ${fixed(reference.value)} ${unit} (${what})`;
 }
+
+/**
+ * One line of a figure against the floor page measured in the same run: the figure, the floor's, their
+ * ratio and, where it has one, the target ratio and whether it is met.
+ */
+export function floorLine(
+  label: string,
+  value: number,
+  floor: number,
+  unit: string,
+  options: { maxRatio?: number; detail?: string; floorLabel?: string } = {},
+): string {
+  const ratio = value / floor;
+  const name = options.floorLabel ?? 'floor';
+  const parts = [
+    `${label.padEnd(34)} ${fixed(value)} ${unit}`,
+    `${name} ${fixed(floor)} ${unit}`,
+    `${ratio.toFixed(2)} × ${name}`,
+    ...(options.maxRatio === undefined
+      ? []
+      : [`target ≤ ${options.maxRatio} × ${name}: ${ratio <= options.maxRatio ? 'met' : 'NOT met'}`]),
+    ...(options.detail ? [options.detail] : []),
+  ];
+  return `  ${parts.join('  ·  ')}`;
+}

@@ -3,7 +3,7 @@ import type { MainThreadTrace } from './main_thread_trace';
 
 /** What one tap did, timed in the page (performance.now() milliseconds). */
 export interface TapRecord {
-  /** When the click was dispatched. */
+  /** When the tap began: a real tap's pointerdown, else when the click was dispatched. */
   at: number;
   /** Whether the watched element's text had changed by the first frame after the tap. */
   changed: boolean;
@@ -13,6 +13,8 @@ export interface TapRecord {
   vsync: number;
   /** When that frame's main-thread part ended: style, layout and paint done. */
   frameEnd: number;
+  /** The vsync after that: when the compositor shows the frame the main thread has handed it. */
+  presented: number;
 }
 
 declare global {
@@ -67,10 +69,19 @@ export async function watchTaps(page: Page, watchSelector: string): Promise<numb
       },
     };
     window.__taps = taps;
+    let pointerDown: number | null = null;
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.isTrusted) pointerDown = e.timeStamp;
+      },
+      { capture: true },
+    );
     document.addEventListener(
       'click',
-      () => {
-        const at = performance.now();
+      (e) => {
+        const at = e.isTrusted && pointerDown !== null ? pointerDown : performance.now();
+        pointerDown = null;
         const taps = window.__taps!;
         const before = document.querySelector(taps.watch)?.textContent;
         requestAnimationFrame((vsync) => {
@@ -78,13 +89,16 @@ export async function watchTaps(page: Page, watchSelector: string): Promise<numb
           const changed = text() !== before;
           const end = () => {
             const frameEnd = performance.now();
-            // A new problem can read as the one before: tell that from one drawn late.
-            if (changed) taps.done({ at, changed, changedLater: true, vsync, frameEnd });
-            else
-              setTimeout(
-                () => taps.done({ at, changed, changedLater: text() !== before, vsync, frameEnd }),
-                150,
-              );
+            requestAnimationFrame((presented) => {
+              // A new problem can read as the one before: tell that from one drawn late.
+              if (changed) taps.done({ at, changed, changedLater: true, vsync, frameEnd, presented });
+              else
+                setTimeout(
+                  () =>
+                    taps.done({ at, changed, changedLater: text() !== before, vsync, frameEnd, presented }),
+                  150,
+                );
+            });
           };
           if (postTask) postTask.postTask(end, { priority: 'user-blocking' });
           else setTimeout(end, 0);
@@ -154,18 +168,55 @@ export function inFirstFrame(r: TapRecord, interval: number): boolean {
 
 /**
  * The main thread's busy time after each tap, in milliseconds: the time covered by the top-level tasks
- * of the thread that handled the clicks from one tap's click to the next (the last window ends
- * `tailMs` after its tap).
+ * of the thread that handled the clicks from `leadMs` before one tap's click to as long before the
+ * next (the last window ends `tailMs` after its tap).
  */
-export function workPerTap(trace: MainThreadTrace, tailMs: number): number[] {
+export function workPerTap(trace: MainThreadTrace, tailMs: number, leadMs = 3): number[] {
   const clicks = trace.clicks();
   if (clicks.length === 0) throw new Error('No taps in the trace');
   const thread = clicks[0]!;
-  // The window opens with the task that dispatches the click, a little before the click itself.
-  const lead = 3000;
+  // The window opens with the task that dispatches the click, a little before the click itself; for a
+  // real tap, with its touch and pointer events before that.
+  const lead = leadMs * 1000;
   return clicks.map((click, i) => {
     const from = click.ts - lead;
     const to = i + 1 < clicks.length ? clicks[i + 1]!.ts - lead : click.ts + tailMs * 1000;
     return trace.work(thread, from, to);
   });
+}
+
+/**
+ * Real taps (touch events from the browser, as a finger gives them) on the middle of the element at
+ * `selector`, one every `paceMs`; resolves with their records once all are in. The element's place is
+ * read once, before the first tap, so that nothing runs in the page between the taps.
+ */
+export async function touchPaced(
+  page: Page,
+  selector: string,
+  count: number,
+  paceMs: number,
+): Promise<TapRecord[]> {
+  const { x, y, before } = await page.evaluate((selector) => {
+    const r = document.querySelector(selector)!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, before: window.__taps!.records.length };
+  }, selector);
+  let next = Date.now();
+  for (let i = 0; i < count; i++) {
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+    next += paceMs;
+    await page.touchscreen.tap(x, y);
+  }
+  await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+  return page.evaluate(
+    ({ before, count }) =>
+      new Promise<TapRecord[]>((resolve) => {
+        const check = () => {
+          const records = window.__taps!.records;
+          if (records.length >= before + count) resolve(records.slice(before, before + count));
+          else setTimeout(check, 20);
+        };
+        check();
+      }),
+    { before, count },
+  );
 }
