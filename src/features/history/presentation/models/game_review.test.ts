@@ -1,5 +1,5 @@
 import { S } from '@generated/l10n';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { gameUidSchema, isPracticeUid, newGameUid, parseRecord } from '../../domain/game_record';
 import type { Game, Problem } from '../../domain/models';
 import {
@@ -102,9 +102,12 @@ describe('the review of a stored game', () => {
   });
 });
 
-describe('how a game was answered and limited', async () => {
-  const s = await S.load({ languageCode: 'en', countryCode: 'US' });
+let s: S;
+beforeAll(async () => {
+  s = await S.load({ languageCode: 'en', countryCode: 'US' });
+});
 
+describe('how a game was answered and limited', () => {
   it.each<[string, number | null, string | null]>([
     ['the keypad', 0, 'Manual input'],
     ['four offered answers', 4, '4 choices'],
