@@ -15,9 +15,10 @@ export async function openGameReview(gameId: number, opener: HTMLElement): Promi
     await new Promise((resolve) => requestAnimationFrame(resolve));
     if (!opener.isConnected) return;
     if (!opener.closest('[inert]')) {
-      // Unless the user has already put it somewhere.
+      // Unless the user has already put it somewhere else: the review's own controls have gone.
       const active = document.activeElement;
-      if (!active || active === document.body) opener.focus({ preventScroll: true });
+      if (!active || active === document.body || active.closest('[inert]'))
+        opener.focus({ preventScroll: true });
       return;
     }
   }

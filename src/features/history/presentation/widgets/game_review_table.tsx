@@ -26,8 +26,9 @@ function ReviewRow({ row, texts }: { row: GameReviewRow; texts: Texts }) {
       aria-rowindex={row.position + 1}
       data-testid="game-review-row"
     >
-      <td dir="ltr" className="game-review-problem">
-        {row.problem}
+      <td className="game-review-problem">
+        {/* A problem reads left to right in every language, and keeps to its column's side. */}
+        <bdi dir="ltr">{row.problem}</bdi>
       </td>
       <td>
         <span className="game-review-answer">
@@ -111,7 +112,9 @@ export function GameReviewTable({
       </thead>
       <tbody ref={body}>
         <tr className="game-review-sizer">
-          <td dir="ltr">{widest.problem}</td>
+          <td>
+            <bdi dir="ltr">{widest.problem}</bdi>
+          </td>
           <td>
             <span className="game-review-answer">
               <span className="game-review-mark" />
