@@ -241,6 +241,10 @@ export class S {
     return text('delete_button');
   }
 
+  get delete_history_alsoDeleted(): string {
+    return text('delete_history_alsoDeleted');
+  }
+
   get delete_history_content(): string {
     return text('delete_history_content');
   }
@@ -307,6 +311,42 @@ export class S {
 
   get fix_range_first(): string {
     return text('fix_range_first');
+  }
+
+  get gameReview_answerTime(): string {
+    return text('gameReview_answerTime');
+  }
+
+  get gameReview_noTimeLimit(): string {
+    return text('gameReview_noTimeLimit');
+  }
+
+  get gameReview_notFound(): string {
+    return text('gameReview_notFound');
+  }
+
+  get gameReview_notRecorded(): string {
+    return text('gameReview_notRecorded');
+  }
+
+  get gameReview_practiceLimit(): string {
+    return text('gameReview_practiceLimit');
+  }
+
+  get gameReview_problem(): string {
+    return text('gameReview_problem');
+  }
+
+  get gameReview_right(): string {
+    return text('gameReview_right');
+  }
+
+  get gameReview_wrong(): string {
+    return text('gameReview_wrong');
+  }
+
+  get gameReview_yourAnswer(): string {
+    return text('gameReview_yourAnswer');
   }
 
   get gameSettings(): string {
@@ -415,6 +455,10 @@ export class S {
 
   get historyUnavailable_waiting(): string {
     return text('historyUnavailable_waiting');
+  }
+
+  get history_practiceGame(): string {
+    return text('history_practiceGame');
   }
 
   get history_title(): string {

@@ -4,6 +4,8 @@ import { OperationEnum } from '../../domain/operation_enum';
 import { buildOperationSettings, calculateQuality, mapGameToHistoryListItem } from './history_items';
 
 const game = (parts: Partial<Game>): Game => ({
+  id: 1,
+  uid: null,
   date: new Date(2024, 0, 2, 3, 4, 5),
   duration: 0,
   problems: [],
@@ -35,8 +37,8 @@ describe('history card texts, without a store', () => {
       game({
         duration: 61_500,
         problems: [
-          { problem: '2 + 2', correctAnswer: '4', userAnswer: '4' },
-          { problem: '3 + 3', correctAnswer: '6', userAnswer: '5' },
+          { problem: '2 + 2', correctAnswer: '4', userAnswer: '4', answerMs: null },
+          { problem: '3 + 3', correctAnswer: '6', userAnswer: '5', answerMs: null },
         ],
       }),
     );

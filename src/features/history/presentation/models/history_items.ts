@@ -1,4 +1,5 @@
 import { millisecondsPerSecond } from '@core/utils/time_formatter';
+import { isPracticeUid } from '../../domain/game_record';
 import type { Game, Problem } from '../../domain/models';
 import { OperationEnum, OperationEnumExtension } from '../../domain/operation_enum';
 import type { HistoryListItem } from './history_list_item';
@@ -8,6 +9,7 @@ export function mapGameToHistoryListItem(game: Game): HistoryListItem {
   const correctAnswers = calculateCorrectAnswers(game.problems);
   return {
     kind: 'game',
+    gameId: game.id,
     operationSettings: buildOperationSettings(game),
     numberOfProblems: game.problems.length,
     correctAnswers,
@@ -15,6 +17,8 @@ export function mapGameToHistoryListItem(game: Game): HistoryListItem {
     quality: calculateQuality(correctAnswers, game.problems.length),
     date: game.date,
     pauseDisabled: game.gameSettings?.pauseDisabled ?? false,
+    numberAnswers: game.gameSettings?.numberAnswers ?? null,
+    practice: isPracticeUid(game.uid),
   };
 }
 
