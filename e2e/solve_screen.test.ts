@@ -249,9 +249,10 @@ test.describe('the result screen', () => {
     await expect(page.locator('[data-route="/result"]')).toHaveCount(0);
   });
 
+  // The phone column, and a phone on its side with the problems on a half of their own.
   for (const viewport of [
     { width: 360, height: 640 },
-    { width: 1280, height: 800 },
+    { width: 740, height: 360 },
   ]) {
     test(`of a long game at ${viewport.width}×${viewport.height} draws the rows in view, each in its place among all, and scrolls by keyboard to the first answer`, async ({
       page,
@@ -284,9 +285,8 @@ test.describe('the result screen', () => {
       await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
 
       // From a button on the scrolling side, End goes to the oldest answer, Home back to the newest.
-      const scroller = viewport.width > viewport.height ? result.locator('.result-problems') : result;
       if (viewport.width > viewport.height) {
-        await scroller.focus();
+        await result.locator('.result-problems').focus();
       } else {
         await result.getByRole('button', { name: 'Play again', exact: true }).focus();
       }
