@@ -19,8 +19,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 135 keys in the reference table, two of them parameterised', () => {
-    expect(englishKeys).toHaveLength(135);
+  it('has 141 keys in the reference table, two of them parameterised', () => {
+    expect(englishKeys).toHaveLength(141);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );
