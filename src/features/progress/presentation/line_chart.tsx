@@ -217,7 +217,16 @@ export function LineChart({
           )}
         </svg>
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, typography: 'caption', color: 'text.secondary' }} aria-hidden>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: 2,
+          typography: 'caption',
+          color: 'text.secondary',
+        }}
+        aria-hidden
+      >
         <span>
           <Box
             component="span"

@@ -29,7 +29,6 @@ import { progressRepositoryProvider } from './progress_repository_provider';
 import {
   axisDayText,
   dayText,
-  filled,
   limitText,
   percentText,
   perMinuteText,
@@ -76,9 +75,17 @@ function Section({ title, id, children }: { title: string; id: string; children:
   );
 }
 
-function Figure({ label, children }: { label: string; children: ReactNode }) {
+interface FigureProps {
+  readonly label: string;
+  /** Across the whole card, for a figure that is a phrase. */
+  readonly wide?: boolean;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+function Figure({ label, wide, testId, children }: FigureProps) {
   return (
-    <div>
+    <div style={wide ? { gridColumn: '1 / -1' } : undefined} data-testid={testId}>
       <Typography component="dt" variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
         {label}
       </Typography>
@@ -86,6 +93,18 @@ function Figure({ label, children }: { label: string; children: ReactNode }) {
         {children}
       </Typography>
     </div>
+  );
+}
+
+/** "+4 % vs the 30 days before", the change in bold; isolated, so that a sign keeps its side in Arabic. */
+function TrendPhrase({ template, change }: { template: string; change: string }) {
+  const [before = '', after = ''] = template.split('{change}');
+  return (
+    <span style={{ fontWeight: 400 }}>
+      {before}
+      <bdi style={{ fontWeight: 700 }}>{change}</bdi>
+      {after}
+    </span>
   );
 }
 
@@ -120,11 +139,9 @@ function OperationCard({ figures: o }: { figures: OperationFigures }) {
           <span dir="ltr">{secondsText(o.medianMs)}</span>
         </Figure>
         {o.trend !== null && (
-          <Box sx={{ gridColumn: '1 / -1' }} data-testid="operation-trend">
-            <Figure label={s.progress_trend}>
-              {filled(s.progress_trendVsBefore, { change: `\u2068${trendText(o.trend)}\u2069` })}
-            </Figure>
-          </Box>
+          <Figure label={s.progress_trend} wide testId="operation-trend">
+            <TrendPhrase template={s.progress_trendVsBefore} change={trendText(o.trend)} />
+          </Figure>
         )}
       </Box>
     </Box>

@@ -26,7 +26,7 @@ describe('Progress texts', () => {
     ['fr', '05/12'],
     ['ar', '5/12'],
   ])('writes an axis day in %s in its own day-and-month order: %s', (localeName, expected) => {
-    expect(axisDayText('2025-12-05', localeName).replace(/\u200f/g, '')).toBe(expected);
+    expect(axisDayText('2025-12-05', localeName)).toBe(expected);
   });
 
   it('fills the named places of a template and leaves an unknown one as written', () => {

@@ -91,7 +91,8 @@ export function axisDayText(key: string, localeName = currentLocaleName()): stri
     format = new Intl.DateTimeFormat(tag, options);
     axisFormats.set(localeName, format);
   }
-  return format.format(dayDate(key));
+  // The label is drawn left to right: Arabic's right-to-left marks around "/" would turn 5/12 into 512/.
+  return format.format(dayDate(key)).replace(/[\u200e\u200f\u061c]/g, '');
 }
 
 /** A text in parentheses after another, as the language writes it: "Text (01:00)", "テキスト（01:00）". */
