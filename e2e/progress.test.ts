@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { languageChoices } from '../src/features/app_settings/data/appearance';
 import { OperationEnum } from '../src/features/history/domain/operation_enum';
 import {
   databaseWorkerPath,
@@ -8,8 +9,10 @@ import {
   replayIntoBrowser,
   type SeedGame,
 } from '../src/features/history/presentation/testing/seed_history';
+import { messageTableLoaders } from '../src/generated/intl/messages_all';
+import type { Messages } from '../src/generated/intl/messages_en_US';
 import { openApp } from './support/app';
-import { route } from './support/game';
+import { presetPreferences, route } from './support/game';
 import { expectSoundGeometry, settle } from './support/geometry';
 import { browserLocale, type TestLanguage, text } from './support/texts';
 
@@ -47,7 +50,12 @@ function history(days: number): SeedGame[] {
   return games;
 }
 
-async function openProgress(page: Page, seeded: SeedGame[]): Promise<void> {
+/** The Progress tab, named as the tables of `names` name it, over a history of `seeded` games. */
+async function openProgress(
+  page: Page,
+  seeded: SeedGame[],
+  names: readonly string[] = (['en', 'ar', 'de', 'ja'] as const).map((l) => text(l, 'progress')),
+): Promise<void> {
   await openApp(page);
   if (seeded.length > 0) {
     await replayIntoBrowser(page, databaseWorkerPath(distDir), await recordSavedGames(seeded));
@@ -55,11 +63,7 @@ async function openProgress(page: Page, seeded: SeedGame[]): Promise<void> {
   }
   await page
     .getByRole('navigation')
-    .getByRole('button', {
-      name: new RegExp(
-        `^(${(['en', 'ar', 'de', 'ja'] as const).map((l) => text(l, 'progress')).join('|')})$`,
-      ),
-    })
+    .getByRole('button', { name: new RegExp(`^(${names.join('|')})$`) })
     .click();
 }
 
@@ -166,6 +170,22 @@ test.describe('Progress tab', () => {
         await expect(readout).toHaveText(said(today));
         expect(await seriousViolations(page)).toEqual([]);
       });
+    });
+  }
+
+  for (const [i, code] of languageChoices.entries()) {
+    test(`in ${code} the operations fit a 320 px screen without a cut or sideways scroll`, async ({
+      page,
+    }) => {
+      const m = (await messageTableLoaders[code === 'en' ? 'en_US' : code]!()).messages as Messages;
+      await page.setViewportSize({ width: 320, height: 568 });
+      // The language as chosen in the app settings, so every table is reached from one browser locale.
+      await presetPreferences(page, { app_language: i + 1 });
+      await openProgress(page, history(13), [m.progress]);
+      const operations = page.locator('section[aria-labelledby="progress-operations"]');
+      await expect(operations.locator('[data-weakest]')).toContainText(m.progress_weakest);
+      await expect(operations.getByTestId('operation-trend').first()).toBeVisible();
+      expect(await cutTexts(operations)).toEqual([]);
     });
   }
 
