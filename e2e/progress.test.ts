@@ -161,6 +161,7 @@ test.describe('Progress tab', () => {
         await expect(readout).toHaveText(said(today));
         // The chosen bar is outlined, not only coloured.
         await expect(chart.locator('svg rect[stroke]')).toHaveCount(1);
+        if (shotsDir) await chart.screenshot({ path: `${shotsDir}/progress-${lang}-chosen-bar.png` });
 
         // From the keyboard: the arrow that points to the past goes a day back (to the right in Arabic).
         await chart.getByTestId('chart-plot').focus();

@@ -45,7 +45,7 @@ const wide = '@media (min-width: 900px) and (min-height: 601px)';
 const landscape = '@media (orientation: landscape) and (max-height: 600px)';
 
 // The theme's default colour of an unselected toggle is too faint on the card's background.
-const toggleSx = { minHeight: 44, color: 'text.primary' } as const;
+const toggleSx = { minHeight: 44, minWidth: 44, color: 'text.primary' } as const;
 
 type LoadState =
   | { readonly status: 'loading' }
@@ -286,7 +286,11 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
             size="small"
             value={period}
             onChange={(_, value: 'days' | 'weeks' | null) => value && setPeriod(value)}
-            sx={{ mb: 1 }}
+            sx={{
+              mb: 1,
+              // The buttons share a border without lying over each other, so a tap on the seam is unambiguous.
+              '& .MuiToggleButtonGroup-grouped:not(:first-of-type)': { ml: 0, borderLeft: 0 },
+            }}
           >
             <ToggleButton value="days" sx={toggleSx}>
               {s.progress_last30Days}
