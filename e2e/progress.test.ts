@@ -120,6 +120,7 @@ test.describe('Progress tab', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Progress' })).toBeVisible();
     await expect(page.getByTestId('progress-empty')).toContainText(text('en', 'progress_emptyHistory'));
     expect(await seriousViolations(page)).toEqual([]);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/progress-empty.png` });
     await page.getByRole('button', { name: text('en', 'progress_playGame') }).click();
     await expect(route(page, '/solve_problems')).toBeVisible();
     await expect(route(page, '/solve_problems').getByTestId('problem-text')).toBeVisible();
@@ -169,6 +170,9 @@ test.describe('Progress tab', () => {
         await expect(readout).toHaveText(said(yesterday));
         await page.keyboard.press('End');
         await expect(readout).toHaveText(said(today));
+        // A pointer over a bar reads it too.
+        await chart.locator('svg rect:not([data-chosen-band])').nth(-2).hover();
+        await expect(readout).toHaveText(said(yesterday));
         expect(await seriousViolations(page)).toEqual([]);
       });
     });
