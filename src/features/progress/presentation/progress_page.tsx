@@ -1,6 +1,7 @@
 import { HistoryUnavailableError } from '@core/database/history_connection';
 import { useAppStore } from '@core/state/app_store_context';
 import { ErrorMessage } from '@core/utils/error_message';
+import { localizedInteger } from '@extensions/double_ext';
 import { currentLocaleName, S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
@@ -41,7 +42,7 @@ import {
 
 // A wide screen: the sections side by side, the two charts next to each other.
 const wide = '@media (min-width: 900px) and (min-height: 601px)';
-// A phone on its side: the charts next to each other, each no taller than what the bars leave.
+// A phone on its side: the charts next to each other, each no taller than the app and navigation bars leave.
 const landscape = '@media (orientation: landscape) and (max-height: 600px)';
 
 // The theme's default colour of an unselected toggle is too faint on the card's background.
@@ -78,14 +79,14 @@ function Section({ title, id, children }: { title: string; id: string; children:
 interface FigureProps {
   readonly label: string;
   /** Across the whole card, for a figure that is a phrase. */
-  readonly wide?: boolean;
+  readonly spans?: boolean;
   readonly testId?: string;
   readonly children: ReactNode;
 }
 
-function Figure({ label, wide, testId, children }: FigureProps) {
+function Figure({ label, spans, testId, children }: FigureProps) {
   return (
-    <div style={wide ? { gridColumn: '1 / -1' } : undefined} data-testid={testId}>
+    <div style={spans ? { gridColumn: '1 / -1' } : undefined} data-testid={testId}>
       <Typography component="dt" variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
         {label}
       </Typography>
@@ -133,13 +134,13 @@ function OperationCard({ figures: o }: { figures: OperationFigures }) {
         component="dl"
         sx={{ m: 0, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}
       >
-        <Figure label={s.progress_answered}>{o.answered}</Figure>
+        <Figure label={s.progress_answered}>{localizedInteger(o.answered, currentLocaleName())}</Figure>
         <Figure label={s.progress_accuracy}>{percentText(o.accuracy)}</Figure>
         <Figure label={s.progress_medianTime}>
           <span dir="ltr">{secondsText(o.medianMs)}</span>
         </Figure>
         {o.trend !== null && (
-          <Figure label={s.progress_trend} wide testId="operation-trend">
+          <Figure label={s.progress_trend} spans testId="operation-trend">
             <TrendPhrase template={s.progress_trendVsBefore} change={trendText(o.trend)} />
           </Figure>
         )}
@@ -307,7 +308,7 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
                 display: 'grid',
                 gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
                 columnGap: 2,
-                // The screen less the bars, the toggle, the caption, legend and readout of a chart.
+                // The screen less the app and navigation bars, and a chart's caption, legend and readout.
                 '--chart-max-height': 'max(96px, calc(100dvh - 240px))',
               },
             }}
