@@ -172,7 +172,8 @@ for (const shape of shapes) {
         const charts = page.getByTestId('progress-chart-pair').locator('figure');
         await expect(charts).toHaveCount(2);
         const [a, b] = [(await charts.nth(0).boundingBox())!, (await charts.nth(1).boundingBox())!];
-        if (shape.name === 'desktop-1280x800') {
+        // A phone on its side has the height of one chart: the two stand side by side there too.
+        if (shape.name === 'desktop-1280x800' || shape.name.startsWith('landscape')) {
           expect(Math.abs(a.y - b.y), 'the two charts side by side').toBeLessThan(2);
         } else {
           expect(b.y, 'the second chart below the first').toBeGreaterThan(a.y + a.height);

@@ -561,6 +561,10 @@ export class S {
     return text('progress_bestAccuracy');
   }
 
+  get progress_chartHint(): string {
+    return text('progress_chartHint');
+  }
+
   get progress_currentStreak(): string {
     return text('progress_currentStreak');
   }
@@ -609,6 +613,14 @@ export class S {
     return text('progress_period');
   }
 
+  get progress_playGame(): string {
+    return text('progress_playGame');
+  }
+
+  get progress_readout(): string {
+    return text('progress_readout');
+  }
+
   get progress_records(): string {
     return text('progress_records');
   }
@@ -621,8 +633,20 @@ export class S {
     return text('progress_trend');
   }
 
+  get progress_trendRule(): string {
+    return text('progress_trendRule');
+  }
+
+  get progress_trendVsBefore(): string {
+    return text('progress_trendVsBefore');
+  }
+
   get progress_weakest(): string {
     return text('progress_weakest');
+  }
+
+  get progress_weakestRule(): string {
+    return text('progress_weakestRule');
   }
 
   get quality(): string {

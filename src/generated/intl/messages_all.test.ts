@@ -19,8 +19,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 149 keys in the reference table, two of them parameterised', () => {
-    expect(englishKeys).toHaveLength(149);
+  it('has 155 keys in the reference table, two of them parameterised', () => {
+    expect(englishKeys).toHaveLength(155);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

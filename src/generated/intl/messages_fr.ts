@@ -112,6 +112,8 @@ export const messages: MessageTable<Messages> = {
     progress_answered: 'Réponses',
     progress_answersPerMinute: 'Réponses par minute',
     progress_bestAccuracy: 'Meilleur taux de réussite (10 calculs ou plus)',
+    progress_chartHint:
+      'Touchez une barre ou utilisez les flèches du clavier pour voir sa date et sa valeur.',
     progress_currentStreak: 'Série en cours',
     progress_days: (value: number) => `${value} ${value < 2 ? 'jour' : 'jours'}`,
     progress_emptyHistory: 'Aucune partie pour l’instant. Jouez-en une et vos progrès apparaîtront ici.',
@@ -124,10 +126,17 @@ export const messages: MessageTable<Messages> = {
     progress_operation: 'Opération',
     progress_perWeek: 'Par semaine',
     progress_period: 'Période',
+    progress_playGame: 'Jouer une partie',
+    progress_readout: '{day}\u00a0: {value}, moyenne mobile {average}',
     progress_records: 'Records personnels',
     progress_streak: 'Série d’entraînement',
     progress_trend: 'Tendance',
+    progress_trendRule:
+      'Tendance\u00a0: l’évolution du taux de réussite des 30 derniers jours par rapport aux 30 jours précédents, en points de pourcentage\u00a0; affichée dès que chaque période compte au moins 10 réponses.',
+    progress_trendVsBefore: '{change} par rapport aux 30 jours précédents',
     progress_weakest: 'La plus faible',
+    progress_weakestRule:
+      'La plus faible\u00a0: l’opération au taux de réussite le plus bas parmi celles qui comptent au moins 10 réponses.',
     quality: 'Réussite',
     rate_us: 'Notez-nous',
     restoreHistory: 'Restaurer l’historique',

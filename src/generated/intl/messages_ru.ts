@@ -119,6 +119,8 @@ export const messages: MessageTable<Messages> = {
     progress_answered: 'Ответов',
     progress_answersPerMinute: 'Ответов в минуту',
     progress_bestAccuracy: 'Лучшая точность (от 10 примеров)',
+    progress_chartHint:
+      'Коснитесь столбца или используйте клавиши со стрелками, чтобы увидеть дату и значение.',
     progress_currentStreak: 'Текущая серия',
     progress_days: (value: number) => `${value} ${ruDays(value)}`,
     progress_emptyHistory: 'Игр пока нет. Сыграйте, и здесь появится ваш прогресс.',
@@ -131,10 +133,17 @@ export const messages: MessageTable<Messages> = {
     progress_operation: 'Действие',
     progress_perWeek: 'По неделям',
     progress_period: 'Период',
+    progress_playGame: 'Начать игру',
+    progress_readout: '{day}: {value}, скользящее среднее {average}',
     progress_records: 'Личные рекорды',
     progress_streak: 'Серия занятий',
     progress_trend: 'Тренд',
+    progress_trendRule:
+      'Тренд: изменение точности за последние 30 дней по сравнению с 30 днями до них, в процентных пунктах; показывается, когда в каждом периоде не меньше 10 ответов.',
+    progress_trendVsBefore: '{change} по сравнению с предыдущими 30 днями',
     progress_weakest: 'Слабое место',
+    progress_weakestRule:
+      'Слабое место: действие с самой низкой точностью среди тех, где не меньше 10 ответов.',
     quality: 'Точность',
     rate_us: 'Оценить приложение',
     restoreHistory: 'Восстановить историю',
