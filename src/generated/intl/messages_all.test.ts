@@ -19,8 +19,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 138 keys in the reference table, two of them parameterised', () => {
-    expect(englishKeys).toHaveLength(138);
+  it('has 167 keys in the reference table, two of them parameterised', () => {
+    expect(englishKeys).toHaveLength(167);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );
