@@ -24,7 +24,9 @@ function detectorClass(): BarcodeDetectorClass | null {
 
 /** Whether this browser can scan a code: a QR detector and a camera to feed it. */
 export function canScanCodes(): boolean {
-  return detectorClass() !== null && typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
+  return (
+    detectorClass() !== null && typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
+  );
 }
 
 export function SyncScanner({

@@ -11,10 +11,13 @@ export default function DeleteHistoryDialog({
   open,
   onCancel,
   onDelete,
+  onDeleteEverywhere,
 }: {
   open: boolean;
   onCancel: () => void;
   onDelete: () => void;
+  /** While sync is on: the choice of deleting on every device of the space too. */
+  onDeleteEverywhere?: () => void;
 }) {
   const s = S.of();
   return (
@@ -26,12 +29,24 @@ export default function DeleteHistoryDialog({
     >
       <DialogTitle id="delete-history-title">{s.delete_history_title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="delete-history-content">{s.delete_history_content}</DialogContentText>
+        <DialogContentText id="delete-history-content">
+          {onDeleteEverywhere ? s.delete_history_syncedContent : s.delete_history_content}
+        </DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>{s.cancel_button}</Button>
-        <Button onClick={onDelete}>{s.delete_button}</Button>
-      </DialogActions>
+      {onDeleteEverywhere ? (
+        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+          <Button onClick={onCancel}>{s.cancel_button}</Button>
+          <Button onClick={onDelete}>{s.delete_thisDevice}</Button>
+          <Button color="error" onClick={onDeleteEverywhere}>
+            {s.delete_everyDevice}
+          </Button>
+        </DialogActions>
+      ) : (
+        <DialogActions>
+          <Button onClick={onCancel}>{s.cancel_button}</Button>
+          <Button onClick={onDelete}>{s.delete_button}</Button>
+        </DialogActions>
+      )}
     </Dialog>
   );
 }

@@ -10,7 +10,7 @@ import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, lazy, Suspense, useCallback, useId, useState } from 'react';
+import { type FormEvent, lazy, Suspense, useCallback, useId, useRef, useState } from 'react';
 
 // Drawn only once sync is on, or the camera is asked for: their code stays out of the settings screen.
 const SyncQrCode = lazy(() =>
@@ -55,15 +55,14 @@ export function SyncTiles() {
     e.preventDefault();
     join(typed);
   };
-  const onScanned = useCallback(
-    (text: string) => {
-      setScanning(false);
-      setTyped(text);
-      join(text);
-    },
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the scanner restarts only when it opens
-    [],
-  );
+  // The scanner restarts when its handler changes: the handler reads the latest join through a ref.
+  const joinRef = useRef(join);
+  joinRef.current = join;
+  const onScanned = useCallback((text: string) => {
+    setScanning(false);
+    setTyped(text);
+    joinRef.current(text);
+  }, []);
 
   const statusText = syncStatusText(s, status);
   return (
@@ -171,7 +170,13 @@ export function SyncTiles() {
               component="p"
               data-testid="sync-code"
               dir="ltr"
-              sx={{ fontFamily: 'monospace', fontSize: 18, fontWeight: 600, my: 1.5, wordBreak: 'break-word' }}
+              sx={{
+                fontFamily: 'monospace',
+                fontSize: 18,
+                fontWeight: 600,
+                my: 1.5,
+                wordBreak: 'break-word',
+              }}
             >
               <bdi>{status.code}</bdi>
             </Typography>
