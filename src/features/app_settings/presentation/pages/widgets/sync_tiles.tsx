@@ -1,6 +1,6 @@
 import { useAppNotifier, useAppProvider } from '@core/state/use_provider';
 import { syncProvider } from '@features/sync/presentation/providers/sync_provider';
-import { canScanCodes } from '@features/sync/presentation/sync_scanner';
+import { canScanCodes } from '@features/sync/presentation/sync_scan_support';
 import { syncEnableErrorText, syncStatusText } from '@features/sync/presentation/sync_texts';
 import { S } from '@generated/l10n';
 import SyncIcon from '@mui/icons-material/Sync';
