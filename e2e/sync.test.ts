@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
@@ -255,3 +256,64 @@ for (const store of stores) {
     });
   });
 }
+
+test.describe('sync settings', () => {
+  for (const { lang, language } of [
+    { lang: 'en', language: 1 },
+    { lang: 'ar', language: 2 },
+  ]) {
+    test(`pass axe and work by keyboard (${lang}, 360×640)`, async ({ browser }, testInfo) => {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 360, height: 640 },
+      });
+      const page = await context.newPage();
+      await presetPreferences(page, { app_language: language });
+      await openApp(page);
+      await page
+        .getByRole('button', { name: /Settings|الإعدادات/ })
+        .first()
+        .click();
+      const screen = route(page, '/app-settings');
+      await expect(screen).toBeVisible();
+      const section = screen
+        .locator('section')
+        .filter({ has: page.getByRole('heading', { level: 2 }) })
+        .last();
+      const scan = async (state: string) => {
+        await section.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: testInfo.outputPath(`sync-${lang}-${state}.png`) });
+        const { violations } = await new AxeBuilder({ page })
+          .include('[data-route="/app-settings"]')
+          .analyze();
+        expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      };
+      await scan('off');
+
+      // By keyboard: to "Join with a code", a typo refused with the parser's message, back out.
+      const buttons = section.getByRole('button');
+      await buttons.nth(1).focus();
+      await page.keyboard.press('Enter');
+      const field = section.getByTestId('sync-code-input');
+      await expect(field).toBeFocused();
+      await page.keyboard.type('7K2M');
+      await page.keyboard.press('Enter');
+      await expect(section.getByRole('alert')).toBeVisible();
+      await scan('join');
+      await section.getByRole('button').last().focus();
+      await page.keyboard.press('Enter');
+
+      // Turned on by keyboard: the code, its picture, and the way to stop.
+      await buttons.first().focus();
+      await page.keyboard.press('Enter');
+      await expect(section.getByTestId('sync-code')).toBeVisible();
+      await expect(section.getByTestId('sync-qr').locator('path')).toHaveCount(1);
+      await scan('on');
+      await section.getByRole('button').last().focus();
+      await page.keyboard.press('Enter');
+      await expect(section.getByTestId('sync-code')).toHaveCount(0);
+      await context.close();
+    });
+  }
+});
