@@ -241,6 +241,10 @@ export class S {
     return text('delete_button');
   }
 
+  get delete_everyDevice(): string {
+    return text('delete_everyDevice');
+  }
+
   get delete_history_alsoDeleted(): string {
     return text('delete_history_alsoDeleted');
   }
@@ -249,8 +253,16 @@ export class S {
     return text('delete_history_content');
   }
 
+  get delete_history_syncedContent(): string {
+    return text('delete_history_syncedContent');
+  }
+
   get delete_history_title(): string {
     return text('delete_history_title');
+  }
+
+  get delete_thisDevice(): string {
+    return text('delete_thisDevice');
   }
 
   get disableAdsForFree(): string {
@@ -759,6 +771,110 @@ export class S {
 
   get subtraction(): string {
     return text('subtraction');
+  }
+
+  get sync_cameraFailed(): string {
+    return text('sync_cameraFailed');
+  }
+
+  get sync_cannotReach(): string {
+    return text('sync_cannotReach');
+  }
+
+  get sync_codeHelp(): string {
+    return text('sync_codeHelp');
+  }
+
+  get sync_codeLabel(): string {
+    return text('sync_codeLabel');
+  }
+
+  get sync_code_character(): string {
+    return text('sync_code_character');
+  }
+
+  get sync_code_checksum(): string {
+    return text('sync_code_checksum');
+  }
+
+  get sync_code_empty(): string {
+    return text('sync_code_empty');
+  }
+
+  get sync_code_length(): string {
+    return text('sync_code_length');
+  }
+
+  get sync_description(): string {
+    return text('sync_description');
+  }
+
+  get sync_dismiss(): string {
+    return text('sync_dismiss');
+  }
+
+  get sync_join(): string {
+    return text('sync_join');
+  }
+
+  get sync_joinButton(): string {
+    return text('sync_joinButton');
+  }
+
+  get sync_pulling(): string {
+    return text('sync_pulling');
+  }
+
+  get sync_qrLabel(): string {
+    return text('sync_qrLabel');
+  }
+
+  get sync_scan(): string {
+    return text('sync_scan');
+  }
+
+  get sync_scanUnavailable(): string {
+    return text('sync_scanUnavailable');
+  }
+
+  get sync_setAside(): string {
+    return text('sync_setAside');
+  }
+
+  get sync_status_failed(): string {
+    return text('sync_status_failed');
+  }
+
+  get sync_status_offline(): string {
+    return text('sync_status_offline');
+  }
+
+  get sync_status_synced(): string {
+    return text('sync_status_synced');
+  }
+
+  get sync_status_syncing(): string {
+    return text('sync_status_syncing');
+  }
+
+  get sync_status_unauthorized(): string {
+    return text('sync_status_unauthorized');
+  }
+
+  get sync_stop(): string {
+    return text('sync_stop');
+  }
+
+  get sync_stopped(): string {
+    return text('sync_stopped');
+  }
+
+  get sync_title(): string {
+    return text('sync_title');
+  }
+
+  get sync_turnOn(): string {
+    return text('sync_turnOn');
   }
 
   get time_left(): string {

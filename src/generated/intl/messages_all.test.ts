@@ -19,8 +19,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 155 keys in the reference table, two of them parameterised', () => {
-    expect(englishKeys).toHaveLength(155);
+  it('has 184 keys in the reference table, two of them parameterised', () => {
+    expect(englishKeys).toHaveLength(184);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

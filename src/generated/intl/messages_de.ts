@@ -22,10 +22,14 @@ export const messages: MessageTable<Messages> = {
     correct_answer: 'Richtige Antwort',
     correct_answers: 'Richtige Antworten',
     delete_button: 'Löschen',
+    delete_everyDevice: 'Auf allen Geräten',
     delete_history_alsoDeleted:
       'Dabei werden auch dein Fortschritt, deine persönlichen Rekorde, deine Übungsserie und das Wissen darüber gelöscht, wie gut du jede Aufgabe beherrschst. Wenn du eine Kopie behalten möchtest, sichere deinen Verlauf vorher.',
     delete_history_content: 'Möchtest du wirklich den gesamten Verlauf löschen?',
+    delete_history_syncedContent:
+      'Die Synchronisierung ist aktiv. Möchtest du den Verlauf nur auf diesem Gerät löschen oder auf allen Geräten, die mit ihm synchronisieren?',
     delete_history_title: 'Verlauf löschen',
+    delete_thisDevice: 'Nur auf diesem Gerät',
     disableAdsForFree: 'Werbung kostenlos deaktivieren',
     disablePause: 'Pause deaktivieren',
     disabled: 'Deaktiviert',
@@ -169,6 +173,39 @@ export const messages: MessageTable<Messages> = {
     startTab: 'Start',
     startValueCannotBeGreaterThanEndValue: 'Der Startwert darf nicht größer als der Endwert sein',
     subtraction: 'Subtraktion',
+    sync_cameraFailed: 'Die Kamera konnte nicht verwendet werden. Gib den Code stattdessen ein.',
+    sync_cannotReach:
+      'Der Synchronisierungsserver ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.',
+    sync_codeHelp:
+      'Um ein weiteres Gerät zu synchronisieren, gib dort diesen Code ein oder scanne das Bild. Wer diesen Code hat, kann deinen Verlauf sehen und löschen – behalte ihn also für dich.',
+    sync_codeLabel: 'Synchronisierungscode',
+    sync_code_character:
+      'Dieser Code enthält ein Zeichen, das in Synchronisierungscodes nicht vorkommt. Prüfe ihn und versuche es erneut.',
+    sync_code_checksum: 'Dieser Code enthält einen Tippfehler. Prüfe jedes Zeichen und versuche es erneut.',
+    sync_code_empty: 'Gib den Synchronisierungscode ein, den dein anderes Gerät anzeigt.',
+    sync_code_length:
+      'Ein Synchronisierungscode hat 28 Buchstaben und Ziffern. Prüfe, ob eines fehlt oder zu viel ist.',
+    sync_description:
+      'Ein gemeinsamer Verlauf auf allen deinen Geräten. Die Spiele werden auf diesem Gerät verschlüsselt; der Server kann sie nicht lesen.',
+    sync_dismiss: 'OK',
+    sync_join: 'Mit Code beitreten',
+    sync_joinButton: 'Beitreten',
+    sync_pulling: 'Spiele von deinen anderen Geräten werden empfangen',
+    sync_qrLabel: 'QR-Code des Synchronisierungscodes',
+    sync_scan: 'Code scannen',
+    sync_scanUnavailable: 'Dieser Browser kann keine Codes scannen. Gib den Code deshalb ein.',
+    sync_setAside:
+      'Einige Einträge vom Server ließen sich nicht öffnen. Sie wurden beiseitegelegt und nicht in deinen Verlauf übernommen.',
+    sync_status_failed: 'Die Synchronisierung ist fehlgeschlagen. Sie wird gleich erneut versucht.',
+    sync_status_offline: 'Offline. Deine Spiele werden synchronisiert, sobald du wieder online bist.',
+    sync_status_synced: 'Auf dem neuesten Stand',
+    sync_status_syncing: 'Wird synchronisiert …',
+    sync_status_unauthorized:
+      'Der Server kennt diesen Synchronisierungscode nicht. Beende die Synchronisierung auf diesem Gerät und schalte sie dann wieder ein oder tritt mit einem Code bei.',
+    sync_stop: 'Synchronisierung auf diesem Gerät beenden',
+    sync_stopped: 'Die Synchronisierung ist auf diesem Gerät aus. Dein Verlauf bleibt hier erhalten.',
+    sync_title: 'Geräteübergreifend synchronisieren',
+    sync_turnOn: 'Synchronisierung einschalten',
     time_left: 'Verbleibende Zeit',
     time_spent: 'Benötigte Zeit',
     total_problems: 'Aufgaben gesamt',

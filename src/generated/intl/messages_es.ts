@@ -22,10 +22,14 @@ export const messages: MessageTable<Messages> = {
     correct_answer: 'Respuesta correcta',
     correct_answers: 'Respuestas correctas',
     delete_button: 'Eliminar',
+    delete_everyDevice: 'En todos los dispositivos',
     delete_history_alsoDeleted:
       'También se eliminarán tu progreso, tus récords personales, tu racha de práctica y el seguimiento de lo bien que dominas cada problema. Si quieres conservar una copia, haz antes una copia de seguridad del historial.',
     delete_history_content: '¿Seguro que quieres eliminar todo el historial?',
+    delete_history_syncedContent:
+      'La sincronización está activada. ¿Quieres borrar el historial solo en este dispositivo o en todos los que se sincronizan con él?',
     delete_history_title: 'Eliminar historial',
+    delete_thisDevice: 'Solo en este dispositivo',
     disableAdsForFree: 'Desactiva los anuncios gratis',
     disablePause: 'Desactivar pausa',
     disabled: 'Desactivado',
@@ -166,6 +170,39 @@ export const messages: MessageTable<Messages> = {
     startTab: 'Jugar',
     startValueCannotBeGreaterThanEndValue: 'El valor inicial no puede ser mayor que el valor final',
     subtraction: 'Resta',
+    sync_cameraFailed: 'No se pudo usar la cámara. Escribe el código.',
+    sync_cannotReach:
+      'No se pudo conectar con el servidor de sincronización. Comprueba tu conexión y vuelve a intentarlo.',
+    sync_codeHelp:
+      'Para sincronizar otro dispositivo, escribe allí este código o escanea la imagen. Quien tenga este código puede ver y borrar tu historial, así que no lo compartas.',
+    sync_codeLabel: 'Código de sincronización',
+    sync_code_character:
+      'Este código tiene un carácter que los códigos de sincronización no usan. Revísalo y vuelve a intentarlo.',
+    sync_code_checksum: 'Este código tiene un error. Revisa cada carácter y vuelve a intentarlo.',
+    sync_code_empty: 'Escribe el código de sincronización que muestra tu otro dispositivo.',
+    sync_code_length:
+      'Un código de sincronización tiene 28 letras y números. Comprueba que no falte ni sobre ninguno.',
+    sync_description:
+      'Un mismo historial en todos tus dispositivos. Las partidas se cifran en este dispositivo; el servidor no puede leerlas.',
+    sync_dismiss: 'Aceptar',
+    sync_join: 'Unirse con un código',
+    sync_joinButton: 'Unirse',
+    sync_pulling: 'Recibiendo partidas de tus otros dispositivos',
+    sync_qrLabel: 'Código QR del código de sincronización',
+    sync_scan: 'Escanear el código',
+    sync_scanUnavailable: 'Este navegador no puede escanear códigos, así que escribe el código.',
+    sync_setAside:
+      'Algunos registros del servidor no se pudieron abrir. Se han apartado y no se han añadido a tu historial.',
+    sync_status_failed: 'La sincronización ha fallado. Se volverá a intentar en breve.',
+    sync_status_offline: 'Sin conexión. Tus partidas se sincronizarán cuando vuelvas a estar en línea.',
+    sync_status_synced: 'Al día',
+    sync_status_syncing: 'Sincronizando…',
+    sync_status_unauthorized:
+      'El servidor no reconoce este código de sincronización. Deja de sincronizar en este dispositivo y vuelve a activar la sincronización o únete con un código.',
+    sync_stop: 'Dejar de sincronizar en este dispositivo',
+    sync_stopped: 'La sincronización está desactivada en este dispositivo. Tu historial se queda aquí.',
+    sync_title: 'Sincronizar entre dispositivos',
+    sync_turnOn: 'Activar la sincronización',
     time_left: 'Tiempo restante',
     time_spent: 'Tiempo empleado',
     total_problems: 'Total de problemas',

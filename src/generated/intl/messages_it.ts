@@ -22,10 +22,14 @@ export const messages: MessageTable<Messages> = {
     correct_answer: 'Risposta corretta',
     correct_answers: 'Risposte corrette',
     delete_button: 'Elimina',
+    delete_everyDevice: 'Su tutti i dispositivi',
     delete_history_alsoDeleted:
       'Verranno eliminati anche i tuoi progressi, i record personali, la serie di allenamento e i dati su quanto padroneggi ogni esercizio. Se vuoi conservarne una copia, esegui prima il backup della cronologia.',
     delete_history_content: 'Vuoi davvero eliminare tutta la cronologia?',
+    delete_history_syncedContent:
+      'La sincronizzazione è attiva. Vuoi eliminare la cronologia solo su questo dispositivo o su tutti i dispositivi sincronizzati con esso?',
     delete_history_title: 'Elimina cronologia',
+    delete_thisDevice: 'Solo su questo dispositivo',
     disableAdsForFree: 'Disattiva gli annunci gratis',
     disablePause: 'Disattiva pausa',
     disabled: 'Disattivato',
@@ -169,6 +173,39 @@ export const messages: MessageTable<Messages> = {
     startTab: 'Gioca',
     startValueCannotBeGreaterThanEndValue: 'Il valore iniziale non può essere maggiore del valore finale',
     subtraction: 'Sottrazione',
+    sync_cameraFailed: 'Non è stato possibile usare la fotocamera. Digita invece il codice.',
+    sync_cannotReach:
+      'Impossibile raggiungere il server di sincronizzazione. Controlla la connessione e riprova.',
+    sync_codeHelp:
+      'Per sincronizzare un altro dispositivo, inserisci lì questo codice o scansiona l’immagine. Chiunque abbia questo codice può vedere ed eliminare la tua cronologia, quindi tienilo per te.',
+    sync_codeLabel: 'Codice di sincronizzazione',
+    sync_code_character:
+      'Questo codice contiene un carattere che i codici di sincronizzazione non usano. Controllalo e riprova.',
+    sync_code_checksum: 'Questo codice contiene un errore di battitura. Controlla ogni carattere e riprova.',
+    sync_code_empty: 'Inserisci il codice di sincronizzazione mostrato sull’altro dispositivo.',
+    sync_code_length:
+      'Un codice di sincronizzazione ha 28 lettere e cifre. Controlla che non ne manchi nessuna e che non ce ne siano di troppo.',
+    sync_description:
+      'Un’unica cronologia su tutti i tuoi dispositivi. Le partite vengono cifrate su questo dispositivo; il server non può leggerle.',
+    sync_dismiss: 'OK',
+    sync_join: 'Unisciti con un codice',
+    sync_joinButton: 'Unisciti',
+    sync_pulling: 'Ricezione delle partite dagli altri dispositivi',
+    sync_qrLabel: 'Codice QR del codice di sincronizzazione',
+    sync_scan: 'Scansiona il codice',
+    sync_scanUnavailable: 'Questo browser non può scansionare codici: digita il codice.',
+    sync_setAside:
+      'Alcuni record del server non si sono potuti aprire. Sono stati messi da parte e non aggiunti alla tua cronologia.',
+    sync_status_failed: 'Sincronizzazione non riuscita. Verrà ritentata a breve.',
+    sync_status_offline: 'Offline. Le tue partite verranno sincronizzate quando tornerai online.',
+    sync_status_synced: 'Aggiornato',
+    sync_status_syncing: 'Sincronizzazione…',
+    sync_status_unauthorized:
+      'Il server non riconosce questo codice di sincronizzazione. Interrompi la sincronizzazione su questo dispositivo, poi riattivala o unisciti con un codice.',
+    sync_stop: 'Interrompi la sincronizzazione su questo dispositivo',
+    sync_stopped: 'La sincronizzazione è disattivata su questo dispositivo. La tua cronologia resta qui.',
+    sync_title: 'Sincronizza tra dispositivi',
+    sync_turnOn: 'Attiva la sincronizzazione',
     time_left: 'Tempo rimasto',
     time_spent: 'Tempo impiegato',
     total_problems: 'Esercizi totali',

@@ -23,10 +23,14 @@ export const messages: MessageTable<Messages> = {
     correct_answer: 'Poprawna odpowiedź',
     correct_answers: 'Poprawne odpowiedzi',
     delete_button: 'Usuń',
+    delete_everyDevice: 'Na wszystkich urządzeniach',
     delete_history_alsoDeleted:
       'Usunięte zostaną też Twoje postępy, rekordy osobiste, seria dni nauki oraz zapis tego, jak dobrze znasz każde zadanie. Jeśli chcesz zachować kopię, najpierw utwórz kopię historii.',
     delete_history_content: 'Czy na pewno chcesz usunąć całą historię?',
+    delete_history_syncedContent:
+      'Synchronizacja jest włączona. Usunąć historię tylko na tym urządzeniu czy na wszystkich urządzeniach, które się z nim synchronizują?',
     delete_history_title: 'Usuń historię',
+    delete_thisDevice: 'Tylko na tym urządzeniu',
     disableAdsForFree: 'Wyłącz reklamy za darmo',
     disablePause: 'Wyłącz pauzę',
     disabled: 'Wyłączone',
@@ -167,6 +171,39 @@ export const messages: MessageTable<Messages> = {
     startTab: 'Start',
     startValueCannotBeGreaterThanEndValue: 'Wartość początkowa nie może być większa niż końcowa',
     subtraction: 'Odejmowanie',
+    sync_cameraFailed: 'Nie udało się użyć aparatu. Wpisz kod ręcznie.',
+    sync_cannotReach:
+      'Nie udało się połączyć z serwerem synchronizacji. Sprawdź połączenie i spróbuj ponownie.',
+    sync_codeHelp:
+      'Aby zsynchronizować inne urządzenie, wpisz na nim ten kod lub zeskanuj obrazek. Każdy, kto ma ten kod, może zobaczyć i usunąć Twoją historię, więc zachowaj go dla siebie.',
+    sync_codeLabel: 'Kod synchronizacji',
+    sync_code_character:
+      'Ten kod zawiera znak, którego nie ma w kodach synchronizacji. Sprawdź go i spróbuj ponownie.',
+    sync_code_checksum: 'W tym kodzie jest literówka. Sprawdź każdy znak i spróbuj ponownie.',
+    sync_code_empty: 'Wpisz kod synchronizacji widoczny na drugim urządzeniu.',
+    sync_code_length:
+      'Kod synchronizacji ma 28 liter i cyfr. Sprawdź, czy żadnej nie brakuje i żadna nie jest zbędna.',
+    sync_description:
+      'Jedna historia na wszystkich Twoich urządzeniach. Gry są szyfrowane na tym urządzeniu; serwer nie może ich odczytać.',
+    sync_dismiss: 'OK',
+    sync_join: 'Dołącz za pomocą kodu',
+    sync_joinButton: 'Dołącz',
+    sync_pulling: 'Odbieranie gier z Twoich innych urządzeń',
+    sync_qrLabel: 'Kod QR z kodem synchronizacji',
+    sync_scan: 'Zeskanuj kod',
+    sync_scanUnavailable: 'Ta przeglądarka nie potrafi skanować kodów, więc wpisz kod ręcznie.',
+    sync_setAside:
+      'Nie udało się otworzyć niektórych wpisów z serwera. Odłożono je na bok i nie dodano do Twojej historii.',
+    sync_status_failed: 'Synchronizacja się nie powiodła. Za chwilę nastąpi kolejna próba.',
+    sync_status_offline: 'Brak połączenia. Twoje gry zostaną zsynchronizowane, gdy znów będziesz online.',
+    sync_status_synced: 'Wszystko aktualne',
+    sync_status_syncing: 'Synchronizowanie…',
+    sync_status_unauthorized:
+      'Serwer nie rozpoznaje tego kodu synchronizacji. Zatrzymaj synchronizację na tym urządzeniu, a potem włącz ją ponownie lub dołącz za pomocą kodu.',
+    sync_stop: 'Zatrzymaj synchronizację na tym urządzeniu',
+    sync_stopped: 'Synchronizacja jest wyłączona na tym urządzeniu. Twoja historia zostaje tutaj.',
+    sync_title: 'Synchronizacja między urządzeniami',
+    sync_turnOn: 'Włącz synchronizację',
     time_left: 'Pozostały czas',
     time_spent: 'Czas gry',
     total_problems: 'Łącznie zadań',

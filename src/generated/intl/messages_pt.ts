@@ -22,10 +22,14 @@ export const messages: MessageTable<Messages> = {
     correct_answer: 'Resposta correta',
     correct_answers: 'Respostas corretas',
     delete_button: 'Excluir',
+    delete_everyDevice: 'Em todos os dispositivos',
     delete_history_alsoDeleted:
       'Isso também exclui seu progresso, seus recordes pessoais, sua sequência de prática e o acompanhamento de quanto você domina cada problema. Se quiser guardar uma cópia, faça antes o backup do histórico.',
     delete_history_content: 'Tem certeza de que deseja excluir todo o histórico?',
+    delete_history_syncedContent:
+      'A sincronização está ativada. Você quer apagar o histórico só neste dispositivo ou em todos os dispositivos sincronizados com ele?',
     delete_history_title: 'Excluir histórico',
+    delete_thisDevice: 'Só neste dispositivo',
     disableAdsForFree: 'Desative os anúncios de graça',
     disablePause: 'Desativar pausa',
     disabled: 'Desativado',
@@ -167,6 +171,39 @@ export const messages: MessageTable<Messages> = {
     startTab: 'Jogar',
     startValueCannotBeGreaterThanEndValue: 'O valor inicial não pode ser maior que o valor final',
     subtraction: 'Subtração',
+    sync_cameraFailed: 'Não foi possível usar a câmera. Digite o código.',
+    sync_cannotReach:
+      'Não foi possível acessar o servidor de sincronização. Verifique sua conexão e tente de novo.',
+    sync_codeHelp:
+      'Para sincronizar outro dispositivo, digite este código nele ou escaneie a imagem. Quem tiver este código pode ver e apagar seu histórico, então guarde-o só para você.',
+    sync_codeLabel: 'Código de sincronização',
+    sync_code_character:
+      'Este código tem um caractere que os códigos de sincronização não usam. Confira e tente de novo.',
+    sync_code_checksum: 'Este código tem um erro de digitação. Confira cada caractere e tente de novo.',
+    sync_code_empty: 'Digite o código de sincronização exibido no seu outro dispositivo.',
+    sync_code_length:
+      'Um código de sincronização tem 28 letras e números. Confira se não falta nem sobra nenhum.',
+    sync_description:
+      'Um só histórico em todos os seus dispositivos. As partidas são criptografadas neste dispositivo; o servidor não consegue lê-las.',
+    sync_dismiss: 'OK',
+    sync_join: 'Entrar com um código',
+    sync_joinButton: 'Entrar',
+    sync_pulling: 'Recebendo partidas dos seus outros dispositivos',
+    sync_qrLabel: 'Código QR do código de sincronização',
+    sync_scan: 'Escanear o código',
+    sync_scanUnavailable: 'Este navegador não consegue escanear códigos; digite o código.',
+    sync_setAside:
+      'Alguns registros do servidor não puderam ser abertos. Eles foram deixados de lado e não foram adicionados ao seu histórico.',
+    sync_status_failed: 'A sincronização falhou. Ela será tentada de novo em instantes.',
+    sync_status_offline: 'Sem conexão. Suas partidas serão sincronizadas quando você voltar a ficar on-line.',
+    sync_status_synced: 'Atualizado',
+    sync_status_syncing: 'Sincronizando…',
+    sync_status_unauthorized:
+      'O servidor não reconhece este código de sincronização. Pare de sincronizar neste dispositivo e depois ative a sincronização de novo ou entre com um código.',
+    sync_stop: 'Parar de sincronizar neste dispositivo',
+    sync_stopped: 'A sincronização está desativada neste dispositivo. Seu histórico continua aqui.',
+    sync_title: 'Sincronizar entre dispositivos',
+    sync_turnOn: 'Ativar a sincronização',
     time_left: 'Tempo restante',
     time_spent: 'Tempo gasto',
     total_problems: 'Total de problemas',

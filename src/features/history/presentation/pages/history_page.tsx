@@ -3,10 +3,15 @@ import { useAppStore } from '@core/state/app_store_context';
 import { useAppProvider } from '@core/state/use_provider';
 import { ErrorMessage } from '@core/utils/error_message';
 import { PagedListView } from '@core/utils/paging/paged_list_view';
+import {
+  syncHistoryRevisionProvider,
+  syncProvider,
+} from '@features/sync/presentation/providers/sync_provider';
 import { S } from '@generated/l10n';
 import { useTheme } from '@mui/material/styles';
 import { platform } from '@platform/platform';
 import { NativeAdWidget } from '@services/widgets/native_ad_widget';
+import { useAtomValue } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { historyPageSize } from '../../domain/game_history_repository';
@@ -165,8 +170,12 @@ function HistoryList() {
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   // The dialog is drawn from its first opening on, so that it can close with its transition.
   const [dialog, setDialog] = useState<'never' | 'open' | 'closed'>('never');
+  const syncing = useAppProvider(syncProvider).code !== null;
+  // Games a pull merged (or a tombstone took away) show at once.
+  const syncRevision = useAtomValue(syncHistoryRevisionProvider, { store: appStore });
 
   // Before the first paint, so that a revisit never shows the totals of the visit before.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a sync that changed the history builds the tab afresh
   useLayoutEffect(() => {
     const created = createHistoryPageState(appStore);
     setState(created);
@@ -176,11 +185,16 @@ function HistoryList() {
     // The tab is built afresh on every visit, and so are its totals.
     void totalHistoryDataProvider.notifier(appStore).reload();
     return () => created.dispose();
-  }, [appStore]);
+  }, [appStore, syncRevision]);
 
   const onDelete = () => {
     state?.onDeleteConfirmed();
     setDialog('closed');
+  };
+  const onDeleteEverywhere = () => {
+    // The deletion here is issued first, so the tombstone's push reads the history after it.
+    onDelete();
+    void syncProvider.notifier(appStore).deleteEverywhere();
   };
 
   return (
@@ -229,6 +243,7 @@ function HistoryList() {
             open={dialog === 'open'}
             onCancel={() => setDialog('closed')}
             onDelete={onDelete}
+            onDeleteEverywhere={syncing ? onDeleteEverywhere : undefined}
           />
         </Suspense>
       )}

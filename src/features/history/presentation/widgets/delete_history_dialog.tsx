@@ -29,10 +29,13 @@ export default function DeleteHistoryDialog({
   open,
   onCancel,
   onDelete,
+  onDeleteEverywhere,
 }: {
   open: boolean;
   onCancel: () => void;
   onDelete: () => void;
+  /** While sync is on: the choice of deleting on every device of the space too. */
+  onDeleteEverywhere?: () => void;
 }) {
   const s = S.of();
   const store = useAppStore();
@@ -67,7 +70,9 @@ export default function DeleteHistoryDialog({
     >
       <DialogTitle id="delete-history-title">{s.delete_history_title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="delete-history-content">{s.delete_history_content}</DialogContentText>
+        <DialogContentText id="delete-history-content">
+          {onDeleteEverywhere ? s.delete_history_syncedContent : s.delete_history_content}
+        </DialogContentText>
         <DialogContentText id="delete-history-also" sx={{ mt: 1.5 }}>
           {s.delete_history_alsoDeleted}
         </DialogContentText>
@@ -103,14 +108,28 @@ export default function DeleteHistoryDialog({
           )}
         </div>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} disabled={busy}>
-          {s.cancel_button}
-        </Button>
-        <Button onClick={onDelete} disabled={busy}>
-          {s.delete_button}
-        </Button>
-      </DialogActions>
+      {onDeleteEverywhere ? (
+        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+          <Button onClick={onCancel} disabled={busy}>
+            {s.cancel_button}
+          </Button>
+          <Button onClick={onDelete} disabled={busy}>
+            {s.delete_thisDevice}
+          </Button>
+          <Button color="error" onClick={onDeleteEverywhere} disabled={busy}>
+            {s.delete_everyDevice}
+          </Button>
+        </DialogActions>
+      ) : (
+        <DialogActions>
+          <Button onClick={onCancel} disabled={busy}>
+            {s.cancel_button}
+          </Button>
+          <Button onClick={onDelete} disabled={busy}>
+            {s.delete_button}
+          </Button>
+        </DialogActions>
+      )}
     </Dialog>
   );
 }
