@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { ensureEngines } from './lib/engines.mjs';
 import { ensureDependencies } from './lib/ensure_deps.mjs';
+import { ensureFonts } from './lib/fonts.mjs';
 import { throwawayPostgres } from './lib/postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +22,7 @@ ensureDependencies(root);
 const chrome = ensureChromium();
 console.log(`Chromium: ${chrome} (${chromiumVersion(chrome)})`);
 const engines = ensureEngines();
+ensureFonts();
 
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
