@@ -32,6 +32,20 @@ export const syncHooks = {
   gamePlayed(uid: string): void {
     if (syncKeySetting.isOn()) syncStateStore.addToOutbox(uid);
   },
+  /**
+   * A restore added the games with ids above `after` up to `upTo`: they are this device's to push, as
+   * the history it held when sync was turned on. Games pulled between those ids are pushed again, which
+   * the server takes as the copies it holds already.
+   */
+  gamesRestored(after: number, upTo: number): void {
+    if (!syncKeySetting.isOn() || upTo <= after) return;
+    syncStateStore.update((state) => {
+      const from = state.backfill ? Math.min(state.backfill.after, after) : after;
+      const to = state.backfill ? Math.max(state.backfill.upTo, upTo) : upTo;
+      return { ...state, backfill: { after: from, upTo: to } };
+    });
+    onStored?.();
+  },
   /** The history committed a game of this device: a push may go now. */
   gameStored(): void {
     onStored?.();
