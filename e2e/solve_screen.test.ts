@@ -231,7 +231,9 @@ test.describe('the result screen', () => {
     await expect(result).toBeVisible();
     const rows = result.getByRole('listitem');
     // Newest first: the wrong answer is the second row.
-    await expect(rows.nth(1)).toContainText(`${wrongProblem.trim()} ${given} ✗ Correct answer: ${shownNumber(right)}`);
+    await expect(rows.nth(1)).toContainText(
+      `${wrongProblem.trim()} ${given} ✗ Correct answer: ${shownNumber(right)}`,
+    );
     await expect(rows.nth(0)).not.toContainText('✗');
     await expect(result.getByText('Average time per problem').locator('..')).toContainText(/\d\.\d\u00a0s$/);
 
