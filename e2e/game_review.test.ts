@@ -265,10 +265,11 @@ test('the review and the card write × and a true minus; the backup keeps the st
   ]);
   await card.getByRole('button').click();
   await expect(reviewRows(page)).toHaveCount(3);
-  const cells = async (i: number) => reviewRows(page).nth(i).getByRole('cell').allInnerTexts();
-  expect((await cells(0)).slice(0, 3)).toEqual(['6 \u00d7 8', '\u221248, Wrong', '48']);
-  expect((await cells(1)).slice(0, 3)).toEqual(['\u22123 \u2212 4', '\u22127, Right', '\u22127']);
-  expect((await cells(2)).slice(0, 3)).toEqual(['\u221a 49', '7, Right', '7']);
+  const cells = (i: number) => reviewRows(page).nth(i).getByRole('cell');
+  const time = /\d\.\d\u00a0s$/;
+  await expect(cells(0)).toHaveText(['6 \u00d7 8', '\u221248, Wrong', '48', time]);
+  await expect(cells(1)).toHaveText(['\u22123 \u2212 4', '\u22127, Right', '\u22127', time]);
+  await expect(cells(2)).toHaveText(['\u221a 49', '7, Right', '7', time]);
 
   // The stored texts are the files' format: a backup written from here keeps them as they were.
   await page.goBack();
