@@ -232,6 +232,66 @@ test('a game of 2,000 answers draws a window of them; back returns to the list w
   await expect(opener).toBeFocused();
 });
 
+test('the review and the card write × and a true minus; the backup keeps the stored x and hyphen', async ({
+  page,
+}) => {
+  await openApp(page);
+  const game: SeedGame = {
+    date: new Date(2024, 2, 5, 10),
+    durationMs: 9000,
+    operationSettings: [
+      { operation: OperationEnum.multiplication, startRange: -5, endRange: 15 },
+      { operation: OperationEnum.squareRoot, startRange: 1, endRange: 10 },
+    ],
+    subtractionSettings: { startRange: 0, endRange: 50, largerFirst: false },
+    exponentiationSettings: { startBase: -3, endBase: 4, startExponent: 0, endExponent: 3 },
+    gameSettings: { pauseDisabled: false, numberAnswers: 0, gameDurationMs: 0 },
+    // The last one asked first, as a game stores them.
+    problems: [
+      { problem: '49 √ 2', correctAnswer: '7', userAnswer: '7', answerMs: 900 },
+      { problem: '-3 - 4', correctAnswer: '-7', userAnswer: '-7', answerMs: 1100 },
+      { problem: '6 x 8', correctAnswer: '48', userAnswer: '-48', answerMs: 1200 },
+    ],
+  };
+  await replayIntoBrowser(page, databaseWorkerPath(distDir), await recordSavedGames([game]));
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await openHistoryTab(page);
+  const card = page.getByRole('article');
+  await expect(card.locator('.history-chip')).toHaveText([
+    '\u22125 \u00d7 15',
+    '(\u22123\u20134) ^ (0\u20133)',
+    '1 \u221a 10',
+    '0 \u2212 50',
+  ]);
+  await card.getByRole('button').click();
+  await expect(reviewRows(page)).toHaveCount(3);
+  const cells = (i: number) => reviewRows(page).nth(i).getByRole('cell');
+  const time = /\d\.\d\u00a0s$/;
+  await expect(cells(0)).toHaveText(['6 \u00d7 8', '\u221248, Wrong', '48', time]);
+  await expect(cells(1)).toHaveText(['\u22123 \u2212 4', '\u22127, Right', '\u22127', time]);
+  await expect(cells(2)).toHaveText(['\u221a 49', '7, Right', '7', time]);
+
+  // The stored texts are the files' format: a backup written from here keeps them as they were.
+  await page.goBack();
+  await page.getByRole('button', { name: 'Delete history' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete history' });
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    dialog.getByRole('button', { name: 'Back up history' }).click(),
+  ]);
+  const backup = JSON.parse(readFileSync((await file.path())!, 'utf8'));
+  expect(backup.games[0].problems.map((p: { problem: string }) => p.problem)).toEqual([
+    '49 √ 2',
+    '-3 - 4',
+    '6 x 8',
+  ]);
+  expect(backup.games[0].problems.map((p: { userAnswer: string }) => p.userAnswer)).toEqual([
+    '7',
+    '-7',
+    '-48',
+  ]);
+});
+
 test('the delete dialog says what goes with the history, and backs it up first', async ({ page }) => {
   await openApp(page);
   await replayIntoBrowser(page, databaseWorkerPath(distDir), await recordSavedGames(seededGames(3, -1)));

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { presetPreferences, rightAnswer } from './support/game';
+import { presetPreferences, rightAnswer, shownNumber } from './support/game';
 import { browserLocale, type TestLanguage, text } from './support/texts';
 
 /** The box of the text itself (not of its full-width line). */
@@ -231,7 +231,9 @@ test.describe('the result screen', () => {
     await expect(result).toBeVisible();
     const rows = result.getByRole('listitem');
     // Newest first: the wrong answer is the second row.
-    await expect(rows.nth(1)).toContainText(`${wrongProblem.trim()} ${given} ✗ Correct answer: ${right}`);
+    await expect(rows.nth(1)).toContainText(
+      `${wrongProblem.trim()} ${given} ✗ Correct answer: ${shownNumber(right)}`,
+    );
     await expect(rows.nth(0)).not.toContainText('✗');
     await expect(result.getByText('Average time per problem').locator('..')).toContainText(/\d\.\d\u00a0s$/);
 

@@ -60,12 +60,22 @@ function pageText(scope) {
 function rightAnswer() {
   const text = document.querySelector('[data-route="/solve_problems"] [data-testid="problem-text"]');
   if (!text) return null;
-  const parts = text.textContent.trim().split(/\s+/);
+  // The screen writes a true minus sign and ×; the stored forms are read as well.
+  const parts = text.textContent
+    .trim()
+    .replace(/\u2212/gu, '-')
+    .split(/\s+/);
   if (parts[0] === '√') return Math.trunc(Math.sqrt(Number(parts[1])));
   const [a, b] = [Number(parts[0]), Number(parts[2])];
-  const result = { '+': a + b, '-': a - b, x: a * b, '÷': Math.trunc(a / b), '^': Math.trunc(a ** b) }[
-    parts[1]
-  ];
+  const times = a * b;
+  const result = {
+    '+': a + b,
+    '-': a - b,
+    '×': times,
+    x: times,
+    '÷': Math.trunc(a / b),
+    '^': Math.trunc(a ** b),
+  }[parts[1]];
   return result === undefined ? null : result;
 }
 
@@ -157,7 +167,8 @@ async function answer(b, times, give) {
   }
 }
 
-const answerOffered = (b, times) => answer(b, times, (a) => click(b, solveRoute, a));
+// An offered answer is written with a true minus sign; a typed one with the keyboard's hyphen.
+const answerOffered = (b, times) => answer(b, times, (a) => click(b, solveRoute, a.replace(/^-/u, '\u2212')));
 
 // A right answer typed is taken at once, without Enter.
 const answerTyped = (b, times) => answer(b, times, (a) => b.type(a));

@@ -2,14 +2,7 @@ import { S } from '@generated/l10n';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gameUidSchema, isPracticeUid, newGameUid, parseRecord } from '../../domain/game_record';
 import type { Game, Problem } from '../../domain/models';
-import {
-  answerTimeText,
-  gameLimitText,
-  gameMistakes,
-  gameReviewRows,
-  longestTexts,
-  shownProblem,
-} from './game_review';
+import { answerTimeText, gameLimitText, gameMistakes, gameReviewRows, longestTexts } from './game_review';
 import { answerModeText } from './history_texts';
 
 function problem(
@@ -46,31 +39,32 @@ const stored: Problem[] = [
 ];
 
 describe('the review of a stored game', () => {
-  it('lists the answers in the order asked, a square root by its radicand, each with its time', () => {
+  it('lists the answers in the order asked, as the game showed them, each with its time', () => {
     expect(gameReviewRows(stored)).toEqual([
       {
         position: 1,
-        problem: '-3 - -4',
-        userAnswer: '-1',
+        problem: '\u22123 \u2212 \u22124',
+        userAnswer: '\u22121',
         correctAnswer: '1',
         right: false,
         answerMs: 12_345,
       },
       { position: 2, problem: '12 + 5', userAnswer: '17', correctAnswer: '17', right: true, answerMs: 1500 },
-      { position: 3, problem: '7 x 8', userAnswer: '57', correctAnswer: '56', right: false, answerMs: null },
+      { position: 3, problem: '7 × 8', userAnswer: '57', correctAnswer: '56', right: false, answerMs: null },
       { position: 4, problem: '√ 49', userAnswer: '7', correctAnswer: '7', right: true, answerMs: 900 },
-      { position: 5, problem: '7 x 8', userAnswer: '54', correctAnswer: '56', right: false, answerMs: 3200 },
+      { position: 5, problem: '7 × 8', userAnswer: '54', correctAnswer: '56', right: false, answerMs: 3200 },
     ]);
     expect(gameReviewRows([])).toEqual([]);
   });
 
   it.each([
     ['49 √ 2', '√ 49'],
-    ['-9 √ 2', '√ -9'],
+    ['-9 √ 2', '√ −9'],
     ['2 ^ 10', '2 ^ 10'],
     ['81 ÷ 9', '81 ÷ 9'],
+    ['0 x 15', '0 × 15'],
   ])('shows the stored problem %s as %s', (text, shown) => {
-    expect(shownProblem(text)).toBe(shown);
+    expect(gameReviewRows([problem(text, '0', '0')])[0]?.problem).toBe(shown);
   });
 
   it('practises each missed problem once, in the order first missed, leaving out what cannot be asked', () => {
@@ -94,8 +88,8 @@ describe('the review of a stored game', () => {
 
   it('sizes each column by its longest text', () => {
     expect(longestTexts(gameReviewRows(stored), 'en_US')).toEqual({
-      problem: '-3 - -4',
-      userAnswer: '-1',
+      problem: '−3 − −4',
+      userAnswer: '−1',
       correctAnswer: '17',
       time: '00:12',
     });

@@ -1,3 +1,4 @@
+import { displayNumber, displayStoredProblem } from '@core/utils/math_display';
 import { formatAverageTime, formatTime } from '@core/utils/time_formatter';
 import { parseStoredProblem } from '@features/progress/domain/practice';
 import type { S } from '@generated/l10n';
@@ -9,7 +10,7 @@ import type { Game, Problem } from '../../domain/models';
 export interface GameReviewRow {
   /** Its place in the game, from 1 for the first problem asked. */
   readonly position: number;
-  /** As the game showed it: "6 x 8", "√ 49". */
+  /** As the game showed it: "6 × 8", "√ 49". */
   readonly problem: string;
   readonly userAnswer: string;
   readonly correctAnswer: string;
@@ -21,14 +22,6 @@ export interface GameReviewRow {
 /** Written where a time was not measured. */
 export const noTimeText = '–';
 
-const squareRootStored = /^(-?\d+) √ -?\d+$/u;
-
-/** A stored problem as the solve screen showed it: a square root ("49 √ 2") by its radicand alone. */
-export function shownProblem(stored: string): string {
-  const root = squareRootStored.exec(stored);
-  return root ? `√ ${root[1]}` : stored;
-}
-
 /**
  * The review's rows in the order the problems were asked. A game stores its answers newest first
  * (its solved list, as the solve screen keeps it), so the first stored is the last asked.
@@ -39,9 +32,9 @@ export function gameReviewRows(problems: readonly Problem[]): GameReviewRow[] {
     const p = problems[count - 1 - i]!;
     return {
       position: i + 1,
-      problem: shownProblem(p.problem),
-      userAnswer: p.userAnswer,
-      correctAnswer: p.correctAnswer,
+      problem: displayStoredProblem(p.problem),
+      userAnswer: displayNumber(p.userAnswer),
+      correctAnswer: displayNumber(p.correctAnswer),
       right: p.correctAnswer === p.userAnswer,
       answerMs: p.answerMs,
     };

@@ -28,7 +28,7 @@ describe('history card texts, without a store', () => {
         subtractionSettings: { startRange: 5, endRange: 9, largerFirst: false },
       }),
     );
-    expect(texts).toEqual(['0 x 15', '(2-3) ^ (1-4)', '1 √ 10', '5 - 9']);
+    expect(texts).toEqual(['0 × 15', '(2–3) ^ (1–4)', '1 √ 10', '5 − 9']);
   });
 
   it('gives no quality for no problems, and a share otherwise', () => {

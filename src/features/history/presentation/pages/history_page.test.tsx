@@ -142,8 +142,8 @@ describe('HistoryPage', () => {
     // The date, and beside it the time of day the game was played.
     expect(first.getByRole('heading', { name: 'March 5, 2024' })).toBeTruthy();
     expect(first.getByText(/^· 10:00\sAM$/)).toBeTruthy();
-    expect(first.getByText('0 x 15')).toBeTruthy();
-    expect(first.getByText('0 - 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
+    expect(first.getByText('0 × 15')).toBeTruthy();
+    expect(first.getByText('0 − 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
     expect(first.getAllByRole('paragraph').map((p) => p.textContent)).toEqual([
       'Manual input',
       'Total problems: 4',

@@ -54,12 +54,12 @@ describe('buildOperationSettings', () => {
         exponentiationSettings: exp,
         subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true },
       },
-      ['1 + 50', '0 x 15', '1 ÷ 20', '(2-2) ^ (2-6)', '1 √ 10', '0 - 50   [↑]'],
+      ['1 + 50', '0 × 15', '1 ÷ 20', '(2–2) ^ (2–6)', '1 √ 10', '0 − 50   [↑]'],
     ],
     [
       'only square root and exponentiation',
       { operationSettings: [op(OperationEnum.squareRoot, 1, 10)], exponentiationSettings: exp },
-      ['(2-2) ^ (2-6)', '1 √ 10'],
+      ['(2–2) ^ (2–6)', '1 √ 10'],
     ],
     [
       'exponentiation without square root, with subtraction',
@@ -68,13 +68,13 @@ describe('buildOperationSettings', () => {
         exponentiationSettings: { startBase: -3, endBase: 4, startExponent: 0, endExponent: 3 },
         subtractionSettings: { startRange: 0, endRange: 50, largerFirst: false },
       },
-      ['-5 + 5', '1 ÷ 9', '(-3-4) ^ (0-3)', '0 - 50'],
+      ['−5 + 5', '1 ÷ 9', '(−3–4) ^ (0–3)', '0 − 50'],
     ],
-    ['only exponentiation', { exponentiationSettings: exp }, ['(2-2) ^ (2-6)']],
+    ['only exponentiation', { exponentiationSettings: exp }, ['(2–2) ^ (2–6)']],
     [
       'only subtraction, larger first',
       { subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true } },
-      ['0 - 50   [↑]'],
+      ['0 − 50   [↑]'],
     ],
     [
       'operations in their stored order',
