@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { currentProblem, presetPreferences, rightAnswer, route, startGame } from './support/game';
 
-/** Answers the problem on screen on the keypad, right or one off; returns the problem's text. */
+/** Answers the problem on screen on the keypad, right or one off; returns the problem's stored text. */
 async function answer(page: Page, right: boolean): Promise<string> {
   const solve = route(page, '/solve_problems');
   const problem = await currentProblem(solve);
@@ -18,7 +18,12 @@ async function answer(page: Page, right: boolean): Promise<string> {
         (await solve.getByRole('list').getByRole('listitem').count()) > before,
     )
     .toBe(true);
-  return problem.replace(/\s*=.*$/, '').trim();
+  // As the history stores it: the screen shows × and − for x and -.
+  return problem
+    .replace(/\s*=.*$/, '')
+    .replace(/×/g, 'x')
+    .replace(/\u2212/g, '-')
+    .trim();
 }
 
 async function download(page: Page, row: string): Promise<string> {
