@@ -93,7 +93,7 @@ export function FactsSection() {
           <Typography component="p" sx={{ flex: 1, minWidth: 0 }}>
             <Box
               component="span"
-              sx={{ fontWeight: 700, fontSize: '1.25rem', me: 1 }}
+              sx={{ fontWeight: 700, fontSize: '1.25rem', marginInlineEnd: 1 }}
               data-testid="progress-due-facts"
             >
               {figures.due}

@@ -3,7 +3,7 @@ import { nav } from '@navigation/navigator_key';
 import { platform } from '@platform/platform';
 import type { IntPairProblem } from '@problem_gen';
 import type { Store } from 'jotai/vanilla';
-import { problemOfFact } from '../domain/practice_draw';
+import { problemOfFact } from '../domain/fact_problem';
 import { factsMemoryProvider } from './facts_memory_provider';
 import { type GridOperation, keyAt, operandsAt } from './models/mastery_grid';
 

@@ -1,5 +1,5 @@
 import { type FactMemory, lowerMedian, slowFactor } from '../../domain/fact';
-import { isKnown } from '../../domain/practice_draw';
+import { isKnown } from '../../domain/fact_status';
 
 /** The operations the grid draws: the two tables, and division as the inverse of multiplication. */
 export const gridOperations = ['multiplication', 'addition', 'division'] as const;
