@@ -51,6 +51,8 @@ function busiest(facts: readonly FactMemory[]): GridOperation {
 export function FactsSection() {
   const s = S.of();
   const store = useAppStore();
+  // For the benchmark: the grid's paint is timed from the section's first render.
+  useState(() => performance.mark('facts-section-start'));
   const rtl = useTheme().direction === 'rtl';
   const read = useFactsRead<FactsFigures>(async (memory) => {
     const now = Date.now();

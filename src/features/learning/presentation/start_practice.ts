@@ -19,7 +19,10 @@ function play(problems: readonly IntPairProblem[]): boolean {
  */
 export async function startDuePractice(store: Store, now: number = Date.now()): Promise<boolean> {
   try {
+    performance.mark('practice-draw-start');
     const drawn = await store.get(factsMemoryProvider).practice(now);
+    // For the benchmark: the draw alone, from the tap to the problems in hand.
+    performance.measure('practice-draw', 'practice-draw-start');
     return play(drawn.map((d) => d.problem));
   } catch (error) {
     void platform.crashReporter.recordError(error, undefined, {
