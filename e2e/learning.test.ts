@@ -26,11 +26,16 @@ function factOnScreen(shown: string): string {
   return root ? `${root[1]} √ 2` : text;
 }
 
-/** Answers the problem on screen on the keypad, right or one off; returns its fact. */
-async function answer(page: Page, right: boolean): Promise<string> {
+/**
+ * Answers the problem on screen on the keypad, right or one off; returns its fact. With `thinkMs`
+ * the clock jumps that far first, so that every answer takes about as long however many digits it has
+ * and however fast the test types: the grades then follow from right and wrong alone.
+ */
+async function answer(page: Page, right: boolean, thinkMs = 0): Promise<string> {
   const solve = route(page, '/solve_problems');
   const fact = factOnScreen(await currentProblem(solve));
   const before = await solve.getByRole('list').getByRole('listitem').count();
+  if (thinkMs > 0) await page.clock.fastForward(thinkMs);
   await page.keyboard.type(String((await rightAnswer(solve)) + (right ? 0 : 1)));
   await page.keyboard.press('Enter');
   await expect
@@ -48,7 +53,7 @@ async function playPractice(page: Page, missFirst = false): Promise<string[]> {
   const asked: string[] = [];
   await expect(route(page, '/solve_problems').getByTestId('problem-text')).toBeVisible();
   for (let i = 0; i < 200 && (await route(page, '/result').count()) === 0; i++) {
-    asked.push(await answer(page, !(missFirst && i === 0)));
+    asked.push(await answer(page, !(missFirst && i === 0), thinkMs));
   }
   await expect(route(page, '/result')).toBeVisible();
   return asked;
@@ -69,6 +74,23 @@ async function openProgress(page: Page, lang: TestLanguage = 'en'): Promise<Loca
   const section = page.getByTestId('facts-section');
   await expect(section.getByTestId('progress-due-facts')).toBeVisible();
   return section;
+}
+
+const thinkMs = 2000;
+
+const gridOperation: Record<string, string> = { x: 'Multiplication', '+': 'Addition', '÷': 'Division' };
+
+/**
+ * Expects the grid of the fact's operation to show it in `state`. A fact beyond the 25 values an axis
+ * shows (an addition up to 50) has no cell, and the grid then says it shows part of what was played.
+ */
+async function expectCell(section: Locator, fact: string, state: string | RegExp): Promise<void> {
+  const operation = gridOperation[fact.split(' ')[1]!]!;
+  await section.getByRole('button', { name: operation, exact: true }).click();
+  await expect(section.getByRole('table', { name: `Mastery · ${operation}` })).toBeVisible();
+  const cell = section.locator(`button[data-key="${fact}"]`);
+  if ((await cell.count()) === 0) await expect(section.getByText('Showing at most 25 × 25')).toBeVisible();
+  else await expect(cell).toHaveAttribute('data-state', state);
 }
 
 const gridSigns = new Set(['x', '+', '÷']);
@@ -94,7 +116,7 @@ test('missed facts are due, practised until known, leave the practice and come b
   await playFromStartTab(page);
   const pattern = [false, false, true, true, true];
   const played: { fact: string; right: boolean }[] = [];
-  for (const right of pattern) played.push({ fact: await answer(page, right), right });
+  for (const right of pattern) played.push({ fact: await answer(page, right, thinkMs), right });
   await expect(route(page, '/result')).toBeVisible();
   const facts = [...new Set(played.map((p) => p.fact))];
   const lastRight = new Map(played.map((p) => [p.fact, p.right]));
@@ -108,9 +130,7 @@ test('missed facts are due, practised until known, leave the practice and come b
   await expect(section.getByTestId('progress-due-facts')).toHaveText(String(missed.length));
   // Each played fact of the three grids is in its grid, still being learnt.
   for (const fact of facts.filter((f) => gridSigns.has(f.split(' ')[1]!))) {
-    const operation = { x: 'Multiplication', '+': 'Addition', '÷': 'Division' }[fact.split(' ')[1]!]!;
-    await section.getByRole('button', { name: operation, exact: true }).click();
-    await expect(section.locator(`button[data-key="${fact}"]`)).toHaveAttribute('data-state', 'learning');
+    await expectCell(section, fact, 'learning');
   }
 
   // The practice: the misses first, the earlier first, then the facts still being learnt; a fact
@@ -142,13 +162,8 @@ test('missed facts are due, practised until known, leave the practice and come b
   await expect(page.getByTestId('start-due-facts')).toHaveText('0');
   const learnt = await openProgress(page);
   for (const fact of facts.filter((f) => gridSigns.has(f.split(' ')[1]!))) {
-    const operation = { x: 'Multiplication', '+': 'Addition', '÷': 'Division' }[fact.split(' ')[1]!]!;
-    await learnt.getByRole('button', { name: operation, exact: true }).click();
     // Known to the scheduler; slow when its latest answer took long against the others.
-    await expect(learnt.locator(`button[data-key="${fact}"]`)).toHaveAttribute(
-      'data-state',
-      /^(known|slow)$/,
-    );
+    await expectCell(learnt, fact, /^(known|slow)$/);
   }
 
   // Weeks on (a fact that left the learning steps is next asked within about sixteen days), every
