@@ -42,6 +42,7 @@ test.describe('app settings screen', () => {
       'Export history (CSV)',
       'Back up history',
       'Restore history',
+      /^Sync across devices/,
     ]);
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(route(page, '/app-settings')).toHaveCount(0);

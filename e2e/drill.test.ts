@@ -140,7 +140,7 @@ test.describe('the sprint', () => {
       await expect(solve.getByTestId('problem-progress')).toHaveCount(0);
       for (let i = 1; i <= 5; i++) {
         const problem = await currentProblem(solve);
-        expect(problem.split(/\s+/)[1]).toMatch(/^[-+x÷]$/);
+        expect(problem.split(/\s+/)[1]).toMatch(/^[+\u2212\u00d7÷]$/);
         await page.keyboard.type(String(await rightAnswer(solve)));
         await expect(solve.locator('.solved-row')).toHaveCount(i);
       }

@@ -62,7 +62,7 @@ test('games with known answers → Progress → practise the misses → CSV → 
   // Progress shows the figures of that game.
   await page.getByRole('navigation').getByRole('button', { name: 'Progress' }).click();
   await expect(page.getByTestId('streak-current')).toHaveText('1 day');
-  const operations = page.getByRole('table', { name: 'Operation' });
+  const operations = page.getByRole('region', { name: 'Operation' }).getByRole('listitem');
   const names: Record<string, string> = {
     '+': 'Addition',
     '-': 'Subtraction',
@@ -79,11 +79,13 @@ test('games with known answers → Progress → practise the misses → CSV → 
     perOperation.set(name, { answered: entry.answered + 1, right: entry.right + (pattern[i] ? 1 : 0) });
   });
   for (const [name, { answered, right }] of perOperation) {
-    const cells = operations.getByRole('row', { name: new RegExp(`^${name}`) }).getByRole('cell');
+    const cells = operations
+      .filter({ has: page.getByRole('heading', { name, exact: true }) })
+      .getByRole('definition');
     await expect(cells.nth(0)).toHaveText(String(answered));
     await expect(cells.nth(1)).toHaveText(`${Math.round((100 * right) / answered)}%`);
   }
-  await expect(operations.getByRole('row')).toHaveCount(1 + perOperation.size);
+  await expect(operations).toHaveCount(perOperation.size);
   await expect(page.getByRole('table', { name: /Accuracy · Last 30 days/ }).getByRole('row')).toHaveCount(2);
   await expect(page.getByRole('table', { name: /Accuracy · Last 30 days/ })).toContainText('60%');
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { presetPreferences, rightAnswer } from './support/game';
+import { presetPreferences, rightAnswer, shownNumber } from './support/game';
 import { browserLocale, type TestLanguage, text } from './support/texts';
 
 /** The box of the text itself (not of its full-width line). */
@@ -231,7 +231,9 @@ test.describe('the result screen', () => {
     await expect(result).toBeVisible();
     const rows = result.getByRole('listitem');
     // Newest first: the wrong answer is the second row.
-    await expect(rows.nth(1)).toContainText(`${wrongProblem.trim()} ${given} ✗ Correct answer: ${right}`);
+    await expect(rows.nth(1)).toContainText(
+      `${wrongProblem.trim()} ${given} ✗ Correct answer: ${shownNumber(right)}`,
+    );
     await expect(rows.nth(0)).not.toContainText('✗');
     await expect(result.getByText('Average time per problem').locator('..')).toContainText(/\d\.\d\u00a0s$/);
 
@@ -248,4 +250,55 @@ test.describe('the result screen', () => {
     await expect(page.locator('[data-route="/game-settings"]')).toBeVisible();
     await expect(page.locator('[data-route="/result"]')).toHaveCount(0);
   });
+
+  // The phone column, and a phone on its side with the problems on a half of their own.
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 740, height: 360 },
+  ]) {
+    test(`of a long game at ${viewport.width}×${viewport.height} draws the rows in view, each in its place among all, and scrolls by keyboard to the first answer`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const answers = 300;
+      await presetPreferences(page, { number_answers: 4 });
+      const solve = await newGame(page);
+      // The first problem, answered with its first offered answer, and then as many more, quickly.
+      const first = await page.evaluate(async (answers) => {
+        const problem = document.querySelector('[data-testid="problem-text"]')!.textContent!.trim();
+        const button = () => document.querySelector<HTMLElement>('.solve-answers button')!;
+        const given = button().getAttribute('aria-label');
+        for (let i = 0; i < answers; i++) {
+          button().click();
+          await new Promise((r) => setTimeout(r, 0));
+        }
+        return `${problem} ${given}`;
+      }, answers);
+      await expect(solve.locator('.solved-row').first()).toBeVisible();
+      await solve.getByRole('button', { name: 'Show result', exact: true }).click();
+
+      const result = page.locator('[data-route="/result"]');
+      const rows = result.getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      await expect(result.getByText('Total problems').locator('..')).toContainText(String(answers));
+      const drawn = await rows.count();
+      expect(drawn, 'only the rows near the view are drawn').toBeLessThan(answers / 2);
+      for (const row of await rows.all()) await expect(row).toHaveAttribute('aria-setsize', String(answers));
+      await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+
+      // From a button on the scrolling side, End goes to the oldest answer, Home back to the newest.
+      if (viewport.width > viewport.height) {
+        await result.locator('.result-problems').focus();
+      } else {
+        await result.getByRole('button', { name: 'Play again', exact: true }).focus();
+      }
+      await page.keyboard.press('End');
+      const oldest = result.locator(`li[aria-posinset="${answers}"]`);
+      await expect(oldest).toBeInViewport();
+      await expect(oldest).toContainText(first);
+      expect(await rows.count()).toBeLessThan(answers / 2);
+      await page.keyboard.press('Home');
+      await expect(result.locator('li[aria-posinset="1"]')).toBeInViewport();
+    });
+  }
 });

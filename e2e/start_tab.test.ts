@@ -50,7 +50,7 @@ function dailyGames(days: number): SeedGame[] {
 test.describe('the Start tab', () => {
   test('a new user plays in one tap, and the first game ends after 20 problems', async ({ page }) => {
     await openApp(page);
-    await expect(plan(page).getByTestId('start-plan-signs')).toHaveText('+ - x ÷ ^ √');
+    await expect(plan(page).getByTestId('start-plan-signs')).toHaveText('+ − × ÷ ^ √');
     await expect(plan(page).getByTestId('start-plan-limit')).toHaveText('20 problems');
     await expect(plan(page).getByTestId('start-plan-answers')).toHaveText('4 choices');
     await expect(page.getByTestId('start-answered-today')).toHaveText('0');
@@ -95,7 +95,7 @@ test.describe('the Start tab', () => {
     await page.goBack();
     await expect(route(page, '/game-settings')).toHaveCount(0);
     await expect(plan(page).getByTestId('start-plan-limit')).toHaveText('5 problems · 01:30');
-    await expect(plan(page).getByTestId('start-plan-signs')).toHaveText('+ - ÷ ^ √');
+    await expect(plan(page).getByTestId('start-plan-signs')).toHaveText('+ − ÷ ^ √');
 
     // The one tap plays the keypad game of those settings.
     const solve = await playFromStartTab(page);
@@ -172,7 +172,8 @@ for (const shape of shapes) {
         const charts = page.getByTestId('progress-chart-pair').locator('figure');
         await expect(charts).toHaveCount(2);
         const [a, b] = [(await charts.nth(0).boundingBox())!, (await charts.nth(1).boundingBox())!];
-        if (shape.name === 'desktop-1280x800') {
+        // A phone on its side has the height of one chart: the two stand side by side there too.
+        if (shape.name === 'desktop-1280x800' || shape.name.startsWith('landscape')) {
           expect(Math.abs(a.y - b.y), 'the two charts side by side').toBeLessThan(2);
         } else {
           expect(b.y, 'the second chart below the first').toBeGreaterThan(a.y + a.height);

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The project's whole test run: type-checking, lint, unit/integration tests, then the production
 // build served by our own server and the end-to-end suite in headless Chromium, then the cross-engine
-// journey in Firefox ESR and WebKitGTK. The unit run gets a throwaway PostgreSQL cluster in DATABASE_URL,
-// so that the sync tests run on both of the server's stores.
+// journey in Firefox ESR and WebKitGTK. The unit and end-to-end runs get a throwaway PostgreSQL cluster in
+// DATABASE_URL, so that the sync tests run on both of the server's stores.
 // Ends with one line "N passed, N failed" summing every suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { ensureEngines } from './lib/engines.mjs';
 import { ensureDependencies } from './lib/ensure_deps.mjs';
+import { ensureFonts } from './lib/fonts.mjs';
 import { throwawayPostgres } from './lib/postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +22,7 @@ ensureDependencies(root);
 const chrome = ensureChromium();
 console.log(`Chromium: ${chrome} (${chromiumVersion(chrome)})`);
 const engines = ensureEngines();
+ensureFonts();
 
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
@@ -63,7 +65,6 @@ const unitOk = run(
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`],
   { DATABASE_URL: postgres?.url ?? '' },
 );
-postgres?.stop();
 if (existsSync(unitJson)) {
   const r = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += r.numPassedTests ?? 0;
@@ -78,9 +79,11 @@ check('production build', buildOk);
 
 if (buildOk) {
   const e2eJson = join(reports, 'e2e.json');
+  // The sync journey runs on the embedded store and, with the cluster, on PostgreSQL too.
   const e2eOk = run('end-to-end tests', bin('playwright'), ['test'], {
     CHROME_PATH: chrome,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+    DATABASE_URL: postgres?.url ?? '',
   });
   if (existsSync(e2eJson)) {
     const r = JSON.parse(readFileSync(e2eJson, 'utf8'));
@@ -113,6 +116,9 @@ if (buildOk) {
     check('cross-engine journey (no report)', false);
   }
 }
+
+// Kept for the end-to-end run, whose sync journey starts a server on it.
+postgres?.stop();
 
 console.log(`\n${summary.join('\n')}`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -21,6 +21,8 @@ export const config = {
   },
   crashEndpoint: text('VITE_CRASH_ENDPOINT', '/api/crash'),
   networkTimeEndpoint: text('VITE_NETWORK_TIME_ENDPOINT', '/api/time'),
+  /** The sync endpoints' common path (…/space, …/push, …/pull); the same origin as the app by default. */
+  syncEndpoint: text('VITE_SYNC_ENDPOINT', '/api/sync'),
   /** After this many milliseconds without an answer the network time counts as unavailable. */
   networkTimeTimeoutMs: int('VITE_NETWORK_TIME_TIMEOUT_MS', 3000),
   ads: {

@@ -109,13 +109,24 @@ export async function main(): Promise<void> {
         import('@app/run_notifiers'),
         import('@app/replay_pending_games'),
         import('@core/database/app_database'),
-      ]).then(([, { createRunNotifiers }, { replayPendingGamesOnOpen }, { historyConnectionKey }]) => {
-        createRunNotifiers(appStore);
-        replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
-        // Also on the page itself, for tools that cannot rely on the performance marks (a faked clock
-        // fakes those too).
-        document.documentElement.dataset.stores = 'open';
-      });
+        import('@features/sync/presentation/providers/sync_provider'),
+      ]).then(
+        ([
+          ,
+          { createRunNotifiers },
+          { replayPendingGamesOnOpen },
+          { historyConnectionKey },
+          { syncProvider },
+        ]) => {
+          createRunNotifiers(appStore);
+          replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
+          // After the replay, so that its games are in the history when the first push reads it.
+          syncProvider.notifier(appStore).start(sl.get(historyConnectionKey), window);
+          // Also on the page itself, for tools that cannot rely on the performance marks (a faked clock
+          // fakes those too).
+          document.documentElement.dataset.stores = 'open';
+        },
+      );
       storesOpen.set(open);
       return open;
     },

@@ -60,12 +60,22 @@ function pageText(scope) {
 function rightAnswer() {
   const text = document.querySelector('[data-route="/solve_problems"] [data-testid="problem-text"]');
   if (!text) return null;
-  const parts = text.textContent.trim().split(/\s+/);
+  // The screen writes a true minus sign and ×; the stored forms are read as well.
+  const parts = text.textContent
+    .trim()
+    .replace(/\u2212/gu, '-')
+    .split(/\s+/);
   if (parts[0] === '√') return Math.trunc(Math.sqrt(Number(parts[1])));
   const [a, b] = [Number(parts[0]), Number(parts[2])];
-  const result = { '+': a + b, '-': a - b, x: a * b, '÷': Math.trunc(a / b), '^': Math.trunc(a ** b) }[
-    parts[1]
-  ];
+  const times = a * b;
+  const result = {
+    '+': a + b,
+    '-': a - b,
+    '×': times,
+    x: times,
+    '÷': Math.trunc(a / b),
+    '^': Math.trunc(a ** b),
+  }[parts[1]];
   return result === undefined ? null : result;
 }
 
@@ -123,7 +133,7 @@ const settingsRoute = '[data-route="/game-settings"]';
 const solveRoute = '[data-route="/solve_problems"]';
 const resultRoute = '[data-route="/result"]';
 const dialog = '[role="dialog"]';
-const gameDate = '^\\d{1,2} \\S+ \\d{4}$';
+const gameDate = '^(\\S+ \\d{1,2}, \\d{4}|\\d{1,2} \\S+ \\d{4})$';
 
 async function click(b, scope, name, kind = 'button') {
   const element = await waitUntil(`"${name}" in ${scope}`, () => b.find(pick, scope, kind, name));
@@ -157,13 +167,11 @@ async function answer(b, times, give) {
   }
 }
 
-const answerOffered = (b, times) => answer(b, times, (a) => click(b, solveRoute, a));
+// An offered answer is written with a true minus sign; a typed one with the keyboard's hyphen.
+const answerOffered = (b, times) => answer(b, times, (a) => click(b, solveRoute, a.replace(/^-/u, '\u2212')));
 
-const answerTyped = (b, times) =>
-  answer(b, times, async (a) => {
-    await b.type(a);
-    await b.press('Enter');
-  });
+// A right answer typed is taken at once, without Enter.
+const answerTyped = (b, times) => answer(b, times, (a) => b.type(a));
 
 async function openHistory(b, games) {
   await click(b, 'nav, [role="navigation"]', 'History');
@@ -191,11 +199,11 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
       'a setting is changed on the game settings screen and kept over a reload',
       async (b) => {
         await click(b, home, 'Game settings');
-        await seeText(b, settingsRoute, '4 variants');
+        await seeText(b, settingsRoute, '4 choices');
         // A first start offers 20 problems: down to none, then up to 2.
         await seeText(b, settingsRoute, '20 problems');
-        await slide(b, 'Number of Problems', 'Home', 1);
-        await slide(b, 'Number of Problems', 'ArrowUp', 2);
+        await slide(b, 'Number of problems', 'Home', 1);
+        await slide(b, 'Number of problems', 'ArrowUp', 2);
         await seeText(b, settingsRoute, '2 problems');
         await shot('game-settings');
         // A reload starts on the main screen.
@@ -223,7 +231,7 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
     [
       'a game on the keypad, typed on the keyboard, ends with a result',
       async (b) => {
-        await slide(b, 'Number of Answers', 'Home', 1);
+        await slide(b, 'Answer choices', 'Home', 1);
         await seeText(b, settingsRoute, 'Manual input');
         await click(b, settingsRoute, 'Start');
         await answerTyped(b, 1);
@@ -277,7 +285,7 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
     [
       'deleting the history empties it',
       async (b) => {
-        await click(b, home, 'Delete History');
+        await click(b, home, 'Delete history');
         await click(b, dialog, 'Delete');
         await seeText(b, home, 'Your history is empty');
         await b.reload();

@@ -46,10 +46,20 @@ export async function startFromSettings(page: Page): Promise<Locator> {
   return solve;
 }
 
-/** The right answer of the problem on screen, worked out from its text ("12 x 3 = ", "√ 49 = "). */
+/**
+ * The right answer of the problem on screen, worked out from its text ("12 × 3 = ", "√ 49 = "). The
+ * stored forms of the signs ("x", the hyphen) are read as well.
+ */
 export async function rightAnswer(solve: Locator): Promise<number> {
   const text = (await solve.getByTestId('problem-text').innerText()).trim();
-  const parts = text.split(/\s+/);
+  const answer = answerOfProblem(text);
+  if (answer === null) throw new Error(`Unreadable problem: ${text}`);
+  return answer;
+}
+
+/** The right answer of a problem as shown or stored ("3 − −4", "6 x 8", "√ 49"); null when unreadable. */
+export function answerOfProblem(text: string): number | null {
+  const parts = text.replace(/\u2212/gu, '-').split(/\s+/);
   if (parts[0] === '√') return Math.trunc(Math.sqrt(Number(parts[1])));
   const a = Number(parts[0]);
   const b = Number(parts[2]);
@@ -58,6 +68,7 @@ export async function rightAnswer(solve: Locator): Promise<number> {
       return a + b;
     case '-':
       return a - b;
+    case '×':
     case 'x':
       return a * b;
     case '÷':
@@ -65,8 +76,13 @@ export async function rightAnswer(solve: Locator): Promise<number> {
     case '^':
       return Math.trunc(a ** b);
     default:
-      throw new Error(`Unreadable problem: ${text}`);
+      return null;
   }
+}
+
+/** A number as the app shows it, with a true minus sign: the name of an offered answer's button. */
+export function shownNumber(value: number | string): string {
+  return String(value).replace(/^-/u, '\u2212');
 }
 
 export async function currentProblem(solve: Locator): Promise<string> {

@@ -17,6 +17,9 @@ const SolveProblemsPage = lazyScreen(() =>
 const ResultPage = lazyScreen(() =>
   import('@features/problems_solver/presentation/result/result_page').then((m) => m.ResultPage),
 );
+const GameReviewPage = lazyScreen(() =>
+  import('@features/history/presentation/pages/game_review_page').then((m) => m.GameReviewPage),
+);
 const AppSettingsPage = lazyScreen(() =>
   import('@features/app_settings/presentation/pages/app_settings_page').then((m) => m.AppSettingsPage),
 );
@@ -28,6 +31,7 @@ export class AppRoutes {
     '/solve_problems': SolveProblemsPage,
     '/result': ResultPage,
     '/app-settings': AppSettingsPage,
+    '/game-review': GameReviewPage,
     '/start': StartPage,
   };
 }

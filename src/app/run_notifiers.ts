@@ -14,6 +14,7 @@ import {
 import { operationSettingsProviders } from '@features/problems_solver/presentation/settings/providers/operations_settings/operation_settings_providers';
 import { rangeProvider } from '@features/problems_solver/presentation/settings/providers/range_provider';
 import { historySaverProvider } from '@features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
+import { syncProvider } from '@features/sync/presentation/providers/sync_provider';
 import { counterTimesOpenAppSetting } from '@services/in_app_review_controller';
 import type { Atom, Store } from 'jotai/vanilla';
 
@@ -33,6 +34,7 @@ export function createRunNotifiers(store: Store): void {
     acceptRightAtOnceProvider,
     totalHistoryDataProvider,
     historySaverProvider,
+    syncProvider,
   ]) {
     provider.notifier(store);
   }

@@ -241,12 +241,28 @@ export class S {
     return text('delete_button');
   }
 
+  get delete_everyDevice(): string {
+    return text('delete_everyDevice');
+  }
+
+  get delete_history_alsoDeleted(): string {
+    return text('delete_history_alsoDeleted');
+  }
+
   get delete_history_content(): string {
     return text('delete_history_content');
   }
 
+  get delete_history_syncedContent(): string {
+    return text('delete_history_syncedContent');
+  }
+
   get delete_history_title(): string {
     return text('delete_history_title');
+  }
+
+  get delete_thisDevice(): string {
+    return text('delete_thisDevice');
   }
 
   get disableAdsForFree(): string {
@@ -307,6 +323,42 @@ export class S {
 
   get fix_range_first(): string {
     return text('fix_range_first');
+  }
+
+  get gameReview_answerTime(): string {
+    return text('gameReview_answerTime');
+  }
+
+  get gameReview_noTimeLimit(): string {
+    return text('gameReview_noTimeLimit');
+  }
+
+  get gameReview_notFound(): string {
+    return text('gameReview_notFound');
+  }
+
+  get gameReview_notRecorded(): string {
+    return text('gameReview_notRecorded');
+  }
+
+  get gameReview_practiceLimit(): string {
+    return text('gameReview_practiceLimit');
+  }
+
+  get gameReview_problem(): string {
+    return text('gameReview_problem');
+  }
+
+  get gameReview_right(): string {
+    return text('gameReview_right');
+  }
+
+  get gameReview_wrong(): string {
+    return text('gameReview_wrong');
+  }
+
+  get gameReview_yourAnswer(): string {
+    return text('gameReview_yourAnswer');
   }
 
   get gameSettings(): string {
@@ -415,6 +467,10 @@ export class S {
 
   get historyUnavailable_waiting(): string {
     return text('historyUnavailable_waiting');
+  }
+
+  get history_practiceGame(): string {
+    return text('history_practiceGame');
   }
 
   get history_title(): string {
@@ -605,6 +661,10 @@ export class S {
     return text('progress_bestAccuracy');
   }
 
+  get progress_chartHint(): string {
+    return text('progress_chartHint');
+  }
+
   get progress_currentStreak(): string {
     return text('progress_currentStreak');
   }
@@ -653,6 +713,14 @@ export class S {
     return text('progress_period');
   }
 
+  get progress_playGame(): string {
+    return text('progress_playGame');
+  }
+
+  get progress_readout(): string {
+    return text('progress_readout');
+  }
+
   get progress_records(): string {
     return text('progress_records');
   }
@@ -665,8 +733,20 @@ export class S {
     return text('progress_trend');
   }
 
+  get progress_trendRule(): string {
+    return text('progress_trendRule');
+  }
+
+  get progress_trendVsBefore(): string {
+    return text('progress_trendVsBefore');
+  }
+
   get progress_weakest(): string {
     return text('progress_weakest');
+  }
+
+  get progress_weakestRule(): string {
+    return text('progress_weakestRule');
   }
 
   get quality(): string {
@@ -779,6 +859,110 @@ export class S {
 
   get subtraction(): string {
     return text('subtraction');
+  }
+
+  get sync_cameraFailed(): string {
+    return text('sync_cameraFailed');
+  }
+
+  get sync_cannotReach(): string {
+    return text('sync_cannotReach');
+  }
+
+  get sync_codeHelp(): string {
+    return text('sync_codeHelp');
+  }
+
+  get sync_codeLabel(): string {
+    return text('sync_codeLabel');
+  }
+
+  get sync_code_character(): string {
+    return text('sync_code_character');
+  }
+
+  get sync_code_checksum(): string {
+    return text('sync_code_checksum');
+  }
+
+  get sync_code_empty(): string {
+    return text('sync_code_empty');
+  }
+
+  get sync_code_length(): string {
+    return text('sync_code_length');
+  }
+
+  get sync_description(): string {
+    return text('sync_description');
+  }
+
+  get sync_dismiss(): string {
+    return text('sync_dismiss');
+  }
+
+  get sync_join(): string {
+    return text('sync_join');
+  }
+
+  get sync_joinButton(): string {
+    return text('sync_joinButton');
+  }
+
+  get sync_pulling(): string {
+    return text('sync_pulling');
+  }
+
+  get sync_qrLabel(): string {
+    return text('sync_qrLabel');
+  }
+
+  get sync_scan(): string {
+    return text('sync_scan');
+  }
+
+  get sync_scanUnavailable(): string {
+    return text('sync_scanUnavailable');
+  }
+
+  get sync_setAside(): string {
+    return text('sync_setAside');
+  }
+
+  get sync_status_failed(): string {
+    return text('sync_status_failed');
+  }
+
+  get sync_status_offline(): string {
+    return text('sync_status_offline');
+  }
+
+  get sync_status_synced(): string {
+    return text('sync_status_synced');
+  }
+
+  get sync_status_syncing(): string {
+    return text('sync_status_syncing');
+  }
+
+  get sync_status_unauthorized(): string {
+    return text('sync_status_unauthorized');
+  }
+
+  get sync_stop(): string {
+    return text('sync_stop');
+  }
+
+  get sync_stopped(): string {
+    return text('sync_stopped');
+  }
+
+  get sync_title(): string {
+    return text('sync_title');
+  }
+
+  get sync_turnOn(): string {
+    return text('sync_turnOn');
   }
 
   get time_left(): string {

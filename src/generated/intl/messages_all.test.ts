@@ -19,8 +19,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 160 keys in the reference table, three of them parameterised', () => {
-    expect(englishKeys).toHaveLength(160);
+  it('has 206 keys in the reference table, three of them parameterised', () => {
+    expect(englishKeys).toHaveLength(206);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

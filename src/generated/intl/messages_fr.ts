@@ -23,8 +23,14 @@ export const messages: MessageTable<Messages> = {
     correct_answer: 'Bonne réponse',
     correct_answers: 'Bonnes réponses',
     delete_button: 'Supprimer',
+    delete_everyDevice: 'Sur tous les appareils',
+    delete_history_alsoDeleted:
+      'Cela supprime aussi votre progression, vos records personnels, votre série d’entraînement et le suivi de votre maîtrise de chaque calcul. Pour en garder une copie, sauvegardez d’abord l’historique.',
     delete_history_content: 'Voulez-vous vraiment supprimer tout l’historique\u00a0?',
+    delete_history_syncedContent:
+      'La synchronisation est activée. Voulez-vous supprimer l’historique sur cet appareil seulement, ou sur tous les appareils synchronisés avec lui ?',
     delete_history_title: 'Supprimer l’historique',
+    delete_thisDevice: 'Sur cet appareil seulement',
     disableAdsForFree: 'Désactivez les pubs gratuitement',
     disablePause: 'Désactiver la pause',
     disabled: 'Désactivé',
@@ -41,6 +47,15 @@ export const messages: MessageTable<Messages> = {
     exportHistoryCsv: 'Exporter l’historique (CSV)',
     fakeRatingDialog_doYouLikeOurApp: 'Vous aimez notre appli\u00a0?',
     fix_range_first: 'Corrigez d’abord la plage signalée en rouge',
+    gameReview_answerTime: 'Temps',
+    gameReview_noTimeLimit: 'Sans limite de temps',
+    gameReview_notFound: 'Cette partie ne figure plus dans votre historique.',
+    gameReview_notRecorded: 'Non enregistré',
+    gameReview_practiceLimit: 'Jusqu’à ce que chaque calcul soit juste',
+    gameReview_problem: 'Calcul',
+    gameReview_right: 'Juste',
+    gameReview_wrong: 'Fausse',
+    gameReview_yourAnswer: 'Votre réponse',
     gameSettings: 'Paramètres de la partie',
     gameSettingsPage_value_range_description:
       'Plage de valeurs utilisée pour générer les calculs de cette opération. Assurez-vous que la valeur de début est inférieure à la valeur de fin.',
@@ -75,6 +90,7 @@ export const messages: MessageTable<Messages> = {
     historyUnavailable_startNew: 'Commencer un nouvel historique',
     historyUnavailable_tryAgain: 'Réessayer',
     historyUnavailable_waiting: 'En attente que Maths libère votre historique dans un autre onglet…',
+    history_practiceGame: 'Entraînement',
     history_title: 'Historique',
     learning_answerTime: 'Temps',
     learning_answers: 'Réponses',
@@ -122,6 +138,8 @@ export const messages: MessageTable<Messages> = {
     progress_answered: 'Réponses',
     progress_answersPerMinute: 'Réponses par minute',
     progress_bestAccuracy: 'Meilleur taux de réussite (10 calculs ou plus)',
+    progress_chartHint:
+      'Touchez une barre ou utilisez les flèches du clavier pour voir sa date et sa valeur.',
     progress_currentStreak: 'Série en cours',
     progress_days: (value: number) => `${value} ${value < 2 ? 'jour' : 'jours'}`,
     progress_emptyHistory: 'Aucune partie pour l’instant. Jouez-en une et vos progrès apparaîtront ici.',
@@ -134,10 +152,17 @@ export const messages: MessageTable<Messages> = {
     progress_operation: 'Opération',
     progress_perWeek: 'Par semaine',
     progress_period: 'Période',
+    progress_playGame: 'Jouer une partie',
+    progress_readout: '{day}\u00a0: {value}, moyenne mobile {average}',
     progress_records: 'Records personnels',
     progress_streak: 'Série d’entraînement',
     progress_trend: 'Tendance',
+    progress_trendRule:
+      'Tendance\u00a0: l’évolution du taux de réussite des 30 derniers jours par rapport aux 30 jours précédents, en points de pourcentage\u00a0; affichée dès que chaque période compte au moins 10 réponses.',
+    progress_trendVsBefore: '{change} par rapport aux 30 jours précédents',
     progress_weakest: 'La plus faible',
+    progress_weakestRule:
+      'La plus faible\u00a0: l’opération au taux de réussite le plus bas parmi celles qui comptent au moins 10 réponses.',
     quality: 'Réussite',
     rate_us: 'Notez-nous',
     restoreHistory: 'Restaurer l’historique',
@@ -173,6 +198,40 @@ export const messages: MessageTable<Messages> = {
     startValueCannotBeGreaterThanEndValue:
       'La valeur de début ne peut pas être supérieure à la valeur de fin',
     subtraction: 'Soustraction',
+    sync_cameraFailed: 'Impossible d’utiliser la caméra. Saisissez plutôt le code.',
+    sync_cannotReach:
+      'Impossible de joindre le serveur de synchronisation. Vérifiez votre connexion et réessayez.',
+    sync_codeHelp:
+      'Pour synchroniser un autre appareil, saisissez-y ce code ou scannez l’image. Toute personne qui possède ce code peut voir et supprimer votre historique : gardez-le pour vous.',
+    sync_codeLabel: 'Code de synchronisation',
+    sync_code_character:
+      'Ce code contient un caractère que les codes de synchronisation n’utilisent pas. Vérifiez-le et réessayez.',
+    sync_code_checksum: 'Ce code contient une faute de frappe. Vérifiez chaque caractère et réessayez.',
+    sync_code_empty: 'Saisissez le code de synchronisation affiché sur votre autre appareil.',
+    sync_code_length:
+      'Un code de synchronisation compte 28 lettres et chiffres. Vérifiez qu’il n’en manque aucun et qu’il n’y en a pas de trop.',
+    sync_description:
+      'Un seul historique sur tous vos appareils. Les parties sont chiffrées sur cet appareil ; le serveur ne peut pas les lire.',
+    sync_dismiss: 'OK',
+    sync_join: 'Rejoindre avec un code',
+    sync_joinButton: 'Rejoindre',
+    sync_pulling: 'Réception des parties de vos autres appareils',
+    sync_qrLabel: 'QR code du code de synchronisation',
+    sync_scan: 'Scanner le code',
+    sync_scanUnavailable: 'Ce navigateur ne peut pas scanner de codes : saisissez le code.',
+    sync_setAside:
+      'Certains enregistrements du serveur n’ont pas pu être ouverts. Ils ont été mis de côté et n’ont pas été ajoutés à votre historique.',
+    sync_status_failed: 'La synchronisation a échoué. Elle sera relancée sous peu.',
+    sync_status_offline:
+      'Hors ligne. Vos parties seront synchronisées dès que vous serez de nouveau en ligne.',
+    sync_status_synced: 'À jour',
+    sync_status_syncing: 'Synchronisation…',
+    sync_status_unauthorized:
+      'Le serveur ne reconnaît pas ce code de synchronisation. Arrêtez la synchronisation sur cet appareil, puis réactivez-la ou rejoignez avec un code.',
+    sync_stop: 'Arrêter la synchronisation sur cet appareil',
+    sync_stopped: 'La synchronisation est désactivée sur cet appareil. Votre historique reste ici.',
+    sync_title: 'Synchroniser entre appareils',
+    sync_turnOn: 'Activer la synchronisation',
     time_left: 'Temps restant',
     time_spent: 'Temps passé',
     total_problems: 'Total des calculs',

@@ -39,6 +39,13 @@ const problems: ProblemTuple[] = [
   { problem: '49 √ 2', correctAnswer: '7', userAnswer: '7' },
 ];
 
+/** The same answers with their times, one of them not measured. */
+const timedProblems: ProblemTuple[] = [
+  { ...problems[0]!, answerMs: 2400 },
+  { ...problems[1]!, answerMs: 0 },
+  { ...problems[2]!, answerMs: null },
+];
+
 /** A game as the saver builds one: `parts` over a game of the three problems with no operation settings. */
 function gameRecord(date: Date, duration: number, parts: Partial<GameRecord> = {}): GameRecord {
   return {
@@ -80,16 +87,18 @@ describe('GameHistoryRepositoryImpl.save and getGames', () => {
         ],
         subtractionSettings: { startRange: -5, endRange: 50, largerFirst: true },
         exponentiationSettings: { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 },
-        gameSettings: { pauseDisabled: true },
-        problems: problems,
+        gameSettings: { pauseDisabled: true, numberAnswers: 4, gameDurationMs: 60_000 },
+        problems: timedProblems,
       }),
     );
     const [game, ...rest] = await repository.getGames(0);
     expect(rest).toEqual([]);
     expect(game).toEqual({
+      id: 1,
+      uid: expect.any(String),
       date,
       duration: 75_000,
-      problems,
+      problems: [...timedProblems.slice(0, 2), { ...timedProblems[2], answerMs: null }],
       operationSettings: [
         { operation: 'addition', startRange: 1, endRange: 50 },
         { operation: 'multiplication', startRange: 0, endRange: 15 },
@@ -97,7 +106,7 @@ describe('GameHistoryRepositoryImpl.save and getGames', () => {
       ],
       subtractionSettings: { startRange: -5, endRange: 50, largerFirst: true },
       exponentiationSettings: { startBase: 2, endBase: 2, startExponent: 2, endExponent: 6 },
-      gameSettings: { pauseDisabled: true },
+      gameSettings: { pauseDisabled: true, numberAnswers: 4, gameDurationMs: 60_000 },
     });
   });
 
@@ -136,7 +145,7 @@ describe('GameHistoryRepositoryImpl.save and getGames', () => {
     expect(game?.operationSettings).toEqual([]);
     expect(game?.subtractionSettings).toEqual({ startRange: 0, endRange: 50, largerFirst: true });
     expect(game?.exponentiationSettings).toBeNull();
-    expect(game?.gameSettings).toEqual({ pauseDisabled: false });
+    expect(game?.gameSettings).toEqual({ pauseDisabled: false, numberAnswers: null, gameDurationMs: null });
   });
 
   it('pages 23 games 10, 10 and 3, newest first, then nothing', async () => {
@@ -266,6 +275,73 @@ describe('GameHistoryRepositoryImpl.getGames in one read per page', () => {
       );
     }
     expect((await repository.getGames(2)).length).toBe(7);
+  });
+});
+
+describe('GameHistoryRepositoryImpl.getGame', () => {
+  it('reads one game with its own rows only, in stored order, as its page reads it', async () => {
+    const { db, repository } = await openHistory();
+    for (let day = 1; day <= 3; day++) {
+      await db.insert('games', {
+        date: `2024-01-0${day}T10:00:00.000`,
+        duration: day * 1000,
+        uid: `g${day}`,
+      });
+    }
+    // The rows of the three games interleaved, the answer times of older rows missing.
+    for (let i = 0; i < 9; i++) {
+      const gameId = 1 + (i % 3);
+      await db.insert('problems', {
+        problem: `${i} + ${gameId}`,
+        correct_answer: String(i + gameId),
+        user_answer: String(i % 2 === 0 ? i + gameId : i),
+        answer_ms: i < 3 ? null : 100 * i,
+        game_id: gameId,
+      });
+      if (i < 3) {
+        await db.insert('game_settings', {
+          pause_disabled: 0,
+          number_answers: gameId === 3 ? null : 4 * (gameId - 1),
+          game_duration: gameId === 3 ? null : 30_000,
+          game_id: gameId,
+        });
+      }
+    }
+    const game = await repository.getGame(2);
+    expect(game?.uid).toBe('g2');
+    expect(game?.problems).toEqual([
+      { problem: '1 + 2', correctAnswer: '3', userAnswer: '1', answerMs: null },
+      { problem: '4 + 2', correctAnswer: '6', userAnswer: '6', answerMs: 400 },
+      { problem: '7 + 2', correctAnswer: '9', userAnswer: '7', answerMs: 700 },
+    ]);
+    expect(game?.gameSettings).toEqual({ pauseDisabled: false, numberAnswers: 4, gameDurationMs: 30_000 });
+    const page = await repository.getGames(0);
+    for (const id of [1, 2, 3]) {
+      expect(await repository.getGame(id)).toEqual(page.find((g) => g.id === id));
+    }
+    expect((await repository.getGame(3))?.gameSettings).toEqual({
+      pauseDisabled: false,
+      numberAnswers: null,
+      gameDurationMs: null,
+    });
+  });
+
+  it('gives null for a game the history does not hold, and refuses an id that is not one', async () => {
+    const { repository } = await openHistory();
+    await repository.save(gameRecord(new Date(2024, 0, 1), 1000));
+    expect(await repository.getGame(2)).toBeNull();
+    await repository.clear();
+    expect(await repository.getGame(1)).toBeNull();
+    await expect(repository.getGame(Number.NaN)).rejects.toThrow('A game id is a whole number: NaN');
+  });
+
+  it('names an answer time that is not a number of milliseconds', async () => {
+    const { db, repository } = await openHistory();
+    await repository.save(gameRecord(new Date(2024, 0, 1), 1000));
+    await db.execute("UPDATE problems SET answer_ms = 'slow' WHERE id = 2");
+    await expect(repository.getGame(1)).rejects.toThrow(
+      /problems\.answer_ms holds the text "slow", not an integer \(row id 2\)/,
+    );
   });
 });
 
@@ -419,7 +495,7 @@ describe('GameHistoryRepositoryImpl.save as one transaction', () => {
     await saving;
     const [game] = await page;
     expect(game?.problems).toHaveLength(3);
-    expect(game?.gameSettings).toEqual({ pauseDisabled: false });
+    expect(game?.gameSettings).toEqual({ pauseDisabled: false, numberAnswers: null, gameDurationMs: null });
   });
 });
 
@@ -456,7 +532,7 @@ describe('GameHistoryRepositoryImpl.save', () => {
     expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([{ last_game_id: 2 }]);
     const [newest] = await repository.getGames(0);
     expect(newest?.subtractionSettings).toEqual({ startRange: 0, endRange: 9, largerFirst: true });
-    expect(newest?.gameSettings).toEqual({ pauseDisabled: true });
+    expect(newest?.gameSettings).toEqual({ pauseDisabled: true, numberAnswers: null, gameDurationMs: null });
   });
 
   // A replay may have saved the write-ahead store's copy of a game before its end.

@@ -43,6 +43,11 @@ function textColumn(table: string, row: Row, column: string): string {
   throw badRow(table, row, column, 'a text');
 }
 
+/** A column added by a later version: null in rows saved before it. */
+function nullableInteger(table: string, row: Row, column: string): number | null {
+  return row[column] === null || row[column] === undefined ? null : integerColumn(table, row, column);
+}
+
 function nullableNumber(value: SqlValue | undefined): number | null {
   if (value === null || value === undefined) return null;
   return Number(value);
@@ -127,6 +132,38 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
     });
   }
 
+  async getGame(id: number): Promise<Game | null> {
+    if (!Number.isSafeInteger(id)) throw new Error(`A game id is a whole number: ${id}`);
+    const ofGame = (table: string) => ({
+      sql: `SELECT * FROM ${table} WHERE game_id = ? ORDER BY id`,
+      args: [id],
+    });
+    const [
+      [row] = [],
+      operationRows = [],
+      [subtractionRow] = [],
+      [exponentiationRow] = [],
+      [settingsRow] = [],
+      problemRows = [],
+    ] = await this._database.queryMany([
+      { sql: `SELECT * FROM ${tables.games} WHERE id = ?`, args: [id] },
+      ofGame(tables.operationSettings),
+      ofGame(tables.subtractionSettings),
+      ofGame(tables.exponentiationSettings),
+      ofGame(tables.gameSettings),
+      ofGame(tables.problems),
+    ]);
+    if (!row) return null;
+    return this._createGameFromMaps(
+      row,
+      operationRows,
+      subtractionRow ?? null,
+      exponentiationRow ?? null,
+      settingsRow ?? null,
+      problemRows,
+    );
+  }
+
   async getTotalHistoryData(): Promise<TotalHistoryMap> {
     // TOTAL adds in floating point and never overflows, where SUM stops the statement past 2^63 (a
     // history restored by an earlier version may hold clocks of any size); NULL still means no games.
@@ -197,15 +234,21 @@ export class GameHistoryRepositoryImpl implements GameHistoryRepository {
     };
     const gameSettings: GameSettings | null = gameSettingsRow && {
       pauseDisabled: integerColumn(tables.gameSettings, gameSettingsRow, 'pause_disabled') === 1,
+      numberAnswers: nullableInteger(tables.gameSettings, gameSettingsRow, 'number_answers'),
+      gameDurationMs: nullableInteger(tables.gameSettings, gameSettingsRow, 'game_duration'),
     };
     const problems = problemRows.map(
       (row): Problem => ({
         problem: textColumn(tables.problems, row, 'problem'),
         correctAnswer: textColumn(tables.problems, row, 'correct_answer'),
         userAnswer: textColumn(tables.problems, row, 'user_answer'),
+        answerMs: nullableInteger(tables.problems, row, 'answer_ms'),
       }),
     );
+    const uid = game.uid;
     return {
+      id: integerColumn(tables.games, game, 'id'),
+      uid: typeof uid === 'string' ? uid : null,
       date: parseHistoryDate(textColumn(tables.games, game, 'date')),
       duration: integerColumn(tables.games, game, 'duration'),
       problems,

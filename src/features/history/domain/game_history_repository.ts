@@ -19,6 +19,8 @@ export interface GameHistoryRepository {
   save(record: GameRecord): Promise<boolean>;
   /** Page `pageKey` (from 0) of ten games, newest first. */
   getGames(pageKey: number): Promise<Game[]>;
+  /** One game, with its answers and their times, by its id; null when the history no longer holds it. */
+  getGame(id: number): Promise<Game | null>;
   getTotalHistoryData(): Promise<TotalHistoryMap>;
   /** Deletes the whole history in one transaction. */
   clear(): Promise<void>;

@@ -160,11 +160,27 @@ export function parseRecord<TSchema extends v.GenericSchema>(
   throw makeError(path ? `${path}: ${issue.message}` : issue.message);
 }
 
-/** A fresh game identity. */
-export function newGameUid(): string {
+/**
+ * The identity of a practice game starts with this. The identity is the one text of a game that the
+ * database, the write-ahead store and a backup file all carry unchanged and that every version takes,
+ * so the mark needs no new column and leaves every stored file readable as it was.
+ */
+export const practiceUidPrefix = 'practice-';
+
+/** A fresh game identity; a practice game's is marked as one. */
+export function newGameUid(practice = false): string {
   const crypto = globalThis.crypto;
-  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  let id: string;
+  if (typeof crypto?.randomUUID === 'function') id = crypto.randomUUID();
+  else {
+    const bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  return practice ? practiceUidPrefix + id : id;
+}
+
+/** Whether a stored game was a practice game; a game saved without an identity was not. */
+export function isPracticeUid(uid: string | null): boolean {
+  return uid?.startsWith(practiceUidPrefix) ?? false;
 }

@@ -8,6 +8,8 @@ export interface Problem {
   readonly problem: string;
   readonly correctAnswer: string;
   readonly userAnswer: string;
+  /** Milliseconds from the problem being painted to the answer; null when it was not measured. */
+  readonly answerMs: number | null;
 }
 
 export interface OperationSettingsModel {
@@ -31,9 +33,17 @@ export interface ExponentiationSettingsModel {
 
 export interface GameSettings {
   readonly pauseDisabled: boolean;
+  /** Offered answers per problem, 0 for the keypad; null for a game saved before it was recorded. */
+  readonly numberAnswers: number | null;
+  /** The time limit in milliseconds, 0 for none; null for a game saved before it was recorded. */
+  readonly gameDurationMs: number | null;
 }
 
 export interface Game {
+  /** The game's row in the history file. */
+  readonly id: number;
+  /** The game's identity; null for a game saved before games had one. */
+  readonly uid: string | null;
   /** Local date and time at which the game was saved. */
   readonly date: Date;
   readonly duration: DurationMs;

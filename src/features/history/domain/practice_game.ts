@@ -1,7 +1,8 @@
 // A practice game (the misses of a game, the facts due, a row of the mastery grid) asks problems it is
-// given rather than drawing them from operation settings. Its record says so by naming no operation:
-// a game of settings always has at least one, since a game cannot start with every operation off.
-// Practice games saved before this rule record the settings in force then, and read as ordinary games.
+// given rather than drawing them from operation settings, so its record names no operation (a game of
+// settings always has at least one, since a game cannot start with every operation off). History knows
+// a practice game by its uid (`isPracticeUid`); the two marks are written together. Practice games saved
+// before either record the settings in force then, and read as ordinary games.
 
 interface PlayedOperations {
   readonly operationSettings: readonly unknown[];

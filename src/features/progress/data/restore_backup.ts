@@ -1,6 +1,7 @@
 import type { Database, DatabaseJob, JobConnection, ProgressListener } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
 import { rebuildFacts } from '@features/learning/data/facts_rebuild';
+import { syncHooks } from '@features/sync/data/sync_hooks';
 import { medianAnswerMs } from '../../history/data/game_history_repository_impl';
 import { type BackupGame, newGameUid } from '../../history/domain/game_record';
 import { operationEnumText } from '../../history/domain/operation_enum';
@@ -187,6 +188,8 @@ export async function restoreBackup(
   onProgress?: ProgressListener,
 ): Promise<number> {
   let added: number;
+  const lastGameId = async () => Number((await db.query('SELECT MAX(id) AS id FROM games'))[0]?.id ?? 0);
+  const before = await lastGameId();
   try {
     added = await db.runJob(restoreJob, backup, onProgress);
   } catch (error) {
@@ -198,6 +201,10 @@ export async function restoreBackup(
   }
   // The restored answers are folded into the facts' memory; should that fail, the memory stays marked
   // as behind and is rebuilt when it is next read.
-  if (added > 0) await rebuildFacts(db).catch(() => {});
+  if (added > 0) {
+    // With sync on, the restored games go to the other devices too.
+    syncHooks.gamesRestored(before, await lastGameId());
+    await rebuildFacts(db).catch(() => {});
+  }
   return added;
 }

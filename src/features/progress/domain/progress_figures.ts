@@ -7,6 +7,11 @@ export const dayAverageWindow = 7;
 export const weekAverageWindow = 4;
 /** Operations with fewer answers than this take no part in naming the weakest. */
 export const weakestMinimumAnswers = 10;
+/**
+ * Each of the two periods a trend compares needs this many answers of the operation: with fewer,
+ * one answer moves the accuracy by more than a real change would.
+ */
+export const trendMinimumAnswers = 10;
 
 function ratio(part: number, whole: number): number | null {
   return whole > 0 ? part / whole : null;
@@ -130,14 +135,15 @@ export function operationFigures(totals: readonly OperationTotals[]): OperationF
     }
   }
   return answered.map((t) => {
-    const recent = ratio(t.recentCorrect * 100, t.recentAnswered);
-    const previous = ratio(t.previousCorrect * 100, t.previousAnswered);
+    const compared = t.recentAnswered >= trendMinimumAnswers && t.previousAnswered >= trendMinimumAnswers;
     return {
       operation: t.operation,
       answered: t.answered,
       accuracy: (t.correct * 100) / t.answered,
       medianMs: t.medianMs,
-      trend: recent !== null && previous !== null ? recent - previous : null,
+      trend: compared
+        ? (t.recentCorrect * 100) / t.recentAnswered - (t.previousCorrect * 100) / t.previousAnswered
+        : null,
       weakest: t === weakest,
     };
   });

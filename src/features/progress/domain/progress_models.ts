@@ -42,7 +42,7 @@ export interface OperationFigures {
   readonly answered: number;
   readonly accuracy: number;
   readonly medianMs: number | null;
-  /** Accuracy of the last 30 days less that of the 30 before, in points; null without both. */
+  /** Accuracy of the last 30 days less that of the 30 before, in points; null unless both have enough answers. */
   readonly trend: number | null;
   readonly weakest: boolean;
 }

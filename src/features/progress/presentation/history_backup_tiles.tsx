@@ -13,10 +13,11 @@ import { platform } from '@platform/platform';
 import { useRef, useState } from 'react';
 import { CardSettingsTile } from '../../app_settings/presentation/pages/widgets/card_settings_tile';
 import { historyProblemTexts } from '../../history/presentation/widgets/history_unavailable_notice';
-import { BackupFileError, exportBackupFile } from '../data/backup_file';
+import { BackupFileError } from '../data/backup_file';
 import { exportCsvFile } from '../data/history_csv';
 import { restoreBackup } from '../data/restore_backup';
 import { dayKey } from '../domain/local_day';
+import { downloadHistoryBackup } from './history_backup_download';
 
 type Status =
   | { readonly kind: 'idle' }
@@ -68,9 +69,8 @@ export function HistoryBackupTiles() {
     });
   const onBackUp = () =>
     void run(s.backUpHistory, async (progress) => {
-      const name = `math-history-${today()}.json`;
-      downloadFile(name, await exportBackupFile(database(), progress));
-      return { text: s.backupSaved, file: name };
+      const file = await downloadHistoryBackup(database(), progress);
+      return { text: s.backupSaved, file };
     });
   const onRestoreFile = (file: File) =>
     void run(s.restoreHistory, async (progress) => {

@@ -1,6 +1,7 @@
 import { HistoryUnavailableError } from '@core/database/history_connection';
 import { useAppStore } from '@core/state/app_store_context';
 import { ErrorMessage } from '@core/utils/error_message';
+import { localizedInteger } from '@extensions/double_ext';
 import { currentLocaleName, S } from '@generated/l10n';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
@@ -14,17 +15,16 @@ import { useTheme } from '@mui/material/styles';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { platform } from '@platform/platform';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { historyUnavailableActions } from '../../history/presentation/providers/history_status';
 import { HistoryUnavailableNotice } from '../../history/presentation/widgets/history_unavailable_notice';
-import type { ProgressData, SeriesPoint } from '../domain/progress_models';
+import type { OperationFigures, ProgressData, SeriesPoint } from '../domain/progress_models';
 import { type ChartPoint, LineChart } from './line_chart';
 import { progressRepositoryProvider } from './progress_repository_provider';
 import {
@@ -33,6 +33,8 @@ import {
   limitText,
   percentText,
   perMinuteText,
+  perMinuteTickText,
+  readoutText,
   secondsText,
   trendText,
   withParenthesis,
@@ -45,9 +47,11 @@ const FactsSection = lazy(() =>
 
 // A wide screen: the sections side by side, the two charts next to each other.
 const wide = '@media (min-width: 900px) and (min-height: 601px)';
+// A phone on its side: the charts next to each other, each no taller than the app and navigation bars leave.
+const landscape = '@media (orientation: landscape) and (max-height: 600px)';
 
 // The theme's default colour of an unselected toggle is too faint on the card's background.
-const toggleSx = { minHeight: 44, color: 'text.primary' } as const;
+const toggleSx = { minHeight: 44, minWidth: 44, color: 'text.primary' } as const;
 
 type LoadState =
   | { readonly status: 'loading' }
@@ -77,6 +81,79 @@ function Section({ title, id, children }: { title: string; id: string; children:
   );
 }
 
+interface FigureProps {
+  readonly label: string;
+  /** Across the whole card, for a figure that is a phrase. */
+  readonly spans?: boolean;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+function Figure({ label, spans, testId, children }: FigureProps) {
+  return (
+    <div style={spans ? { gridColumn: '1 / -1' } : undefined} data-testid={testId}>
+      <Typography component="dt" variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      <Typography component="dd" sx={{ m: 0, fontWeight: 600 }}>
+        {children}
+      </Typography>
+    </div>
+  );
+}
+
+/** "+4 % vs the 30 days before", the change in bold; isolated, so that a sign keeps its side in Arabic. */
+function TrendPhrase({ template, change }: { template: string; change: string }) {
+  const [before = '', after = ''] = template.split('{change}');
+  return (
+    <span style={{ fontWeight: 400 }}>
+      {before}
+      <bdi style={{ fontWeight: 700 }}>{change}</bdi>
+      {after}
+    </span>
+  );
+}
+
+/**
+ * One card per operation, its figures side by side with their names above them: unlike a table's
+ * columns, the names wrap within their figure, so no language pushes the card past a 320 px screen.
+ */
+function OperationCard({ figures: o }: { figures: OperationFigures }) {
+  const s = S.of();
+  return (
+    <Box
+      component="li"
+      data-weakest={o.weakest || undefined}
+      data-testid={`operation-${o.operation}`}
+      sx={{ border: 1, borderColor: o.weakest ? 'warning.main' : 'divider', borderRadius: '8px', p: 1.5 }}
+    >
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, mb: 0.5 }}
+      >
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+          {s[o.operation]}
+        </Typography>
+        {o.weakest && <Chip size="small" color="warning" label={s.progress_weakest} />}
+      </Box>
+      <Box
+        component="dl"
+        sx={{ m: 0, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}
+      >
+        <Figure label={s.progress_answered}>{localizedInteger(o.answered, currentLocaleName())}</Figure>
+        <Figure label={s.progress_accuracy}>{percentText(o.accuracy)}</Figure>
+        <Figure label={s.progress_medianTime}>
+          <span dir="ltr">{secondsText(o.medianMs)}</span>
+        </Figure>
+        {o.trend !== null && (
+          <Figure label={s.progress_trend} spans testId="operation-trend">
+            <TrendPhrase template={s.progress_trendVsBefore} change={trendText(o.trend)} />
+          </Figure>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
 function chartPoints(
   series: readonly SeriesPoint[],
   pick: 'accuracy' | 'perMinute',
@@ -99,6 +176,17 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
   const rtl = useTheme().direction === 'rtl';
   const [state, setState] = useState<LoadState>({ status: 'loading' });
   const [period, setPeriod] = useState<'days' | 'weeks'>('days');
+  // A second tap while the first waits for the stores would start a second game over the first.
+  const starting = useRef(false);
+  const startGame = () => {
+    if (starting.current) return;
+    starting.current = true;
+    void import('../../start/presentation/start_game')
+      .then((m) => m.startFromStartCard(store))
+      .finally(() => {
+        starting.current = false;
+      });
+  };
   // Counts the ways out of an unusable history tried here: each reads the figures again.
   const [attempt, setAttempt] = useState(0);
 
@@ -152,6 +240,9 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
       <Box data-testid="progress-empty" sx={{ textAlign: 'center', py: 6, px: 2 }}>
         <EmojiEventsOutlined aria-hidden sx={{ fontSize: 64, color: 'primary.main' }} />
         <Typography sx={{ mt: 2 }}>{s.progress_emptyHistory}</Typography>
+        <Button variant="contained" onClick={startGame} sx={{ mt: 3, minHeight: 44 }}>
+          {s.progress_playGame}
+        </Button>
       </Box>
     );
   } else {
@@ -159,6 +250,8 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
     const localeName = currentLocaleName();
     const series = period === 'days' ? data.days : data.weeks;
     const periodTitle = period === 'days' ? s.progress_last30Days : s.progress_perWeek;
+    const readout = (name: string, format: (value: number | null) => string) => (p: ChartPoint) =>
+      readoutText(s.progress_readout, name, p, format);
     content = (
       <Box
         sx={{
@@ -199,7 +292,11 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
             size="small"
             value={period}
             onChange={(_, value: 'days' | 'weeks' | null) => value && setPeriod(value)}
-            sx={{ mb: 1 }}
+            sx={{
+              mb: 1,
+              // The buttons share a border without lying over each other, so a tap on the seam is unambiguous.
+              '& .MuiToggleButtonGroup-grouped:not(:first-of-type)': { ml: 0, borderLeft: 0 },
+            }}
           >
             <ToggleButton value="days" sx={toggleSx}>
               {s.progress_last30Days}
@@ -212,6 +309,13 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
             data-testid="progress-chart-pair"
             sx={{
               [wide]: { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', columnGap: 3 },
+              [landscape]: {
+                display: 'grid',
+                gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                columnGap: 2,
+                // The screen less the app and navigation bars, and a chart's caption, legend and readout.
+                '--chart-max-height': 'max(96px, calc(100dvh - 240px))',
+              },
             }}
           >
             <LineChart
@@ -219,62 +323,51 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
               periodHeader={s.progress_period}
               valueHeader={s.progress_accuracy}
               averageHeader={s.progress_movingAverage}
+              hint={s.progress_chartHint}
+              readout={readout(s.progress_accuracy, percentText)}
               points={chartPoints(series, 'accuracy', localeName)}
               max={100}
               format={percentText}
+              tickFormat={(value) => percentText(value)}
               rtl={rtl}
             />
-            <Box sx={{ height: 16, [wide]: { display: 'none' } }} />
+            <Box sx={{ height: 16, [wide]: { display: 'none' }, [landscape]: { display: 'none' } }} />
             <LineChart
               title={`${s.progress_answersPerMinute} · ${periodTitle}`}
               periodHeader={s.progress_period}
               valueHeader={s.progress_answersPerMinute}
               averageHeader={s.progress_movingAverage}
+              hint={s.progress_chartHint}
+              readout={readout(s.progress_answersPerMinute, perMinuteText)}
               points={chartPoints(series, 'perMinute', localeName)}
               format={perMinuteText}
+              tickFormat={(value, decimals) => perMinuteTickText(value, decimals)}
               rtl={rtl}
             />
           </Box>
         </Section>
         <Section title={s.progress_operation} id="progress-operations">
-          {/* Scrolls sideways on the narrowest screens; focusable so the keyboard can scroll it. */}
-          <Box role="region" aria-labelledby="progress-operations" tabIndex={0} sx={{ overflowX: 'auto' }}>
-            <Table
-              size="small"
-              aria-labelledby="progress-operations"
-              sx={{ '& th, & td': { px: 0.75 }, '& thead th': { typography: 'caption', lineHeight: 1.2 } }}
-            >
-              <TableHead>
-                <TableRow>
-                  <TableCell>{s.progress_operation}</TableCell>
-                  <TableCell align="right">{s.progress_answered}</TableCell>
-                  <TableCell align="right">{s.progress_accuracy}</TableCell>
-                  <TableCell align="right">{s.progress_medianTime}</TableCell>
-                  <TableCell align="right">{s.progress_trend}</TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {data.operations.map((o) => (
-                  <TableRow key={o.operation} data-weakest={o.weakest || undefined} selected={o.weakest}>
-                    <TableCell component="th" scope="row">
-                      {s[o.operation]}
-                      {o.weakest && (
-                        <Chip size="small" color="warning" label={s.progress_weakest} sx={{ ms: 1 }} />
-                      )}
-                    </TableCell>
-                    <TableCell align="right">{o.answered}</TableCell>
-                    <TableCell align="right">{percentText(o.accuracy)}</TableCell>
-                    <TableCell align="right" dir="ltr">
-                      {secondsText(o.medianMs)}
-                    </TableCell>
-                    <TableCell align="right" dir="ltr">
-                      {trendText(o.trend)}
-                    </TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
+          <Box
+            component="ul"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'grid',
+              gap: 1,
+              gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 18rem), 1fr))',
+            }}
+          >
+            {data.operations.map((o) => (
+              <OperationCard key={o.operation} figures={o} />
+            ))}
           </Box>
+          <Typography variant="body2" sx={{ mt: 1.5, color: 'text.secondary' }}>
+            {s.progress_trendRule}
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary' }}>
+            {s.progress_weakestRule}
+          </Typography>
           {onPractiseMistakes && data.hasMistakes && (
             <Button variant="contained" onClick={onPractiseMistakes} sx={{ mt: 2, minHeight: 44 }}>
               {s.practiseMistakes}

@@ -1,6 +1,6 @@
 import { formatHistoryDate } from '@core/utils/date_formatter';
 import { formatSeconds, formatTime } from '@core/utils/time_formatter';
-import { localizedNumber, toPercentage } from '@extensions/double_ext';
+import { localizedNumber, localizedPercent, toPercentage } from '@extensions/double_ext';
 import { currentLocaleName } from '@generated/l10n';
 import { dayDate } from '../domain/local_day';
 
@@ -22,12 +22,43 @@ export function secondsText(ms: number | null, localeName = currentLocaleName())
   return ms === null ? noFigure : formatSeconds(Math.round(ms / 100) / 10, localeName);
 }
 
-/** A change of accuracy in points, signed: "+4", "−3", "0". */
-export function trendText(points: number | null): string {
+/** Answers per minute on the axis: as many decimals as the ticks' step needs, and no more. */
+export function perMinuteTickText(value: number, decimals: number, localeName = currentLocaleName()): string {
+  return localizedNumber(value, decimals, localeName);
+}
+
+/**
+ * A change of accuracy, signed, as the language writes a percentage: "+4%", "−3 %", "0 %". The
+ * change is in percentage points; the rule under the operations says so.
+ */
+export function trendText(points: number | null, localeName = currentLocaleName()): string {
   if (points === null) return noFigure;
   const rounded = Math.round(points);
-  if (rounded === 0) return '0';
-  return rounded > 0 ? `+${rounded}` : `−${-rounded}`;
+  const percent = localizedPercent(String(Math.abs(rounded)), localeName);
+  if (rounded === 0) return percent;
+  return `${rounded > 0 ? '+' : '\u2212'}${percent}`;
+}
+
+/** A message with named places ("{change} vs the 30 days before") filled in. */
+export function filled(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
+}
+
+/**
+ * The readout of a chosen bar from the language's template: "5 Dec: Accuracy 85%, moving average
+ * 80%". The figure's name goes with its value: announced alone, "85%" would not say what it counts.
+ */
+export function readoutText(
+  template: string,
+  name: string,
+  point: { readonly label: string; readonly value: number | null; readonly average: number | null },
+  format: (value: number | null) => string,
+): string {
+  return filled(template, {
+    day: point.label,
+    value: `${name} ${format(point.value)}`,
+    average: format(point.average),
+  });
 }
 
 /** A time limit as the settings write it (01:00). */
@@ -60,7 +91,8 @@ export function axisDayText(key: string, localeName = currentLocaleName()): stri
     format = new Intl.DateTimeFormat(tag, options);
     axisFormats.set(localeName, format);
   }
-  return format.format(dayDate(key));
+  // The label is drawn left to right: Arabic's right-to-left marks around "/" would turn 5/12 into 512/.
+  return format.format(dayDate(key)).replace(/[\u200e\u200f\u061c]/g, '');
 }
 
 /** A text in parentheses after another, as the language writes it: "Text (01:00)", "テキスト（01:00）". */

@@ -43,7 +43,7 @@ describe('AppSettingsPage', () => {
     const rows = screen
       .getAllByRole('listitem')
       .slice(2)
-      .map((li) => li.textContent);
+      .map((li) => li.querySelector('h2')?.textContent ?? li.textContent);
     expect(rows).toEqual([
       'Rate us',
       'Privacy policy',
@@ -51,6 +51,7 @@ describe('AppSettingsPage', () => {
       'Export history (CSV)',
       'Back up history',
       'Restore history',
+      'Sync across devices',
     ]);
   });
 

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { mailtoUrl, parseUrl, urlLauncher } from '@platform/url_launcher';
 import { AppearanceTiles } from './widgets/appearance_tiles';
 import { CardSettingsTile } from './widgets/card_settings_tile';
+import { SyncTiles } from './widgets/sync_tiles';
 
 const feedbackSubject = 'Math App Feedback';
 
@@ -75,6 +76,7 @@ export function AppSettingsPage() {
           />
         </li>
         <HistoryBackupTiles />
+        <SyncTiles />
       </Box>
     </Box>
   );

@@ -4,6 +4,8 @@ import { OperationEnum } from '../../domain/operation_enum';
 import { buildOperationSettings, calculateQuality, mapGameToHistoryListItem } from './history_items';
 
 const game = (parts: Partial<Game>): Game => ({
+  id: 1,
+  uid: null,
   date: new Date(2024, 0, 2, 3, 4, 5),
   duration: 0,
   problems: [],
@@ -26,7 +28,7 @@ describe('history card texts, without a store', () => {
         subtractionSettings: { startRange: 5, endRange: 9, largerFirst: false },
       }),
     );
-    expect(texts).toEqual(['0 x 15', '(2-3) ^ (1-4)', '1 √ 10', '5 - 9']);
+    expect(texts).toEqual(['0 × 15', '(2–3) ^ (1–4)', '1 √ 10', '5 − 9']);
   });
 
   it('gives no quality for no problems, and a share otherwise', () => {
@@ -35,8 +37,8 @@ describe('history card texts, without a store', () => {
       game({
         duration: 61_500,
         problems: [
-          { problem: '2 + 2', correctAnswer: '4', userAnswer: '4' },
-          { problem: '3 + 3', correctAnswer: '6', userAnswer: '5' },
+          { problem: '2 + 2', correctAnswer: '4', userAnswer: '4', answerMs: null },
+          { problem: '3 + 3', correctAnswer: '6', userAnswer: '5', answerMs: null },
         ],
       }),
     );

@@ -1,6 +1,8 @@
 /** One game of the history list, as its card draws it. */
 export interface HistoryListItem {
   readonly kind: 'game';
+  /** The game's row in the history, by which its review reads it. */
+  readonly gameId: number;
   /** The game's settings as short texts ("1 + 50", "(2-2) ^ (2-6)", "0 - 50   [↑]"). */
   readonly operationSettings: readonly string[];
   readonly numberOfProblems: number;
@@ -12,6 +14,10 @@ export interface HistoryListItem {
   /** Local date and time at which the game was saved. */
   readonly date: Date;
   readonly pauseDisabled: boolean;
+  /** Offered answers per problem, 0 for the keypad; null when the game did not record it. */
+  readonly numberAnswers: number | null;
+  /** A game of problems asked again until answered right. */
+  readonly practice: boolean;
 }
 
 /** One native ad slot between the games. */

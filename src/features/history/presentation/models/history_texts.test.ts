@@ -6,6 +6,7 @@ import { totalHistoryDataFrom } from './total_history_data';
 function item(parts: Partial<HistoryListItem>): HistoryListItem {
   return {
     kind: 'game',
+    gameId: 1,
     operationSettings: [],
     numberOfProblems: 0,
     correctAnswers: 0,
@@ -13,6 +14,8 @@ function item(parts: Partial<HistoryListItem>): HistoryListItem {
     quality: null,
     date: new Date(2024, 0, 1),
     pauseDisabled: false,
+    numberAnswers: null,
+    practice: false,
     ...parts,
   };
 }

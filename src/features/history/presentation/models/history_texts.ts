@@ -1,6 +1,7 @@
 import { formatTime, millisecondsPerSecond } from '@core/utils/time_formatter';
 import { localizedInteger, toPercentage } from '@extensions/double_ext';
-import { currentLocaleName } from '@generated/l10n';
+import { countedText } from '@generated/intl/plural_forms';
+import { currentLocaleName, type S } from '@generated/l10n';
 import type { HistoryListItem } from './history_list_item';
 import type { TotalHistoryData } from './total_history_data';
 
@@ -17,6 +18,16 @@ export interface HistoryStatTexts {
 
 export function qualityText(quality: number | null, localeName = currentLocaleName()): string {
   return quality === null || !Number.isFinite(quality) ? noQualityText : toPercentage(quality, localeName);
+}
+
+/** How a game was answered: "Manual input" or "4 choices"; null when it did not record it. */
+export function answerModeText(
+  numberAnswers: number | null,
+  s: S,
+  localeName = currentLocaleName(),
+): string | null {
+  if (numberAnswers === null) return null;
+  return numberAnswers > 0 ? countedText('variants', numberAnswers, localeName) : s.manual_input;
 }
 
 export function historyListTileTexts(

@@ -4,14 +4,18 @@ import { appStore } from '@app/app_store';
 import { buildTheme } from '@app/theme';
 import { S, SProvider } from '@generated/l10n';
 import { ThemeProvider } from '@mui/material/styles';
+import type { NavigatorState } from '@navigation/navigator';
+import { navigatorKey } from '@navigation/navigator_key';
 import { platform } from '@platform/platform';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameHistoryRepository } from '../../domain/game_history_repository';
+import { practiceUidPrefix } from '../../domain/game_record';
 import type { Game } from '../../domain/models';
 import { OperationEnum } from '../../domain/operation_enum';
+import { GameReviewArgs } from '../models/game_review_args';
 
 const fake = vi.hoisted(() => ({ repository: null as unknown }));
 vi.mock('../../data/game_history_repository_provider', async () => {
@@ -52,13 +56,20 @@ class FakeRepository {
 
 function game(day: number, pauseDisabled: boolean | null): Game {
   return {
+    id: day,
+    uid: null,
     date: new Date(2024, 2, day, 10),
     duration: 95_000,
-    problems: Array.from({ length: 4 }, () => ({ problem: '6 x 8', correctAnswer: '48', userAnswer: '47' })),
+    problems: Array.from({ length: 4 }, () => ({
+      problem: '6 x 8',
+      correctAnswer: '48',
+      userAnswer: '47',
+      answerMs: 1500,
+    })),
     operationSettings: [{ operation: OperationEnum.multiplication, startRange: 0, endRange: 15 }],
     subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true },
     exponentiationSettings: null,
-    gameSettings: pauseDisabled === null ? null : { pauseDisabled },
+    gameSettings: pauseDisabled === null ? null : { pauseDisabled, numberAnswers: 0, gameDurationMs: 0 },
   };
 }
 
@@ -117,8 +128,13 @@ describe('HistoryPage', () => {
     ]);
   });
 
-  it('draws each game as a card with its date, settings, figures and pause mark', async () => {
-    repository.games = [game(5, true), game(4, false), game(3, null)];
+  it('draws each game as a card with its date, mode, settings, figures and pause mark', async () => {
+    const practice: Game = {
+      ...game(4, false),
+      uid: `${practiceUidPrefix}42`,
+      gameSettings: { pauseDisabled: false, numberAnswers: 6, gameDurationMs: 0 },
+    };
+    repository.games = [game(5, true), practice, game(3, null)];
     renderPage();
     const cards = await screen.findAllByRole('article');
     expect(cards).toHaveLength(3);
@@ -126,19 +142,50 @@ describe('HistoryPage', () => {
     // The date, and beside it the time of day the game was played.
     expect(first.getByRole('heading', { name: 'March 5, 2024' })).toBeTruthy();
     expect(first.getByText(/^· 10:00\sAM$/)).toBeTruthy();
-    expect(first.getByText('0 x 15')).toBeTruthy();
-    expect(first.getByText('0 - 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
+    expect(first.getByText('0 × 15')).toBeTruthy();
+    expect(first.getByText('0 − 50   [↑]', { normalizer: (t) => t })).toBeTruthy();
     expect(first.getAllByRole('paragraph').map((p) => p.textContent)).toEqual([
+      'Manual input',
       'Total problems: 4',
       'Correct answers: 0',
       'Time spent: 01:35',
       'Accuracy: 0%',
+    ]);
+    // How each game was answered, and which one was a practice; a game that recorded neither says nothing.
+    expect(cards.map((c) => within(c).getAllByRole('paragraph')[0]!.textContent)).toEqual([
+      'Manual input',
+      '6 choicesPractice',
+      'Total problems: 4',
     ]);
     expect(cards.map((c) => within(c).queryByRole('img', { name: 'Pause disabled' }) !== null)).toEqual([
       true,
       false,
       false,
     ]);
+  });
+
+  it('opens the review of a game from its card, a button named by its date, and focuses the card again after', async () => {
+    repository.games = [game(5, true), game(4, false)];
+    let close: (() => void) | undefined;
+    const pushNamed = vi.fn(() => new Promise<null>((resolve) => (close = () => resolve(null))));
+    navigatorKey.current = { pushNamed } as unknown as NavigatorState;
+    try {
+      renderPage();
+      const user = userEvent.setup();
+      const open = await screen.findByRole('button', { name: 'March 4, 2024' });
+      await user.click(open);
+      expect(pushNamed).toHaveBeenCalledWith('/game-review', new GameReviewArgs(4));
+      // The review covers the list; the focus went with it.
+      open.blur();
+      await act(async () => close?.());
+      await waitFor(() => expect(document.activeElement).toBe(open));
+      // By keyboard: the card's button takes Enter.
+      screen.getByRole('button', { name: 'March 5, 2024' }).focus();
+      await user.keyboard('{Enter}');
+      expect(pushNamed).toHaveBeenLastCalledWith('/game-review', new GameReviewArgs(5));
+    } finally {
+      navigatorKey.current = null;
+    }
   });
 
   it('deletes the history after confirmation, before reading the list and then the totals again', async () => {
@@ -152,6 +199,12 @@ describe('HistoryPage', () => {
     // The dialog's code is first fetched by this tap, which may take a while on a busy machine.
     const dialog = await screen.findByRole('dialog', { name: 'Delete history' }, { timeout: 10_000 });
     expect(within(dialog).getByText('Are you sure you want to delete all history?')).toBeTruthy();
+    // What goes with it, and the way to keep a copy first.
+    expect(dialog.getAttribute('aria-describedby')).toBe('delete-history-content delete-history-also');
+    expect(
+      within(dialog).getByText(/Progress, personal records and practice streak, and the memory/),
+    ).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Back up history' })).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(repository.calls).not.toContain('clear');

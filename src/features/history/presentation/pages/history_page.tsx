@@ -3,12 +3,17 @@ import { useAppStore } from '@core/state/app_store_context';
 import { useAppProvider } from '@core/state/use_provider';
 import { ErrorMessage } from '@core/utils/error_message';
 import { PagedListView } from '@core/utils/paging/paged_list_view';
+import {
+  syncHistoryRevisionProvider,
+  syncProvider,
+} from '@features/sync/presentation/providers/sync_provider';
 import { S } from '@generated/l10n';
-import { type Theme, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { platform } from '@platform/platform';
 import { NativeAdWidget } from '@services/widgets/native_ad_widget';
+import { useAtomValue } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
-import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { historyPageSize } from '../../domain/game_history_repository';
 import type { HistoryListBaseItem } from '../models/history_list_item';
 import { clearHistoryProvider } from '../providers/clear_history_provider';
@@ -19,6 +24,7 @@ import { HistoryListTile } from '../widgets/history_list_tile';
 import { HistoryUnavailableNotice, HistoryWaitingNotice } from '../widgets/history_unavailable_notice';
 import { TotalHistoryHeader } from '../widgets/total_history_header';
 import '../widgets/history_list.css';
+import { cardColours } from './history_colours';
 import { HistoryPageState } from './history_page_state';
 import { PageReadAhead } from './page_read_ahead';
 
@@ -122,29 +128,6 @@ function estimatedEntryExtent(entry: HistoryListBaseItem): number {
   return entry.kind === 'game' ? estimatedCardExtent : 0;
 }
 
-/** The theme's colours and font for history_list.css. */
-function cardColours(theme: Theme): CSSProperties {
-  const { palette } = theme;
-  const light = palette.mode === 'light';
-  return {
-    '--history-primary': palette.primary.main,
-    // The delete button: the toolkit's default button colours, and the dark scheme's own.
-    '--history-fab': light ? palette.grey[300] : '#2E302E',
-    '--history-on-fab': light ? palette.getContrastText(palette.grey[300]) : '#E2E3DE',
-    '--history-fab-hover': light ? palette.grey.A100 : '#3A3C3A',
-    '--history-fab-shadow': theme.shadows[6],
-    '--history-fab-pressed-shadow': theme.shadows[12],
-    '--history-card': palette.gameCard,
-    '--history-text': palette.text.primary,
-    '--history-text-secondary': palette.text.secondary,
-    '--history-chip': palette.secondaryContainer ?? palette.secondary.main,
-    '--history-on-chip': palette.onSecondaryContainer ?? palette.secondary.contrastText,
-    '--history-grey': palette.grey[500],
-    '--history-error': palette.error.main,
-    '--history-font': theme.typography.fontFamily,
-  } as CSSProperties;
-}
-
 function entryKind(entry: HistoryListBaseItem): string {
   return entry.kind === 'game' ? 'game' : 'native-ad';
 }
@@ -187,8 +170,12 @@ function HistoryList() {
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   // The dialog is drawn from its first opening on, so that it can close with its transition.
   const [dialog, setDialog] = useState<'never' | 'open' | 'closed'>('never');
+  const syncing = useAppProvider(syncProvider).code !== null;
+  // Games a pull merged (or a tombstone took away) show at once.
+  const syncRevision = useAtomValue(syncHistoryRevisionProvider, { store: appStore });
 
   // Before the first paint, so that a revisit never shows the totals of the visit before.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a sync that changed the history builds the tab afresh
   useLayoutEffect(() => {
     const created = createHistoryPageState(appStore);
     setState(created);
@@ -198,11 +185,16 @@ function HistoryList() {
     // The tab is built afresh on every visit, and so are its totals.
     void totalHistoryDataProvider.notifier(appStore).reload();
     return () => created.dispose();
-  }, [appStore]);
+  }, [appStore, syncRevision]);
 
   const onDelete = () => {
     state?.onDeleteConfirmed();
     setDialog('closed');
+  };
+  const onDeleteEverywhere = () => {
+    // The deletion here is issued first, so the tombstone's push reads the history after it.
+    onDelete();
+    void syncProvider.notifier(appStore).deleteEverywhere();
   };
 
   return (
@@ -251,6 +243,7 @@ function HistoryList() {
             open={dialog === 'open'}
             onCancel={() => setDialog('closed')}
             onDelete={onDelete}
+            onDeleteEverywhere={syncing ? onDeleteEverywhere : undefined}
           />
         </Suspense>
       )}

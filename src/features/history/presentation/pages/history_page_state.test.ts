@@ -5,6 +5,7 @@ import { type HistoryPageDependencies, HistoryPageState } from './history_page_s
 function game(n: number): HistoryListItem {
   return {
     kind: 'game',
+    gameId: n,
     operationSettings: [],
     numberOfProblems: n,
     correctAnswers: 0,
@@ -12,6 +13,8 @@ function game(n: number): HistoryListItem {
     quality: 0,
     date: new Date(2024, 0, 1),
     pauseDisabled: false,
+    numberAnswers: 0,
+    practice: false,
   };
 }
 

@@ -25,6 +25,8 @@ function op(operation: OperationEnum, startRange: number, endRange: number): Ope
 
 function game(parts: Partial<Game>): Game {
   return {
+    id: 7,
+    uid: null,
     date: new Date(2024, 2, 5, 14, 7, 9),
     duration: 0,
     problems: [],
@@ -52,12 +54,12 @@ describe('buildOperationSettings', () => {
         exponentiationSettings: exp,
         subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true },
       },
-      ['1 + 50', '0 x 15', '1 ÷ 20', '(2-2) ^ (2-6)', '1 √ 10', '0 - 50   [↑]'],
+      ['1 + 50', '0 × 15', '1 ÷ 20', '(2–2) ^ (2–6)', '1 √ 10', '0 − 50   [↑]'],
     ],
     [
       'only square root and exponentiation',
       { operationSettings: [op(OperationEnum.squareRoot, 1, 10)], exponentiationSettings: exp },
-      ['(2-2) ^ (2-6)', '1 √ 10'],
+      ['(2–2) ^ (2–6)', '1 √ 10'],
     ],
     [
       'exponentiation without square root, with subtraction',
@@ -66,13 +68,13 @@ describe('buildOperationSettings', () => {
         exponentiationSettings: { startBase: -3, endBase: 4, startExponent: 0, endExponent: 3 },
         subtractionSettings: { startRange: 0, endRange: 50, largerFirst: false },
       },
-      ['-5 + 5', '1 ÷ 9', '(-3-4) ^ (0-3)', '0 - 50'],
+      ['−5 + 5', '1 ÷ 9', '(−3–4) ^ (0–3)', '0 − 50'],
     ],
-    ['only exponentiation', { exponentiationSettings: exp }, ['(2-2) ^ (2-6)']],
+    ['only exponentiation', { exponentiationSettings: exp }, ['(2–2) ^ (2–6)']],
     [
       'only subtraction, larger first',
       { subtractionSettings: { startRange: 0, endRange: 50, largerFirst: true } },
-      ['0 - 50   [↑]'],
+      ['0 − 50   [↑]'],
     ],
     [
       'operations in their stored order',
@@ -93,17 +95,18 @@ describe('mapGameToHistoryListItem', () => {
         date,
         duration: 95_999,
         problems: [
-          { problem: '6 x 8', correctAnswer: '48', userAnswer: '48' },
-          { problem: '1 + 1', correctAnswer: '2', userAnswer: '02' },
-          { problem: '√ 49', correctAnswer: '7', userAnswer: '7' },
-          { problem: '9 - 9', correctAnswer: '0', userAnswer: '-0' },
+          { problem: '6 x 8', correctAnswer: '48', userAnswer: '48', answerMs: 900 },
+          { problem: '1 + 1', correctAnswer: '2', userAnswer: '02', answerMs: null },
+          { problem: '√ 49', correctAnswer: '7', userAnswer: '7', answerMs: 1200 },
+          { problem: '9 - 9', correctAnswer: '0', userAnswer: '-0', answerMs: 700 },
         ],
-        gameSettings: { pauseDisabled: true },
+        gameSettings: { pauseDisabled: true, numberAnswers: 6, gameDurationMs: 60_000 },
         operationSettings: [op(OperationEnum.addition, 1, 50)],
       }),
     );
     expect(item).toEqual({
       kind: 'game',
+      gameId: 7,
       operationSettings: ['1 + 50'],
       numberOfProblems: 4,
       correctAnswers: 2,
@@ -111,12 +114,15 @@ describe('mapGameToHistoryListItem', () => {
       quality: 0.5,
       date,
       pauseDisabled: true,
+      numberAnswers: 6,
+      practice: false,
     });
   });
 
   it('has no pause mark without a settings record and no quality without problems', () => {
     const item = mapGameToHistoryListItem(game({ duration: 999 }));
     expect(item.pauseDisabled).toBe(false);
+    expect(item.numberAnswers).toBeNull();
     expect(item.numberOfProblems).toBe(0);
     expect(item.quality).toBeNull();
     expect(item.durationSeconds).toBe(0);

@@ -23,6 +23,8 @@ import type {
 } from '../../domain/tuples';
 
 export interface SeedGame {
+  /** A fresh identity when absent. */
+  uid?: string;
   date: Date;
   durationMs: number;
   operationSettings: OperationSettingsTuple[];
@@ -54,7 +56,7 @@ export async function recordSavedGames(games: readonly SeedGame[]): Promise<Reco
     recording = true;
     for (const g of games) {
       await repository.save({
-        uid: newGameUid(),
+        uid: g.uid ?? newGameUid(),
         date: formatHistoryDate(g.date),
         duration: g.durationMs,
         operationSettings: g.operationSettings,

@@ -2,7 +2,8 @@ import { formatHistoryDate } from '@core/utils/date_formatter';
 import { formatTimeOfDay } from '@core/utils/time_of_day_formatter';
 import { currentLocaleName, S } from '@generated/l10n';
 import type { HistoryListItem } from '../models/history_list_item';
-import { historyListTileTexts } from '../models/history_texts';
+import { answerModeText, historyListTileTexts } from '../models/history_texts';
+import { openGameReview } from '../pages/open_game_review';
 import { GameSettingsWidget } from './game_settings_widget';
 import { HistoryIcon, type HistoryIconName } from './history_icons';
 import './history_list.css';
@@ -35,7 +36,34 @@ function DisabledPauseMark({ label }: { label: string }) {
   );
 }
 
-/** The card of one game: its date (and pause mark), its settings and its four figures. */
+/** How the game was answered, and whether it was a practice: drawn only when there is something to say. */
+function GameKindLine({ item }: { item: HistoryListItem }) {
+  const s = S.of();
+  const mode = answerModeText(item.numberAnswers, s);
+  if (mode === null && !item.practice) return null;
+  return (
+    <p className="history-card-kind">
+      {mode !== null && (
+        <span className="history-card-kind-item">
+          <HistoryIcon name={item.numberAnswers ? 'choices' : 'keypad'} size={16} />
+          {mode}
+        </span>
+      )}
+      {item.practice && (
+        <span className="history-card-kind-item history-card-practice">
+          <HistoryIcon name="practice" size={16} />
+          {s.history_practiceGame}
+        </span>
+      )}
+    </p>
+  );
+}
+
+/**
+ * The card of one game: its date (and pause mark), how it was answered, its settings and its four
+ * figures. The date is the button that opens the game's review, and it covers the whole card, so the
+ * card is tapped anywhere and a screen reader names the button by its date.
+ */
 export function HistoryListTile({ item }: { item: HistoryListItem }) {
   const s = S.of();
   const texts = historyListTileTexts(item);
@@ -45,11 +73,20 @@ export function HistoryListTile({ item }: { item: HistoryListItem }) {
     <article className="history-card">
       <div className="history-card-header">
         <div className="history-card-date-line">
-          <h2 className="history-card-date">{date}</h2>
+          <h2 className="history-card-date">
+            <button
+              type="button"
+              className="history-card-open"
+              onClick={(event) => void openGameReview(item.gameId, event.currentTarget)}
+            >
+              {date}
+            </button>
+          </h2>
           <span className="history-card-time">{`· ${time}`}</span>
         </div>
         {item.pauseDisabled && <DisabledPauseMark label={s.pauseDisabled} />}
       </div>
+      <GameKindLine item={item} />
       <div className="history-card-body">
         <GameSettingsWidget texts={item.operationSettings} className="history-card-settings" />
         <div className="history-card-stats">

@@ -1,15 +1,12 @@
 import { useAppProvider } from '@core/state/use_provider';
 import { formatAverageTime, formatTime } from '@core/utils/time_formatter';
 import { sideBySide } from '@core/widgets/screen_shape';
-import { VisuallyHidden } from '@features/history/presentation/widgets/visually_hidden';
 import {
   NewRecordNotices,
   PractiseMistakesButton,
   useBrokenRecords,
 } from '@features/progress/presentation/result_progress';
 import { currentLocaleName, S } from '@generated/l10n';
-import CancelOutlined from '@mui/icons-material/CancelOutlined';
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import Replay from '@mui/icons-material/Replay';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
@@ -23,11 +20,12 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { nav } from '@navigation/navigator_key';
 import { useRouteSettings } from '@navigation/route_context';
 import { InAppReviewController } from '@services/in_app_review_controller';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { historySaverProvider } from '../solve_problems/providers/history_saver/history_saver_provider';
 import { ResultListTile } from './components/result_list_tile';
+import { ResultProblemList } from './components/result_problem_list';
 import { ResultArgs } from './models/result_args';
-import { correctAnswerText, isRightAnswer, qualityText, resultProblemText } from './result_texts';
+import { qualityText } from './result_texts';
 
 function _onExitClicked(): void {
   nav()?.pop();
@@ -50,6 +48,8 @@ export function ResultPage() {
   // On its side the screen is too low for one column: the statistics and what to do next stay in
   // view on one half, the notices and the answered problems scroll on the other.
   const beside = useMediaQuery(sideBySide, { noSsr: true });
+  // The element the answered problems scroll in, which the list's window follows.
+  const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   // After the result's first frame: the review prompt follows a finished game, never a game to come.
   useEffect(() => InAppReviewController.instance?.gameFinished(), []);
 
@@ -104,43 +104,7 @@ export function ResultPage() {
       </Button>
     </Box>
   );
-  const problems = (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {args.problems.map((item, i) => {
-        const right = isRightAnswer(item);
-        const correct = correctAnswerText(item);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
-          <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
-            {right ? (
-              <CheckCircleOutline color="primary" titleAccess="✓" />
-            ) : (
-              <CancelOutlined color="error" titleAccess="✗" />
-            )}
-            <Typography variant="h6" component="span" dir="ltr">
-              <span data-testid="result-problem">{resultProblemText(item)}</span>
-              {correct !== null && (
-                <>
-                  {' '}
-                  <Box component="span" sx={{ color: 'error.main' }} aria-hidden>
-                    ✗
-                  </Box>{' '}
-                  <VisuallyHidden>{`${s.correct_answer}: `}</VisuallyHidden>
-                  <Box
-                    component="span"
-                    data-testid="result-correct"
-                    sx={{ color: 'primary.main', fontWeight: 700 }}
-                  >
-                    {correct}
-                  </Box>
-                </>
-              )}
-            </Typography>
-          </Box>
-        );
-      })}
-    </Box>
-  );
+  const problems = <ResultProblemList problems={args.problems} scrollRoot={scrollRoot} />;
   const bottomPadding = 'calc(16px + env(safe-area-inset-bottom))';
 
   return (
@@ -161,6 +125,7 @@ export function ResultPage() {
             {actions}
           </Box>
           <Box
+            ref={setScrollRoot}
             className="result-problems"
             sx={{ flex: '1 1 0', minWidth: 0, overflowY: 'auto', pb: bottomPadding }}
           >
@@ -170,7 +135,7 @@ export function ResultPage() {
           </Box>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: bottomPadding }}>
+        <Box ref={setScrollRoot} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: bottomPadding }}>
           {notSaved}
           {statistics}
           {records}

@@ -1,5 +1,5 @@
 import { formatAverageTime, formatTime } from '@core/utils/time_formatter';
-import { Division, IntPairProblem, Multiplication, Root } from '@problem_gen';
+import { Division, IntPairProblem, Multiplication, Root, Subtraction } from '@problem_gen';
 import { describe, expect, it } from 'vitest';
 import { ProblemsListItem } from '../../domain/model/problems_list_item/problems_list_item';
 import { ResultArgs } from './models/result_args';
@@ -45,10 +45,13 @@ describe('result figures', () => {
     expect(resultProblemText(root)).toBe('√ 49 = 8');
     expect(isRightAnswer(root)).toBe(false);
     const times = new ProblemsListItem(problem(6, 8, new Multiplication()), 47);
-    expect(resultProblemText(times)).toBe('6 x 8 = 47');
+    expect(resultProblemText(times)).toBe('6 × 8 = 47');
     const div = new ProblemsListItem(problem(81, 9, new Division()), 9);
     expect(resultProblemText(div)).toBe('81 ÷ 9 = 9');
     expect(isRightAnswer(div)).toBe(true);
+    const minus = new ProblemsListItem(problem(-3, 4, new Subtraction()), -1);
+    expect(resultProblemText(minus)).toBe('−3 − 4 = −1');
+    expect(correctAnswerText(minus)).toBe('−7');
   });
 
   it.each([

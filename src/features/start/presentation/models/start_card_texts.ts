@@ -1,3 +1,4 @@
+import { displaySign } from '@core/utils/math_display';
 import { formatTime } from '@core/utils/time_formatter';
 import { countedText } from '@generated/intl/plural_forms';
 import type { S } from '@generated/l10n';
@@ -17,12 +18,12 @@ export type StartCardOperation = (typeof startCardOperations)[number];
 
 // The signs the problem line writes, so the card reads like the game it starts.
 const signs: Readonly<Record<StartCardOperation, string>> = {
-  addition: new Addition().sign,
-  subtraction: new Subtraction().sign,
-  multiplication: new Multiplication().sign,
-  division: new Division().sign,
-  exponentiation: new Exponentiation().sign,
-  squareRoot: new Root().sign,
+  addition: displaySign(new Addition().sign),
+  subtraction: displaySign(new Subtraction().sign),
+  multiplication: displaySign(new Multiplication().sign),
+  division: displaySign(new Division().sign),
+  exponentiation: displaySign(new Exponentiation().sign),
+  squareRoot: displaySign(new Root().sign),
 };
 
 /** What the start card will play: the stored settings a game is built from. */
@@ -38,7 +39,7 @@ export interface GamePlan {
 }
 
 export interface GamePlanTexts {
-  /** The signs, as the problem line writes them ("+ - x"); empty without an enabled operation. */
+  /** The signs, as the problem line writes them ("+ − ×"); empty without an enabled operation. */
   readonly signs: string;
   /** The operations' names, for those who do not see the signs; the notice when there is none. */
   readonly operations: string;

@@ -1,16 +1,12 @@
 import { useAppProvider } from '@core/state/use_provider';
+import { displayRange } from '@core/utils/math_display';
 import { S } from '@generated/l10n';
 import Box from '@mui/material/Box';
 import { rangeProvider } from '../providers/range_provider';
 
-/** A range as the tile headers write it: "0 – 50". */
-export function rangeText(start: number, end: number): string {
-  return `${start} – ${end}`;
-}
-
 function StoredRange({ rangeId }: { rangeId: number }) {
   const range = useAppProvider(rangeProvider.of(rangeId));
-  return <>{rangeText(range.startValue, range.endValue)}</>;
+  return <>{displayRange(range.startValue, range.endValue)}</>;
 }
 
 /**

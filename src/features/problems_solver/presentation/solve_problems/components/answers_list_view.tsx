@@ -1,3 +1,4 @@
+import { displayNumber } from '@core/utils/math_display';
 import { GameCard } from '@core/widgets/card_container';
 import { sideBySide } from '@core/widgets/screen_shape';
 import { memo } from 'react';
@@ -52,9 +53,9 @@ export const AnswersListView = memo(function AnswersListView({
           radius={12}
           padding={0}
           onTap={() => onAnswer(value)}
-          label={String(value)}
+          label={displayNumber(value)}
           selected={value === chosen}
-          child={<FitText text={String(value)} size={28} padding={8} />}
+          child={<FitText text={displayNumber(value)} size={28} padding={8} />}
         />
       ))}
     </div>

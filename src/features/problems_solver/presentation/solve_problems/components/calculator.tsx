@@ -1,3 +1,4 @@
+import { displaySign } from '@core/utils/math_display';
 import { GameCard } from '@core/widgets/card_container';
 import { sideBySide } from '@core/widgets/screen_shape';
 import { S } from '@generated/l10n';
@@ -44,7 +45,7 @@ function keyLabel(key: KeypadKey) {
   return key === 'backspace' ? (
     <BackspaceOutlined sx={{ fontSize: 28 }} />
   ) : (
-    <span style={labelStyle}>{key}</span>
+    <span style={labelStyle}>{displaySign(key)}</span>
   );
 }
 
@@ -79,7 +80,7 @@ export const CalculatorWidget = memo(function CalculatorWidget({
             key={key}
             radius={12}
             onTap={() => press(key)}
-            label={key === 'backspace' ? s.backspace : key}
+            label={key === 'backspace' ? s.backspace : displaySign(key)}
             child={keyLabel(key)}
           />
         ))}

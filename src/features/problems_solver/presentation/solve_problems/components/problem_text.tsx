@@ -1,14 +1,13 @@
+import { displayNumber, displayProblem } from '@core/utils/math_display';
 import { useTheme } from '@mui/material/styles';
 import type { IntPairProblem } from '@problem_gen';
-import { Root } from '@problem_gen';
 import { memo, useEffect } from 'react';
 import { FitText } from './fit_text';
 
-/** "√ 49 = 7" for a square root, "12 x 3 = " for every other operation, with the typed text. */
+/** "√ 49 = 7" for a square root, "12 × 3 = " for every other operation, with the typed text. */
 export function problemLine(problem: IntPairProblem, typed: string): string {
-  if (problem.operation instanceof Root)
-    return `${problem.operation.sign} ${problem.firstOperand} = ${typed}`;
-  return `${problem.firstOperand} ${problem.operation.sign} ${problem.secondOperand} = ${typed}`;
+  const shown = displayProblem(problem.firstOperand, problem.operation.sign, problem.secondOperand);
+  return `${shown} = ${displayNumber(typed)}`;
 }
 
 export const ProblemText = memo(function ProblemText({

@@ -27,9 +27,12 @@ describe('solve screen texts', () => {
   });
 
   it('writes the problem with the typed text, a square root by its radicand', () => {
-    expect(problemLine(new IntPairProblem(12, 3, new Multiplication()), '')).toBe('12 x 3 = ');
+    expect(problemLine(new IntPairProblem(12, 3, new Multiplication()), '')).toBe('12 × 3 = ');
     expect(problemLine(new IntPairProblem(49, 2, new Root()), '7')).toBe('√ 49 = 7');
-    expect(problemLine(new IntPairProblem(-4, 5, new Addition()), '-')).toBe('-4 + 5 = -');
+    expect(problemLine(new IntPairProblem(-4, 5, new Addition()), '-')).toBe('\u22124 + 5 = \u2212');
+    expect(problemLine(new IntPairProblem(3, -8, new Subtraction()), '-1')).toBe(
+      '3 \u2212 \u22128 = \u22121',
+    );
   });
 
   it('writes a solved row as the problem line, a square root by its radicand, and judges its answer', () => {
@@ -42,8 +45,13 @@ describe('solve screen texts', () => {
     expect(
       solvedRowParts(new ProblemsListItem(new IntPairProblem(3, 8, new Subtraction()), 5)),
     ).toMatchObject({
-      problem: '3 - 8 = ',
+      problem: '3 − 8 = ',
       right: false,
+    });
+    expect(solvedRowParts(new ProblemsListItem(new IntPairProblem(3, 8, new Subtraction()), -5))).toEqual({
+      problem: '3 − 8 = ',
+      answer: '−5',
+      right: true,
     });
   });
 });

@@ -31,7 +31,7 @@ describe('solved rows', () => {
       </ThemeProvider>,
     );
     const rows = [...container.querySelectorAll('.solved-row-text')].map((r) => r.textContent);
-    expect(rows).toEqual(['2 x 2 = 5 ✗', '3 + 4 = 7 ✓']);
+    expect(rows).toEqual(['2 × 2 = 5 ✗', '3 + 4 = 7 ✓']);
   });
 });
 

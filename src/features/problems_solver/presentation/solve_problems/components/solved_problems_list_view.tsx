@@ -1,4 +1,5 @@
 import { fadedInk } from '@core/utils/faded_ink';
+import { displayNumber } from '@core/utils/math_display';
 import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import type { Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
@@ -16,7 +17,7 @@ export function solvedRowParts(item: ProblemsListItem): { problem: string; answe
   const t = item.task;
   return {
     problem: problemLine(t, ''),
-    answer: String(item.userAnswer),
+    answer: displayNumber(item.userAnswer),
     right: item.userAnswer === t.result,
   };
 }

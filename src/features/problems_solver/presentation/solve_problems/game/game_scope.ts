@@ -143,7 +143,8 @@ function build(store: Store, context: GameContext, callbacks: GameScreenCallback
   const { appStore } = context;
   // Made before the game can end, so that saving never waits for it.
   const saver: HistorySaver = historySaverProvider.notifier(appStore);
-  const uid = newGameUid();
+  // A practice game's identity marks it as one in the history.
+  const uid = newGameUid(context.practice !== null);
 
   const gameLifecycle = gameLifecycleProvider.notifier(store);
   const timer = timerProvider.notifier(store);

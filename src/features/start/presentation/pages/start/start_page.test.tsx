@@ -88,7 +88,7 @@ describe('StartPage', () => {
 
   it('tells what the start card plays, and follows a change of the settings', async () => {
     const plan = await renderPage();
-    expect(within(plan).getByTestId('start-plan-signs').textContent).toBe('+ - x ÷ ^ √');
+    expect(within(plan).getByTestId('start-plan-signs').textContent).toBe('+ − × ÷ ^ √');
     expect(plan.textContent).toContain(
       'Addition, Subtraction, Multiplication, Division, Exponentiation, Square root',
     );
@@ -107,7 +107,7 @@ describe('StartPage', () => {
       await operationSettingsProviders.division.notifier(store).updateIsEnabled(false);
       await operationSettingsProviders.squareRoot.notifier(store).updateIsEnabled(false);
     });
-    expect(within(plan).getByTestId('start-plan-signs').textContent).toBe('+ - x ^');
+    expect(within(plan).getByTestId('start-plan-signs').textContent).toBe('+ − × ^');
     expect(within(plan).getByTestId('start-plan-limit').textContent).toBe('1 problem · 02:00');
     expect(within(plan).getByTestId('start-plan-answers').textContent).toBe('Manual input');
   });

@@ -34,6 +34,7 @@ import {
   squareRootSettingsProvider,
   subtractionSettingsProvider,
 } from '@features/problems_solver/presentation/settings/providers/operations_settings/operation_settings_providers';
+import { syncHooks } from '@features/sync/data/sync_hooks';
 import { requestPersistentStorage } from '@platform/persistent_storage';
 import { platform } from '@platform/platform';
 import type { PrimitiveAtom, Store } from 'jotai/vanilla';
@@ -161,6 +162,7 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
   private _play(game: Store, uid: string): void {
     if (this._playing.has(uid)) return;
     this._playing.add(uid);
+    syncHooks.gamePlayed(uid);
     let context: ReturnType<typeof gameContextOf> | null = null;
     try {
       context = gameContextOf(game);
@@ -182,6 +184,7 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     if (!record) return;
     const progress = this._progress(game, uid, 'finished', { date: record.date, duration: record.duration });
     if (progress) this._pending.keep(progress);
+    syncHooks.gamePlayed(uid);
     // Its entry is final now; should the write below fail, a replay takes it from there.
     this._playing.delete(uid);
     this.state = { uid, state: 'saving' };
@@ -293,6 +296,7 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
       return false;
     }
     this._pending.remove(record.uid);
+    syncHooks.gameStored();
     requestPersistentStorage();
     return true;
   }
