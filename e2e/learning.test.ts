@@ -19,9 +19,13 @@ const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
 
-/** The fact a problem on screen is ("12 x 3 = " is "12 x 3", "√ 49 = " is "49 √ 2"). */
+/** The fact a problem on screen is ("12 × 3 = " is "12 x 3", "√ 49 = " is "49 √ 2"): as stored. */
 function factOnScreen(shown: string): string {
-  const text = shown.replace(/\s*=.*$/, '').trim();
+  const text = shown
+    .replace(/\s*=.*$/, '')
+    .replace(/×/g, 'x')
+    .replace(/\u2212/g, '-')
+    .trim();
   const root = /^√\s*(\d+)$/.exec(text);
   return root ? `${root[1]} √ 2` : text;
 }
@@ -250,12 +254,9 @@ test.describe('the mastery grid', () => {
     await expect(grid.getByRole('columnheader')).toHaveText(['2', '3', '4', '5', '6']);
     await expect(grid.getByRole('rowheader')).toHaveText(['2', '3', '4', '5', '6']);
     for (const [key, state] of Object.entries(seededStates)) {
-      await expect(grid.getByRole('button', { name: new RegExp(`^${key}: `) })).toHaveAttribute(
-        'data-state',
-        state,
-      );
+      await expect(grid.locator(`button[data-key="${key}"]`)).toHaveAttribute('data-state', state);
     }
-    await expect(grid.getByRole('button', { name: '4 x 3: Slow' })).toBeVisible();
+    await expect(grid.getByRole('button', { name: '4 × 3: Slow' })).toBeVisible();
     const legend = section.getByRole('list', { name: 'Legend' });
     await expect(legend).toContainText('Known (10)');
     await expect(legend).toContainText('Slow (2)');
@@ -273,15 +274,15 @@ test.describe('the mastery grid', () => {
 
     // A cell: its answers, and the practice of its row.
     await section.getByRole('button', { name: 'Multiplication', exact: true }).click();
-    await grid.getByRole('button', { name: '3 x 4: Known' }).click();
-    const dialog = page.getByRole('dialog', { name: /3 x 4/ });
+    await grid.getByRole('button', { name: '3 × 4: Known' }).click();
+    const dialog = page.getByRole('dialog', { name: /3 × 4/ });
     const answers = dialog.getByRole('table', { name: 'Answers' });
     await expect(answers.getByRole('row')).toHaveCount(3);
     await expect(answers.getByRole('row').nth(1)).toContainText('Right');
     await expect(answers.getByRole('row').nth(1)).toContainText('2.0');
     expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
     await dialog.getByRole('button', { name: 'Close' }).click();
-    await grid.getByRole('button', { name: '5 x 5: Learning' }).click();
+    await grid.getByRole('button', { name: '5 × 5: Learning' }).click();
     const missedAnswers = page.getByRole('dialog').getByRole('table', { name: 'Answers' });
     await expect(missedAnswers.getByRole('row').nth(1)).toContainText('Wrong (25)');
     await expect(missedAnswers.getByRole('row').nth(1)).toContainText('26');
@@ -312,7 +313,7 @@ test.describe('the mastery grid', () => {
     await page.keyboard.press('End');
     await expect(page.locator(':focus')).toHaveAttribute('data-key', '3 x 6');
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: /3 x 6/ })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /3 × 6/ })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator(':focus')).toHaveAttribute('data-key', '3 x 6');

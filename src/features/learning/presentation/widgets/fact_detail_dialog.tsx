@@ -1,6 +1,7 @@
 import { useAppStore } from '@core/state/app_store_context';
 import { formatHistoryDate } from '@core/utils/date_formatter';
 import { ErrorMessage } from '@core/utils/error_message';
+import { displayNumber, displayStoredProblem } from '@core/utils/math_display';
 import { secondsText } from '@features/progress/presentation/progress_texts';
 import { currentLocaleName, S } from '@generated/l10n';
 import Box from '@mui/material/Box';
@@ -109,14 +110,14 @@ export function FactDetailDialog({ cell, onClose, onPractiseRow }: FactDetailDia
                   <span dir="ltr">{timeOfDay(a.date, localeName)}</span>
                 </TableCell>
                 <TableCell align="right" dir="ltr">
-                  {a.userAnswer}
+                  {displayNumber(a.userAnswer)}
                 </TableCell>
                 <TableCell>
                   {a.right ? (
                     s.learning_right
                   ) : (
                     <>
-                      {s.learning_wrong} (<span dir="ltr">{a.correctAnswer}</span>)
+                      {s.learning_wrong} (<span dir="ltr">{displayNumber(a.correctAnswer)}</span>)
                     </>
                   )}
                 </TableCell>
@@ -142,7 +143,7 @@ export function FactDetailDialog({ cell, onClose, onPractiseRow }: FactDetailDia
       {cell && (
         <>
           <DialogTitle id="fact-detail-title">
-            <span dir="ltr">{cell.key}</span>
+            <span dir="ltr">{displayStoredProblem(cell.key)}</span>
             <Typography component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
               <span className="mastery-swatch" data-state={cell.state} aria-hidden />
               {stateLabel(s, cell.state)}

@@ -1,3 +1,4 @@
+import { displayNumber, displayStoredProblem } from '@core/utils/math_display';
 import { S } from '@generated/l10n';
 import { type KeyboardEvent, memo, useRef, useState } from 'react';
 import type { CellState, GridCell, MasteryGrid } from '../models/mastery_grid';
@@ -16,14 +17,14 @@ export function stateLabel(s: S, state: CellState): string {
   }
 }
 
-const corners = { multiplication: 'x', addition: '+', division: '÷' } as const;
+const corners = { multiplication: '×', addition: '+', division: '÷' } as const;
 
 function columnHeader(grid: MasteryGrid, value: number): string {
-  return grid.operation === 'division' ? `= ${value}` : String(value);
+  return grid.operation === 'division' ? `= ${displayNumber(value)}` : displayNumber(value);
 }
 
 function rowHeader(grid: MasteryGrid, value: number): string {
-  return grid.operation === 'division' ? `÷ ${value}` : String(value);
+  return grid.operation === 'division' ? `÷ ${displayNumber(value)}` : displayNumber(value);
 }
 
 export interface MasteryGridViewProps {
@@ -120,7 +121,7 @@ export const MasteryGridView = memo(function MasteryGridView({
                     data-column={c}
                     data-key={cell.key}
                     tabIndex={r === row && c === column ? 0 : -1}
-                    aria-label={`${cell.key}: ${stateLabel(s, cell.state)}`}
+                    aria-label={`${displayStoredProblem(cell.key)}: ${stateLabel(s, cell.state)}`}
                     onClick={() => {
                       setFocus({ row: r, column: c });
                       onOpen(cell);
