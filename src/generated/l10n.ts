@@ -477,6 +477,94 @@ export class S {
     return text('history_title');
   }
 
+  get learning_answerTime(): string {
+    return text('learning_answerTime');
+  }
+
+  get learning_answers(): string {
+    return text('learning_answers');
+  }
+
+  get learning_close(): string {
+    return text('learning_close');
+  }
+
+  get learning_dueFacts(): string {
+    return text('learning_dueFacts');
+  }
+
+  get learning_givenAnswer(): string {
+    return text('learning_givenAnswer');
+  }
+
+  get learning_gridHint(): string {
+    return text('learning_gridHint');
+  }
+
+  get learning_legend(): string {
+    return text('learning_legend');
+  }
+
+  get learning_mastery(): string {
+    return text('learning_mastery');
+  }
+
+  get learning_noAnswers(): string {
+    return text('learning_noAnswers');
+  }
+
+  get learning_noFacts(): string {
+    return text('learning_noFacts');
+  }
+
+  get learning_nothingToPractise(): string {
+    return text('learning_nothingToPractise');
+  }
+
+  get learning_practise(): string {
+    return text('learning_practise');
+  }
+
+  get learning_practiseRow(): string {
+    return text('learning_practiseRow');
+  }
+
+  get learning_right(): string {
+    return text('learning_right');
+  }
+
+  learning_shownAtMost(value: number): string {
+    return paramText('learning_shownAtMost', value);
+  }
+
+  get learning_stateKnown(): string {
+    return text('learning_stateKnown');
+  }
+
+  get learning_stateLearning(): string {
+    return text('learning_stateLearning');
+  }
+
+  get learning_stateNotSeen(): string {
+    return text('learning_stateNotSeen');
+  }
+
+  get learning_stateSlow(): string {
+    return text('learning_stateSlow');
+  }
+
+  get learning_updating(): string {
+    return text('learning_updating');
+  }
+
+  get learning_when(): string {
+    return text('learning_when');
+  }
+
+  get learning_wrong(): string {
+    return text('learning_wrong');
+  }
+
   get manual_input(): string {
     return text('manual_input');
   }

@@ -4,7 +4,7 @@ import { messageTableLoaders } from './messages_all';
 import { messages as english } from './messages_en_US';
 
 const localeNames = ['en_US', 'ar', 'de', 'es', 'fr', 'hi', 'it', 'ja', 'ko', 'pl', 'pt', 'ru', 'uk', 'zh'];
-const parameterised = ['progress_days', 'restore_added'];
+const parameterised = ['learning_shownAtMost', 'progress_days', 'restore_added'];
 const englishKeys = Object.keys(english.messages).sort();
 
 async function loadTable(localeName: string): Promise<MessageTable> {
@@ -19,8 +19,8 @@ describe('message tables', () => {
     }
   });
 
-  it('has 184 keys in the reference table, two of them parameterised', () => {
-    expect(englishKeys).toHaveLength(184);
+  it('has 206 keys in the reference table, three of them parameterised', () => {
+    expect(englishKeys).toHaveLength(206);
     const functions = englishKeys.filter(
       (key) => typeof english.messages[key as keyof typeof english.messages] === 'function',
     );

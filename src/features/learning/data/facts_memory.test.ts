@@ -312,3 +312,31 @@ describe('practice over the memory, with the clock of the test', () => {
     expect(await memory.dueCount(firstDue)).toBe(back.length);
   });
 });
+
+describe('FactsMemory.answers', () => {
+  it('lists the stored answers to one problem, the latest game first, and nothing of any other', async () => {
+    const db = await freshHistory();
+    const answer = (problem: string, userAnswer: string, correctAnswer: string, answerMs: number | null) => ({
+      problem,
+      correctAnswer,
+      userAnswer,
+      answerMs,
+    });
+    await saveAll(db, [
+      record('first', start, [answer('7 x 8', '54', '56', 4100), answer('8 x 7', '56', '56', 900)]),
+      // Newest first within a game: the right answer came after the miss.
+      record('second', start + day, [answer('7 x 8', '56', '56', 1800), answer('7 x 8', '57', '56', null)]),
+    ]);
+    const memory = new FactsMemory(db);
+    const answers = await memory.answers('7 x 8');
+    expect(answers.map((a) => [a.date.getTime(), a.userAnswer, a.right, a.answerMs])).toEqual([
+      [start + day, '56', true, 1800],
+      [start + day, '57', false, null],
+      [start, '54', false, 4100],
+    ]);
+    expect(answers[2]!.correctAnswer).toBe('56');
+    expect(await memory.answers('7 x 8', 1)).toHaveLength(1);
+    // The text is a bound value, never part of the statement.
+    expect(await memory.answers("7 x 8' OR '1'='1")).toEqual([]);
+  });
+});

@@ -1,39 +1,14 @@
 import { practiceProblemCount } from '@features/progress/domain/practice';
-import {
-  Addition,
-  type BinaryOperation,
-  Division,
-  Exponentiation,
-  IntPairProblem,
-  Multiplication,
-  Root,
-  Subtraction,
-} from '@problem_gen';
-import { type FactMemory, FactState } from './fact';
+import type { IntPairProblem } from '@problem_gen';
+import type { FactMemory } from './fact';
+import { problemOfFact } from './fact_problem';
 import { retrievability } from './fact_scheduler';
+import { isDue, isKnown } from './fact_status';
 
-/** The scheduler asks for the fact again: its planned moment has come. */
-export function isDue(fact: FactMemory, now: number): boolean {
-  return fact.due <= now;
-}
-
-/**
- * The scheduler counts the fact as known: it has left the learning steps and its planned moment has
- * not come. That moment is where recall is predicted to fall to the target retention, so a known fact
- * is one recalled above the target; it comes back into practice as soon as it is due.
- */
-export function isKnown(fact: FactMemory, now: number): boolean {
-  return fact.state === FactState.review && !isDue(fact, now);
-}
-
-const operations: Readonly<Record<string, () => BinaryOperation>> = {
-  '+': () => new Addition(),
-  '-': () => new Subtraction(),
-  x: () => new Multiplication(),
-  '÷': () => new Division(),
-  '^': () => new Exponentiation(),
-  '√': () => new Root(),
-};
+// The parts a screen needs without the scheduler live in their own modules, so that this one (and
+// the scheduler library with it) loads only when a practice is drawn.
+export { problemOfFact } from './fact_problem';
+export { isDue, isKnown } from './fact_status';
 
 export interface PracticeFact {
   readonly fact: FactMemory;
@@ -78,19 +53,4 @@ export function drawPractice(
 
 function compareKeys(a: FactMemory, b: FactMemory): number {
   return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
-}
-
-/** The problem of a fact as the game asks it, or null when it cannot be asked (no finite result). */
-export function problemOfFact(
-  fact: Pick<FactMemory, 'key' | 'firstOperand' | 'secondOperand'>,
-): IntPairProblem | null {
-  const make = operations[fact.key.split(' ')[1] ?? ''];
-  if (!make) return null;
-  const problem = new IntPairProblem(fact.firstOperand, fact.secondOperand, make());
-  try {
-    void problem.result;
-    return problem;
-  } catch {
-    return null;
-  }
 }

@@ -21,7 +21,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { platform } from '@platform/platform';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { historyUnavailableActions } from '../../history/presentation/providers/history_status';
 import { HistoryUnavailableNotice } from '../../history/presentation/widgets/history_unavailable_notice';
 import type { OperationFigures, ProgressData, SeriesPoint } from '../domain/progress_models';
@@ -39,6 +39,11 @@ import {
   trendText,
   withParenthesis,
 } from './progress_texts';
+
+// The facts' memory and its grid load with their own code, once the figures are drawn.
+const FactsSection = lazy(() =>
+  import('@features/learning/presentation/facts_section').then((m) => ({ default: m.FactsSection })),
+);
 
 // A wide screen: the sections side by side, the two charts next to each other.
 const wide = '@media (min-width: 900px) and (min-height: 601px)';
@@ -399,6 +404,9 @@ export function ProgressPage({ load: given, onPractiseMistakes }: ProgressPagePr
             </TableBody>
           </Table>
         </Section>
+        <Suspense fallback={null}>
+          <FactsSection />
+        </Suspense>
       </Box>
     );
   }

@@ -1,5 +1,6 @@
 import { gameHistoryRepositoryProvider } from '@features/history/data/game_history_repository_provider';
 import { memoryKeyValueStorage, pendingGames } from '@features/history/data/pending_games';
+import { isPracticeGame } from '@features/history/domain/practice_game';
 import { IntPairProblem, Multiplication, Root, Subtraction } from '@problem_gen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGameScope, type GameScope } from '../../game/game_scope';
@@ -26,11 +27,16 @@ afterEach(async () => {
   }
 });
 
-async function savedGame(settings: SettingsFixture, general: GeneralSettingsFixture = {}) {
+async function savedGame(
+  settings: SettingsFixture,
+  general: GeneralSettingsFixture = {},
+  practice?: readonly IntPairProblem[],
+) {
   const services = await startServices(settings, general);
   const scope = createGameScope({
     appStore: services.appStore,
     objectBox: services.objectBox,
+    practice,
     callbacks: { onPaused: () => {}, close: () => {}, showResult: () => {} },
   });
   live.push({ scope, close: () => services.objectBox.close() });
@@ -42,6 +48,18 @@ async function savedGame(settings: SettingsFixture, general: GeneralSettingsFixt
 }
 
 const six = new IntPairProblem(6, 8, new Multiplication());
+
+/** A game of multiplication with a one-minute limit (or a practice of `practice`), and the history read back. */
+async function savedGameWithHistory(practice?: readonly IntPairProblem[]) {
+  const game = await savedGame({ multiplication: { isEnabled: true } }, { game_duration: 60_000 }, practice);
+  return {
+    ...game,
+    close: async () => {
+      await vi.waitFor(() => expect(game.saver.state?.state).toBe('saved'));
+      return game.appStore.get(gameHistoryRepositoryProvider).getGames(0);
+    },
+  };
+}
 
 describe('HistorySaver.saveResult', () => {
   it('writes nothing for a game without answers', async () => {
@@ -137,6 +155,20 @@ describe('HistorySaver.saveResult', () => {
     expect(await rows('exponentiation_settings')).toEqual([
       expect.objectContaining({ start_base: 2, end_base: 2, start_exponent: 3, end_exponent: 3 }),
     ]);
+  });
+
+  it('records a practice game with no operations and no time limit, and a game of settings with its own', async () => {
+    for (const practice of [undefined, [six]]) {
+      const { saver, scope, answer, close } = await savedGameWithHistory(practice);
+      answer(six, 48);
+      await saver.saveResult(scope.store, practice ? 'practice' : 'settings');
+      const record = saver.buildRecord(scope.store, 'again')!;
+      expect(isPracticeGame(record)).toBe(practice !== undefined);
+      expect(record.gameSettings.gameDurationMs).toBe(practice ? 0 : 60_000);
+      // As the history reads it back.
+      const [game] = await close();
+      expect(game && isPracticeGame(game)).toBe(practice !== undefined);
+    }
   });
 
   it('does not wait for the write, and reports a failed write as non-fatal, keeping the game pending', async () => {

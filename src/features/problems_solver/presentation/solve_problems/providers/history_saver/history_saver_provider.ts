@@ -12,6 +12,7 @@ import {
 import { type GameRecord, newGameUid } from '@features/history/domain/game_record';
 import { formatHistoryDate } from '@features/history/domain/history_date';
 import { OperationEnum } from '@features/history/domain/operation_enum';
+import { practiceGameOperations } from '@features/history/domain/practice_game';
 import type {
   ExponentiationSettingsTuple,
   OperationSettingsTuple,
@@ -243,6 +244,10 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     const preset = presetOf(game);
     const pauseDisabled = disablePauseProvider.read(this.store);
     const numberAnswers = preset ? preset.numberAnswers : numberAnswersProvider.read(this.store);
+    // A practice game asks given problems without a time limit: it records no operations and no limit,
+    // which is how History tells it from a game of settings (those always have an operation).
+    if (isPracticeOf(game))
+      return { ...practiceGameOperations, gameSettings: { pauseDisabled, numberAnswers, gameDurationMs: 0 } };
     const gameDurationMs = preset ? preset.gameDurationMs : gameDurationProvider.read(this.store);
     const operations = preset ? presetOperations(preset) : this._storedOperations();
     return { ...operations, gameSettings: { pauseDisabled, numberAnswers, gameDurationMs } };
@@ -294,6 +299,15 @@ export class HistorySaver extends Notifier<GameSaveStatus | null> {
     syncHooks.gameStored();
     requestPersistentStorage();
     return true;
+  }
+}
+
+function isPracticeOf(game: Store): boolean {
+  try {
+    return gameContextOf(game).practice !== null;
+  } catch {
+    // A store of no game scope is a game of the stored settings.
+    return false;
   }
 }
 

@@ -6,8 +6,13 @@ import { dayKey } from '@features/progress/domain/local_day';
 import { progressRepositoryProvider } from '@features/progress/presentation/progress_repository_provider';
 import { S } from '@generated/l10n';
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { type PracticeToday, practiceToday } from '../../../models/practice_today';
+
+// The facts due load on their own, after these figures: the scheduler's code stays off the first screen.
+const DueFactsTile = lazy(() =>
+  import('@features/learning/presentation/widgets/due_facts_tile').then((m) => ({ default: m.DueFactsTile })),
+);
 
 /**
  * The practice streak and today's answers, as the Progress tab counts them. Read afresh whenever a
@@ -63,6 +68,11 @@ export function PracticeTodayTiles() {
           <span className="start-today-label">{s.answersToday}</span>
         </div>
       </div>
+      {figures && (
+        <Suspense fallback={null}>
+          <DueFactsTile />
+        </Suspense>
+      )}
     </section>
   );
 }
