@@ -111,12 +111,13 @@ export class ProgressRepository {
           'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1',
         args,
       ),
+      // A game's first settings row is its own, as the page of a game reads it: the time limit is
+      // taken from the row of MIN(id) (SQLite gives a bare column the values of that row), read in
+      // one pass over the settings index instead of a look-up of the first row per game.
       this._db.query(
-        `SELECT s.game_duration AS k, MAX(${answered}) AS answered FROM ${tables.gameSettings} s ` +
-          `JOIN ${tables.games} g ON g.id = s.game_id WHERE s.game_duration > 0 ${except}` +
-          // A game's first settings row is its own, as the page of a game reads it.
-          `AND s.id = (SELECT MIN(id) FROM ${tables.gameSettings} f WHERE f.game_id = g.id) ` +
-          `AND ${answered} > 0 GROUP BY s.game_duration`,
+        `SELECT s.k AS k, MAX(${answered}) AS answered FROM (SELECT game_id, MIN(id), game_duration AS k ` +
+          `FROM ${tables.gameSettings} GROUP BY game_id) s JOIN ${tables.games} g ON g.id = s.game_id ` +
+          `WHERE s.k > 0 ${except}AND ${answered} > 0 GROUP BY s.k`,
         args,
       ),
       this._db.query(
