@@ -169,11 +169,7 @@ describe('progress figures from the stored history', () => {
 
   it('takes a game time limit from its first settings row only, as the game page reads it', async () => {
     const untimed = await addGame(new Date(2025, 1, 1, 10), problems('+', 40, 40));
-    const timed = await addGame(
-      new Date(2025, 1, 2, 10),
-      problems('+', 15, 15),
-      { limitMs: 60_000 },
-    );
+    const timed = await addGame(new Date(2025, 1, 2, 10), problems('+', 15, 15), { limitMs: 60_000 });
     // Later rows of either game say otherwise and must not count.
     for (const [gameId, limit] of [
       [untimed, 60_000],
