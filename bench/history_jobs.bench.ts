@@ -76,7 +76,7 @@ async function jobResult(page: Page, until: 'handedOut' | 'shown'): Promise<Job>
 
 async function openAppSettings(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.locator('[data-route="/app-settings"]').waitFor();
 }
 

@@ -63,10 +63,12 @@ const gameIdIndexStatements = [
   'CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms_right ON problems',
   'DROP INDEX IF EXISTS idx_problems_sign_answer_ms',
   'CREATE INDEX IF NOT EXISTS idx_games_day_counts ON games',
+  'CREATE INDEX IF NOT EXISTS idx_game_settings_first_duration ON game_settings',
 ];
 const allIndexes = [
   'idx_date on games',
   'idx_exponentiation_settings_game_id on exponentiation_settings',
+  'idx_game_settings_first_duration on game_settings',
   'idx_game_settings_game_id on game_settings',
   'idx_games_day_counts on games',
   'idx_games_uid on games',

@@ -103,6 +103,8 @@ export const problemSignExpression = "substr(problem, instr(problem, ' ') + 1, 1
  * counts per operation come from the index alone (over 250,000 answers, 24 ms against 77 ms). It
  * replaces the index of the times alone, which a file opened by an earlier version may have.
  * The games by day, with their counts: the day totals are read in the index's order, without a sort.
+ * Each game's settings rows in order with their time limit: the record per time limit reads each
+ * game's first row from the index alone (over 50,000 games, 19 ms against 34 ms).
  */
 export const ensureProgressFigureIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_problems_sign_answer_ms_right ON problems ' +
@@ -110,6 +112,7 @@ export const ensureProgressFigureIndexes: readonly string[] = [
   'DROP INDEX IF EXISTS idx_problems_sign_answer_ms',
   'CREATE INDEX IF NOT EXISTS idx_games_day_counts ON games ' +
     '(substr(date, 1, 10), problem_count, correct_count, duration)',
+  'CREATE INDEX IF NOT EXISTS idx_game_settings_first_duration ON game_settings (game_id, id, game_duration)',
 ];
 
 /**

@@ -167,6 +167,27 @@ describe('progress figures from the stored history', () => {
     expect(records.fastestMedianMs).toBe(1550);
   });
 
+  it('takes a game time limit from its first settings row only, as the game page reads it', async () => {
+    const untimed = await addGame(new Date(2025, 1, 1, 10), problems('+', 40, 40));
+    const timed = await addGame(new Date(2025, 1, 2, 10), problems('+', 15, 15), { limitMs: 60_000 });
+    // Later rows of either game say otherwise and must not count.
+    for (const [gameId, limit] of [
+      [untimed, 60_000],
+      [timed, 120_000],
+    ]) {
+      await db.insert('game_settings', {
+        pause_disabled: 0,
+        number_answers: 4,
+        game_duration: limit,
+        game_id: gameId,
+      });
+    }
+    expect((await new ProgressRepository(db).records()).mostInTimedGame).toEqual([
+      { limitMs: 60_000, answered: 15 },
+    ]);
+    expect((await new ProgressRepository(db).records(timed)).mostInTimedGame).toEqual([]);
+  });
+
   it('names the records the newest game broke, and none for the very first game', async () => {
     const repository = new ProgressRepository(db);
     await addGame(

@@ -35,6 +35,12 @@ function nullableNum(row: Row | undefined, column: string): number | null {
   return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null;
 }
 
+/** The day rows of the day totals' JSON text: key, games, answers, right answers, clock time. */
+function dayTotals(row: Row | undefined): [string | null, number, number, number, number][] {
+  const text = row?.days;
+  return typeof text === 'string' ? JSON.parse(text) : [];
+}
+
 /** The stored date text of the local midnight starting a day, for range conditions on games.date. */
 function dayStartText(key: string): string {
   const date = dayDate(key);
@@ -98,12 +104,15 @@ export class ProgressRepository {
     const perGame =
       `(SELECT g.date AS date, g.duration AS duration, g.median_answer_ms AS median_ms, ${answered} AS answered, ` +
       `${correct} AS correct FROM ${tables.games} g WHERE 1 ${except})`;
-    const [dayRows, bestRows, timed, fastestRows] = await Promise.all([
+    const [[dayList], bestRows, timed, fastestRows] = await Promise.all([
       // Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in
-      // floating point (TOTAL), which never stops the statement.
+      // floating point (TOTAL), which never stops the statement. The days come as one JSON text (its
+      // numbers written to read back exactly): a row per day, thousands of them past a few years,
+      // cost more to hand from the worker than to total (over 50,000 games, 24 ms against 9 ms).
       this._db.query(
-        'SELECT substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, ' +
-          `SUM(correct) AS correct, TOTAL(duration) AS duration FROM ${perGame} WHERE answered > 0 GROUP BY k`,
+        'SELECT json_group_array(json_array(CAST(k AS TEXT), games, answered, correct, duration)) AS days FROM ' +
+          '(SELECT substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, ' +
+          `SUM(correct) AS correct, TOTAL(duration) AS duration FROM ${perGame} WHERE answered > 0 GROUP BY k)`,
         args,
       ),
       this._db.query(
@@ -111,12 +120,13 @@ export class ProgressRepository {
           'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1',
         args,
       ),
+      // A game's first settings row is its own, as the page of a game reads it: the time limit is
+      // taken from the row of MIN(id) (SQLite gives a bare column the values of that row), read in
+      // one pass over the settings index instead of a look-up of the first row per game.
       this._db.query(
-        `SELECT s.game_duration AS k, MAX(${answered}) AS answered FROM ${tables.gameSettings} s ` +
-          `JOIN ${tables.games} g ON g.id = s.game_id WHERE s.game_duration > 0 ${except}` +
-          // A game's first settings row is its own, as the page of a game reads it.
-          `AND s.id = (SELECT MIN(id) FROM ${tables.gameSettings} f WHERE f.game_id = g.id) ` +
-          `AND ${answered} > 0 GROUP BY s.game_duration`,
+        `SELECT s.k AS k, MAX(${answered}) AS answered FROM (SELECT game_id, MIN(id), game_duration AS k ` +
+          `FROM ${tables.gameSettings} GROUP BY game_id) s JOIN ${tables.games} g ON g.id = s.game_id ` +
+          `WHERE s.k > 0 ${except}AND ${answered} > 0 GROUP BY s.k`,
         args,
       ),
       this._db.query(
@@ -126,7 +136,14 @@ export class ProgressRepository {
       ),
     ]);
     const rows = [
-      ...dayRows.map((r) => ({ ...r, kind: 'day' })),
+      ...dayTotals(dayList).map(([k, games, answered, correct, duration]) => ({
+        k,
+        games,
+        answered,
+        correct,
+        duration,
+        kind: 'day',
+      })),
       ...bestRows.map((r) => ({ ...r, kind: 'accuracy' })),
       ...timed.map((r) => ({ ...r, kind: 'timed' })),
       ...fastestRows.filter((r) => r.answered !== null).map((r) => ({ ...r, kind: 'fastest' })),
