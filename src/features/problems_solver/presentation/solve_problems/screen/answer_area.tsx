@@ -77,6 +77,32 @@ export function PausedCover({ onResume }: { onResume: () => void }) {
 const flashEvents = ['animationstart', 'animationend', 'animationcancel', 'animationiteration'] as const;
 
 /**
+ * What one tap on an answer card sends besides its click: the cards answer to the click alone, and
+ * none of the screen's React handlers listens for these on them. Not the enter and leave events: the
+ * browser sends those to each element of the path only while someone listens for them (a listener
+ * here made 28 of them per tap).
+ */
+const tapEvents = [
+  'pointerover',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointerout',
+  'pointercancel',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mouseover',
+  'mouseout',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+] as const;
+
+/**
  * The frame of the answer input, which flashes right or wrong after each answer. The flash is written
  * to the frame's classes and attributes by its store's listener, not drawn by React: an answer's flash
  * and its going out cost no render.
@@ -112,14 +138,23 @@ export function AnswerInput({
     return flash.subscribe(apply);
   }, [flash]);
   // The flash is a CSS animation, whose events would pass through React's root listener for nothing
-  // with every answer: they are stopped at the document, ahead of it.
+  // with every answer, as would the pointer, touch and mouse events of a tap on a card: they are
+  // stopped at the document, ahead of it. The browser's own handling of a tap (the click, focus,
+  // the pressed look) does not depend on their propagation.
   useEffect(() => {
-    const stop = (e: Event) => {
+    const stopFlash = (e: Event) => {
       if (e.target === frame.current) e.stopPropagation();
     };
-    for (const type of flashEvents) document.addEventListener(type, stop, true);
+    const stopTap = (e: Event) => {
+      const target = e.target;
+      if (target instanceof Element && frame.current?.contains(target) && target.closest('.game-card'))
+        e.stopPropagation();
+    };
+    for (const type of flashEvents) document.addEventListener(type, stopFlash, true);
+    for (const type of tapEvents) document.addEventListener(type, stopTap, { capture: true, passive: true });
     return () => {
-      for (const type of flashEvents) document.removeEventListener(type, stop, true);
+      for (const type of flashEvents) document.removeEventListener(type, stopFlash, true);
+      for (const type of tapEvents) document.removeEventListener(type, stopTap, true);
     };
   }, []);
   return (
