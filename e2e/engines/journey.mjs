@@ -135,6 +135,27 @@ const resultRoute = '[data-route="/result"]';
 const dialog = '[role="dialog"]';
 const gameDate = '^(\\S+ \\d{1,2}, \\d{4}|\\d{1,2} \\S+ \\d{4})$';
 
+/**
+ * The Start tab once what moves its cards has come: what the start card plays (it loads after the tab)
+ * and the answer about the ad offer (its place above the cards goes when the answer is no).
+ */
+async function startTabSettled(b) {
+  await waitUntil('the Start tab to settle', () =>
+    b.evaluate(
+      () =>
+        document.querySelector('[data-testid="start-plan"]') !== null &&
+        document.querySelector('[data-testid="disable-ads-card"]')?.getAttribute('data-can-disable-ads') !==
+          'pending',
+    ),
+  );
+}
+
+/** Opens the game settings from the Start tab's card. */
+async function openGameSettings(b, label = 'Game settings') {
+  await startTabSettled(b);
+  await click(b, home, label);
+}
+
 async function click(b, scope, name, kind = 'button') {
   const element = await waitUntil(`"${name}" in ${scope}`, () => b.find(pick, scope, kind, name));
   await element.click();
@@ -198,7 +219,7 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
     [
       'a setting is changed on the game settings screen and kept over a reload',
       async (b) => {
-        await click(b, home, 'Game settings');
+        await openGameSettings(b);
         await seeText(b, settingsRoute, '4 choices');
         // A first start offers 20 problems: down to none, then up to 2.
         await seeText(b, settingsRoute, '20 problems');
@@ -208,7 +229,7 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
         await shot('game-settings');
         // A reload starts on the main screen.
         await b.reload();
-        await click(b, home, 'Game settings');
+        await openGameSettings(b);
         await seeText(b, settingsRoute, '2 problems');
       },
     ],
@@ -309,7 +330,7 @@ export function englishSteps({ backing, shot, server, schemaVersion }) {
         await server.close();
         await b.reload();
         await seeText(b, 'nav, [role="navigation"]', 'History');
-        await click(b, home, 'Game settings');
+        await openGameSettings(b);
         await seeText(b, settingsRoute, 'Manual input');
         await shot('offline');
       },
@@ -338,7 +359,7 @@ export function arabicSteps({ shot, server, texts }) {
     [
       'Arabic: game settings and a game',
       async (b) => {
-        await click(b, home, texts.gameSettings);
+        await openGameSettings(b, texts.gameSettings);
         await seeText(b, settingsRoute, texts.number_problems);
         await shot('ar-game-settings');
         await click(b, settingsRoute, texts.start);
