@@ -65,7 +65,7 @@ export function medianAnswerMs(problems: readonly ProblemTuple[]): number | null
 }
 
 /** The rows of a page's part, by the game they belong to, each game's in the order read. */
-function byGame(rows: readonly Row[]): Map<number, Row[]> {
+export function byGame(rows: readonly Row[]): Map<number, Row[]> {
   const games = new Map<number, Row[]>();
   for (const row of rows) {
     const gameId = Number(row.game_id);

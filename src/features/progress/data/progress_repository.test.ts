@@ -130,6 +130,15 @@ describe('progress figures from the stored history', () => {
     expect((await new ProgressRepository(db).load(tomorrow)).streak).toEqual({ current: 4, longest: 4 });
     await addGame(new Date(2025, 2, 3, 10), problems('+', 1, 1));
     expect((await new ProgressRepository(db).load(tomorrow)).streak).toEqual({ current: 5, longest: 5 });
+    // The Start tab's lighter read counts the same streak, and today's answers of both games.
+    expect(await new ProgressRepository(db).practiceToday(tomorrow)).toEqual({
+      streakDays: 5,
+      answeredToday: 5,
+    });
+    expect(await new ProgressRepository(db).practiceToday(new Date(2025, 2, 5, 9))).toEqual({
+      streakDays: 0,
+      answeredToday: 0,
+    });
   });
 
   it('keeps personal records over games of at least ten problems and per time limit', async () => {

@@ -59,6 +59,24 @@ export interface GameRecordFigures {
 /** A record the newest game set, as the result screen names it. */
 export type BrokenRecord = 'bestAccuracy' | 'mostInTimedGame' | 'fastestMedian';
 
+// A game saved by this version carries its counts; one written otherwise has them counted here.
+const answered = `COALESCE(g.problem_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id))`;
+const correct = `COALESCE(g.correct_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id AND ${isCorrect}))`;
+
+/** Each game (but those `except` leaves out) with its counts, as a subquery over `g`. */
+function perGameSql(except: string): string {
+  return (
+    `(SELECT g.date AS date, g.duration AS duration, g.median_answer_ms AS median_ms, ${answered} AS answered, ` +
+    `${correct} AS correct FROM ${tables.games} g WHERE 1 ${except})`
+  );
+}
+
+/** What the Start tab tells of the user's practice: the streak, as Progress counts it, and today's answers. */
+export interface PracticeToday {
+  readonly streakDays: number;
+  readonly answeredToday: number;
+}
+
 export class ProgressRepository {
   constructor(private readonly _db: SqlExecutor) {}
 
@@ -88,6 +106,41 @@ export class ProgressRepository {
     return (await this._gameAggregates(exceptGameId)).records;
   }
 
+  /** The Start tab's figures as of `now`: the streak and today's answers, from the day totals alone. */
+  async practiceToday(now: Date = new Date()): Promise<PracticeToday> {
+    const today = dayKey(now);
+    const days = await this._days(perGameSql(''), []);
+    return {
+      streakDays: practiceStreak(days, today).current,
+      answeredToday: days.find((day) => day.key === today)?.answered ?? 0,
+    };
+  }
+
+  /**
+   * The totals of each day with answers, oldest first. Counts cannot pass 64 bits; clocks stored by an
+   * earlier version can, so they are added in floating point (TOTAL), which never stops the statement.
+   * The days come as one JSON text (its numbers written to read back exactly): a row per day, thousands
+   * of them past a few years, cost more to hand from the worker than to total (over 50,000 games, 24 ms
+   * against 9 ms).
+   */
+  private async _days(perGame: string, args: readonly SqlValue[]): Promise<PeriodTotals[]> {
+    const [dayList] = await this._db.query(
+      'SELECT json_group_array(json_array(CAST(k AS TEXT), games, answered, correct, duration)) AS days FROM ' +
+        '(SELECT substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, ' +
+        `SUM(correct) AS correct, TOTAL(duration) AS duration FROM ${perGame} WHERE answered > 0 GROUP BY k)`,
+      args,
+    );
+    return dayTotals(dayList)
+      .map(([key, games, answered, correct, durationMs]) => ({
+        key: String(key),
+        games,
+        answered,
+        correct,
+        durationMs,
+      }))
+      .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
+  }
+
   /**
    * The day totals and the records, each a statement of its own over the games (pipelined to the
    * worker): a statement over every game materialised with its counts cost more, past 10,000 games,
@@ -98,23 +151,13 @@ export class ProgressRepository {
   ): Promise<{ days: PeriodTotals[]; records: PersonalRecords }> {
     const except = exceptGameId === undefined ? '' : 'AND g.id <> ? ';
     const args: SqlValue[] = exceptGameId === undefined ? [] : [exceptGameId];
-    // A game saved by this version carries its counts; one written otherwise has them counted here.
-    const answered = `COALESCE(g.problem_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id))`;
-    const correct = `COALESCE(g.correct_count, (SELECT COUNT(*) FROM ${tables.problems} p WHERE p.game_id = g.id AND ${isCorrect}))`;
-    const perGame =
-      `(SELECT g.date AS date, g.duration AS duration, g.median_answer_ms AS median_ms, ${answered} AS answered, ` +
-      `${correct} AS correct FROM ${tables.games} g WHERE 1 ${except})`;
-    const [[dayList], bestRows, timed, fastestRows] = await Promise.all([
+    const perGame = perGameSql(except);
+    const [days, bestRows, timed, fastestRows] = await Promise.all([
       // Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in
       // floating point (TOTAL), which never stops the statement. The days come as one JSON text (its
       // numbers written to read back exactly): a row per day, thousands of them past a few years,
       // cost more to hand from the worker than to total (over 50,000 games, 24 ms against 9 ms).
-      this._db.query(
-        'SELECT json_group_array(json_array(CAST(k AS TEXT), games, answered, correct, duration)) AS days FROM ' +
-          '(SELECT substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, ' +
-          `SUM(correct) AS correct, TOTAL(duration) AS duration FROM ${perGame} WHERE answered > 0 GROUP BY k)`,
-        args,
-      ),
+      this._days(perGame, args),
       this._db.query(
         `SELECT date AS k, answered, correct FROM ${perGame} WHERE answered >= ${recordMinimumProblems} ` +
           'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1',
@@ -136,28 +179,10 @@ export class ProgressRepository {
       ),
     ]);
     const rows = [
-      ...dayTotals(dayList).map(([k, games, answered, correct, duration]) => ({
-        k,
-        games,
-        answered,
-        correct,
-        duration,
-        kind: 'day',
-      })),
       ...bestRows.map((r) => ({ ...r, kind: 'accuracy' })),
       ...timed.map((r) => ({ ...r, kind: 'timed' })),
       ...fastestRows.filter((r) => r.answered !== null).map((r) => ({ ...r, kind: 'fastest' })),
     ] as Row[];
-    const days = rows
-      .filter((r) => r.kind === 'day')
-      .map((r) => ({
-        key: String(r.k),
-        games: num(r, 'games'),
-        answered: num(r, 'answered'),
-        correct: num(r, 'correct'),
-        durationMs: num(r, 'duration'),
-      }))
-      .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
     const best = rows.find((r) => r.kind === 'accuracy');
     const fastest = rows.find((r) => r.kind === 'fastest');
     return {

@@ -1,6 +1,6 @@
 import type { Database, Row, SqlValue } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
-import { gameStatements } from '@features/history/data/game_history_repository_impl';
+import { byGame, gameStatements } from '@features/history/data/game_history_repository_impl';
 import type { GameRecord } from '@features/history/domain/game_record';
 import { operationEnumFromText } from '@features/history/domain/operation_enum';
 
@@ -29,17 +29,6 @@ function int(row: Row | undefined, column: string): number {
 function optionalInt(row: Row | undefined, column: string): number | null {
   const v = row?.[column];
   return typeof v === 'number' ? v : null;
-}
-
-function byGame(rows: readonly Row[]): Map<number, Row[]> {
-  const map = new Map<number, Row[]>();
-  for (const r of rows) {
-    const id = int(r, 'game_id');
-    const list = map.get(id);
-    if (list) list.push(r);
-    else map.set(id, [r]);
-  }
-  return map;
 }
 
 const childTables = [

@@ -2,12 +2,11 @@ import { useAppStore } from '@core/state/app_store_context';
 import { useAppProvider } from '@core/state/use_provider';
 import { PlainIcon } from '@core/widgets/plain_icon';
 import { historySaverProvider } from '@features/problems_solver/presentation/solve_problems/providers/history_saver/history_saver_provider';
-import { dayKey } from '@features/progress/domain/local_day';
+import type { PracticeToday } from '@features/progress/data/progress_repository';
 import { progressRepositoryProvider } from '@features/progress/presentation/progress_repository_provider';
 import { S } from '@generated/l10n';
 import { useAtomValue } from 'jotai/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { type PracticeToday, practiceToday } from '../../../models/practice_today';
 
 // The facts due load on their own, after these figures: the scheduler's code stays off the first screen.
 const DueFactsTile = lazy(() =>
@@ -29,10 +28,10 @@ export function PracticeTodayTiles() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new save state is the reason to read again
   useEffect(() => {
     let live = true;
-    const now = new Date();
-    repository.load(now).then(
-      (data) => {
-        if (live) setFigures(practiceToday(data, dayKey(now)));
+    // Only the day totals: the rest of the Progress figures would be read for nothing.
+    repository.practiceToday(new Date()).then(
+      (today) => {
+        if (live) setFigures(today);
       },
       () => {
         if (live) setFigures(null);
