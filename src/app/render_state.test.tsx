@@ -8,7 +8,7 @@ import {
 } from '@features/problems_solver/presentation/settings/providers/settings_test_fixture';
 import { S } from '@generated/l10n';
 import { navigatorKey } from '@navigation/navigator_key';
-import { type CrashReporter, MemoryCrashReporter } from '@platform/crash_reporter';
+import { MemoryCrashReporter } from '@platform/crash_reporter';
 import { platform } from '@platform/platform';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -40,12 +40,11 @@ const memberOf = NotifierProviderFamily.prototype.of;
 
 let services: SettingsTestServices;
 let s: S;
-let crashReporter: CrashReporter;
 
 beforeAll(async () => {
-  // What the screens report of the test's empty history is kept, not written to the console after the
-  // test has ended (work of the screens may still be settling then).
-  crashReporter = platform.crashReporter;
+  // What the screens report of the test's empty history is kept, not written to the console: work of
+  // the screens may still be settling after the last test, even after this file's teardown, so the
+  // reporter is not put back (each test file has modules of its own).
   platform.crashReporter = new MemoryCrashReporter();
   s = await S.load({ languageCode: 'en', countryCode: 'US' });
   services = await registerSettingsServicesForTest();
@@ -68,7 +67,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  platform.crashReporter = crashReporter;
   vi.restoreAllMocks();
   await services.objectBox.close();
 });
