@@ -183,31 +183,43 @@ test.describe('playing', () => {
     expect(await vibrations()).toEqual([]);
   });
 
-  for (const { motion, animation, again } of [
-    { motion: 'reduce', animation: 'none', again: 'none' },
-    { motion: 'no-preference', animation: 'solve-flash', again: 'solve-flash-again' },
-  ] as const) {
+  for (const motion of ['reduce', 'no-preference'] as const) {
     test.describe(`with reduced motion: ${motion}`, () => {
       test.use({ reducedMotion: motion });
-      test(`the flash is ${animation === 'none' ? 'a still tint' : 'a fade'}`, async ({ page }) => {
+      test(`the flash is ${motion === 'reduce' ? 'a still tint' : 'a fade'}`, async ({ page }) => {
         await presetPreferences(page, { number_answers: 4 });
         const solve = await newGame(page);
         const input = solve.locator('.solve-input');
-        // The flash as it is drawn while on (it lasts too short to catch in the act).
-        const style = await input.evaluate((el) => {
-          el.setAttribute('data-feedback', 'wrong');
-          el.classList.add('solve-flash-wrong-0');
-          const after = getComputedStyle(el, '::after');
-          return { animation: after.animationName, shadow: after.boxShadow };
-        });
-        expect(style.animation).toBe(animation);
-        expect(style.shadow).not.toBe('none');
-        // The next answer's flash, still inside this one, starts the fade over under another name.
-        const next = await input.evaluate((el) => {
-          el.classList.replace('solve-flash-wrong-0', 'solve-flash-right-1');
-          return getComputedStyle(el, '::after').animationName;
-        });
-        expect(next).toBe(again);
+        // What an answer starts on the tint, read in the same task as the tap (the flash lasts too
+        // short to catch in the act otherwise).
+        const flashOf = () =>
+          input.evaluate((el) => {
+            el.querySelector<HTMLElement>('.game-card')!.click();
+            const fades = el
+              .getAnimations({ subtree: true })
+              .filter((a) => (a.effect as KeyframeEffect).pseudoElement === '::after');
+            const after = getComputedStyle(el, '::after');
+            return {
+              fades: fades.length,
+              opacities: fades.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity)),
+              shadow: after.boxShadow,
+              opacity: after.opacity,
+            };
+          });
+        const first = await flashOf();
+        expect(first.shadow).not.toBe('none');
+        if (motion === 'reduce') {
+          expect(first).toMatchObject({ fades: 0, opacity: '1' });
+        } else {
+          // A fade from the full tint to none, which the next answer's flash replaces.
+          expect(first.fades).toBe(1);
+          expect(first.opacities[0]).toBe('1');
+          expect(first.opacities.at(-1)).toBe('0');
+          expect((await flashOf()).fades).toBe(1);
+        }
+        // Out by itself, the tint at rest invisible.
+        await expect(input).not.toHaveAttribute('data-feedback');
+        await expect.poll(() => input.evaluate((el) => getComputedStyle(el, '::after').opacity)).toBe('0');
       });
     });
   }

@@ -1,3 +1,11 @@
+let motionQuery: MediaQueryList | null = null;
+
+/** Whether the user asked for less motion: the answer's animations are then left out. */
+export function reducedMotion(): boolean {
+  motionQuery ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return motionQuery?.matches ?? false;
+}
+
 /** The right/wrong flash of the answer input after an answer; `n` tells one flash from the next. */
 export interface Flash {
   readonly right: boolean;
@@ -8,6 +16,26 @@ export interface Flash {
 
 /** How long the flash stays on. */
 export const flashMs = 250;
+
+/**
+ * How long an answer's animations (the flash, the new row's grow-in) run in all: their visible part
+ * comes first and they hold still after it, so that at the pace of play the next answer replaces them
+ * before they end. Their middle runs on the compositor alone; their end takes the main thread several
+ * frames, which would otherwise fall into the next answer's time.
+ */
+export const answerAnimationSpanMs = 1500;
+
+/**
+ * Keyframes that move from `from` to `to` over the first `visibleMs` of an animation of
+ * `answerAnimationSpanMs`, with `easing`, and then stay at `to`.
+ */
+export function heldKeyframes(from: Keyframe, to: Keyframe, visibleMs: number, easing: string): Keyframe[] {
+  return [
+    { ...from, offset: 0, easing },
+    { ...to, offset: Math.min(1, visibleMs / answerAnimationSpanMs) },
+    { ...to, offset: 1 },
+  ];
+}
 
 /**
  * The flash as a small store of its own, so that an answer's flash redraws only the answer input's

@@ -2,7 +2,6 @@ import { sideBySide } from '@core/widgets/screen_shape';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
-import { flashMs } from './answer_flash';
 import { answersGridStyles } from './answers_list_view';
 import { keypadStyles } from './calculator';
 import { countersStyles } from './number_true_false_answers_widget';
@@ -69,11 +68,10 @@ function layoutStyles(theme: Theme) {
       gap: theme.spacing(2),
       backgroundColor: alpha(theme.palette.background.default, 0.92),
     },
-    // The flash after an answer: a tint over the input that fades out; two names per kind restart it
-    // for two answers in a row. Without motion the tint just shows for the same short time. The tint's
-    // box and its layer stay at rest, invisible, so that a flash changes neither the layout nor the
-    // layers: it only starts an animation the compositor runs.
-    '@keyframes solve-flash': { from: { opacity: 1 }, to: { opacity: 0 } },
+    // The flash after an answer: a tint over the input that fades out, animated by the input's frame
+    // (answer_area.tsx). Without motion the tint just shows for the same short time. The tint's box and
+    // its layer stay at rest, invisible, so that a flash changes neither the layout nor the layers: it
+    // only starts an animation the compositor runs.
     '.solve-input::after': {
       content: '""',
       position: 'absolute',
@@ -83,22 +81,16 @@ function layoutStyles(theme: Theme) {
       opacity: 0,
       willChange: 'opacity',
     },
-    '.solve-input[data-feedback]::after': {
-      animation: `solve-flash ${flashMs}ms ease-out forwards`,
-    },
-    '.solve-flash-right-0::after, .solve-flash-right-1::after': {
+    '.solve-flash-right::after': {
       backgroundColor: alpha(theme.palette.primary.main, 0.18),
       boxShadow: `inset 0 0 0 3px ${theme.palette.primary.main}`,
     },
-    '.solve-flash-wrong-0::after, .solve-flash-wrong-1::after': {
+    '.solve-flash-wrong::after': {
       backgroundColor: alpha(theme.palette.error.main, 0.18),
       boxShadow: `inset 0 0 0 3px ${theme.palette.error.main}`,
     },
-    '.solve-input[data-feedback].solve-flash-right-1::after, .solve-input[data-feedback].solve-flash-wrong-1::after':
-      { animationName: 'solve-flash-again' },
-    '@keyframes solve-flash-again': { from: { opacity: 1 }, to: { opacity: 0 } },
     '@media (prefers-reduced-motion: reduce)': {
-      '.solve-input[data-feedback]::after': { animation: 'none !important', opacity: 1 },
+      '.solve-input[data-feedback]::after': { opacity: 1 },
     },
     // On its side: the counters, list and problem on one half, the answers or keypad on the other.
     [sideBySide]: {

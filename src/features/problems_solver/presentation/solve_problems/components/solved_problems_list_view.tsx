@@ -3,6 +3,7 @@ import { displayNumber } from '@core/utils/math_display';
 import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import type { Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { answerAnimationSpanMs, heldKeyframes, reducedMotion } from './answer_flash';
 import { problemLine } from './problem_text';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
@@ -86,7 +87,8 @@ export function solvedRowStyles(theme: Theme) {
 /**
  * The grow-in of a new row: one animation at a time, on the new row alone, through the Web Animations
  * API (no animation events, so nothing reaches React's listeners), and nothing left behind once it is
- * over. Only transform and opacity move, which the compositor runs by itself.
+ * over. Only transform and opacity move, which the compositor runs by itself; the next row's grow-in
+ * cancels it, normally before its held end (see `answerAnimationSpanMs`).
  */
 class RowGrowIn {
   private running: Animation | null = null;
@@ -103,11 +105,13 @@ class RowGrowIn {
     this.running = null;
     if (typeof row.animate !== 'function' || reducedMotion()) return;
     this.running = row.animate(
-      [
+      heldKeyframes(
         { transform: 'translateY(0.65em)', opacity: 0 },
         { transform: 'none', opacity: 1 },
-      ],
-      { duration: 180, easing: 'ease-out' },
+        180,
+        'ease-out',
+      ),
+      { duration: answerAnimationSpanMs },
     );
   }
 
@@ -115,13 +119,6 @@ class RowGrowIn {
     this.running?.cancel();
     this.running = null;
   }
-}
-
-let motionQuery: MediaQueryList | null = null;
-
-function reducedMotion(): boolean {
-  motionQuery ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-  return motionQuery?.matches ?? false;
 }
 
 /**

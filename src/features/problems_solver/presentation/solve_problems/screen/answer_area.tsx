@@ -4,7 +4,13 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import type { AnswerFlash } from '../components/answer_flash';
+import {
+  type AnswerFlash,
+  answerAnimationSpanMs,
+  flashMs,
+  heldKeyframes,
+  reducedMotion,
+} from '../components/answer_flash';
 import { chosenAnswer } from '../components/answer_typing';
 import { AnswersListView } from '../components/answers_list_view';
 import { CalculatorWidget } from '../components/calculator';
@@ -74,8 +80,6 @@ export function PausedCover({ onResume }: { onResume: () => void }) {
   );
 }
 
-const flashEvents = ['animationstart', 'animationend', 'animationcancel', 'animationiteration'] as const;
-
 /**
  * What one tap on an answer card sends besides its click: the cards answer to the click alone, and
  * none of the screen's React handlers listens for these on them. Not the enter and leave events: the
@@ -104,8 +108,9 @@ const tapEvents = [
 
 /**
  * The frame of the answer input, which flashes right or wrong after each answer. The flash is written
- * to the frame's classes and attributes by its store's listener, not drawn by React: an answer's flash
- * and its going out cost no render.
+ * to the frame's classes and attributes and started on its tint by its store's listener, not drawn by
+ * React: an answer's flash and its going out cost no render. The fade is a Web Animation rather than a
+ * CSS one: it sends no events, and a new answer restarts it by replacing it.
  */
 export function AnswerInput({
   flash,
@@ -121,39 +126,50 @@ export function AnswerInput({
     const el = frame.current;
     if (!el) return;
     let shown = '';
+    let faded = 0;
+    let fade: Animation | null = null;
     const apply = () => {
       const f = flash.get();
       // The tint's colour stays on after the flash, at rest invisible: its going out then repaints nothing.
-      const next = f ? `solve-flash-${f.right ? 'right' : 'wrong'}-${f.n % 2}` : '';
+      const next = f ? `solve-flash-${f.right ? 'right' : 'wrong'}` : '';
       if (next !== shown) {
         if (shown) el.classList.remove(shown);
         if (next) el.classList.add(next);
         shown = next;
+      }
+      if (f?.showing && f.n !== faded) {
+        faded = f.n;
+        fade?.cancel();
+        fade =
+          typeof el.animate === 'function' && !reducedMotion()
+            ? el.animate(heldKeyframes({ opacity: 1 }, { opacity: 0 }, flashMs, 'ease-out'), {
+                duration: answerAnimationSpanMs,
+                pseudoElement: '::after',
+              })
+            : null;
       }
       if (f?.showing) el.dataset.feedback = f.right ? 'right' : 'wrong';
       else delete el.dataset.feedback;
       if (f) el.dataset.judged = f.right ? 'right' : 'wrong';
     };
     apply();
-    return flash.subscribe(apply);
-  }, [flash]);
-  // The flash is a CSS animation, whose events would pass through React's root listener for nothing
-  // with every answer, as would the pointer, touch and mouse events of a tap on a card: they are
-  // stopped at the document, ahead of it. The browser's own handling of a tap (the click, focus,
-  // the pressed look) does not depend on their propagation.
-  useEffect(() => {
-    const stopFlash = (e: Event) => {
-      if (e.target === frame.current) e.stopPropagation();
+    const unsubscribe = flash.subscribe(apply);
+    return () => {
+      unsubscribe();
+      fade?.cancel();
     };
+  }, [flash]);
+  // The pointer, touch and mouse events of a tap on a card would pass through React's root listener
+  // for nothing with every answer: they are stopped at the document, ahead of it. The browser's own
+  // handling of a tap (the click, focus, the pressed look) does not depend on their propagation.
+  useEffect(() => {
     const stopTap = (e: Event) => {
       const target = e.target;
       if (target instanceof Element && frame.current?.contains(target) && target.closest('.game-card'))
         e.stopPropagation();
     };
-    for (const type of flashEvents) document.addEventListener(type, stopFlash, true);
     for (const type of tapEvents) document.addEventListener(type, stopTap, { capture: true, passive: true });
     return () => {
-      for (const type of flashEvents) document.removeEventListener(type, stopFlash, true);
       for (const type of tapEvents) document.removeEventListener(type, stopTap, true);
     };
   }, []);

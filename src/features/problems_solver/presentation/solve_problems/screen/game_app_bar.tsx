@@ -3,7 +3,7 @@ import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { clockTitle } from '../components/clock_title';
 import type { GameScope } from '../game/game_scope';
 
@@ -20,7 +20,10 @@ export function clockTexts(
   return { large: clockTitle(Math.max(0, limitSeconds - seconds)), elapsed: clockTitle(seconds) };
 }
 
-/** The clock in the app bar; the only part of the screen that the ticks redraw. */
+/**
+ * The clock in the app bar; the only part of the screen that the ticks redraw. Its figures are written
+ * by the clock's own listener: a tick costs no render.
+ */
 const ClockTitle = memo(function ClockTitle({
   scope,
   timeLeftLabel,
@@ -30,29 +33,41 @@ const ClockTitle = memo(function ClockTitle({
   timeLeftLabel: string;
   elapsedLabel: string;
 }) {
-  const seconds = useSyncExternalStore(scope.subscribeTimer, () => scope.timer.state);
-  const { large, elapsed } = clockTexts(seconds, scope.limitSeconds);
-  if (elapsed === null) {
+  const large = useRef<HTMLSpanElement>(null);
+  const elapsed = useRef<HTMLSpanElement>(null);
+  const timed = scope.limitSeconds !== 0;
+  useLayoutEffect(() => {
+    let drawn = -1;
+    const draw = () => {
+      const seconds = scope.timer.state;
+      if (seconds === drawn) return;
+      drawn = seconds;
+      const texts = clockTexts(seconds, scope.limitSeconds);
+      if (large.current) large.current.textContent = texts.large;
+      if (!timed) return;
+      large.current?.parentElement?.setAttribute('aria-label', `${timeLeftLabel}: ${texts.large}`);
+      if (elapsed.current) elapsed.current.textContent = texts.elapsed;
+      elapsed.current?.parentElement?.setAttribute('aria-label', `${elapsedLabel}: ${texts.elapsed}`);
+    };
+    draw();
+    return scope.subscribeTimer(draw);
+  }, [scope, timed, timeLeftLabel, elapsedLabel]);
+  if (!timed) {
     return (
       <h1 className="solve-clock" role="timer" dir="ltr">
-        {large}
+        <span ref={large} />
       </h1>
     );
   }
   return (
     <>
-      <h1
-        className="solve-clock solve-time-left"
-        role="timer"
-        data-testid="time-left"
-        aria-label={`${timeLeftLabel}: ${large}`}
-      >
+      <h1 className="solve-clock solve-time-left" role="timer" data-testid="time-left">
         {hourglass}
-        <span dir="ltr">{large}</span>
+        <span ref={large} dir="ltr" />
       </h1>
-      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: read as a whole, not as two figures */}
-      <p className="solve-elapsed" data-testid="elapsed" aria-label={`${elapsedLabel}: ${elapsed}`}>
-        <span dir="ltr">{elapsed}</span>
+      {/* Its label (set with the figures) reads it as a whole, not as two figures. */}
+      <p className="solve-elapsed" data-testid="elapsed">
+        <span ref={elapsed} dir="ltr" />
       </p>
     </>
   );
