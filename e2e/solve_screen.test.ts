@@ -201,7 +201,9 @@ test.describe('playing', () => {
             const after = getComputedStyle(el, '::after');
             return {
               fades: fades.length,
-              opacities: fades.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity)),
+              opacities: fades.flatMap((a) =>
+                (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity),
+              ),
               shadow: after.boxShadow,
               opacity: after.opacity,
             };
