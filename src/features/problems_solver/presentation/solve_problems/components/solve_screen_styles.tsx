@@ -89,6 +89,7 @@ function layoutStyles(theme: Theme) {
       backgroundColor: alpha(theme.palette.error.main, 0.18),
       boxShadow: `inset 0 0 0 3px ${theme.palette.error.main}`,
     },
+    '.solve-input.solve-flash-still[data-feedback]::after': { opacity: 1 },
     '@media (prefers-reduced-motion: reduce)': {
       '.solve-input[data-feedback]::after': { opacity: 1 },
     },

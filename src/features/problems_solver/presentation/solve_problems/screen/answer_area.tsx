@@ -81,6 +81,21 @@ export function PausedCover({ onResume }: { onResume: () => void }) {
 }
 
 /**
+ * Starts the fade of the frame's tint, or returns null where the browser cannot animate a
+ * pseudo-element: the fade would then fall on the frame itself and hide the answers.
+ */
+function fadeTint(frame: HTMLElement): Animation | null {
+  if (typeof frame.animate !== 'function') return null;
+  const fade = frame.animate(heldKeyframes({ opacity: 1 }, { opacity: 0 }, flashMs, 'ease-out'), {
+    duration: answerAnimationSpanMs,
+    pseudoElement: '::after',
+  });
+  if ((fade.effect as KeyframeEffect | null)?.pseudoElement === '::after') return fade;
+  fade.cancel();
+  return null;
+}
+
+/**
  * What one tap on an answer card sends besides its click: the cards answer to the click alone, and
  * none of the screen's React handlers listens for these on them. Not the enter and leave events: the
  * browser sends those to each element of the path only while someone listens for them (a listener
@@ -140,13 +155,9 @@ export function AnswerInput({
       if (f?.showing && f.n !== faded) {
         faded = f.n;
         fade?.cancel();
-        fade =
-          typeof el.animate === 'function' && !reducedMotion()
-            ? el.animate(heldKeyframes({ opacity: 1 }, { opacity: 0 }, flashMs, 'ease-out'), {
-                duration: answerAnimationSpanMs,
-                pseudoElement: '::after',
-              })
-            : null;
+        fade = reducedMotion() ? null : fadeTint(el);
+        // Where the tint cannot be animated, it shows still for the flash's time, as without motion.
+        el.classList.toggle('solve-flash-still', !fade && !reducedMotion());
       }
       if (f?.showing) el.dataset.feedback = f.right ? 'right' : 'wrong';
       else delete el.dataset.feedback;

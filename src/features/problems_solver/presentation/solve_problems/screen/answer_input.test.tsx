@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnswerFlash } from '../components/answer_flash';
+import { AnswerInput } from './answer_area';
+
+describe('the answer flash', () => {
+  const original = Element.prototype.animate;
+  afterEach(() => {
+    Element.prototype.animate = original;
+    vi.unstubAllGlobals();
+  });
+
+  /** A browser whose animations land on `target` (what it makes of the pseudo-element option). */
+  function animatingOn(target: string | null) {
+    const started: { options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
+    Element.prototype.animate = (_frames: Keyframe[] | null, options?: number | KeyframeAnimationOptions) => {
+      const cancel = vi.fn();
+      started.push({ options: options as KeyframeAnimationOptions, cancel });
+      return { cancel, effect: { pseudoElement: target } } as unknown as Animation;
+    };
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
+    return started;
+  }
+
+  function flashed(flash: AnswerFlash) {
+    const { container } = render(
+      <AnswerInput flash={flash} keypad={false}>
+        <button type="button">7</button>
+      </AnswerInput>,
+    );
+    return container.querySelector<HTMLElement>('.solve-input')!;
+  }
+
+  it.each([
+    { browser: 'animates the tint', target: '::after', fades: 1, still: false },
+    // The fade would hide the answers: the tint shows still instead.
+    { browser: 'ignores the pseudo-element', target: null, fades: 0, still: true },
+  ])('where the browser $browser', ({ target, fades, still }) => {
+    const started = animatingOn(target);
+    const flash = new AnswerFlash();
+    const input = flashed(flash);
+    act(() => flash.show(false));
+    expect(started.map((s) => s.options.pseudoElement)).toEqual(['::after']);
+    expect(started.filter((s) => !s.cancel.mock.calls.length)).toHaveLength(fades);
+    expect(input.classList.contains('solve-flash-still')).toBe(still);
+    expect(input.dataset.feedback).toBe('wrong');
+    expect(input.classList.contains('solve-flash-wrong')).toBe(true);
+    flash.dispose();
+  });
+
+  it('restarts the fade with each answer and stops it with the screen', () => {
+    const started = animatingOn('::after');
+    const flash = new AnswerFlash();
+    const { unmount } = render(
+      <AnswerInput flash={flash} keypad={false}>
+        <span />
+      </AnswerInput>,
+    );
+    act(() => flash.show(true));
+    act(() => flash.show(true));
+    expect(started).toHaveLength(2);
+    expect(started[0]!.cancel).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(started[1]!.cancel).toHaveBeenCalledTimes(1);
+    flash.dispose();
+  });
+});
