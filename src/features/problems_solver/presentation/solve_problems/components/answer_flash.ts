@@ -21,9 +21,12 @@ export const flashMs = 250;
  * How long an answer's animations (the flash, the new row's grow-in) run in all: their visible part
  * comes first and they hold still after it, so that at the pace of play the next answer replaces them
  * before they end. Their middle runs on the compositor alone; their end takes the main thread several
- * frames, which would otherwise fall into the next answer's time.
+ * frames, which would otherwise fall into the next answer's time. The browser still wakes once at the
+ * end that the first of the replaced animations would have had, then at that of the one running: the
+ * longer the span, the rarer that wake (one every 3 s instead of one per answer at a quick pace),
+ * while an animation holding still costs the compositor little once play has stopped.
  */
-export const answerAnimationSpanMs = 1500;
+export const answerAnimationSpanMs = 3000;
 
 /**
  * Keyframes that move from `from` to `to` over the first `visibleMs` of an animation of
