@@ -283,6 +283,8 @@ describe('the jobs through the worker protocol', () => {
     ]);
     const backup = await exportBackupFile(source);
     const backupText = await backup.text();
+    const facts = await source.query('SELECT * FROM facts ORDER BY key');
+    expect(facts.length).toBeGreaterThan(50);
     await AppDatabase.instance.close();
 
     const target = await workerHistory();
@@ -293,6 +295,8 @@ describe('the jobs through the worker protocol', () => {
     expect(restored).toEqual([...restored].sort((a, b) => a - b));
     expect(restored.at(-1)).toBe(2100);
     expect(await exportBackup(target)).toBe(backupText);
+    // The restored answers are folded by the worker into the memory the saves had built.
+    expect(await target.query('SELECT * FROM facts ORDER BY key')).toEqual(facts);
     expect(await restoreBackup(target, backup)).toBe(0);
   });
 
