@@ -290,8 +290,10 @@ describe('the jobs through the worker protocol', () => {
     const target = await workerHistory();
     const restored: number[] = [];
     expect(await restoreBackup(target, backup, (done) => restored.push(done))).toBe(2100);
-    // The bar moves while the file is checked and compared, and ends full.
-    expect(restored.length).toBeGreaterThan(3);
+    // The bar moves while the file is checked and compared, then while the facts' memory is rebuilt
+    // (the last part of the bar), never back, and ends full.
+    expect(restored.filter((done) => done < 1260).length).toBeGreaterThan(3);
+    expect(restored.filter((done) => done > 1260 && done < 2100).length).toBeGreaterThan(3);
     expect(restored).toEqual([...restored].sort((a, b) => a - b));
     expect(restored.at(-1)).toBe(2100);
     expect(await exportBackup(target)).toBe(backupText);
