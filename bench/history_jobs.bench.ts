@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import {
@@ -334,6 +335,9 @@ export default async function run(): Promise<void> {
       full.page.getByRole('button', { name: 'Back up history' }).click(),
     ]);
     const backup = readFileSync((await file.path())!, 'utf8');
+    const backupDir = mkdtempSync(join(tmpdir(), 'math-bench-backup-'));
+    const backupPath = join(backupDir, 'backup.json');
+    writeFileSync(backupPath, backup);
     const csvFloor: number[] = [];
     for (let i = 0; i < jobRuns; i++) csvFloor.push(await onWorker(full.page, workerPath, 'csv'));
     await full.context.close();
@@ -344,11 +348,9 @@ export default async function run(): Promise<void> {
       const fresh = await seededPhone(b, distDir, []);
       await throttleCpu(fresh.page, 4);
       await openAppSettings(fresh.page);
-      await fresh.page.getByTestId('restore-file').setInputFiles({
-        name: 'backup.json',
-        mimeType: 'application/json',
-        buffer: Buffer.from(backup),
-      });
+      // A path, not the bytes: bytes reach the page as base64 that the page decodes into a File, on its
+      // main thread, in the task that fires the change; a path is attached by the browser itself.
+      await fresh.page.getByTestId('restore-file').setInputFiles(backupPath);
       restores.push(await jobResult(fresh.page, 'shown'));
       await fresh.context.close();
       // The floor into a history as empty as the one restored into.
@@ -358,6 +360,7 @@ export default async function run(): Promise<void> {
       await empty.context.close();
     }
     await stop();
+    rmSync(backupDir, { recursive: true, force: true });
 
     const detail = (jobs: Job[]) =>
       `longest main-thread task ${ms(Math.max(...jobs.map((j) => j.longestTaskMs)))} (target ≤ ${targets.taskMs} ms), ` +

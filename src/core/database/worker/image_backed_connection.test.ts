@@ -8,6 +8,7 @@ import { connectWorkerDatabase, type WorkerEndpoint } from '../worker_database';
 import { type ServerEndpoint, serveDatabase } from './db_server';
 import { answerAfterSave, ImageBackedConnection, type ImageStore } from './image_backed_connection';
 import { IndexedDbImageStore } from './image_store';
+import type { DbResponse } from './protocol';
 
 // The fallback history as the worker serves it: the engine's memory file system, saved to an
 // IndexedDB image after each commit, behind the worker's own protocol over a real message channel.
@@ -184,5 +185,55 @@ describe('the history kept as an IndexedDB image', () => {
     expect(await count(second, 't')).toBe(800);
     expect((await second.query("SELECT v FROM t WHERE v LIKE '39:19:%'")).length).toBe(1);
     expect((await second.query('PRAGMA integrity_check'))[0]?.integrity_check).toBe('ok');
+  });
+});
+
+describe('the answers of the worker, held until stored', () => {
+  /** The endpoint's posts as they happen, and a save the test lets finish. */
+  function heldEndpoint() {
+    const posted: DbResponse[] = [];
+    let finishSave = () => {};
+    let save: Promise<void> | undefined;
+    const endpoint = answerAfterSave(
+      { postMessage: (m) => posted.push(m), addEventListener: () => {} },
+      () => {
+        const taken = save;
+        save = undefined;
+        return taken;
+      },
+    );
+    const startSave = () => {
+      save = new Promise<void>((resolve) => {
+        finishSave = resolve;
+      });
+    };
+    return { endpoint, posted, startSave, finishSave: () => finishSave() };
+  }
+
+  it('lets a job report its progress at once while it runs, nothing being held', () => {
+    const { endpoint, posted } = heldEndpoint();
+    // A job runs in one go: no promise settles between its reports.
+    endpoint.postMessage({ id: 1, progress: [1, 3] });
+    endpoint.postMessage({ id: 1, progress: [2, 3] });
+    expect(posted).toEqual([
+      { id: 1, progress: [1, 3] },
+      { id: 1, progress: [2, 3] },
+    ]);
+  });
+
+  it('keeps the order of the answers: what follows an answer waiting for its save waits too', async () => {
+    const { endpoint, posted, startSave, finishSave } = heldEndpoint();
+    startSave();
+    endpoint.postMessage({ id: 1, ok: true, value: null });
+    endpoint.postMessage({ id: 2, progress: [1, 2] });
+    endpoint.postMessage({ id: 3, ok: true, value: [] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(posted).toEqual([]);
+    finishSave();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(posted.map((m) => m.id)).toEqual([1, 2, 3]);
+    // Once all is out, a report goes at once again.
+    endpoint.postMessage({ id: 4, progress: [1, 2] });
+    expect(posted.map((m) => m.id)).toEqual([1, 2, 3, 4]);
   });
 });

@@ -119,6 +119,7 @@ export function answerAfterSave(
   takeSave: () => Promise<void> | undefined,
 ): ServerEndpoint {
   let chain: Promise<void> = Promise.resolve();
+  let held = 0;
   const post = (response: DbResponse) => {
     try {
       endpoint.postMessage(response);
@@ -132,19 +133,30 @@ export function answerAfterSave(
     postMessage(response: DbResponse) {
       // A job's progress says nothing about what it stored; it keeps its place before the answer.
       const pending = isProgress(response) ? undefined : takeSave();
-      chain = chain.then(async () => {
-        if (pending) {
-          try {
-            await pending;
-          } catch (error) {
-            if (!isProgress(response) && response.ok) {
-              post({ id: response.id, ok: false, error: notStored(error) });
-              return;
+      // With nothing held back before it and nothing to wait for, a message goes out at once: a job's
+      // progress must reach the page while the job runs, not all of it once the job has ended.
+      if (!pending && held === 0) {
+        post(response);
+        return;
+      }
+      held++;
+      chain = chain
+        .then(async () => {
+          if (pending) {
+            try {
+              await pending;
+            } catch (error) {
+              if (!isProgress(response) && response.ok) {
+                post({ id: response.id, ok: false, error: notStored(error) });
+                return;
+              }
             }
           }
-        }
-        post(response);
-      });
+          post(response);
+        })
+        .finally(() => {
+          held--;
+        });
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Database } from '@core/database/database';
 
-// A rebuild reads every answer, folds them in the page and writes the memory back: two of them at
+// A rebuild reads every answer, folds them and writes the memory back (in the database worker): two at
 // once (a restore and a screen that found the memory behind) would do the work twice. Each waits for
 // the one before, and finds the memory current when it comes to run.
 

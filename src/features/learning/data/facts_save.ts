@@ -5,9 +5,6 @@ import { isLaterState, markBehindIfUpdating } from './facts_marks';
 // What the history's save needs at once of the facts' memory; the rest, with the scheduler, loads
 // with the first save and stays off the start-up path.
 
-/** The scheduler's module. */
-export const loadScheduler = () => import('../domain/fact_scheduler');
-
 type CopyModule = typeof import('./facts_copy');
 let copyModule: CopyModule | undefined;
 let loading: Promise<CopyModule> | undefined;

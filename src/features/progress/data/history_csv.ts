@@ -1,7 +1,7 @@
 import type { Database, DatabaseJob, JobConnection, ProgressListener } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
-import { operationOfSign } from '../../history/domain/operation_enum';
-import { countGames, jobPageSize, sqlText } from './history_sql';
+import { operationOfProblemSign } from '../../history/domain/operation_enum';
+import { countGames, jobPageSize } from './history_sql';
 
 // The history as a CSV file: a header, then one row per answered problem, oldest game first. The
 // rows are written by SQLite in the database worker, a page of games per statement, so neither the
@@ -37,41 +37,38 @@ export const csvHeader = [
 /** Stored texts as the old reader saw them: a missing one reads "null". */
 const textOf = (column: string) => `COALESCE(CAST(${column} AS TEXT), 'null')`;
 
-// The problem text split at its first three spaces, as String.split(' ') takes its first three parts:
-// operand, sign, operand (each empty when the text has fewer parts).
-const problemText = textOf('p.problem');
-const space1 = `instr(${problemText}, ' ')`;
-const afterFirst = `substr(${problemText}, ${space1} + 1)`;
-const space2 = `instr(${afterFirst}, ' ')`;
-const afterSign = `substr(${afterFirst}, ${space2} + 1)`;
-const space3 = `instr(${afterSign}, ' ')`;
-const firstSql = `CASE WHEN ${space1} = 0 THEN ${problemText} ELSE substr(${problemText}, 1, ${space1} - 1) END`;
-const signSql =
-  `CASE WHEN ${space1} = 0 THEN '' WHEN ${space2} = 0 THEN ${afterFirst} ` +
-  `ELSE substr(${afterFirst}, 1, ${space2} - 1) END`;
-const secondSql =
-  `CASE WHEN ${space1} = 0 OR ${space2} = 0 THEN '' WHEN ${space3} = 0 THEN ${afterSign} ` +
-  `ELSE substr(${afterSign}, 1, ${space3} - 1) END`;
-
-const operationSql = `CASE ${signSql} ${Object.entries(operationOfSign)
-  .map(([sign, operation]) => `WHEN ${sqlText(sign)} THEN ${sqlText(operation)}`)
-  .join(' ')} ELSE ${signSql} END`;
-
 const fieldSeparator = '\u001f';
 const rowSeparator = '\u001e';
 
-/** The fields of a CSV row of a stored problem, as SQL over a game `g` and a problem `p`. */
+/**
+ * The fields SQLite writes of a CSV row of a stored problem, over a game `g` and a problem `p`: the
+ * problem's text whole, at `problemField`, which the rows take apart (see `problemCells`).
+ */
 const fieldsSql = [
   textOf('g.date'),
   "CASE WHEN typeof(g.uid) = 'text' THEN g.uid ELSE '#' || g.n END",
-  operationSql,
-  firstSql,
-  secondSql,
+  textOf('p.problem'),
   textOf('p.correct_answer'),
   textOf('p.user_answer'),
   `CASE WHEN ${textOf('p.correct_answer')} = ${textOf('p.user_answer')} THEN '1' ELSE '0' END`,
   "CASE WHEN typeof(p.answer_ms) IN ('integer', 'real') THEN CAST(p.answer_ms AS TEXT) ELSE '' END",
 ];
+const problemField = 2;
+
+/**
+ * The operation, first and second operand cells of a problem's text, split at its first three spaces
+ * as String.split(' ') takes its first three parts. A history holds few distinct problems: each is
+ * taken apart once, where SQL would take apart every row (most of the statement's time).
+ */
+function problemCells(cache: Map<string, string>, problem: string): string {
+  let cells = cache.get(problem);
+  if (cells === undefined) {
+    const [first = '', sign = '', second = ''] = problem.split(' ', 3);
+    cells = [operationOfProblemSign(sign) ?? sign, first, second].map(csvField).join(',');
+    cache.set(problem, cells);
+  }
+  return cells;
+}
 
 /** A page of games after the game id ?1 (at most ?2 games, ?3 games before it), and their problems. */
 const pageSql =
@@ -95,24 +92,26 @@ const csvPageStatement =
 /** The same page's fields row by row, for a page that cannot be split. */
 const csvPageRowsStatement = `${pageSql}SELECT ${fieldsSql.map((f, i) => `${f} AS f${i}`).join(', ')} ${pageProblems} ORDER BY g.id, p.id`;
 
-/** A row no field of which `csvField` changes: no quote, comma, line break, tab or formula sign. */
-const plainRow = new RegExp(`^(?![-=+@])(?!.*${fieldSeparator}[-=+@])[^",\n\r\t]*$`, 's');
+/** A field `csvField` leaves as it is: no quote, comma, line break or tab, no formula sign first. */
+const plainField = /^(?![-=+@])[^",\n\r\t]*$/;
 
-function csvLines(text: string): string {
-  return text
-    .split(rowSeparator)
-    .map((row) =>
-      plainRow.test(row)
-        ? row.replaceAll(fieldSeparator, ',')
-        : row.split(fieldSeparator).map(csvField).join(','),
-    )
-    .join('\r\n');
+/** A CSV line of a row's fields: the problem's cells in place of its text. */
+function csvLine(fields: readonly string[], cache: Map<string, string>): string {
+  let line = '';
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    const cell =
+      i === problemField ? problemCells(cache, field) : plainField.test(field) ? field : csvField(field);
+    line += i === 0 ? cell : `,${cell}`;
+  }
+  return line;
 }
 
 /** Builds the CSV file beside the database, a page of games per statement. */
 export function writeCsv(connection: JobConnection, progress: ProgressListener): Blob {
   const total = countGames(connection);
   const parts: string[] = [`${csvHeader.join(',')}\r\n`];
+  const cache = new Map<string, string>();
   let done = 0;
   let afterId = 0;
   for (;;) {
@@ -120,15 +119,15 @@ export function writeCsv(connection: JobConnection, progress: ProgressListener):
     const [page] = connection.all(csvPageStatement, args);
     const games = Number(page?.games ?? 0);
     if (games === 0) break;
-    if (Number(page?.unsplittable) > 0) {
-      const rows = connection.all(csvPageRowsStatement, args);
-      parts.push(
-        rows.map((row) => fieldsSql.map((_, i) => csvField(String(row[`f${i}`]))).join(',')).join('\r\n'),
-        '\r\n',
-      );
-    } else if (typeof page?.text === 'string') {
-      parts.push(`${csvLines(page.text)}\r\n`);
-    }
+    const rows: string[][] =
+      Number(page?.unsplittable) > 0
+        ? connection
+            .all(csvPageRowsStatement, args)
+            .map((row) => fieldsSql.map((_, i) => String(row[`f${i}`])))
+        : typeof page?.text === 'string'
+          ? page.text.split(rowSeparator).map((row) => row.split(fieldSeparator))
+          : [];
+    if (rows.length > 0) parts.push(`${rows.map((fields) => csvLine(fields, cache)).join('\r\n')}\r\n`);
     done += games;
     afterId = Number(page?.last);
     progress(done, total);

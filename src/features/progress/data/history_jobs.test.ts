@@ -283,16 +283,22 @@ describe('the jobs through the worker protocol', () => {
     ]);
     const backup = await exportBackupFile(source);
     const backupText = await backup.text();
+    const facts = await source.query('SELECT * FROM facts ORDER BY key');
+    expect(facts.length).toBeGreaterThan(50);
     await AppDatabase.instance.close();
 
     const target = await workerHistory();
     const restored: number[] = [];
     expect(await restoreBackup(target, backup, (done) => restored.push(done))).toBe(2100);
-    // The bar moves while the file is checked and compared, and ends full.
-    expect(restored.length).toBeGreaterThan(3);
+    // The bar moves while the file is checked and compared, then while the facts' memory is rebuilt
+    // (the last part of the bar), never back, and ends full.
+    expect(restored.filter((done) => done < 1260).length).toBeGreaterThan(3);
+    expect(restored.filter((done) => done > 1260 && done < 2100).length).toBeGreaterThan(3);
     expect(restored).toEqual([...restored].sort((a, b) => a - b));
     expect(restored.at(-1)).toBe(2100);
     expect(await exportBackup(target)).toBe(backupText);
+    // The restored answers are folded by the worker into the memory the saves had built.
+    expect(await target.query('SELECT * FROM facts ORDER BY key')).toEqual(facts);
     expect(await restoreBackup(target, backup)).toBe(0);
   });
 

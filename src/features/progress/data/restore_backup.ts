@@ -22,6 +22,8 @@ function contentKey(game: Pick<BackupGame, 'date' | 'duration' | 'problems'>): s
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
+const nothingStored = { stored: new Set<string>(), storedContent: new Set<string>() };
+
 /** The games of `page` the history holds already, by identity or, without one, by content. */
 function storedGames(connection: JobConnection, page: readonly BackupGame[]) {
   const uids = page.flatMap((g) => (g.uid ? [g.uid] : []));
@@ -63,7 +65,7 @@ function storedGames(connection: JobConnection, page: readonly BackupGame[]) {
 }
 
 /**
- * The rows of the new games, as one JSON list that the inserts below read with json_each: the game's
+ * The rows of the new games, as one JSON list that the inserts below read with jsonb_each: the game's
  * identity first, by which its parts find the game's row id.
  */
 function rowsJson(games: readonly (BackupGame & { readonly uid: string })[]): string {
@@ -108,19 +110,19 @@ function insertStatements(): string[] {
   const part = (table: string, columns: readonly string[], at: number) =>
     `INSERT INTO ${table} (${columns.join(', ')}, game_id) ` +
     `SELECT ${columns.map((_, i) => `r.value ->> ${i}`).join(', ')}, g.id ` +
-    `FROM json_each(?1) j JOIN ${tables.games} g ON g.uid = j.value ->> 0 ` +
-    `JOIN json_each(j.value, '$[${at}]') r ORDER BY j.key, r.key`;
+    `FROM jsonb_each(?1) j JOIN ${tables.games} g ON g.uid = j.value ->> 0 ` +
+    `JOIN jsonb_each(j.value, '$[${at}]') r ORDER BY j.key, r.key`;
   return [
     `INSERT INTO ${tables.games} (uid, date, duration, median_answer_ms, problem_count, correct_count) ` +
       'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 ' +
-      'FROM json_each(?1) ORDER BY key',
+      'FROM jsonb_each(?1) ORDER BY key',
     part(tables.operationSettings, ['operation', 'start_range', 'end_range'], 9),
     part(tables.subtractionSettings, ['start_range', 'end_range', 'larger_first'], 10),
     part(tables.exponentiationSettings, ['start_base', 'end_base', 'start_exponent', 'end_exponent'], 11),
     part(tables.problems, ['problem', 'correct_answer', 'user_answer', 'answer_ms'], 12),
     `INSERT INTO ${tables.gameSettings} (pause_disabled, number_answers, game_duration, game_id) ` +
       'SELECT j.value ->> 6, j.value ->> 7, j.value ->> 8, g.id ' +
-      `FROM json_each(?1) j JOIN ${tables.games} g ON g.uid = j.value ->> 0 ORDER BY j.key`,
+      `FROM jsonb_each(?1) j JOIN ${tables.games} g ON g.uid = j.value ->> 0 ORDER BY j.key`,
   ];
 }
 
@@ -135,12 +137,15 @@ export function restoreInto(connection: JobConnection, json: string, progress: P
   const total = games.length;
   const fresh: (BackupGame & { uid: string })[] = [];
   const seen = new Set<string>();
+  // Into an empty history (a new phone) there is nothing to compare with.
+  const empty = connection.all(`SELECT NOT EXISTS (SELECT 1 FROM ${tables.games}) AS empty`)[0]?.empty === 1;
   for (let start = 0; start < total; start += jobPageSize) {
     const page = games.slice(start, start + jobPageSize);
-    const { stored, storedContent } = storedGames(connection, page);
+    const { stored, storedContent } = empty ? nothingStored : storedGames(connection, page);
     for (const game of page) {
-      const key = contentKey(game);
-      if ((game.uid && stored.has(game.uid)) || storedContent.has(key)) continue;
+      if (game.uid && stored.has(game.uid)) continue;
+      const key = storedContent.size > 0 || !game.uid ? contentKey(game) : '';
+      if (storedContent.has(key)) continue;
       // The same game twice in one file is stored once.
       const fileKey = game.uid ?? key;
       if (seen.has(fileKey)) continue;
@@ -150,7 +155,10 @@ export function restoreInto(connection: JobConnection, json: string, progress: P
     progress(Math.round((total + start + page.length) / 2), total);
   }
   if (fresh.length > 0) {
-    const rows = rowsJson(fresh);
+    // Taken apart once into SQLite's binary form, which each insert below reads without parsing the
+    // text again: a third of the time of reading the text six times.
+    const [binary] = connection.all('SELECT jsonb(?) AS rows', [rowsJson(fresh)]);
+    const rows = binary?.rows ?? null;
     connection.run('BEGIN IMMEDIATE');
     try {
       for (const sql of insertStatements()) connection.run(sql, [rows]);
@@ -178,9 +186,14 @@ export const restoreJob: DatabaseJob<BackupSource, number> = {
     restoreInto(connection, typeof input === 'string' ? input : await input.text(), progress),
 };
 
+/** The part of the bar the games take, before the facts' memory: about their part of the time. */
+const gamesShare = 0.6;
+
 /**
- * Restores a backup (see `restoreInto`) where the database is; a file that is not a whole, valid
- * backup fails with BackupFileError and changes nothing.
+ * Restores a backup (see `restoreInto`) where the database is, then folds the added answers into the
+ * facts' memory there: the result is given once both are done, as every screen reading the history
+ * would wait for the rebuild anyway. The progress runs over both, the games first, and ends full; a
+ * file that is not a whole, valid backup fails with BackupFileError and changes nothing.
  */
 export async function restoreBackup(
   db: Database,
@@ -188,10 +201,14 @@ export async function restoreBackup(
   onProgress?: ProgressListener,
 ): Promise<number> {
   let added: number;
+  let fileGames = 0;
   const lastGameId = async () => Number((await db.query('SELECT MAX(id) AS id FROM games'))[0]?.id ?? 0);
   const before = await lastGameId();
   try {
-    added = await db.runJob(restoreJob, backup, onProgress);
+    added = await db.runJob(restoreJob, backup, (done, total) => {
+      fileGames = total;
+      onProgress?.(Math.round(done * gamesShare), total);
+    });
   } catch (error) {
     // From the worker the error comes back by its name and message.
     if (error instanceof Error && !(error instanceof BackupFileError) && error.name === 'BackupFileError') {
@@ -199,12 +216,15 @@ export async function restoreBackup(
     }
     throw error;
   }
-  // The restored answers are folded into the facts' memory; should that fail, the memory stays marked
-  // as behind and is rebuilt when it is next read.
+  // Should the rebuild fail, the memory stays marked as behind and is rebuilt when it is next read.
   if (added > 0) {
     // With sync on, the restored games go to the other devices too.
     syncHooks.gamesRestored(before, await lastGameId());
-    await rebuildFacts(db).catch(() => {});
+    const start = fileGames * gamesShare;
+    await rebuildFacts(db, (done, total) => {
+      if (total > 0) onProgress?.(Math.round(start + ((fileGames - start) * done) / total), fileGames);
+    }).catch(() => {});
   }
+  onProgress?.(fileGames, fileGames);
   return added;
 }
