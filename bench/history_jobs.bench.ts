@@ -270,6 +270,57 @@ async function onWorker(
   );
 }
 
+/**
+ * What the origin-private file system's synchronous access costs a worker of this browser, on the
+ * same machine as the jobs: a 4 KiB write (the history's page size) a page at a time as the engine
+ * commits a restore of 10,000 games (~800 pages), against the same bytes in one write, and a size
+ * query. Unthrottled: it is the file system's own cost per call, which no job can go below.
+ */
+async function syncAccessCost(
+  page: Page,
+): Promise<{ pages: number; pageWrites: number; oneWrite: number; sizeQueries: number }> {
+  await page.goto('/api/time');
+  return page.evaluate(async () => {
+    const source = `onmessage = async () => {
+      const root = await navigator.storage.getDirectory();
+      const name = 'bench-sync-access-' + Math.random().toString(36).slice(2);
+      const access = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+      const pages = 800;
+      const bytes = new Uint8Array(4096).fill(7);
+      let t0 = performance.now();
+      for (let i = 0; i < pages; i++) access.write(bytes, { at: 4096 * i });
+      access.flush();
+      const pageWrites = performance.now() - t0;
+      const all = new Uint8Array(4096 * pages).fill(9);
+      t0 = performance.now();
+      access.write(all, { at: 0 });
+      access.flush();
+      const oneWrite = performance.now() - t0;
+      t0 = performance.now();
+      for (let i = 0; i < pages; i++) access.getSize();
+      const sizeQueries = performance.now() - t0;
+      access.close();
+      await root.removeEntry(name);
+      postMessage({ pages, pageWrites, oneWrite, sizeQueries });
+    };`;
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    const result = await new Promise<{
+      pages: number;
+      pageWrites: number;
+      oneWrite: number;
+      sizeQueries: number;
+    }>((resolve, reject) => {
+      worker.onmessage = (e) => resolve(e.data);
+      worker.onerror = (e) => reject(new Error(e.message));
+      worker.postMessage(null);
+    });
+    worker.terminate();
+    URL.revokeObjectURL(url);
+    return result;
+  });
+}
+
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 /**
@@ -361,6 +412,9 @@ export default async function run(): Promise<void> {
     }
     await stop();
     rmSync(backupDir, { recursive: true, force: true });
+    const probe = await b.newPhone();
+    const access = await syncAccessCost(probe.page);
+    await probe.context.close();
 
     const detail = (jobs: Job[]) =>
       `longest main-thread task ${ms(Math.max(...jobs.map((j) => j.longestTaskMs)))} (target ≤ ${targets.taskMs} ms), ` +
@@ -385,6 +439,11 @@ export default async function run(): Promise<void> {
         floorLabel: 'batch ref',
         detail: `target < ${targets.restoreMs} ms: ${mid(restores) < targets.restoreMs ? 'met' : 'NOT met'}; ${detail(restores)}`,
       }),
+    );
+    console.log(
+      `  the file system itself, unthrottled: ${access.pages} writes of 4 KiB ${ms(access.pageWrites)} ` +
+        `(${((1000 * access.pageWrites) / access.pages).toFixed(0)} µs each), the same bytes in one write ${ms(access.oneWrite)}, ` +
+        `${access.pages} size queries ${ms(access.sizeQueries)}: the engine writes a commit a page at a time`,
     );
     console.log(
       '  floor of export and backup: the CSV built by one query in the same worker. Restore has a reference, not a ' +
