@@ -1,11 +1,12 @@
 import type { DatabaseJob, DatabaseJobs } from '@core/database/database';
 import { backupJob } from './backup_file';
 import { csvJob } from './history_csv';
+import { progressFiguresJob } from './progress_totals';
 import { restoreJob } from './restore_backup';
 
 /** The jobs the database worker runs over the whole history, by name. */
 export const historyJobs: DatabaseJobs = new Map(
-  ([csvJob, backupJob, restoreJob] as DatabaseJob<never, unknown>[]).map((job) => [
+  ([csvJob, backupJob, restoreJob, progressFiguresJob] as DatabaseJob<never, unknown>[]).map((job) => [
     job.name,
     job as DatabaseJob<unknown, unknown>,
   ]),
