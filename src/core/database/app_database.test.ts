@@ -186,6 +186,7 @@ const version8Columns: Record<string, string[]> = {
     'timed INTEGER NOT NULL',
   ],
   progress_time_limits: ['limit_ms  PK NOT NULL', 'answered INTEGER PK NOT NULL', 'games INTEGER NOT NULL'],
+  progress_answer_times: ['sign TEXT PK NOT NULL', 'answer_ms  PK NOT NULL', 'answers INTEGER NOT NULL'],
   progress_state: [
     'id INTEGER PK',
     'folded_game_id INTEGER',
@@ -217,6 +218,7 @@ const progressStatements = [
   'CREATE TABLE progress_days',
   'CREATE TABLE progress_operations',
   'CREATE TABLE progress_time_limits',
+  'CREATE TABLE progress_answer_times',
   'CREATE TABLE progress_state',
   'CREATE TRIGGER progress_totals_games_updated AFTER UPDATE OF id, date, duration, problem_count, correct_count ON games WHEN OLD.id IS NULL OR OLD.id <=',
   'CREATE TRIGGER progress_totals_problems_updated AFTER UPDATE OF problem, correct_answer, user_answer, answer_ms, game_id ON problems WHEN OLD.game_id IS NULL OR OLD.game_id <=',

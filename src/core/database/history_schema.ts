@@ -154,13 +154,15 @@ export const progressTotalsTables = {
   days: 'progress_days',
   operations: 'progress_operations',
   timeLimits: 'progress_time_limits',
+  answerTimes: 'progress_answer_times',
   state: 'progress_state',
 } as const;
 
 /**
  * Version 8: the Progress figures that grow with the history, kept as totals: each day's games,
- * answers and clock time, each operation's answers, and the games per time limit and number of
- * answers (the record per limit is the largest number with games). Like the facts' memory, nothing
+ * answers and clock time, each operation's answers, the answers per operation and answer time, and
+ * the games per time limit and number of answers (the record per limit is the largest number with
+ * games). Like the facts' memory, nothing
  * in them is new information: they hold exactly the games up to `folded_game_id` and are brought up
  * to date from the games (a game with a larger id is added; anything else that does not add up, or
  * NULL, starts them over), so a backup carries none of it.
@@ -176,6 +178,10 @@ export const createProgressTotalsTables: readonly string[] = [
   // No type on the limit: it keeps the value as the settings row holds it.
   'CREATE TABLE progress_time_limits (limit_ms NOT NULL, answered INTEGER NOT NULL, ' +
     'games INTEGER NOT NULL, PRIMARY KEY (limit_ms, answered)) WITHOUT ROWID',
+  // The answers per operation and answer time: a median is read from a few thousand rows instead of
+  // stepping through half of the operation's answers.
+  'CREATE TABLE progress_answer_times (sign TEXT NOT NULL, answer_ms NOT NULL, answers INTEGER NOT NULL, ' +
+    'PRIMARY KEY (sign, answer_ms)) WITHOUT ROWID',
   'CREATE TABLE progress_state (id INTEGER PRIMARY KEY CHECK (id = 1), folded_game_id INTEGER, ' +
     'games INTEGER NOT NULL DEFAULT 0, answers INTEGER NOT NULL DEFAULT 0, settings INTEGER NOT NULL DEFAULT 0)',
   'INSERT INTO progress_state (id, folded_game_id) VALUES (1, NULL)',
@@ -218,6 +224,10 @@ function addToProgressTotals(range: (column: string) => string, counts: string):
       'SUM(CASE WHEN correct_answer = user_answer THEN 1 ELSE 0 END), COUNT(answer_ms) FROM problems ' +
       `WHERE ${range('game_id')} AND s IS NOT NULL GROUP BY s ON CONFLICT (sign) DO UPDATE SET ` +
       'answered = answered + excluded.answered, correct = correct + excluded.correct, timed = timed + excluded.timed',
+    'INSERT INTO progress_answer_times (sign, answer_ms, answers) ' +
+      `SELECT ${problemSignExpression} AS s, answer_ms, COUNT(*) FROM problems ` +
+      `WHERE ${range('game_id')} AND s IS NOT NULL AND answer_ms IS NOT NULL GROUP BY s, answer_ms ` +
+      'ON CONFLICT (sign, answer_ms) DO UPDATE SET answers = answers + excluded.answers',
     // A game's first settings row is its own, as the page of a game reads it (the row of MIN(id)).
     'INSERT INTO progress_time_limits (limit_ms, answered, games) ' +
       `SELECT s.k, ${gameAnswered} AS n, COUNT(*) FROM (SELECT game_id, MIN(id), game_duration AS k ` +

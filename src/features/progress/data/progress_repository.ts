@@ -197,8 +197,9 @@ const operationSigns = problemOperations.map((operation) => ({ operation, key: s
 
 /**
  * The reads of the figures per operation: the counts; the counts of the last two periods, from only
- * their games; and each operation's median answer time, one or two answers read at the middle of its
- * stretch of the answer-time index.
+ * their games; and each operation's median answer time, the one or two answers at the middle of its
+ * answers ordered by time (read from the totals' answers per time, or at the middle of the operation's
+ * stretch of the answer-time index).
  */
 function operationStatements(recentFrom: string, previousFrom: string): Read[] {
   const sign = problemSignExpression;
@@ -227,8 +228,13 @@ function operationStatements(recentFrom: string, previousFrom: string): Read[] {
       args: [recentFrom, previousFrom],
     }),
     ...operationSigns.map(({ key }) => ({
+      // The answer at a place of the order by time is the first time whose running count passes it.
       totals: {
-        sql: median(`SELECT COALESCE(MAX(timed), 0) FROM ${totalsTables.operations} WHERE sign = ?1`),
+        sql:
+          `WITH h AS (SELECT answer_ms AS ms, SUM(answers) OVER (ORDER BY answer_ms) AS upto FROM ${totalsTables.answerTimes} ` +
+          `WHERE sign = ?1), n AS (SELECT COALESCE(MAX(timed), 0) AS n FROM ${totalsTables.operations} WHERE sign = ?1) ` +
+          'SELECT MIN(CASE WHEN upto > (n - 1) / 2 THEN ms END) / 2.0 + MIN(CASE WHEN upto > n / 2 THEN ms END) / 2.0 ' +
+          'AS median_ms FROM h, n',
         args: [key],
       },
       games: {
