@@ -162,10 +162,9 @@ export const progressTotalsTables = {
  * Version 8: the Progress figures that grow with the history, kept as totals: each day's games,
  * answers and clock time, each operation's answers, the answers per operation and answer time, and
  * the games per time limit and number of answers (the record per limit is the largest number with
- * games). Like the facts' memory, nothing
- * in them is new information: they hold exactly the games up to `folded_game_id` and are brought up
- * to date from the games (a game with a larger id is added; anything else that does not add up, or
- * NULL, starts them over), so a backup carries none of it.
+ * games). Like the facts' memory, nothing in them is new information: they hold exactly the games up
+ * to `folded_game_id` and are brought up to date from the games (a game with a larger id is added;
+ * anything else that does not add up, or NULL, starts them over), so a backup carries none of it.
  * `games`, `answers` and `settings` count the rows of games, problems and game_settings they were
  * made from: a row added or removed under them shows as a count that no longer matches.
  */
