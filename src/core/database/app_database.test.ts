@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import type { Database, DatabaseOpener, Row } from './database';
+import {
+  createProgressTotalsTables,
+  progressTotalsStateQuery,
+  rebuildProgressTotals,
+} from './history_schema';
 import { memoryFileOpener, openNodeDatabase } from './node_database';
 import { buildImage, legacySchemas } from './testing/legacy_schemas';
 
@@ -64,14 +69,20 @@ const gameIdIndexStatements = [
   'DROP INDEX IF EXISTS idx_problems_sign_answer_ms',
   'CREATE INDEX IF NOT EXISTS idx_games_day_counts ON games',
   'CREATE INDEX IF NOT EXISTS idx_game_settings_first_duration ON game_settings',
+  'CREATE INDEX IF NOT EXISTS idx_games_best_accuracy ON games',
+  'CREATE INDEX IF NOT EXISTS idx_games_fastest_median ON games',
+  'CREATE INDEX IF NOT EXISTS idx_games_uncounted ON games',
 ];
 const allIndexes = [
   'idx_date on games',
   'idx_exponentiation_settings_game_id on exponentiation_settings',
   'idx_game_settings_first_duration on game_settings',
   'idx_game_settings_game_id on game_settings',
+  'idx_games_best_accuracy on games',
   'idx_games_day_counts on games',
+  'idx_games_fastest_median on games',
   'idx_games_uid on games',
+  'idx_games_uncounted on games',
   'idx_operation_settings_game_id on operation_settings',
   'idx_problems_game_id on problems',
   'idx_problems_sign_answer_ms_right on problems',
@@ -91,7 +102,7 @@ function columns(rows: Row[]): string[] {
   );
 }
 
-const version7Columns: Record<string, string[]> = {
+const version8Columns: Record<string, string[]> = {
   games: [
     'id INTEGER PK',
     'date TEXT',
@@ -161,11 +172,33 @@ const version7Columns: Record<string, string[]> = {
     'right_answers INTEGER NOT NULL',
   ],
   facts_state: ['id INTEGER PK', 'last_game_id INTEGER'],
+  progress_days: [
+    'day TEXT PK NOT NULL',
+    'games INTEGER NOT NULL',
+    'answered INTEGER NOT NULL',
+    'correct INTEGER NOT NULL',
+    'duration REAL NOT NULL',
+  ],
+  progress_operations: [
+    'sign TEXT PK NOT NULL',
+    'answered INTEGER NOT NULL',
+    'correct INTEGER NOT NULL',
+    'timed INTEGER NOT NULL',
+  ],
+  progress_time_limits: ['limit_ms  PK NOT NULL', 'answered INTEGER PK NOT NULL', 'games INTEGER NOT NULL'],
+  progress_answer_times: ['sign TEXT PK NOT NULL', 'answer_ms  PK NOT NULL', 'answers INTEGER NOT NULL'],
+  progress_state: [
+    'id INTEGER PK',
+    'folded_game_id INTEGER',
+    'games INTEGER NOT NULL DEFAULT 0',
+    'answers INTEGER NOT NULL DEFAULT 0',
+    'settings INTEGER NOT NULL DEFAULT 0',
+  ],
 };
 
 /** The tables that hold games, with AUTOINCREMENT ids and a reference to their game. */
-const gameTables = Object.keys(version7Columns)
-  .filter((t) => !t.startsWith('facts'))
+const gameTables = Object.keys(version8Columns)
+  .filter((t) => !t.startsWith('facts') && !t.startsWith('progress'))
   .sort();
 
 /** The version-7 clause as it runs. */
@@ -176,6 +209,21 @@ const factsSql = [
 ];
 
 const factsStatements = ['CREATE TABLE facts', 'CREATE TABLE facts_state'];
+
+/** The version-8 clause as it runs: the progress totals' tables, then the totals made from the games. */
+const progressSql = [...createProgressTotalsTables, progressTotalsStateQuery, ...rebuildProgressTotals];
+
+// As far as the first parenthesis.
+const progressStatements = [
+  'CREATE TABLE progress_days',
+  'CREATE TABLE progress_operations',
+  'CREATE TABLE progress_time_limits',
+  'CREATE TABLE progress_answer_times',
+  'CREATE TABLE progress_state',
+  'CREATE TRIGGER progress_totals_games_updated AFTER UPDATE OF id, date, duration, problem_count, correct_count ON games WHEN OLD.id IS NULL OR OLD.id <=',
+  'CREATE TRIGGER progress_totals_problems_updated AFTER UPDATE OF problem, correct_answer, user_answer, answer_ms, game_id ON problems WHEN OLD.game_id IS NULL OR OLD.game_id <=',
+  'CREATE TRIGGER progress_totals_game_settings_updated AFTER UPDATE OF id, game_duration, game_id ON game_settings WHEN OLD.game_id IS NULL OR OLD.game_id <=',
+];
 
 /** A version-1 history: two games, one with subtraction among its operations. */
 async function version1Image(): Promise<Uint8Array> {
@@ -193,16 +241,17 @@ async function version1Image(): Promise<Uint8Array> {
 }
 
 describe('AppDatabase on a fresh install', () => {
-  it('creates the tables, idx_date, the game identity, the answer times and the facts in one exclusive transaction and sets version 7', async () => {
+  it('creates the tables, idx_date, the game identity, the answer times, the facts and the progress totals in one exclusive transaction and sets version 8', async () => {
     const harness = useFiles();
     const db = await AppDatabase.instance.database;
     const statements = [...harness.statements];
-    expect(await db.getUserVersion()).toBe(7);
-    expect(await tableNames(db)).toEqual(Object.keys(version7Columns).sort());
-    for (const [table, expected] of Object.entries(version7Columns)) {
+    expect(await db.getUserVersion()).toBe(8);
+    expect(await tableNames(db)).toEqual(Object.keys(version8Columns).sort());
+    for (const [table, expected] of Object.entries(version8Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
       const references = await db.query(`PRAGMA foreign_key_list(${table})`);
-      if (table === 'games' || table.startsWith('facts')) expect(references).toEqual([]);
+      if (table === 'games' || table.startsWith('facts') || table.startsWith('progress'))
+        expect(references).toEqual([]);
       else
         expect(
           references.map((r) => [r.from, r.table, r.to, r.on_delete]),
@@ -223,6 +272,7 @@ describe('AppDatabase on a fresh install', () => {
       'CREATE TABLE subtraction_settings',
       'CREATE UNIQUE INDEX idx_games_uid ON games',
       ...factsStatements,
+      ...progressStatements,
       'CREATE TABLE IF NOT EXISTS subtraction_settings',
       ...gameIdIndexStatements.filter((s) => s.startsWith('CREATE')),
     ]);
@@ -268,7 +318,7 @@ describe('AppDatabase upgrades', () => {
   it('moves the subtraction rows of a version-1 file into subtraction_settings', async () => {
     const { files } = useFiles(await version1Image());
     const db = await AppDatabase.instance.database;
-    expect(await db.getUserVersion()).toBe(7);
+    expect(await db.getUserVersion()).toBe(8);
     expect(
       await db.query(
         'SELECT larger_first, start_range, end_range, game_id FROM subtraction_settings ORDER BY id',
@@ -285,14 +335,14 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM game_settings')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM problems')).toEqual([{ n: 1 }]);
     expect(await indexNames(db)).toEqual(allIndexes);
-    for (const [table, expected] of Object.entries(version7Columns)) {
+    for (const [table, expected] of Object.entries(version8Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
     expect(await db.query('SELECT id, uid FROM games ORDER BY id')).toEqual([
       { id: 1, uid: null },
       { id: 2, uid: null },
     ]);
-    // The upgraded file opens again as a version-7 file.
+    // The upgraded file opens again as a version-8 file.
     await db.close();
     const again = useFiles(files.get(path));
     await AppDatabase.instance.database;
@@ -311,11 +361,17 @@ describe('AppDatabase upgrades', () => {
         'CREATE TABLE subtraction_settings',
         'CREATE UNIQUE INDEX idx_games_uid ON games',
         ...factsStatements,
+        ...progressStatements,
       ],
     ],
     [
       3,
-      ['CREATE TABLE subtraction_settings', 'CREATE UNIQUE INDEX idx_games_uid ON games', ...factsStatements],
+      [
+        'CREATE TABLE subtraction_settings',
+        'CREATE UNIQUE INDEX idx_games_uid ON games',
+        ...factsStatements,
+        ...progressStatements,
+      ],
     ],
   ] as const)('runs only the clauses newer than version %i', async (version, created) => {
     const image = await buildImage(legacySchemas[version], version, async (db) => {
@@ -342,7 +398,7 @@ describe('AppDatabase upgrades', () => {
     );
     expect(transaction.filter((s) => s.startsWith('CREATE')).map((s) => s.split(' (')[0])).toEqual(created);
     expect(transaction).toContain('DELETE FROM operation_settings WHERE operation = ?');
-    expect(await db.getUserVersion()).toBe(7);
+    expect(await db.getUserVersion()).toBe(8);
     expect(await db.query('SELECT start_base, end_exponent FROM exponentiation_settings')).toEqual([
       { start_base: 2, end_exponent: 4 },
     ]);
@@ -375,14 +431,15 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE games ADD COLUMN correct_count INTEGER',
       'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
       ...factsSql,
-      'PRAGMA user_version = 7',
+      ...progressSql,
+      'PRAGMA user_version = 8',
     ]);
     expect(await db.query('SELECT date, duration, uid FROM games')).toEqual([
       { date: '2023-01-01T00:00:00.000', duration: 5000, uid: null },
     ]);
     expect(await db.query('SELECT user_answer FROM problems')).toEqual([{ user_answer: '5' }]);
     expect(await db.query('SELECT larger_first FROM subtraction_settings')).toEqual([{ larger_first: 1 }]);
-    for (const [table, expected] of Object.entries(version7Columns)) {
+    for (const [table, expected] of Object.entries(version8Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
     await db.insert('games', { date: '2023-01-02T00:00:00.000', duration: 0, uid: 'a' });
@@ -413,7 +470,8 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE games ADD COLUMN correct_count INTEGER',
       'UPDATE games SET problem_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id), correct_count = (SELECT COUNT(*) FROM problems p WHERE p.game_id = games.id AND p.correct_answer = p.user_answer)',
       ...factsSql,
-      'PRAGMA user_version = 7',
+      ...progressSql,
+      'PRAGMA user_version = 8',
     ]);
     // The counts are filled in for the games before; their answers carry no time.
     expect(
@@ -434,7 +492,7 @@ describe('AppDatabase upgrades', () => {
     expect(await db.query('SELECT pause_disabled, number_answers, game_duration FROM game_settings')).toEqual(
       [{ pause_disabled: 1, number_answers: null, game_duration: null }],
     );
-    for (const [table, expected] of Object.entries(version7Columns)) {
+    for (const [table, expected] of Object.entries(version8Columns)) {
       expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(expected);
     }
   });
@@ -452,7 +510,7 @@ describe('AppDatabase upgrades', () => {
     await left.close();
   });
 
-  it('runs no transaction for a version-7 file, only the table check, which adds a missing table', async () => {
+  it('runs no transaction for a version-8 file, only the table check, which adds a missing table', async () => {
     const withoutSubtraction = [
       ...legacySchemas[3],
       'ALTER TABLE games ADD COLUMN uid TEXT',
@@ -465,8 +523,9 @@ describe('AppDatabase upgrades', () => {
       'ALTER TABLE games ADD COLUMN correct_count INTEGER',
       'CREATE TABLE facts (key TEXT PRIMARY KEY NOT NULL, operation TEXT NOT NULL) WITHOUT ROWID',
       'CREATE TABLE facts_state (id INTEGER PRIMARY KEY, last_game_id INTEGER)',
+      'CREATE TABLE progress_state (id INTEGER PRIMARY KEY, folded_game_id INTEGER)',
     ];
-    const { statements } = useFiles(await buildImage(withoutSubtraction, 7));
+    const { statements } = useFiles(await buildImage(withoutSubtraction, 8));
     const db = await AppDatabase.instance.database;
     expect(statements).toHaveLength(2 + gameIdIndexStatements.length);
     expect(statements[0]).toBe('PRAGMA user_version');
@@ -475,7 +534,7 @@ describe('AppDatabase upgrades', () => {
     expect(await tableNames(db)).toContain('subtraction_settings');
   });
 
-  it.each([1, 2, 3, 4, 5, 6] as const)(
+  it.each([1, 2, 3, 4, 5, 6, 7] as const)(
     'gives a version-%i file with games the facts tables, its memory marked as not yet folded',
     async (version) => {
       const image = await buildImage(legacySchemas[version], version, async (db) => {
@@ -489,27 +548,33 @@ describe('AppDatabase upgrades', () => {
       });
       useFiles(image);
       const db = await AppDatabase.instance.database;
-      expect(await db.getUserVersion()).toBe(7);
-      for (const table of ['facts', 'facts_state']) {
-        expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(version7Columns[table]);
+      expect(await db.getUserVersion()).toBe(8);
+      for (const table of ['facts', 'facts_state', 'progress_state']) {
+        expect(columns(await db.query(`PRAGMA table_info(${table})`)), table).toEqual(version8Columns[table]);
       }
       expect(await db.query('SELECT COUNT(*) AS n FROM facts')).toEqual([{ n: 0 }]);
-      // -1 is no game's id: the memory is behind the one stored game until it is folded.
+      // -1 is no game's id: the memory is behind the one stored game until it is folded (a file
+      // written with the facts already keeps its own mark).
       expect(await db.query('SELECT id, last_game_id FROM facts_state')).toEqual([
-        { id: 1, last_game_id: -1 },
+        { id: 1, last_game_id: version === 7 ? null : -1 },
       ]);
       expect(await db.query('SELECT problem FROM problems')).toEqual([{ problem: '6 x 8' }]);
     },
   );
 
-  it('gives a version-6 file without games a memory that is current, and only the version-7 clause', async () => {
+  it('gives a version-6 file without games a memory that is current, and only the version-7 and version-8 clauses', async () => {
     const { statements } = useFiles(await buildImage(legacySchemas[6], 6));
     const db = await AppDatabase.instance.database;
     const transaction = statements.slice(
       statements.indexOf('BEGIN EXCLUSIVE'),
       statements.indexOf('COMMIT') + 1,
     );
-    expect(transaction.slice(1, -1)).toEqual(['PRAGMA user_version', ...factsSql, 'PRAGMA user_version = 7']);
+    expect(transaction.slice(1, -1)).toEqual([
+      'PRAGMA user_version',
+      ...factsSql,
+      ...progressSql,
+      'PRAGMA user_version = 8',
+    ]);
     expect(await db.query('SELECT last_game_id FROM facts_state')).toEqual([{ last_game_id: null }]);
   });
 
@@ -527,12 +592,12 @@ describe('AppDatabase upgrades', () => {
   });
 
   it('never writes to a file of a later version: the open fails and the file is left as it was', async () => {
-    const image = await buildImage(legacySchemas[3], 8);
+    const image = await buildImage(legacySchemas[3], 9);
     const harness = useFiles(image);
     await expect(AppDatabase.instance.database).rejects.toMatchObject({
       name: 'NewerHistoryError',
-      found: 8,
-      supported: 7,
+      found: 9,
+      supported: 8,
     });
     expect(harness.statements).toEqual(['PRAGMA user_version']);
     expect(harness.files.get(path)).toEqual(image);
@@ -558,7 +623,7 @@ describe('AppDatabase upgrades', () => {
     // The failure was not cached: the next request opens the file again, and now succeeds.
     const db = await AppDatabase.instance.database;
     expect(harness.opened).toHaveLength(2);
-    expect(await db.getUserVersion()).toBe(7);
+    expect(await db.getUserVersion()).toBe(8);
   });
 });
 

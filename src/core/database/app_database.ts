@@ -12,11 +12,15 @@ import {
   createGameUidIndex,
   createOperationSettingsTable,
   createProblemsTable,
+  createProgressTotalsTables,
   createSubtractionSettingsTable,
   ensureGameIdIndexes,
   ensureProgressFigureIndexes,
   ensureSubtractionSettingsTable,
   historyTables,
+  progressTotalsArgs,
+  progressTotalsStateQuery,
+  rebuildProgressTotals,
 } from './history_schema';
 import { SqliteDatabase } from './queued_database';
 import { openWorkerDatabase, workerHistoryFiles } from './worker_database';
@@ -52,7 +56,7 @@ export class NewerHistoryError extends Error {
 /** Owns the history file: opens it, creates or upgrades its schema, and hands out the one connection. */
 export class AppDatabase {
   static readonly fileName = 'app.db';
-  static readonly version = 7;
+  static readonly version = 8;
 
   private static _instance: AppDatabase | undefined;
   private static _database: Database | undefined;
@@ -202,5 +206,13 @@ export class AppDatabase {
     }
     if (oldVersion < 6) for (const statement of addAnswerTimeColumns) await db.execute(statement);
     if (oldVersion < 7) for (const statement of createFactsTables) await db.execute(statement);
+    if (oldVersion < 8) {
+      for (const statement of createProgressTotalsTables) await db.execute(statement);
+      // Made here from the games the file holds, so that the first visit of Progress finds them ready.
+      const [state] = await db.query(progressTotalsStateQuery);
+      const newest = Number(state?.newest ?? 0);
+      for (const statement of rebuildProgressTotals)
+        await db.execute(statement, progressTotalsArgs(statement, null, newest));
+    }
   }
 }

@@ -96,6 +96,9 @@ export const addAnswerTimeColumns: readonly string[] = [
 /** The operation sign of a stored problem, between its first two spaces ("-3 - -4", "49 √ 2"). */
 export const problemSignExpression = "substr(problem, instr(problem, ' ') + 1, 1)";
 
+/** Answers a game needs for its records to count (the Progress records' own minimum). */
+export const recordMinimumAnswers = 10;
+
 /**
  * Indexes for the progress figures, made on every open like those above. Answer times in order per
  * operation, with whether each answer was right: a median is read by stepping through the index
@@ -113,6 +116,14 @@ export const ensureProgressFigureIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_games_day_counts ON games ' +
     '(substr(date, 1, 10), problem_count, correct_count, duration)',
   'CREATE INDEX IF NOT EXISTS idx_game_settings_first_duration ON game_settings (game_id, id, game_duration)',
+  // The records of the best accuracy and the fastest median, over games long enough to count: the
+  // first entry of each is the record (over 50,000 games, 6 and 3 ms of reading every game). Games
+  // without counts, which only an earlier version could write, are found by the last one.
+  'CREATE INDEX IF NOT EXISTS idx_games_best_accuracy ON games ' +
+    `(CAST(correct_count AS REAL) / problem_count DESC, problem_count DESC, date) WHERE problem_count >= ${recordMinimumAnswers}`,
+  'CREATE INDEX IF NOT EXISTS idx_games_fastest_median ON games (median_answer_ms) ' +
+    `WHERE problem_count >= ${recordMinimumAnswers}`,
+  'CREATE INDEX IF NOT EXISTS idx_games_uncounted ON games (id) WHERE problem_count IS NULL OR correct_count IS NULL',
 ];
 
 /**
@@ -137,3 +148,132 @@ export const createFactsTables: readonly string[] = [
   // An older file with games starts behind (-1 matches no id), so its memory is folded from them.
   'INSERT INTO facts_state (id, last_game_id) VALUES (1, CASE WHEN EXISTS (SELECT 1 FROM games) THEN -1 END)',
 ];
+
+/** The tables of the stored progress totals (version 8), apart from the history's own tables. */
+export const progressTotalsTables = {
+  days: 'progress_days',
+  operations: 'progress_operations',
+  timeLimits: 'progress_time_limits',
+  answerTimes: 'progress_answer_times',
+  state: 'progress_state',
+} as const;
+
+/**
+ * Version 8: the Progress figures that grow with the history, kept as totals: each day's games,
+ * answers and clock time, each operation's answers, the answers per operation and answer time, and
+ * the games per time limit and number of answers (the record per limit is the largest number with
+ * games). Like the facts' memory, nothing in them is new information: they hold exactly the games up
+ * to `folded_game_id` and are brought up to date from the games (a game with a larger id is added;
+ * anything else that does not add up, or NULL, starts them over), so a backup carries none of it.
+ * `games`, `answers` and `settings` count the rows of games, problems and game_settings they were
+ * made from: a row added or removed under them shows as a count that no longer matches.
+ */
+export const createProgressTotalsTables: readonly string[] = [
+  // A game without a date is kept under "null", as the figures have always named its day.
+  'CREATE TABLE progress_days (day TEXT PRIMARY KEY NOT NULL, games INTEGER NOT NULL, ' +
+    'answered INTEGER NOT NULL, correct INTEGER NOT NULL, duration REAL NOT NULL) WITHOUT ROWID',
+  'CREATE TABLE progress_operations (sign TEXT PRIMARY KEY NOT NULL, answered INTEGER NOT NULL, ' +
+    'correct INTEGER NOT NULL, timed INTEGER NOT NULL) WITHOUT ROWID',
+  // No type on the limit: it keeps the value as the settings row holds it.
+  'CREATE TABLE progress_time_limits (limit_ms NOT NULL, answered INTEGER NOT NULL, ' +
+    'games INTEGER NOT NULL, PRIMARY KEY (limit_ms, answered)) WITHOUT ROWID',
+  // The answers per operation and answer time: a median is read from a few thousand rows instead of
+  // stepping through half of the operation's answers.
+  'CREATE TABLE progress_answer_times (sign TEXT NOT NULL, answer_ms NOT NULL, answers INTEGER NOT NULL, ' +
+    'PRIMARY KEY (sign, answer_ms)) WITHOUT ROWID',
+  'CREATE TABLE progress_state (id INTEGER PRIMARY KEY CHECK (id = 1), folded_game_id INTEGER, ' +
+    'games INTEGER NOT NULL DEFAULT 0, answers INTEGER NOT NULL DEFAULT 0, settings INTEGER NOT NULL DEFAULT 0)',
+  'INSERT INTO progress_state (id, folded_game_id) VALUES (1, NULL)',
+  // A change to a row already in the totals starts them over (rare: a game replayed after an
+  // interruption is brought up to date in place). Only updates need a trigger: rows added or removed
+  // change the counts above, and a trigger on deletes would cost clearing the history its fast path.
+  ...[
+    ['games', 'id, date, duration, problem_count, correct_count', 'id'],
+    ['problems', 'problem, correct_answer, user_answer, answer_ms, game_id', 'game_id'],
+    ['game_settings', 'id, game_duration, game_id', 'game_id'],
+  ].map(
+    ([table, columns, gameId]) =>
+      `CREATE TRIGGER progress_totals_${table}_updated AFTER UPDATE OF ${columns} ON ${table} ` +
+      `WHEN OLD.${gameId} IS NULL OR OLD.${gameId} <= (SELECT folded_game_id FROM progress_state) ` +
+      'BEGIN UPDATE progress_state SET folded_game_id = NULL; END',
+  ),
+];
+
+// What a game counts: its stored counts, or for one written without them, its answers counted.
+const gameAnswered = 'COALESCE(g.problem_count, (SELECT COUNT(*) FROM problems p WHERE p.game_id = g.id))';
+const gameCorrect =
+  'COALESCE(g.correct_count, (SELECT COUNT(*) FROM problems p WHERE p.game_id = g.id AND p.correct_answer = p.user_answer))';
+
+/**
+ * The statements that add to the totals the games `range` selects (a condition on a game id column,
+ * `game_id` or `g.id`): `?1` < id <= `?2`, or every game. They only add; starting over first empties
+ * the tables (see `rebuildProgressTotals`).
+ */
+function addToProgressTotals(range: (column: string) => string, counts: string): string[] {
+  return [
+    'INSERT INTO progress_days (day, games, answered, correct, duration) ' +
+      'SELECT k, COUNT(*), SUM(answered), SUM(correct), TOTAL(duration) FROM ' +
+      "(SELECT COALESCE(CAST(substr(g.date, 1, 10) AS TEXT), 'null') AS k, g.duration AS duration, " +
+      `${gameAnswered} AS answered, ${gameCorrect} AS correct FROM games g WHERE ${range('g.id')}) ` +
+      'WHERE answered > 0 GROUP BY k ON CONFLICT (day) DO UPDATE SET games = games + excluded.games, ' +
+      'answered = answered + excluded.answered, correct = correct + excluded.correct, ' +
+      'duration = duration + excluded.duration',
+    'INSERT INTO progress_operations (sign, answered, correct, timed) ' +
+      `SELECT ${problemSignExpression} AS s, COUNT(*), ` +
+      'SUM(CASE WHEN correct_answer = user_answer THEN 1 ELSE 0 END), COUNT(answer_ms) FROM problems ' +
+      `WHERE ${range('game_id')} AND s IS NOT NULL GROUP BY s ON CONFLICT (sign) DO UPDATE SET ` +
+      'answered = answered + excluded.answered, correct = correct + excluded.correct, timed = timed + excluded.timed',
+    'INSERT INTO progress_answer_times (sign, answer_ms, answers) ' +
+      `SELECT ${problemSignExpression} AS s, answer_ms, COUNT(*) FROM problems ` +
+      `WHERE ${range('game_id')} AND s IS NOT NULL AND answer_ms IS NOT NULL GROUP BY s, answer_ms ` +
+      'ON CONFLICT (sign, answer_ms) DO UPDATE SET answers = answers + excluded.answers',
+    // A game's first settings row is its own, as the page of a game reads it (the row of MIN(id)).
+    'INSERT INTO progress_time_limits (limit_ms, answered, games) ' +
+      `SELECT s.k, ${gameAnswered} AS n, COUNT(*) FROM (SELECT game_id, MIN(id), game_duration AS k ` +
+      `FROM game_settings WHERE ${range('game_id')} GROUP BY game_id) s JOIN games g ON g.id = s.game_id ` +
+      'WHERE s.k > 0 AND n > 0 GROUP BY s.k, n ON CONFLICT (limit_ms, answered) DO UPDATE SET ' +
+      'games = games + excluded.games',
+    `UPDATE progress_state SET folded_game_id = ?2, ${counts}`,
+  ];
+}
+
+/**
+ * Where the totals stand: the game id they hold the games up to, the highest game id any row names
+ * (they are up to date when they hold the games up to it, and their counts are whole), and how many
+ * games they lack of how many.
+ */
+export const progressTotalsStateQuery =
+  'SELECT folded_game_id AS folded, MAX(COALESCE((SELECT MAX(id) FROM games), 0), ' +
+  'COALESCE((SELECT MAX(game_id) FROM problems), 0), COALESCE((SELECT MAX(game_id) FROM game_settings), 0)) AS newest, ' +
+  'games = (SELECT COUNT(*) FROM games) AND answers = (SELECT COUNT(*) FROM problems) AND ' +
+  'settings = (SELECT COUNT(*) FROM game_settings) AS whole, ' +
+  '(SELECT COUNT(*) FROM games WHERE id > folded_game_id) AS fresh, (SELECT COUNT(*) FROM games) AS stored ' +
+  'FROM progress_state';
+
+/** Adds the games of ids ?1 < id <= ?2 to totals that hold those up to ?1. */
+export const foldProgressTotals: readonly string[] = addToProgressTotals(
+  (column) => `${column} > ?1 AND ${column} <= ?2`,
+  'games = games + (SELECT COUNT(*) FROM games WHERE id > ?1 AND id <= ?2), ' +
+    'answers = answers + (SELECT COUNT(*) FROM problems WHERE game_id > ?1 AND game_id <= ?2), ' +
+    'settings = settings + (SELECT COUNT(*) FROM game_settings WHERE game_id > ?1 AND game_id <= ?2)',
+);
+
+/**
+ * Makes the totals anew from every row, as holding the games up to ?2 (see `progressTotalsStateQuery`).
+ * Answers of no game count, as they always have in the figures per operation.
+ */
+export const rebuildProgressTotals: readonly string[] = [
+  ...Object.values(progressTotalsTables)
+    .filter((table) => table !== progressTotalsTables.state)
+    .map((table) => `DELETE FROM ${table}`),
+  ...addToProgressTotals(
+    () => '1',
+    'games = (SELECT COUNT(*) FROM games), answers = (SELECT COUNT(*) FROM problems), ' +
+      'settings = (SELECT COUNT(*) FROM game_settings)',
+  ),
+];
+
+/** The arguments of a statement above: the range ?1 < id <= ?2 for those that take one. */
+export function progressTotalsArgs(sql: string, from: number | null, to: number): (number | null)[] {
+  return sql.includes('?') ? [from, to] : [];
+}

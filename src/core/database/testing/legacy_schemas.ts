@@ -42,13 +42,21 @@ const version6 = [
   'ALTER TABLE games ADD COLUMN correct_count INTEGER',
 ];
 
-export const legacySchemas: Readonly<Record<1 | 2 | 3 | 4 | 5 | 6, readonly string[]>> = {
+const version7 = [
+  ...version6,
+  'CREATE TABLE facts (key TEXT PRIMARY KEY NOT NULL, operation TEXT NOT NULL, first_operand INTEGER NOT NULL, second_operand INTEGER NOT NULL, due INTEGER NOT NULL, stability REAL NOT NULL, difficulty REAL NOT NULL, elapsed_days INTEGER NOT NULL, scheduled_days INTEGER NOT NULL, learning_steps INTEGER NOT NULL, reps INTEGER NOT NULL, lapses INTEGER NOT NULL, state INTEGER NOT NULL, last_review INTEGER NOT NULL, last_answer TEXT NOT NULL, last_correct INTEGER NOT NULL, last_answer_ms INTEGER, right_ms INTEGER, answers INTEGER NOT NULL, right_answers INTEGER NOT NULL) WITHOUT ROWID',
+  'CREATE TABLE facts_state (id INTEGER PRIMARY KEY CHECK (id = 1), last_game_id INTEGER)',
+  'INSERT INTO facts_state (id, last_game_id) VALUES (1, NULL)',
+];
+
+export const legacySchemas: Readonly<Record<1 | 2 | 3 | 4 | 5 | 6 | 7, readonly string[]>> = {
   1: version1,
   2: version2,
   3: version3,
   4: version4,
   5: version5,
   6: version6,
+  7: version7,
 };
 
 /**

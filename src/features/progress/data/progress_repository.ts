@@ -1,5 +1,9 @@
-import type { Row, SqlExecutor, SqlValue } from '@core/database/database';
-import { problemSignExpression, historyTables as tables } from '@core/database/history_schema';
+import type { Database, Row } from '@core/database/database';
+import {
+  problemSignExpression,
+  historyTables as tables,
+  progressTotalsTables as totalsTables,
+} from '@core/database/history_schema';
 import type { IntPairProblem } from '@problem_gen';
 import { formatHistoryDate } from '../../history/domain/history_date';
 import { problemOperations, signOfOperation } from '../../history/domain/operation_enum';
@@ -19,9 +23,11 @@ import {
   type ProgressData,
   recordMinimumProblems,
 } from '../domain/progress_models';
+import { type FigureRead, progressFiguresJob } from './progress_totals';
 
-// Every figure is an aggregate computed by SQLite in the database worker: the page receives one row
-// per day with games, per operation and per record, never the games themselves.
+// Every figure is an aggregate computed by SQLite in the database worker, in one call: the page
+// receives one row per day with games, per operation and per record, never the games themselves. The
+// figures that grow with the history come from stored totals (see progress_totals).
 
 const isCorrect = 'p.correct_answer = p.user_answer';
 
@@ -33,12 +39,6 @@ function num(row: Row | undefined, column: string): number {
 function nullableNum(row: Row | undefined, column: string): number | null {
   const value = row?.[column];
   return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null;
-}
-
-/** The day rows of the day totals' JSON text: key, games, answers, right answers, clock time. */
-function dayTotals(row: Row | undefined): [string | null, number, number, number, number][] {
-  const text = row?.days;
-  return typeof text === 'string' ? JSON.parse(text) : [];
 }
 
 /** The stored date text of the local midnight starting a day, for range conditions on games.date. */
@@ -71,6 +71,201 @@ function perGameSql(except: string): string {
   );
 }
 
+/** A read of the figures from the stored totals, and the same read from the games themselves. */
+interface Read {
+  readonly totals: FigureRead;
+  readonly games: FigureRead;
+}
+
+/** The same read from either source. */
+function either(read: FigureRead): Read {
+  return { totals: read, games: read };
+}
+
+/**
+ * The totals of each day with answers, as one JSON text (its numbers written to read back exactly): a
+ * row per day, thousands of them past a few years, cost more to hand from the worker than to total.
+ * Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in floating
+ * point (TOTAL), which never stops the statement.
+ */
+const daysStatement: Read = {
+  totals: {
+    sql:
+      'SELECT json_group_array(json_array(day, games, answered, correct, duration)) AS days ' +
+      `FROM ${totalsTables.days}`,
+  },
+  games: {
+    sql:
+      'SELECT json_group_array(json_array(CAST(k AS TEXT), games, answered, correct, duration)) AS days FROM ' +
+      '(SELECT substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, ' +
+      `SUM(correct) AS correct, TOTAL(duration) AS duration FROM ${perGameSql('')} WHERE answered > 0 GROUP BY k)`,
+  },
+};
+
+/** The day rows of the day totals' JSON text, oldest first. */
+function dayTotals(rows: readonly Row[] | undefined): PeriodTotals[] {
+  const text = rows?.[0]?.days;
+  const list: [string | null, number, number, number, number][] =
+    typeof text === 'string' ? JSON.parse(text) : [];
+  return list
+    .map(([key, games, answered, correct, durationMs]) => ({
+      key: String(key),
+      games,
+      answered,
+      correct,
+      durationMs,
+    }))
+    .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
+}
+
+/**
+ * The reads of the personal records over every game but `exceptGameId`: the best accuracy, the most
+ * answers per time limit, the fastest median.
+ */
+function recordStatements(exceptGameId?: number): Read[] {
+  const except = exceptGameId === undefined ? '' : 'AND g.id <> ?1 ';
+  const args = exceptGameId === undefined ? [] : [exceptGameId];
+  const minimum = recordMinimumProblems;
+  // The games with their counts stored are read through the records' indexes (their first entry is
+  // the record); those without, counted here, are only found in files of an earlier version.
+  const uncounted = perGameSql(`AND (g.problem_count IS NULL OR g.correct_count IS NULL) ${except}`);
+  // A game's first settings row is its own, as the page of a game reads it: the time limit is taken
+  // from the row of MIN(id) (SQLite gives a bare column the values of that row).
+  const firstSettings = `SELECT game_id, MIN(id), game_duration AS k FROM ${tables.gameSettings}`;
+  // The totals hold the games per limit and number of answers: the record is the largest number with
+  // a game, the left-out game taken off its own.
+  const leftOut =
+    exceptGameId === undefined
+      ? '0'
+      : `(SELECT COUNT(*) FROM (${firstSettings} WHERE game_id = ?1 GROUP BY game_id) s ` +
+        `JOIN ${tables.games} g ON g.id = s.game_id WHERE s.k = t.limit_ms AND ${answered} = t.answered)`;
+  return [
+    either({
+      sql:
+        'SELECT k, answered, correct FROM (SELECT * FROM (SELECT g.date AS k, g.problem_count AS answered, ' +
+        `g.correct_count AS correct FROM ${tables.games} g WHERE g.problem_count >= ${minimum} ` +
+        `AND g.correct_count IS NOT NULL ${except}` +
+        'ORDER BY CAST(g.correct_count AS REAL) / g.problem_count DESC, g.problem_count DESC, g.date LIMIT 1) ' +
+        `UNION ALL SELECT date, answered, correct FROM ${uncounted} WHERE answered >= ${minimum}) ` +
+        'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, k LIMIT 1',
+      args,
+    }),
+    {
+      totals: {
+        sql:
+          `SELECT limit_ms AS k, MAX(answered) AS answered FROM ${totalsTables.timeLimits} t ` +
+          `WHERE games - ${leftOut} > 0 GROUP BY limit_ms`,
+        args,
+      },
+      games: {
+        sql:
+          `SELECT s.k AS k, MAX(${answered}) AS answered FROM (${firstSettings} GROUP BY game_id) s ` +
+          `JOIN ${tables.games} g ON g.id = s.game_id WHERE s.k > 0 ${except}AND ${answered} > 0 GROUP BY s.k`,
+        args,
+      },
+    },
+    either({
+      sql:
+        'SELECT MIN(m) AS answered FROM (SELECT * FROM (SELECT g.median_answer_ms AS m ' +
+        `FROM ${tables.games} g WHERE g.problem_count >= ${minimum} AND g.median_answer_ms IS NOT NULL ` +
+        `${except}ORDER BY g.median_answer_ms LIMIT 1) ` +
+        `UNION ALL SELECT median_ms FROM ${uncounted} WHERE answered >= ${minimum} AND median_ms IS NOT NULL)`,
+      args,
+    }),
+  ];
+}
+
+function personalRecords([bestRows = [], timed = [], fastestRows = []]: readonly Row[][]): PersonalRecords {
+  const best = bestRows[0];
+  const fastest = fastestRows.find((r) => r.answered !== null);
+  return {
+    bestAccuracy: best
+      ? {
+          accuracy: (num(best, 'correct') * 100) / num(best, 'answered'),
+          answered: num(best, 'answered'),
+          date: String(best.k),
+        }
+      : null,
+    mostInTimedGame: timed
+      .map((r) => ({ limitMs: num(r, 'k'), answered: num(r, 'answered') }))
+      .sort((x, y) => x.limitMs - y.limitMs),
+    fastestMedianMs: nullableNum(fastest, 'answered'),
+  };
+}
+
+const operationSigns = problemOperations.map((operation) => ({ operation, key: signOfOperation(operation) }));
+
+/**
+ * The reads of the figures per operation: the counts; the counts of the last two periods, from only
+ * their games; and each operation's median answer time, the one or two answers at the middle of its
+ * answers ordered by time (read from the totals' answers per time, or at the middle of the operation's
+ * stretch of the answer-time index).
+ */
+function operationStatements(recentFrom: string, previousFrom: string): Read[] {
+  const sign = problemSignExpression;
+  const median = (timed: string) =>
+    `SELECT AVG(answer_ms) AS median_ms FROM (SELECT answer_ms FROM ${tables.problems} ` +
+    `WHERE ${sign} = ?1 AND answer_ms IS NOT NULL ORDER BY answer_ms ` +
+    `LIMIT 2 - (${timed}) % 2 OFFSET ((${timed}) - 1) / 2)`;
+  return [
+    {
+      totals: { sql: `SELECT sign, answered, correct, timed FROM ${totalsTables.operations}` },
+      games: {
+        sql:
+          `SELECT ${sign} AS sign, COUNT(*) AS answered, SUM(correct_answer = user_answer) AS correct, ` +
+          `COUNT(answer_ms) AS timed FROM ${tables.problems} GROUP BY ${sign}`,
+      },
+    },
+    // CROSS JOIN keeps the games, found through the date index, the outer loop.
+    either({
+      sql:
+        `SELECT ${sign.replaceAll('problem', 'p.problem')} AS sign, ` +
+        'SUM(g.date >= ?1) AS recent_answered, ' +
+        `SUM(g.date >= ?1 AND ${isCorrect}) AS recent_correct, ` +
+        'SUM(g.date < ?1) AS previous_answered, ' +
+        `SUM(g.date < ?1 AND ${isCorrect}) AS previous_correct ` +
+        `FROM ${tables.games} g CROSS JOIN ${tables.problems} p ON p.game_id = g.id WHERE g.date >= ?2 GROUP BY sign`,
+      args: [recentFrom, previousFrom],
+    }),
+    ...operationSigns.map(({ key }) => ({
+      // The answer at a place of the order by time is the first time whose running count passes it.
+      totals: {
+        sql:
+          `WITH h AS (SELECT answer_ms AS ms, SUM(answers) OVER (ORDER BY answer_ms) AS upto FROM ${totalsTables.answerTimes} ` +
+          `WHERE sign = ?1), n AS (SELECT COALESCE(MAX(timed), 0) AS n FROM ${totalsTables.operations} WHERE sign = ?1) ` +
+          'SELECT MIN(CASE WHEN upto > (n - 1) / 2 THEN ms END) / 2.0 + MIN(CASE WHEN upto > n / 2 THEN ms END) / 2.0 ' +
+          'AS median_ms FROM h, n',
+        args: [key],
+      },
+      games: {
+        sql: median(`SELECT COUNT(answer_ms) FROM ${tables.problems} WHERE ${sign} = ?1`),
+        args: [key],
+      },
+    })),
+  ];
+}
+
+function operationTotals([counts = [], periods = [], ...medians]: readonly Row[][]): OperationTotals[] {
+  const periodBySign = new Map(periods.map((r) => [String(r.sign), r]));
+  return operationSigns.flatMap(({ operation, key }, index) => {
+    const row = counts.find((r) => String(r.sign) === key);
+    if (!row) return [];
+    const period = periodBySign.get(key);
+    return [
+      {
+        operation,
+        answered: num(row, 'answered'),
+        correct: num(row, 'correct'),
+        medianMs: num(row, 'timed') === 0 ? null : nullableNum(medians[index]?.[0], 'median_ms'),
+        recentAnswered: num(period, 'recent_answered'),
+        recentCorrect: num(period, 'recent_correct'),
+        previousAnswered: num(period, 'previous_answered'),
+        previousCorrect: num(period, 'previous_correct'),
+      },
+    ];
+  });
+}
+
 /** What the Start tab tells of the user's practice: the streak, as Progress counts it, and today's answers. */
 export interface PracticeToday {
   readonly streakDays: number;
@@ -78,38 +273,47 @@ export interface PracticeToday {
 }
 
 export class ProgressRepository {
-  constructor(private readonly _db: SqlExecutor) {}
+  constructor(private readonly _db: Database) {}
 
   /** Everything the Progress screen shows, as of `now`. */
   async load(now: Date = new Date()): Promise<ProgressData> {
     const today = dayKey(now);
     const recentFrom = dayStartText(addDays(today, -(chartDays - 1)));
     const previousFrom = dayStartText(addDays(today, -(2 * chartDays - 1)));
-    const [{ days, records }, operations, [mistake]] = await Promise.all([
-      this._gameAggregates(),
-      this._operationTotals(recentFrom, previousFrom),
-      this._db.query(`SELECT 1 AS found FROM ${tables.problems} WHERE correct_answer <> user_answer LIMIT 1`),
+    const recordReads = recordStatements();
+    const operationReads = operationStatements(recentFrom, previousFrom);
+    const mistakeRead = {
+      sql: `SELECT 1 AS found FROM ${tables.problems} WHERE correct_answer <> user_answer LIMIT 1`,
+    };
+    const [[dayList], recordRows, operationRows, [mistake]] = await this._read([
+      [daysStatement],
+      recordReads,
+      operationReads,
+      [{ totals: mistakeRead, games: mistakeRead }],
     ]);
+    const days = dayTotals(dayList);
     return {
       totalGames: days.reduce((sum, d) => sum + d.games, 0),
-      hasMistakes: mistake !== undefined,
+      hasMistakes: (mistake ?? []).length > 0,
       days: dailySeries(days, today),
       weeks: weeklySeries(days, today),
-      operations: operationFigures(operations),
-      records,
+      operations: operationFigures(operationTotals(operationRows)),
+      records: personalRecords(recordRows),
       streak: practiceStreak(days, today),
     };
   }
 
   /** The personal records over every game, or over every game but one. */
   async records(exceptGameId?: number): Promise<PersonalRecords> {
-    return (await this._gameAggregates(exceptGameId)).records;
+    const [rows] = await this._read([recordStatements(exceptGameId)]);
+    return personalRecords(rows);
   }
 
   /** The Start tab's figures as of `now`: the streak and today's answers, from the day totals alone. */
   async practiceToday(now: Date = new Date()): Promise<PracticeToday> {
     const today = dayKey(now);
-    const days = await this._days(perGameSql(''), []);
+    const [[dayList]] = await this._read([[daysStatement]]);
+    const days = dayTotals(dayList);
     return {
       streakDays: practiceStreak(days, today).current,
       answeredToday: days.find((day) => day.key === today)?.answered ?? 0,
@@ -117,91 +321,18 @@ export class ProgressRepository {
   }
 
   /**
-   * The totals of each day with answers, oldest first. Counts cannot pass 64 bits; clocks stored by an
-   * earlier version can, so they are added in floating point (TOTAL), which never stops the statement.
-   * The days come as one JSON text (its numbers written to read back exactly): a row per day, thousands
-   * of them past a few years, cost more to hand from the worker than to total (over 50,000 games, 24 ms
-   * against 9 ms).
+   * Runs groups of reads in one call to the database worker, once the stored totals are up to date:
+   * each read over the totals, or the same read over the games when the totals cannot be brought up
+   * to date. The rows of each read, grouped as asked.
    */
-  private async _days(perGame: string, args: readonly SqlValue[]): Promise<PeriodTotals[]> {
-    const [dayList] = await this._db.query(
-      'SELECT json_group_array(json_array(CAST(k AS TEXT), games, answered, correct, duration)) AS days FROM ' +
-        '(SELECT substr(date, 1, 10) AS k, COUNT(*) AS games, SUM(answered) AS answered, ' +
-        `SUM(correct) AS correct, TOTAL(duration) AS duration FROM ${perGame} WHERE answered > 0 GROUP BY k)`,
-      args,
-    );
-    return dayTotals(dayList)
-      .map(([key, games, answered, correct, durationMs]) => ({
-        key: String(key),
-        games,
-        answered,
-        correct,
-        durationMs,
-      }))
-      .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
-  }
-
-  /**
-   * The day totals and the records, each a statement of its own over the games (pipelined to the
-   * worker): a statement over every game materialised with its counts cost more, past 10,000 games,
-   * than these scans, which read the games table or its indexes once each.
-   */
-  private async _gameAggregates(
-    exceptGameId?: number,
-  ): Promise<{ days: PeriodTotals[]; records: PersonalRecords }> {
-    const except = exceptGameId === undefined ? '' : 'AND g.id <> ? ';
-    const args: SqlValue[] = exceptGameId === undefined ? [] : [exceptGameId];
-    const perGame = perGameSql(except);
-    const [days, bestRows, timed, fastestRows] = await Promise.all([
-      // Counts cannot pass 64 bits; clocks stored by an earlier version can, so they are added in
-      // floating point (TOTAL), which never stops the statement. The days come as one JSON text (its
-      // numbers written to read back exactly): a row per day, thousands of them past a few years,
-      // cost more to hand from the worker than to total (over 50,000 games, 24 ms against 9 ms).
-      this._days(perGame, args),
-      this._db.query(
-        `SELECT date AS k, answered, correct FROM ${perGame} WHERE answered >= ${recordMinimumProblems} ` +
-          'ORDER BY CAST(correct AS REAL) / answered DESC, answered DESC, date LIMIT 1',
-        args,
-      ),
-      // A game's first settings row is its own, as the page of a game reads it: the time limit is
-      // taken from the row of MIN(id) (SQLite gives a bare column the values of that row), read in
-      // one pass over the settings index instead of a look-up of the first row per game.
-      this._db.query(
-        `SELECT s.k AS k, MAX(${answered}) AS answered FROM (SELECT game_id, MIN(id), game_duration AS k ` +
-          `FROM ${tables.gameSettings} GROUP BY game_id) s JOIN ${tables.games} g ON g.id = s.game_id ` +
-          `WHERE s.k > 0 ${except}AND ${answered} > 0 GROUP BY s.k`,
-        args,
-      ),
-      this._db.query(
-        `SELECT MIN(median_ms) AS answered FROM ${perGame} ` +
-          `WHERE answered >= ${recordMinimumProblems} AND median_ms IS NOT NULL`,
-        args,
-      ),
-    ]);
-    const rows = [
-      ...bestRows.map((r) => ({ ...r, kind: 'accuracy' })),
-      ...timed.map((r) => ({ ...r, kind: 'timed' })),
-      ...fastestRows.filter((r) => r.answered !== null).map((r) => ({ ...r, kind: 'fastest' })),
-    ] as Row[];
-    const best = rows.find((r) => r.kind === 'accuracy');
-    const fastest = rows.find((r) => r.kind === 'fastest');
-    return {
-      days,
-      records: {
-        bestAccuracy: best
-          ? {
-              accuracy: (num(best, 'correct') * 100) / num(best, 'answered'),
-              answered: num(best, 'answered'),
-              date: String(best.k),
-            }
-          : null,
-        mostInTimedGame: rows
-          .filter((r) => r.kind === 'timed')
-          .map((r) => ({ limitMs: num(r, 'k'), answered: num(r, 'answered') }))
-          .sort((x, y) => x.limitMs - y.limitMs),
-        fastestMedianMs: nullableNum(fastest, 'answered'),
-      },
-    };
+  private async _read(groups: readonly (readonly Read[])[]): Promise<Row[][][]> {
+    const reads = groups.flat();
+    const rows = await this._db.runJob(progressFiguresJob, {
+      totals: reads.map((r) => r.totals),
+      games: reads.map((r) => r.games),
+    });
+    let at = 0;
+    return groups.map((group) => group.map(() => rows[at++] ?? []));
   }
 
   /** The id and figures of the newest game, or null for an empty history. */
@@ -274,58 +405,5 @@ export class ProgressRepository {
         return problem ? [problem] : [];
       })
       .slice(0, limit);
-  }
-
-  private async _operationTotals(recentFrom: string, previousFrom: string): Promise<OperationTotals[]> {
-    const sign = problemSignExpression;
-    const [counts, periods] = await Promise.all([
-      this._db.query(
-        `SELECT ${sign} AS sign, COUNT(*) AS answered, SUM(correct_answer = user_answer) AS correct, ` +
-          `COUNT(answer_ms) AS timed FROM ${tables.problems} GROUP BY ${sign}`,
-      ),
-      // Only the games of the last two periods, found through the date index (CROSS JOIN keeps the
-      // games the outer loop).
-      this._db.query(
-        `SELECT ${sign.replaceAll('problem', 'p.problem')} AS sign, ` +
-          'SUM(g.date >= ?1) AS recent_answered, ' +
-          `SUM(g.date >= ?1 AND ${isCorrect}) AS recent_correct, ` +
-          'SUM(g.date < ?1) AS previous_answered, ' +
-          `SUM(g.date < ?1 AND ${isCorrect}) AS previous_correct ` +
-          `FROM ${tables.games} g CROSS JOIN ${tables.problems} p ON p.game_id = g.id WHERE g.date >= ?2 GROUP BY sign`,
-        [recentFrom, previousFrom],
-      ),
-    ]);
-    const periodBySign = new Map(periods.map((r) => [String(r.sign), r]));
-    const rows = problemOperations.flatMap((operation) => {
-      const key = signOfOperation(operation);
-      const row = counts.find((r) => String(r.sign) === key);
-      return row ? [{ operation, key, row }] : [];
-    });
-    // The median of each operation: one or two answers read at the middle of its stretch of the index.
-    const medians = await Promise.all(
-      rows.map(async ({ key, row }) => {
-        const n = num(row, 'timed');
-        if (n === 0) return null;
-        const [median] = await this._db.query(
-          `SELECT AVG(answer_ms) AS median_ms FROM (SELECT answer_ms FROM ${tables.problems} ` +
-            `WHERE ${sign} = ? AND answer_ms IS NOT NULL ORDER BY answer_ms LIMIT ? OFFSET ?)`,
-          [key, 2 - (n % 2), (n - 1) >> 1],
-        );
-        return nullableNum(median, 'median_ms');
-      }),
-    );
-    return rows.map(({ operation, key, row }, index) => {
-      const period = periodBySign.get(key);
-      return {
-        operation,
-        answered: num(row, 'answered'),
-        correct: num(row, 'correct'),
-        medianMs: medians[index] ?? null,
-        recentAnswered: num(period, 'recent_answered'),
-        recentCorrect: num(period, 'recent_correct'),
-        previousAnswered: num(period, 'previous_answered'),
-        previousCorrect: num(period, 'previous_correct'),
-      };
-    });
   }
 }
