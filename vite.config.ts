@@ -36,6 +36,32 @@ function preloadDatabaseEngine(): Plugin {
   };
 }
 
+/**
+ * Every hashed build file is answered by the browser straight from the service worker's precache,
+ * without running the worker's fetch handler: on a start the page asks for a dozen modules at once, and
+ * the handler answered them one after another, 20–50 ms after they were asked for. A file missing from
+ * the cache goes to the network, as the handler would. Browsers without these routes keep the handler.
+ */
+const serviceWorkerRoutes = 'sw-routes.js';
+function serviceWorkerStaticRoutes(): Plugin {
+  const source = `self.addEventListener('install', (event) => {
+  if (!event.addRoutes) return;
+  event.waitUntil(
+    event
+      .addRoutes({ condition: { urlPattern: { pathname: '/assets/*' }, requestMethod: 'GET' }, source: 'cache' })
+      .catch(() => {}),
+  );
+});
+`;
+  return {
+    name: 'math-service-worker-static-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: serviceWorkerRoutes, source });
+    },
+  };
+}
+
 const fromRoot = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 /**
@@ -84,6 +110,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadDatabaseEngine(),
+    serviceWorkerStaticRoutes(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
@@ -98,6 +125,7 @@ export default defineConfig({
         // The first visit is controlled at once, so the app works offline right after it; updates
         // still wait for every old tab to close.
         clientsClaim: true,
+        importScripts: [`/${serviceWorkerRoutes}`],
       },
     }),
   ],

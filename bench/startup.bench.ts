@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -113,12 +113,15 @@ async function tracedWarmVisit(
   page: Page,
   cdp: CDPSession,
   waitUntilShown: (cdp: CDPSession) => Promise<number>,
+  traceName: string,
 ): Promise<{ ms: number; work: MainThreadWork }> {
   let ms = Number.NaN;
   const trace = await traceMainThread(browser, page, async () => {
     await page.reload({ waitUntil: 'commit' });
     ms = await waitUntilShown(cdp);
   });
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  if (traceDir) writeFileSync(join(traceDir, `${traceName}.json`), JSON.stringify(trace.events));
   const navigation = trace.lastNavigation();
   if (!navigation) return { ms, work: { total: Number.NaN, script: Number.NaN, styleLayout: Number.NaN } };
   // A task still running when the screen is shown counts up to that moment.
@@ -131,6 +134,7 @@ async function visit(
   path: string,
   waitUntilShown: (cdp: CDPSession) => Promise<number>,
   kind: 'app' | 'floor' | 'blank',
+  round: number,
 ) {
   const app = kind === 'app';
   const { context, page } = await b.newPhone();
@@ -152,7 +156,13 @@ async function visit(
     }
     await page.waitForLoadState('networkidle');
     const firstVisitBytes = transferred;
-    const warm = await tracedWarmVisit(b.browser, page, cdp, waitUntilShown);
+    const warm = await tracedWarmVisit(
+      b.browser,
+      page,
+      cdp,
+      waitUntilShown,
+      `startup-warm-${kind}-${round + 1}`,
+    );
     const warmMarks = app ? await marksOnceStoresOpen(cdp) : {};
     return { cold, warm: warm.ms, work: warm.work, coldMarks, warmMarks, firstVisitBytes };
   } finally {
@@ -170,9 +180,9 @@ export default async function run(): Promise<void> {
   try {
     // Alternated round by round, so all see the same load of the machine.
     for (let i = 0; i < rounds; i++) {
-      reference.push(await visit(b, referencePath, timeToReferencePaint, 'blank'));
-      floor.push(await visit(b, floorStartPath, timeToStartTab, 'floor'));
-      app.push(await visit(b, '/', timeToStartTab, 'app'));
+      reference.push(await visit(b, referencePath, timeToReferencePaint, 'blank', i));
+      floor.push(await visit(b, floorStartPath, timeToStartTab, 'floor', i));
+      app.push(await visit(b, '/', timeToStartTab, 'app', i));
     }
   } finally {
     await b.close();
