@@ -164,7 +164,27 @@ async function visit(
       `startup-warm-${kind}-${round + 1}`,
     );
     const warmMarks = app ? await marksOnceStoresOpen(cdp) : {};
-    return { cold, warm: warm.ms, work: warm.work, coldMarks, warmMarks, firstVisitBytes };
+    // The browser keeps the compiled code of a script only from its second run on: the warm visit
+    // compiles and stores it, a visit after it (every later start of an installed app) reads it back.
+    await page.waitForTimeout(300);
+    const repeat = await tracedWarmVisit(
+      b.browser,
+      page,
+      cdp,
+      waitUntilShown,
+      `startup-repeat-${kind}-${round + 1}`,
+    );
+    if (app) await marksOnceStoresOpen(cdp);
+    return {
+      cold,
+      warm: warm.ms,
+      work: warm.work,
+      repeat: repeat.ms,
+      repeatWork: repeat.work,
+      coldMarks,
+      warmMarks,
+      firstVisitBytes,
+    };
   } finally {
     await context.close();
   }
@@ -226,6 +246,13 @@ export default async function run(): Promise<void> {
     floorLine('warm visit', med(app, warm), onFloor(warm), 'ms', {
       maxRatio: 2.5,
       detail: `${(med(app, warm) / warmRef.value).toFixed(1)} × blank; ${runs(warm)}`,
+    }),
+  );
+  const repeat = (r: (typeof app)[number]) => r.repeat;
+  const repeatWork = (r: (typeof app)[number]) => r.repeatWork.total;
+  console.log(
+    floorLine('repeat visit (compiled code kept)', med(app, repeat), onFloor(repeat), 'ms', {
+      detail: `main-thread work ${med(app, repeatWork).toFixed(0)} ms, floor ${onFloor(repeatWork).toFixed(0)} ms; ${runs(repeat)}`,
     }),
   );
   const work = (pick: (w: MainThreadWork) => number) => med(app, (r) => pick(r.work));
