@@ -87,8 +87,13 @@ export async function main(): Promise<void> {
     return;
   }
   askOfferAtStart();
-  // Fetched now, so that a release never waits on the network.
-  const stores = import('@app/release_stores');
+  // On a visit the service worker does not answer (the first one above all) every file comes over the
+  // network: the stores' code and the database engine (1 MB) are then fetched once the first screen is
+  // painted, so that they do not share the connection with what it is drawn with.
+  const local = !!navigator.serviceWorker?.controller;
+  const filesFetched = local ? Promise.resolve() : firstScreenPainted;
+  // Fetched now (or once painted), so that a release never waits on the network.
+  const stores = filesFetched.then(() => import('@app/release_stores'));
   tabLock.onRelease(() => stores.then((m) => m.releaseStores()));
   tabLock.onReleased(() => {
     root?.unmount();
@@ -104,12 +109,8 @@ export async function main(): Promise<void> {
     errorTarget: window,
     // The store layer, the run-long notifiers and the history and game code they bring are kept out of
     // the first bundle (the Start tab draws none of them). Screens that read a store wait for all this.
-    // On a visit the service worker does not answer (the first one above all) every file comes over the
-    // network: the stores' code and the database engine (1 MB) are then fetched once the first screen
-    // is painted, so that they do not share the connection with what it is drawn with.
     setup: () => {
-      const local = !!navigator.serviceWorker?.controller;
-      const open = (local ? Promise.resolve() : firstScreenPainted)
+      const open = filesFetched
         .then(() =>
           Promise.all([
             import('@app/injection').then((m) => m.setup()),
