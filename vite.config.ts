@@ -5,85 +5,130 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pathAliases } from './path_aliases.mjs';
 
 /**
- * On a first visit the database engine (0.9 MB of WebAssembly) is fetched by the database worker only
- * once the main bundle runs. A preload lets the download start with the page instead; the worker's own
- * fetch then finds it in the browser's HTTP cache (the file is served as immutable).
+ * The first screen's stylesheet comes inside the page: as a file it was one more round trip before the
+ * first paint, and the page's scripts waited for it too. A disabled link to the file stays, which the
+ * browser does not load: the screens loaded later list the file among their dependencies and, finding
+ * the link, do not apply the same rules a second time.
  */
-function preloadDatabaseEngine(): Plugin {
+const firstScreenStyles = /^assets\/first-screen-[^/]*\.css$/;
+function inlineFirstScreenStyles(): Plugin {
   return {
-    name: 'math-preload-database-engine',
+    name: 'math-inline-first-screen-styles',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const wasm = Object.keys(ctx.bundle ?? {}).find((f) => /sqlite3-[^/]*\.wasm$/.test(f));
-        if (!wasm) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `/${wasm}`,
-              as: 'fetch',
-              type: 'application/wasm',
-              crossorigin: 'anonymous',
-            },
-            injectTo: 'head',
-          },
-        ];
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]* href="\/([^"]+\.css)">/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (!firstScreenStyles.test(file) || asset?.type !== 'asset') return link;
+          return `<style>${String(asset.source)}</style>\n    <link rel="stylesheet" href="/${file}" disabled>`;
+        });
       },
+    },
+  };
+}
+
+/**
+ * Every hashed build file is answered by the browser straight from the service worker's precache,
+ * without running the worker's fetch handler: on a start the page asks for a dozen modules at once, and
+ * the handler answered them one after another, 20–50 ms after they were asked for. A file missing from
+ * the cache goes to the network, as the handler would. Browsers without these routes keep the handler.
+ */
+const serviceWorkerRoutes = 'sw-routes.js';
+function serviceWorkerStaticRoutes(): Plugin {
+  const source = `self.addEventListener('install', (event) => {
+  if (!event.addRoutes) return;
+  event.waitUntil(
+    event
+      .addRoutes({ condition: { urlPattern: { pathname: '/assets/*' }, requestMethod: 'GET' }, source: 'cache' })
+      .catch(() => {}),
+  );
+});
+`;
+  return {
+    name: 'math-service-worker-static-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: serviceWorkerRoutes, source });
     },
   };
 }
 
 const fromRoot = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+type ModuleInfo = { importedIds: readonly string[] } | null;
+type GraphContext = { getModuleInfo(id: string): ModuleInfo };
+
+function closure(from: readonly string[], ctx: GraphContext): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...from];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const entry = fromRoot('src/main.tsx');
+
 /**
- * The store layer as one chunk. Start-up imports it while the first screen is drawn; as the twenty small
- * chunks it was split into, each cost the page a preload link, a response and a module of its own on the
- * main thread before the first screen could be shown. The roots are what main.tsx's setup imports.
+ * Chunks of the start, each the static imports of its roots that no earlier one holds. Split along what
+ * the lazy screens share they were dozens of small files: each cost the page a request, a response and
+ * a module of its own, and over HTTP/1.1's six connections a slow network's round trip came once for
+ * every six of them.
  */
-function storesChunk() {
-  const roots = [
-    'src/app/injection.ts',
-    'src/app/run_notifiers.ts',
-    'src/app/replay_pending_games.ts',
-    'src/core/database/app_database.ts',
-    'src/app/release_stores.ts',
-  ].map(fromRoot);
-  let members: Set<string> | null = null;
-  type Info = { importedIds: readonly string[] } | null;
-  const closure = (from: string[], info: (id: string) => Info) => {
-    const seen = new Set<string>();
-    const todo = [...from];
-    while (todo.length) {
-      const id = todo.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      todo.push(...(info(id)?.importedIds ?? []));
+const startChunks: { name: string; roots: string[] }[] = [
+  // What the first screen runs, beside the entry's own file.
+  { name: 'first-screen', roots: ['src/main.tsx'] },
+  // The store layer: start-up imports it while the first screen is drawn. The roots are what main.tsx's
+  // setup imports.
+  {
+    name: 'stores',
+    roots: [
+      'src/app/injection.ts',
+      'src/app/run_notifiers.ts',
+      'src/app/replay_pending_games.ts',
+      'src/core/database/app_database.ts',
+      'src/app/release_stores.ts',
+    ],
+  },
+  // What the Start tab draws once the stores are open.
+  {
+    name: 'start-tab',
+    roots: [
+      'src/features/start/presentation/pages/start/widgets/start_card_plan.tsx',
+      'src/features/start/presentation/pages/start/widgets/practice_today_tiles.tsx',
+    ],
+  },
+];
+
+function startChunkGroups() {
+  let owner: Map<string, string> | null = null;
+  const assign = (ctx: GraphContext) => {
+    const map = new Map<string, string>();
+    for (const { name, roots } of startChunks) {
+      for (const id of closure(roots.map(fromRoot), ctx)) if (!map.has(id) && id !== entry) map.set(id, name);
     }
-    return seen;
+    return map;
   };
-  return {
-    name: (id: string, ctx: { getModuleInfo(id: string): Info }) => {
-      if (!members) {
-        const info = (m: string) => ctx.getModuleInfo(m);
-        const initial = closure([fromRoot('src/main.tsx')], info);
-        members = new Set([...closure(roots, info)].filter((m) => !initial.has(m)));
-      }
-      return members.has(id) ? 'stores' : null;
+  return startChunks.map(({ name }) => ({
+    name: (id: string, ctx: GraphContext) => {
+      owner ??= assign(ctx);
+      return owner.get(id) === name ? name : null;
     },
-    debugName: 'stores',
-    // Only these modules: what they share with the first bundle is not pulled in (the bundler moves
-    // three such small modules into chunks of their own, preloaded with the first bundle).
+    debugName: name,
+    // Only these modules: what they share with an earlier chunk stays there.
     includeDependenciesRecursively: false,
-  };
+  }));
 }
 
 export default defineConfig({
   plugins: [
     react(),
-    preloadDatabaseEngine(),
+    serviceWorkerStaticRoutes(),
+    inlineFirstScreenStyles(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
@@ -98,6 +143,7 @@ export default defineConfig({
         // The first visit is controlled at once, so the app works offline right after it; updates
         // still wait for every old tab to close.
         clientsClaim: true,
+        importScripts: [`/${serviceWorkerRoutes}`],
       },
     }),
   ],
@@ -109,6 +155,6 @@ export default defineConfig({
     sourcemap: process.env.BUILD_SOURCEMAP === '1',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: { output: { codeSplitting: { groups: [storesChunk()] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: startChunkGroups() } } },
   },
 });

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
@@ -70,6 +70,8 @@ export default async function run(): Promise<void> {
         const lhr = result?.lhr;
         if (!lhr) throw new Error('The audit gave no result');
         if (lhr.runtimeError) throw new Error(`The audit failed: ${lhr.runtimeError.message}`);
+        const traceDir = process.env.BENCH_TRACE_DIR;
+        if (traceDir) writeFileSync(join(traceDir, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
         const element = lhr.audits['largest-contentful-paint-element']?.details as
           | { items?: { items?: { node?: { snippet?: string } }[] }[] }
           | undefined;

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -113,12 +113,15 @@ async function tracedWarmVisit(
   page: Page,
   cdp: CDPSession,
   waitUntilShown: (cdp: CDPSession) => Promise<number>,
+  traceName: string,
 ): Promise<{ ms: number; work: MainThreadWork }> {
   let ms = Number.NaN;
   const trace = await traceMainThread(browser, page, async () => {
     await page.reload({ waitUntil: 'commit' });
     ms = await waitUntilShown(cdp);
   });
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  if (traceDir) writeFileSync(join(traceDir, `${traceName}.json`), JSON.stringify(trace.events));
   const navigation = trace.lastNavigation();
   if (!navigation) return { ms, work: { total: Number.NaN, script: Number.NaN, styleLayout: Number.NaN } };
   // A task still running when the screen is shown counts up to that moment.
@@ -131,6 +134,7 @@ async function visit(
   path: string,
   waitUntilShown: (cdp: CDPSession) => Promise<number>,
   kind: 'app' | 'floor' | 'blank',
+  round: number,
 ) {
   const app = kind === 'app';
   const { context, page } = await b.newPhone();
@@ -152,9 +156,35 @@ async function visit(
     }
     await page.waitForLoadState('networkidle');
     const firstVisitBytes = transferred;
-    const warm = await tracedWarmVisit(b.browser, page, cdp, waitUntilShown);
+    const warm = await tracedWarmVisit(
+      b.browser,
+      page,
+      cdp,
+      waitUntilShown,
+      `startup-warm-${kind}-${round + 1}`,
+    );
     const warmMarks = app ? await marksOnceStoresOpen(cdp) : {};
-    return { cold, warm: warm.ms, work: warm.work, coldMarks, warmMarks, firstVisitBytes };
+    // The browser keeps the compiled code of a script only from its second run on: the warm visit
+    // compiles and stores it, a visit after it (every later start of an installed app) reads it back.
+    await page.waitForTimeout(300);
+    const repeat = await tracedWarmVisit(
+      b.browser,
+      page,
+      cdp,
+      waitUntilShown,
+      `startup-repeat-${kind}-${round + 1}`,
+    );
+    if (app) await marksOnceStoresOpen(cdp);
+    return {
+      cold,
+      warm: warm.ms,
+      work: warm.work,
+      repeat: repeat.ms,
+      repeatWork: repeat.work,
+      coldMarks,
+      warmMarks,
+      firstVisitBytes,
+    };
   } finally {
     await context.close();
   }
@@ -170,9 +200,9 @@ export default async function run(): Promise<void> {
   try {
     // Alternated round by round, so all see the same load of the machine.
     for (let i = 0; i < rounds; i++) {
-      reference.push(await visit(b, referencePath, timeToReferencePaint, 'blank'));
-      floor.push(await visit(b, floorStartPath, timeToStartTab, 'floor'));
-      app.push(await visit(b, '/', timeToStartTab, 'app'));
+      reference.push(await visit(b, referencePath, timeToReferencePaint, 'blank', i));
+      floor.push(await visit(b, floorStartPath, timeToStartTab, 'floor', i));
+      app.push(await visit(b, '/', timeToStartTab, 'app', i));
     }
   } finally {
     await b.close();
@@ -216,6 +246,13 @@ export default async function run(): Promise<void> {
     floorLine('warm visit', med(app, warm), onFloor(warm), 'ms', {
       maxRatio: 2.5,
       detail: `${(med(app, warm) / warmRef.value).toFixed(1)} × blank; ${runs(warm)}`,
+    }),
+  );
+  const repeat = (r: (typeof app)[number]) => r.repeat;
+  const repeatWork = (r: (typeof app)[number]) => r.repeatWork.total;
+  console.log(
+    floorLine('repeat visit (compiled code kept)', med(app, repeat), onFloor(repeat), 'ms', {
+      detail: `main-thread work ${med(app, repeatWork).toFixed(0)} ms, floor ${onFloor(repeatWork).toFixed(0)} ms; ${runs(repeat)}`,
     }),
   );
   const work = (pick: (w: MainThreadWork) => number) => med(app, (r) => pick(r.work));

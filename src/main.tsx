@@ -1,4 +1,4 @@
-import { App, preloadAppResources } from '@app/app';
+import { App, firstScreenPainted, preloadAppResources } from '@app/app';
 import { appStore } from '@app/app_store';
 import { applyColorScheme } from '@app/color_scheme';
 import { appLocale, applyDocumentLocale } from '@app/document_locale';
@@ -11,6 +11,7 @@ import { sharedPreferencesKey } from '@core/di/shared_preferences_key';
 import { storesOpen } from '@core/di/stores_open';
 import { AppStoreProvider } from '@core/state/app_store_context';
 import { appearance } from '@features/app_settings/data/appearance';
+import { askOfferAtStart } from '@features/start/presentation/pages/start/widgets/banner_widget';
 import { mobileAds } from '@platform/ads/test_ad_network';
 import { LocalCloudPlatform } from '@platform/cloud';
 import { platform } from '@platform/platform';
@@ -80,14 +81,19 @@ function showStartupError(): void {
 /** The program's entry: takes the single-tab lock, then runs the start-up sequence. */
 export async function main(): Promise<void> {
   platform.inAppReview = lazyInAppReview();
-  registerServiceWorker();
   const lock = await tabLock.acquire(tabLock.consumeClaim());
   if (lock === 'busy') {
     showOtherTab();
     return;
   }
-  // Fetched now, so that a release never waits on the network.
-  const stores = import('@app/release_stores');
+  askOfferAtStart();
+  // On a visit the service worker does not answer (the first one above all) every file comes over the
+  // network: the stores' code and the database engine (1 MB) are then fetched once the first screen is
+  // painted, so that they do not share the connection with what it is drawn with.
+  const local = !!navigator.serviceWorker?.controller;
+  const filesFetched = local ? Promise.resolve() : firstScreenPainted;
+  // Fetched now (or once painted), so that a release never waits on the network.
+  const stores = filesFetched.then(() => import('@app/release_stores'));
   tabLock.onRelease(() => stores.then((m) => m.releaseStores()));
   tabLock.onReleased(() => {
     root?.unmount();
@@ -104,30 +110,37 @@ export async function main(): Promise<void> {
     // The store layer, the run-long notifiers and the history and game code they bring are kept out of
     // the first bundle (the Start tab draws none of them). Screens that read a store wait for all this.
     setup: () => {
-      const open = Promise.all([
-        import('@app/injection').then((m) => m.setup()),
-        import('@app/run_notifiers'),
-        import('@app/replay_pending_games'),
-        import('@core/database/app_database'),
-        import('@features/sync/presentation/providers/sync_provider'),
-      ]).then(
-        ([
-          ,
-          { createRunNotifiers },
-          { replayPendingGamesOnOpen },
-          { historyConnectionKey },
-          { syncProvider },
-        ]) => {
-          createRunNotifiers(appStore);
-          replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
-          // After the replay, so that its games are in the history when the first push reads it.
-          syncProvider.notifier(appStore).start(sl.get(historyConnectionKey), window);
-          // Also on the page itself, for tools that cannot rely on the performance marks (a faked clock
-          // fakes those too).
-          document.documentElement.dataset.stores = 'open';
-        },
-      );
+      const open = filesFetched
+        .then(() =>
+          Promise.all([
+            import('@app/injection').then((m) => m.setup()),
+            import('@app/run_notifiers'),
+            import('@app/replay_pending_games'),
+            import('@core/database/app_database'),
+            import('@features/sync/presentation/providers/sync_provider'),
+          ]),
+        )
+        .then(
+          ([
+            ,
+            { createRunNotifiers },
+            { replayPendingGamesOnOpen },
+            { historyConnectionKey },
+            { syncProvider },
+          ]) => {
+            createRunNotifiers(appStore);
+            replayPendingGamesOnOpen(appStore, sl.get(historyConnectionKey));
+            // After the replay, so that its games are in the history when the first push reads it.
+            syncProvider.notifier(appStore).start(sl.get(historyConnectionKey), window);
+            // Also on the page itself, for tools that cannot rely on the performance marks (a faked clock
+            // fakes those too).
+            document.documentElement.dataset.stores = 'open';
+          },
+        );
       storesOpen.set(open);
+      // The service worker's install downloads every file of the app: on a first visit that would share
+      // the connection with what the Start tab still asks for (the network time, fonts, the stores).
+      void open.then(registerServiceWorker, registerServiceWorker);
       return open;
     },
     prepareFirstScreen: preloadAppResources,

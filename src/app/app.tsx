@@ -11,6 +11,21 @@ import { mark } from './startup';
 
 let preloaded: { locale: AppLocale; s: S | null } | null = null;
 
+let firstScreenShown: () => void = () => {};
+/** Resolves once the first screen is on the display: the frame that draws it has been presented. */
+export const firstScreenPainted = new Promise<void>((resolve) => {
+  firstScreenShown = () => {
+    requestAnimationFrame(() => {
+      // A message posted from the frame's callback is handled once that frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+    // A page out of sight draws no frames.
+    setTimeout(resolve, 500);
+  };
+});
+
 /**
  * Loads the texts of the app's locale (the chosen language's, or the device's) and the font files
  * ahead of the first screen (start-up calls this while the stores open), so App can draw at once
@@ -80,6 +95,7 @@ export function App() {
     if (!ready) return;
     document.getElementById('launch')?.remove();
     mark('math:first-screen');
+    firstScreenShown();
   }, [ready]);
 
   if (!s) return null;

@@ -95,6 +95,20 @@ describe('runStartup', () => {
     expect(crashReporter.records[0]).toMatchObject({ fatal: false, error: 'Error: store cannot open' });
   });
 
+  it.each([
+    ['never answers', () => new Promise<void>(() => {}), []],
+    ['is refused', () => Promise.reject(new Error('lock refused')), ['Error: lock refused']],
+  ])('draws the first screen when the orientation lock %s', async (_, lock, records) => {
+    const { deps, log, crashReporter } = harness();
+    deps.systemChrome.setPreferredOrientations = lock;
+    await runStartup(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.indexOf('app')).toBeGreaterThan(log.indexOf('first-screen:ready'));
+    expect(log.indexOf('setup:done')).toBeLessThan(log.indexOf('counter'));
+    expect(log).not.toContain('error-screen');
+    expect(crashReporter.records.map((r) => r.error)).toEqual(records);
+  });
+
   it('shows the error screen when what the first screen draws with cannot load', async () => {
     const { deps, log, crashReporter } = harness({
       prepareFirstScreen: async () => {

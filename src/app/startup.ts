@@ -78,7 +78,9 @@ export async function runStartup(d: StartupDependencies): Promise<void> {
       systemNavigationBarIconBrightness: 'dark',
       systemNavigationBarContrastEnforced: false,
     });
-    await d.systemChrome.setPreferredOrientations(['portraitUp']);
+    // Not awaited: the browser answers the lock over a round trip to its own process (most refuse it
+    // outside full screen), and the first screen would wait for that answer.
+    void d.systemChrome.setPreferredOrientations(['portraitUp']).catch(recordNonFatal);
     if (failed) throw (failed as { error: unknown }).error;
     mark('math:show-app');
     d.showApp();

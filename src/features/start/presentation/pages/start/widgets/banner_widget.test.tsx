@@ -12,7 +12,7 @@ import { RewardedAdManager, rewardedAdManagerKey } from '@services/rewarded_ad_m
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DisableAdsBannerWidget } from './banner_widget';
+import { askOfferAtStart, DisableAdsBannerWidget } from './banner_widget';
 
 const T = Date.UTC(2026, 0, 15, 12, 0, 0);
 const loadMs = config.ads.testLoadDelayMs;
@@ -25,10 +25,12 @@ async function setUp({
   time = T,
   until,
   mode = 'ok',
+  beforeCard,
 }: {
   time?: number | null;
   until?: number;
   mode?: TestAdsMode;
+  beforeCard?: (clock: { time: number | null }) => Promise<void>;
 } = {}) {
   localStorage.setItem('math.testAds', mode);
   const prefs = new LocalStoragePreferences(new MemoryStorage());
@@ -46,6 +48,7 @@ async function setUp({
   sl.registerSingleton(rewardedAdManagerKey, rewarded);
   const check = vi.spyOn(manager, 'checkAbilityDisableAds');
   const load = vi.spyOn(rewarded, 'loadRewardedAd');
+  await beforeCard?.(clock);
   // Effects run twice in strict mode; the card must still ask once.
   const view = render(
     <StrictMode>
@@ -94,6 +97,31 @@ describe('DisableAdsBannerWidget', () => {
     expect(screen.getByRole('button', { name: 'Watch ad now' })).toBeTruthy();
     expect(load).toHaveBeenCalledExactlyOnceWith(config.ads.rewardedUnitId);
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the answer asked at start-up, once: the next card asks again', async () => {
+    // Network time is there at start-up and gone by the time the card is drawn.
+    const { card, check, view } = await setUp({
+      beforeCard: async (clock) => {
+        askOfferAtStart();
+        await vi.advanceTimersByTimeAsync(0);
+        clock.time = null;
+      },
+    });
+    await advance(0);
+    expect(isShown(card())).toBe(true);
+    expect(check).toHaveBeenCalledTimes(1);
+    view.unmount();
+    const next = render(
+      <SProvider s={s}>
+        <ThemeProvider theme={buildTheme('light', 'Lato', 'ltr')}>
+          <DisableAdsBannerWidget />
+        </ThemeProvider>
+      </SProvider>,
+    );
+    await advance(0);
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(isShown(next.getByTestId('disable-ads-card'))).toBe(false);
   });
 
   it.each([

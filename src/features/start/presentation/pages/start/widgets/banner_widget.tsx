@@ -15,6 +15,26 @@ function _watchRewardAd(onRewarded: () => void): Promise<void> {
   });
 }
 
+function askAbilityDisableAds(): Promise<boolean> {
+  return AdManager.instance.checkAbilityDisableAds().then(
+    (can) => {
+      if (can) void RewardedAdManager.instance.loadRewardedAd(config.ads.rewardedUnitId);
+      return can;
+    },
+    () => false,
+  );
+}
+
+let askedAtStart: Promise<boolean> | null = null;
+
+/**
+ * Asks at start-up whether the offer may be made, for the first card to take: the answer waits for the
+ * network's time, a round trip that then runs while the first screen is drawn rather than after it.
+ */
+export function askOfferAtStart(): void {
+  askedAtStart ??= askAbilityDisableAds();
+}
+
 /**
  * The offer to switch ads off for a day by watching a rewarded ad. It asks once, when created, whether
  * the offer may be made; while it waits for the answer it is fully transparent but keeps its place,
@@ -31,13 +51,10 @@ export function DisableAdsBannerWidget() {
   useEffect(() => {
     let live = true;
     mounted.current = true;
-    asked.current ??= AdManager.instance.checkAbilityDisableAds().then(
-      (can) => {
-        if (can) void RewardedAdManager.instance.loadRewardedAd(config.ads.rewardedUnitId);
-        return can;
-      },
-      () => false,
-    );
+    if (!asked.current) {
+      asked.current = askedAtStart ?? askAbilityDisableAds();
+      askedAtStart = null;
+    }
     void asked.current.then((can) => {
       if (live) setCanDisableAds(can);
     });
