@@ -190,11 +190,12 @@ test.describe('playing', () => {
         await presetPreferences(page, { number_answers: 4 });
         const solve = await newGame(page);
         const input = solve.locator('.solve-input');
-        // What an answer starts on the tint, read in the same task as the tap (the flash lasts too
+        // What an answer starts on the tint, read in the frame that shows it (the flash lasts too
         // short to catch in the act otherwise).
         const flashOf = () =>
-          input.evaluate((el) => {
+          input.evaluate(async (el) => {
             el.querySelector<HTMLElement>('.game-card')!.click();
+            await new Promise(requestAnimationFrame);
             const fades = el
               .getAnimations({ subtree: true })
               .filter((a) => (a.effect as KeyframeEffect).pseudoElement === '::after');

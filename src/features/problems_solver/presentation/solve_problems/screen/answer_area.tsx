@@ -143,6 +143,7 @@ export function AnswerInput({
     let shown = '';
     let faded = 0;
     let fade: Animation | null = null;
+    let frameWaiting: number | null = null;
     const apply = () => {
       const f = flash.get();
       // The tint's colour stays on after the flash, at rest invisible: its going out then repaints nothing.
@@ -155,9 +156,17 @@ export function AnswerInput({
       if (f?.showing && f.n !== faded) {
         faded = f.n;
         fade?.cancel();
-        fade = reducedMotion() ? null : fadeTint(el);
-        // Where the tint cannot be animated, it shows still for the flash's time, as without motion.
-        el.classList.toggle('solve-flash-still', !fade && !reducedMotion());
+        fade = null;
+        // Started with the frame that shows the answer, as a style change would start it: in the tap's
+        // own task it would hold back the end of the task, and with it that frame.
+        if (frameWaiting === null && !reducedMotion()) {
+          frameWaiting = requestAnimationFrame(() => {
+            frameWaiting = null;
+            fade = fadeTint(el);
+            // Where the tint cannot be animated, it shows still for the flash's time, as without motion.
+            el.classList.toggle('solve-flash-still', !fade);
+          });
+        }
       }
       if (f?.showing) el.dataset.feedback = f.right ? 'right' : 'wrong';
       else delete el.dataset.feedback;
@@ -167,6 +176,7 @@ export function AnswerInput({
     const unsubscribe = flash.subscribe(apply);
     return () => {
       unsubscribe();
+      if (frameWaiting !== null) cancelAnimationFrame(frameWaiting);
       fade?.cancel();
     };
   }, [flash]);

@@ -12,6 +12,12 @@ describe('the answer flash', () => {
     vi.unstubAllGlobals();
   });
 
+  const frames: FrameRequestCallback[] = [];
+  /** Runs what waits for the next frame. */
+  const nextFrame = () => {
+    for (const run of frames.splice(0)) run(0);
+  };
+
   /** A browser whose animations land on `target` (what it makes of the pseudo-element option). */
   function animatingOn(target: string | null) {
     const started: { options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
@@ -21,6 +27,11 @@ describe('the answer flash', () => {
       return { cancel, effect: { pseudoElement: target } } as unknown as Animation;
     };
     vi.stubGlobal('matchMedia', () => ({ matches: false }));
+    frames.length = 0;
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', (n: number) => {
+      frames[n - 1] = () => {};
+    });
     return started;
   }
 
@@ -42,6 +53,9 @@ describe('the answer flash', () => {
     const flash = new AnswerFlash();
     const input = flashed(flash);
     act(() => flash.show(false));
+    // Started with the frame, not in the tap's task.
+    expect(started).toEqual([]);
+    nextFrame();
     expect(started.map((s) => s.options.pseudoElement)).toEqual(['::after']);
     expect(started.filter((s) => !s.cancel.mock.calls.length)).toHaveLength(fades);
     expect(input.classList.contains('solve-flash-still')).toBe(still);
@@ -59,10 +73,16 @@ describe('the answer flash', () => {
       </AnswerInput>,
     );
     act(() => flash.show(true));
+    nextFrame();
     act(() => flash.show(true));
+    nextFrame();
     expect(started).toHaveLength(2);
     expect(started[0]!.cancel).toHaveBeenCalledTimes(1);
+    // A flash still waiting for its frame when the screen goes never starts.
+    act(() => flash.show(false));
     unmount();
+    nextFrame();
+    expect(started).toHaveLength(2);
     expect(started[1]!.cancel).toHaveBeenCalledTimes(1);
     flash.dispose();
   });
