@@ -18,13 +18,12 @@ export interface Flash {
 export const flashMs = 250;
 
 /**
- * How long an answer's animations (the flash, the new row's grow-in) run in all: their visible part
- * comes first and they hold still after it, so that at the pace of play the next answer replaces them
- * before they end. Their middle runs on the compositor alone; their end takes the main thread several
- * frames, which would otherwise fall into the next answer's time. The browser still wakes once at the
- * end that the first of the replaced animations would have had, then at that of the one running: the
- * longer the span, the rarer that wake (one every 3 s instead of one per answer at a quick pace),
- * while an animation holding still costs the compositor little once play has stopped.
+ * How long an answer's animations (the flash, the new row's grow-in) would run in all: their visible
+ * part comes first and they hold still after it. The page ends them itself once they are still, when
+ * the flash goes out: an animation that ends by itself takes the main thread several frames, one that
+ * is cancelled a single frame, and one left running makes the browser hold back the next answer's frame
+ * for the sake of the animation. The span only has to outlast that; the longer it is, the rarer the
+ * browser's one wake at the end a cancelled animation would have had (it keeps the earliest).
  */
 export const answerAnimationSpanMs = 3000;
 

@@ -3,7 +3,7 @@ import { displayNumber } from '@core/utils/math_display';
 import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import type { Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { answerAnimationSpanMs, heldKeyframes, reducedMotion } from './answer_flash';
+import { answerAnimationSpanMs, flashMs, heldKeyframes, reducedMotion } from './answer_flash';
 import { problemLine } from './problem_text';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
@@ -92,6 +92,7 @@ export function solvedRowStyles(theme: Theme) {
  */
 class RowGrowIn {
   private running: Animation | null = null;
+  private ending: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     /** Rows up to this ordinal were there already and never grow in. */
@@ -101,8 +102,7 @@ class RowGrowIn {
   start(row: HTMLElement, ordinal: number): void {
     if (ordinal <= this.newest) return;
     this.newest = ordinal;
-    this.running?.cancel();
-    this.running = null;
+    this.stop();
     if (typeof row.animate !== 'function' || reducedMotion()) return;
     this.running = row.animate(
       heldKeyframes(
@@ -113,9 +113,12 @@ class RowGrowIn {
       ),
       { duration: answerAnimationSpanMs },
     );
+    // Ended by the page once it is still, with the flash (see `answerAnimationSpanMs`).
+    this.ending = setTimeout(() => this.stop(), flashMs);
   }
 
   stop(): void {
+    clearTimeout(this.ending);
     this.running?.cancel();
     this.running = null;
   }

@@ -169,7 +169,12 @@ export function AnswerInput({
         }
       }
       if (f?.showing) el.dataset.feedback = f.right ? 'right' : 'wrong';
-      else delete el.dataset.feedback;
+      else {
+        delete el.dataset.feedback;
+        // Faded out by now: ended here, in one frame (see `answerAnimationSpanMs`).
+        fade?.cancel();
+        fade = null;
+      }
       if (f) el.dataset.judged = f.right ? 'right' : 'wrong';
     };
     apply();

@@ -2,7 +2,7 @@
 
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnswerFlash } from '../components/answer_flash';
+import { AnswerFlash, flashMs } from '../components/answer_flash';
 import { AnswerInput } from './answer_area';
 
 describe('the answer flash', () => {
@@ -61,6 +61,19 @@ describe('the answer flash', () => {
     expect(input.classList.contains('solve-flash-still')).toBe(still);
     expect(input.dataset.feedback).toBe('wrong');
     expect(input.classList.contains('solve-flash-wrong')).toBe(true);
+    flash.dispose();
+  });
+
+  it('ends the fade itself once the flash has gone out, rather than leave it running', async () => {
+    const started = animatingOn('::after');
+    const flash = new AnswerFlash();
+    const input = flashed(flash);
+    act(() => flash.show(true));
+    nextFrame();
+    expect(started[0]!.cancel).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, flashMs + 50)));
+    expect(input.dataset.feedback).toBeUndefined();
+    expect(started[0]!.cancel).toHaveBeenCalledTimes(1);
     flash.dispose();
   });
 
