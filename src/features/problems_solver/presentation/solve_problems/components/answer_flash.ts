@@ -39,6 +39,14 @@ export function heldKeyframes(from: Keyframe, to: Keyframe, visibleMs: number, e
   ];
 }
 
+/** Animations of the answer that end when its flash goes out: in the same task, so in one frame. */
+const endingWithFlash = new Set<Animation>();
+
+/** Ends `animation` when the flash on screen goes out (see `answerAnimationSpanMs`). */
+export function endWithTheFlash(animation: Animation): void {
+  endingWithFlash.add(animation);
+}
+
 /**
  * The flash as a small store of its own, so that an answer's flash redraws only the answer input's
  * frame and not the screen. Made by the solve screen with its game; `dispose` stops its timer.
@@ -59,6 +67,8 @@ export class AnswerFlash {
     this.set({ right, n: (this.value?.n ?? 0) + 1, showing: true });
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
+      for (const animation of endingWithFlash) animation.cancel();
+      endingWithFlash.clear();
       if (this.value) this.set({ ...this.value, showing: false });
     }, flashMs);
   }

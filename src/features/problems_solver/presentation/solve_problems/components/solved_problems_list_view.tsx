@@ -3,7 +3,7 @@ import { displayNumber } from '@core/utils/math_display';
 import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import type { Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { answerAnimationSpanMs, flashMs, heldKeyframes, reducedMotion } from './answer_flash';
+import { answerAnimationSpanMs, endWithTheFlash, heldKeyframes, reducedMotion } from './answer_flash';
 import { problemLine } from './problem_text';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
@@ -92,7 +92,6 @@ export function solvedRowStyles(theme: Theme) {
  */
 class RowGrowIn {
   private running: Animation | null = null;
-  private ending: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     /** Rows up to this ordinal were there already and never grow in. */
@@ -114,11 +113,10 @@ class RowGrowIn {
       { duration: answerAnimationSpanMs },
     );
     // Ended by the page once it is still, with the flash (see `answerAnimationSpanMs`).
-    this.ending = setTimeout(() => this.stop(), flashMs);
+    endWithTheFlash(this.running);
   }
 
   stop(): void {
-    clearTimeout(this.ending);
     this.running?.cancel();
     this.running = null;
   }

@@ -2,7 +2,7 @@
 
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnswerFlash, flashMs } from '../components/answer_flash';
+import { AnswerFlash, endWithTheFlash, flashMs } from '../components/answer_flash';
 import { AnswerInput } from './answer_area';
 
 describe('the answer flash', () => {
@@ -70,10 +70,14 @@ describe('the answer flash', () => {
     const input = flashed(flash);
     act(() => flash.show(true));
     nextFrame();
+    // The new row's grow-in, which ends with it.
+    const growIn = { cancel: vi.fn() };
+    endWithTheFlash(growIn as unknown as Animation);
     expect(started[0]!.cancel).not.toHaveBeenCalled();
     await act(() => new Promise((resolve) => setTimeout(resolve, flashMs + 50)));
     expect(input.dataset.feedback).toBeUndefined();
     expect(started[0]!.cancel).toHaveBeenCalledTimes(1);
+    expect(growIn.cancel).toHaveBeenCalledTimes(1);
     flash.dispose();
   });
 
