@@ -70,7 +70,8 @@ test.describe('pause', () => {
     await expect(solve.getByTestId('problem-text')).toHaveCount(0);
     await expect(tiles).toHaveCount(0);
     const tree = await page.locator('body').ariaSnapshot();
-    const shown = await page.locator('body').innerText();
+    // The solve screen's own text: the game settings behind it may read like a problem ("2 ^ 2").
+    const shown = await solve.innerText();
     expect(tree).toContain('Paused');
     expect(tree).not.toContain(problem);
     expect(shown).not.toContain(problem);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { presetPreferences, rightAnswer, route } from './support/game';
 import { expectSoundGeometry, settle } from './support/geometry';
 import { browserLocale, type TestLanguage, text } from './support/texts';
@@ -73,6 +73,7 @@ for (const shape of shapes) {
           .click();
         const solve = route(page, '/solve_problems');
         await expect(solve.getByTestId('problem-text')).toBeVisible();
+        await bannerSettled(solve);
         await shot('solve-answers');
         await expectSoundGeometry(solve, 'solve with 12 answers');
         await solve.getByRole('button', { name: String(await rightAnswer(solve)), exact: true }).click();
@@ -132,6 +133,7 @@ for (const shape of shapes) {
           .last()
           .click();
         await expect(solve.getByTestId('problem-text')).toBeVisible();
+        await bannerSettled(solve);
         await page.keyboard.type('12');
         await shot('solve-keypad');
         await expectSoundGeometry(solve, 'solve with the keypad');
@@ -152,6 +154,16 @@ for (const shape of shapes) {
       });
     });
   }
+}
+
+/**
+ * The solve screen's banner takes its place once its ad has come (or is known to be off): the controls
+ * above it move up then, so a tap must wait for it or it lands where a control was.
+ */
+async function bannerSettled(solve: Locator): Promise<void> {
+  await expect(
+    solve.getByTestId('ad-banner').or(solve.locator('[data-ad-slot="banner"][data-ad-answer="suppressed"]')),
+  ).toBeAttached();
 }
 
 test.describe('game settings tiles', () => {
