@@ -38,6 +38,26 @@ export interface JobConnection {
 }
 
 /**
+ * Runs `body` on a job's connection between BEGIN IMMEDIATE and COMMIT; should anything fail, rolls
+ * back and throws the original error. Returns what `body` returns.
+ */
+export function inJobTransaction<T>(connection: JobConnection, body: () => T): T {
+  connection.run('BEGIN IMMEDIATE');
+  try {
+    const result = body();
+    connection.run('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      connection.run('ROLLBACK');
+    } catch {
+      // SQLite may already have rolled back on its own; the original error is the one that matters.
+    }
+    throw error;
+  }
+}
+
+/**
  * Work over the whole file that runs beside it (in the database worker), so that only its input and
  * result cross to the page: a file to write out, a file to read in. `name` finds the job in the
  * worker's list; input and result must be values a message can carry (a Blob, text, numbers).

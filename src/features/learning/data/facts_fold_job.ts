@@ -1,4 +1,10 @@
-import type { DatabaseJob, JobConnection, ProgressListener, Row } from '@core/database/database';
+import {
+  type DatabaseJob,
+  inJobTransaction,
+  type JobConnection,
+  type ProgressListener,
+  type Row,
+} from '@core/database/database';
 import { parseHistoryDate } from '@features/history/domain/history_date';
 import { type FactMemory, SpeedsByOperation, type StoredAnswer } from '../domain/fact';
 import type { foldGame as FoldGame } from '../domain/fact_scheduler';
@@ -71,20 +77,11 @@ export function foldAllGames(
     }
     progress(start + page.length, games.length);
   }
-  connection.run('BEGIN IMMEDIATE');
-  try {
+  inJobTransaction(connection, () => {
     connection.run(`DELETE FROM ${factsTable}`);
     for (const { sql, args } of writeFactStatements(memory.values())) connection.run(sql, args);
     connection.run(`INSERT OR REPLACE INTO ${factsStateTable} (id, last_game_id) VALUES (1, ?)`, [latest]);
-    connection.run('COMMIT');
-  } catch (error) {
-    try {
-      connection.run('ROLLBACK');
-    } catch {
-      // SQLite may already have rolled back on its own; the original error is the one that matters.
-    }
-    throw error;
-  }
+  });
   return memory.size;
 }
 

@@ -1,4 +1,4 @@
-import type { DatabaseJob, JobConnection, Row } from '@core/database/database';
+import { type DatabaseJob, inJobTransaction, type JobConnection, type Row } from '@core/database/database';
 import {
   foldProgressTotals,
   progressTotalsArgs,
@@ -23,30 +23,22 @@ export function updateProgressTotals(connection: JobConnection): boolean {
   const newest = num(state, 'newest') ?? 0;
   if (folded === newest && num(state, 'whole') === 1) return true;
   try {
-    connection.run('BEGIN IMMEDIATE');
-  } catch {
-    return false;
-  }
-  try {
-    let whole = false;
-    // Adding most of the history a game at a time costs more than making the totals anew (a restore
-    // into an empty history, say: over 50,000 games, 230 ms against 90 ms).
-    const fresh = num(state, 'fresh') ?? 0;
-    if (folded !== null && folded < newest && fresh * 2 <= (num(state, 'stored') ?? 0)) {
-      for (const sql of foldProgressTotals) connection.run(sql, progressTotalsArgs(sql, folded, newest));
-      whole = num(connection.all(progressTotalsStateQuery)[0], 'whole') === 1;
-    }
-    if (!whole) {
-      for (const sql of rebuildProgressTotals) connection.run(sql, progressTotalsArgs(sql, null, newest));
-    }
-    connection.run('COMMIT');
+    inJobTransaction(connection, () => {
+      let whole = false;
+      // Adding most of the history a game at a time costs more than making the totals anew (a restore
+      // into an empty history, say: over 50,000 games, 230 ms against 90 ms).
+      const fresh = num(state, 'fresh') ?? 0;
+      if (folded !== null && folded < newest && fresh * 2 <= (num(state, 'stored') ?? 0)) {
+        for (const sql of foldProgressTotals) connection.run(sql, progressTotalsArgs(sql, folded, newest));
+        whole = num(connection.all(progressTotalsStateQuery)[0], 'whole') === 1;
+      }
+      if (!whole) {
+        for (const sql of rebuildProgressTotals) connection.run(sql, progressTotalsArgs(sql, null, newest));
+      }
+    });
     return true;
   } catch {
-    try {
-      connection.run('ROLLBACK');
-    } catch {
-      // SQLite may already have rolled back on its own.
-    }
+    // A file that cannot be written (full, read-only) keeps its totals as they were.
     return false;
   }
 }

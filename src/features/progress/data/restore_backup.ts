@@ -1,4 +1,10 @@
-import type { Database, DatabaseJob, JobConnection, ProgressListener } from '@core/database/database';
+import {
+  type Database,
+  type DatabaseJob,
+  inJobTransaction,
+  type JobConnection,
+  type ProgressListener,
+} from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
 import { rebuildFacts } from '@features/learning/data/facts_rebuild';
 import { syncHooks } from '@features/sync/data/sync_hooks';
@@ -159,18 +165,9 @@ export function restoreInto(connection: JobConnection, json: string, progress: P
     // text again: a third of the time of reading the text six times.
     const [binary] = connection.all('SELECT jsonb(?) AS rows', [rowsJson(fresh)]);
     const rows = binary?.rows ?? null;
-    connection.run('BEGIN IMMEDIATE');
-    try {
+    inJobTransaction(connection, () => {
       for (const sql of insertStatements()) connection.run(sql, [rows]);
-      connection.run('COMMIT');
-    } catch (error) {
-      try {
-        connection.run('ROLLBACK');
-      } catch {
-        // SQLite may already have rolled back on its own; the original error is the one that matters.
-      }
-      throw error;
-    }
+    });
   }
   progress(total, total);
   return fresh.length;
