@@ -10,6 +10,7 @@ import {
 import { benchGames } from './support/bench_games';
 import { type BenchBrowser, median, openBenchBrowser, throttleCpu, workerTaskMs } from './support/browser';
 import { floorLine } from './support/figures';
+import { progressTab } from './support/progress_tab';
 
 const rate = Number(process.env.BENCH_WORKER_RATE ?? 4);
 const progressSizes = (process.env.BENCH_PROGRESS_GAMES ?? '1000,10000,50000').split(',').map(Number);
@@ -184,25 +185,6 @@ async function seedInParts(page: Page, workerPath: string, statements: readonly 
     worker.terminate();
   });
   await page.goto('/');
-}
-
-/** Milliseconds from selecting the Progress tab to its figures painted. */
-function progressTab(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const tab = [...document.querySelectorAll<HTMLElement>('nav button')].find(
-      (b) => b.textContent === 'Progress',
-    )!;
-    const t0 = performance.now();
-    tab.click();
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        document.querySelector('[data-testid="streak-current"]')
-          ? setTimeout(resolve, 0)
-          : requestAnimationFrame(check);
-      requestAnimationFrame(check);
-    });
-    return performance.now() - t0;
-  });
 }
 
 /**

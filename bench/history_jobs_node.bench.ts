@@ -25,6 +25,7 @@ import {
   type Reference,
   referenceLine,
 } from './support/figures';
+import { progressTab } from './support/progress_tab';
 
 type Page = Awaited<ReturnType<Awaited<ReturnType<typeof openBenchBrowser>>['newPhone']>>['page'];
 
@@ -219,21 +220,7 @@ async function browserFigures(): Promise<void> {
       for (let visit = 0; visit < 6; visit++) {
         await page.getByRole('navigation').getByRole('button', { name: 'Start' }).click();
         await page.waitForTimeout(300);
-        const ms = await page.evaluate(async () => {
-          const tab = [...document.querySelectorAll<HTMLElement>('nav button')].find(
-            (x) => x.textContent === 'Progress',
-          )!;
-          const t0 = performance.now();
-          tab.click();
-          await new Promise<void>((resolve) => {
-            const check = () =>
-              document.querySelector('[data-testid="streak-current"]')
-                ? setTimeout(resolve, 0)
-                : requestAnimationFrame(check);
-            requestAnimationFrame(check);
-          });
-          return performance.now() - t0;
-        });
+        const ms = await progressTab(page);
         // The first visit also loads the screen's code.
         if (visit > 0) samples.push(ms);
       }
