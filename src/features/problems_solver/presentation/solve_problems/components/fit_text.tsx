@@ -1,9 +1,31 @@
 import type { CSSProperties } from 'react';
 
+/** The font size of one line of `text` at `size` px at most, scaled down to its container's width. */
+export function fitFontSize(text: string, size: number, padding = 0): string {
+  // Digits and signs are about 0.6 em wide.
+  const chars = Math.max(1, text.length) * 0.62;
+  return `min(${size}px, calc((100cqw - ${2 * padding}px) / ${chars.toFixed(2)}))`;
+}
+
+const outerStyle: CSSProperties = { containerType: 'inline-size', width: '100%', minWidth: 0 };
+
+function innerStyle(align: 'center' | 'right' | 'left', weight?: number, padding?: number): CSSProperties {
+  return {
+    display: 'block',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textAlign: align,
+    fontVariantNumeric: 'tabular-nums',
+    fontWeight: weight,
+    lineHeight: 1.25,
+    padding: padding === undefined ? undefined : `0 ${padding}px`,
+  };
+}
+
 /**
  * One line of text at `size` px, scaled down to fit its container's width. Done in CSS with container
- * units, so nothing is measured; digits and signs are about 0.6 em wide. Plain elements with inline
- * styles: this sits on the answer path, where every millisecond of styling shows.
+ * units, so nothing is measured. Plain elements with inline styles: this sits on the answer path, where
+ * every millisecond of styling shows.
  */
 export function FitText({
   text,
@@ -18,24 +40,48 @@ export function FitText({
   weight?: number;
   padding?: number;
 }) {
-  const chars = Math.max(1, text.length) * 0.62;
-  const outer: CSSProperties = { containerType: 'inline-size', width: '100%', minWidth: 0 };
-  const inner: CSSProperties = {
-    display: 'block',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textAlign: align,
-    fontVariantNumeric: 'tabular-nums',
-    fontWeight: weight,
-    lineHeight: 1.25,
-    padding: padding === undefined ? undefined : `0 ${padding}px`,
-    fontSize: `min(${size}px, calc((100cqw - ${2 * (padding ?? 0)}px) / ${chars.toFixed(2)}))`,
-  };
   return (
-    <div style={outer}>
-      <span dir="ltr" style={inner}>
+    <div style={outerStyle}>
+      <span
+        dir="ltr"
+        style={{ ...innerStyle(align, weight, padding), fontSize: fitFontSize(text, size, padding) }}
+      >
         {text}
       </span>
     </div>
   );
+}
+
+/**
+ * A fitted line drawn by hand, for the parts of the answer path that are written without React:
+ * the same elements and styles as `FitText`, its text set with `write`.
+ */
+export class FittedLine {
+  readonly element: HTMLDivElement;
+  private readonly line: HTMLSpanElement;
+  private text: string | null = null;
+
+  constructor(
+    private readonly size: number,
+    align: 'center' | 'right' | 'left' = 'center',
+    private readonly padding?: number,
+  ) {
+    this.element = document.createElement('div');
+    this.element.style.cssText = 'container-type: inline-size; width: 100%; min-width: 0';
+    this.line = document.createElement('span');
+    this.line.dir = 'ltr';
+    this.line.style.cssText =
+      `display: block; white-space: nowrap; overflow: hidden; text-align: ${align}; ` +
+      `font-variant-numeric: tabular-nums; line-height: 1.25${padding === undefined ? '' : `; padding: 0 ${padding}px`}`;
+    this.element.append(this.line);
+  }
+
+  write(text: string): void {
+    if (text === this.text) return;
+    // Only a change of length changes the size.
+    if (this.text?.length !== text.length)
+      this.line.style.fontSize = fitFontSize(text, this.size, this.padding);
+    this.line.textContent = text;
+    this.text = text;
+  }
 }

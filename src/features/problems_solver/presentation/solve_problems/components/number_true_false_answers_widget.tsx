@@ -1,9 +1,10 @@
 import CheckBox from '@mui/icons-material/CheckBox';
 import Close from '@mui/icons-material/Close';
 import type { Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { memo } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { NumberTrueFalseAnswers } from '../providers/number_true_false_answers/number_true_false_answers';
+import { drawFrom, type LiveValue } from './live_value';
 
 /** The counters' styles, for the solve screen's stylesheet. */
 export function countersStyles(theme: Theme) {
@@ -18,15 +19,22 @@ export function countersStyles(theme: Theme) {
 const rightIcon = <CheckBox color="primary" sx={{ fontSize: 28 }} />;
 const wrongIcon = <Close color="error" sx={{ fontSize: 28 }} />;
 
-function TrueFalseTile({ icon, text, label }: { icon: ReactNode; text: string; label: string }) {
+/** A tile whose count is written by hand (`writeCount`): an answer costs it no render. */
+function TrueFalseTile({ icon, tile }: { icon: ReactNode; tile: RefObject<HTMLDivElement | null> }) {
   return (
-    <div className="true-false-tile" role="status" aria-label={`${label}: ${text}`}>
+    <div ref={tile} className="true-false-tile" role="status">
       {icon}
-      <p className="true-false-count" aria-hidden>
-        {text}
-      </p>
+      <p className="true-false-count" aria-hidden />
     </div>
   );
+}
+
+function writeCount(tile: HTMLDivElement, count: number, label: string): void {
+  const text = String(count);
+  const labelled = `${label}: ${text}`;
+  if (tile.getAttribute('aria-label') === labelled) return;
+  tile.querySelector('.true-false-count')!.textContent = text;
+  tile.setAttribute('aria-label', labelled);
 }
 
 /** The counters of right and wrong answers, one above the other. */
@@ -35,14 +43,24 @@ export const NumberTrueFalseAnswersWidget = memo(function NumberTrueFalseAnswers
   rightLabel,
   wrongLabel,
 }: {
-  counters: NumberTrueFalseAnswers;
+  counters: LiveValue<NumberTrueFalseAnswers>;
   rightLabel: string;
   wrongLabel: string;
 }) {
+  const right = useRef<HTMLDivElement>(null);
+  const wrong = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      drawFrom(counters, (c) => {
+        writeCount(right.current!, c.trueAnswers, rightLabel);
+        writeCount(wrong.current!, c.falseAnswers, wrongLabel);
+      }),
+    [counters, rightLabel, wrongLabel],
+  );
   return (
     <div className="true-false-answers">
-      <TrueFalseTile icon={rightIcon} text={String(counters.trueAnswers)} label={rightLabel} />
-      <TrueFalseTile icon={wrongIcon} text={String(counters.falseAnswers)} label={wrongLabel} />
+      <TrueFalseTile icon={rightIcon} tile={right} />
+      <TrueFalseTile icon={wrongIcon} tile={wrong} />
     </div>
   );
 });

@@ -2,8 +2,9 @@ import { fadedInk } from '@core/utils/faded_ink';
 import { displayNumber } from '@core/utils/math_display';
 import type { ProblemsListItem } from '@features/problems_solver/domain/model/problems_list_item/problems_list_item';
 import type { Theme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { answerAnimationSpanMs, endWithTheFlash, heldKeyframes, reducedMotion } from './answer_flash';
+import { drawFrom, type LiveValue } from './live_value';
 import { problemLine } from './problem_text';
 
 /** How many of the newest rows are drawn at first; scrolling to the top draws more. */
@@ -122,38 +123,77 @@ class RowGrowIn {
   }
 }
 
-/**
- * One solved problem. Plain elements styled by class: a row is added with every answer, and this keeps
- * adding one cheap. The text is sized from the list's width (a container the solve screen sets) rather
- * than measured.
- */
-const SolvedRow = memo(function SolvedRow({
-  item,
-  ordinal,
-  growIn,
-}: {
-  item: ProblemsListItem;
-  ordinal: number;
-  growIn: RowGrowIn;
-}) {
+/** One solved problem's row: plain elements styled by class, its text sized from the list's width. */
+function newRow(item: ProblemsListItem): HTMLLIElement {
   const { problem, answer, right } = solvedRowParts(item);
   const chars = ((problem.length + answer.length + 2) * 0.62).toFixed(2);
-  const row = useRef<HTMLLIElement>(null);
-  // On the new row's own element, before it is first painted.
-  useLayoutEffect(() => {
-    if (row.current) growIn.start(row.current, ordinal);
-  }, [growIn, ordinal]);
-  return (
-    <li ref={row} className="solved-row">
-      <div dir="ltr" className="solved-row-text" style={{ fontSize: `min(24px, calc(100cqw / ${chars}))` }}>
-        <span className="solved-row-problem">{problem}</span>
-        <span className={right ? 'solved-row-right' : 'solved-row-wrong'}>
-          {answer} {right ? rightMark : wrongMark}
-        </span>
-      </div>
-    </li>
-  );
-});
+  const row = document.createElement('li');
+  row.className = 'solved-row';
+  const text = document.createElement('div');
+  text.dir = 'ltr';
+  text.className = 'solved-row-text';
+  text.style.fontSize = `min(24px, calc(100cqw / ${chars}))`;
+  const problemPart = document.createElement('span');
+  problemPart.className = 'solved-row-problem';
+  problemPart.textContent = problem;
+  const answerPart = document.createElement('span');
+  answerPart.className = right ? 'solved-row-right' : 'solved-row-wrong';
+  answerPart.textContent = `${answer} ${right ? rightMark : wrongMark}`;
+  text.append(problemPart, answerPart);
+  row.append(text);
+  return row;
+}
+
+/**
+ * The rows of the list, written by hand: an answer adds one row (and drops the oldest drawn one) without
+ * a render. Rows are numbered from the oldest problem, so a row stays with its problem as rows are added.
+ */
+class SolvedRows {
+  /** The rows drawn, newest first, as they stand in the list's element. */
+  private rows: { item: ProblemsListItem; element: HTMLLIElement }[] = [];
+  /** The ordinal of the newest row drawn; 0 for none. */
+  private newest = 0;
+
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly growIn: RowGrowIn,
+  ) {}
+
+  /** Draws the newest `drawn` of `problems` (newest first). */
+  draw(problems: readonly ProblemsListItem[], drawn: number): void {
+    const count = problems.length;
+    // Another list than the one drawn (the rows' problems differ): drawn anew.
+    const kept = this.rows[0];
+    if (kept && problems[count - this.newest] !== kept.item) this.clear();
+    const oldest = Math.max(1, count - drawn + 1);
+    // Rows too old for the drawn page go from the end.
+    while (this.rows.length > 0 && this.newest - this.rows.length + 1 < oldest)
+      this.rows.pop()!.element.remove();
+    if (this.rows.length === 0) this.newest = oldest - 1;
+    // New answers, oldest of them first, each in front of the rows before it.
+    for (let ordinal = this.newest + 1; ordinal <= count; ordinal++) {
+      const item = problems[count - ordinal]!;
+      const element = newRow(item);
+      this.list.prepend(element);
+      this.rows.unshift({ item, element });
+      this.newest = ordinal;
+      this.growIn.start(element, ordinal);
+    }
+    // Older rows, when more are to be drawn (the user scrolled up to them).
+    for (let ordinal = this.newest - this.rows.length; ordinal >= oldest; ordinal--) {
+      const item = problems[count - ordinal]!;
+      const element = newRow(item);
+      this.list.append(element);
+      this.rows.push({ item, element });
+    }
+  }
+
+  clear(): void {
+    for (const row of this.rows) row.element.remove();
+    this.rows = [];
+    this.newest = 0;
+  }
+}
 
 /**
  * The solved problems, newest at the bottom just above the problem; older rows move up. Each new
@@ -163,31 +203,37 @@ const SolvedRow = memo(function SolvedRow({
 export const SolvedProblemsListView = memo(function SolvedProblemsListView({
   problems,
 }: {
-  problems: readonly ProblemsListItem[];
+  /** Newest first. */
+  problems: LiveValue<readonly ProblemsListItem[]>;
 }) {
-  const [drawn, setDrawn] = useState(pageOfRows);
-  // Rows that were there when the list was first drawn do not grow in.
-  const [growIn] = useState(() => new RowGrowIn(problems.length));
-  useLayoutEffect(() => () => growIn.stop(), [growIn]);
-  const visible = problems.slice(0, drawn);
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    // Rows that were there when the list was first drawn do not grow in.
+    const growIn = new RowGrowIn(problems.get().length);
+    const rows = new SolvedRows(list.current!, growIn);
+    let drawn = pageOfRows;
+    const unsubscribe = drawFrom(problems, (items) => rows.draw(items, drawn));
+    const el = scroller.current!;
+    const onScroll = () => {
+      const items = problems.get();
+      // column-reverse: the top of the content is at the most negative scroll position.
+      if (drawn < items.length && el.scrollHeight + el.scrollTop - el.clientHeight < 48) {
+        drawn += pageOfRows;
+        rows.draw(items, drawn);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      unsubscribe();
+      el.removeEventListener('scroll', onScroll);
+      growIn.stop();
+      rows.clear();
+    };
+  }, [problems]);
   return (
-    <div
-      className="solved-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        // column-reverse: the top of the content is at the most negative scroll position.
-        if (drawn < problems.length && el.scrollHeight + el.scrollTop - el.clientHeight < 48) {
-          setDrawn((d) => d + pageOfRows);
-        }
-      }}
-    >
-      <ul className="solved-rows">
-        {visible.map((item, i) => {
-          // The key counts from the oldest item, so existing rows keep their element as items are added.
-          const ordinal = problems.length - i;
-          return <SolvedRow key={ordinal} item={item} ordinal={ordinal} growIn={growIn} />;
-        })}
-      </ul>
+    <div ref={scroller} className="solved-list">
+      <ul ref={list} className="solved-rows" />
     </div>
   );
 });

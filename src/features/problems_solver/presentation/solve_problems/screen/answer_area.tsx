@@ -3,7 +3,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   type AnswerFlash,
   answerAnimationSpanMs,
@@ -14,10 +14,12 @@ import {
 import { chosenAnswer } from '../components/answer_typing';
 import { AnswersListView } from '../components/answers_list_view';
 import { CalculatorWidget } from '../components/calculator';
+import { liveAtom, liveOf } from '../components/live_value';
 import type { GameScope } from '../game/game_scope';
 import { calculatorProvider } from '../providers/calculator/calculator_provider';
 import { problemProvider } from '../providers/problem/problem_provider';
 import { type KeyboardChoice, typedOn } from './keyboard_answer';
+import { useLiveChoice } from './live_choice';
 
 /** The answers offered for the problem on screen, the one typed on the keyboard marked. */
 export const OfferedAnswers = memo(function OfferedAnswers({
@@ -29,16 +31,21 @@ export const OfferedAnswers = memo(function OfferedAnswers({
   choice: KeyboardChoice;
   onAnswer: (value: number) => void;
 }) {
-  const answers = useAtomValue(scope.answers, { store: scope.store });
-  const problem = useAtomValue(problemProvider.cell, { store: scope.store });
-  return (
-    <AnswersListView
-      answers={answers}
-      numberAnswers={scope.numberAnswers}
-      onAnswer={onAnswer}
-      chosen={chosenAnswer(answers, typedOn(choice, problem))}
-    />
+  const { now, changes } = useLiveChoice(choice);
+  const state = useMemo(
+    () =>
+      liveOf(
+        () => {
+          const answers = scope.store.get(scope.answers);
+          return { answers, chosen: chosenAnswer(answers, typedOn(now(), scope.problem.state)) };
+        },
+        liveAtom(scope.store, scope.answers),
+        liveAtom(scope.store, problemProvider.cell),
+        changes,
+      ),
+    [scope, now, changes],
   );
+  return <AnswersListView state={state} numberAnswers={scope.numberAnswers} onAnswer={onAnswer} />;
 });
 
 export const Keypad = memo(function Keypad({

@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai/react';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { drawFrom, liveAtom } from '../components/live_value';
 import { NumberTrueFalseAnswersWidget } from '../components/number_true_false_answers_widget';
 import type { GameScope } from '../game/game_scope';
 import { numberTrueFalseAnswersProvider } from '../providers/number_true_false_answers/number_true_false_answers_provider';
@@ -15,7 +15,7 @@ export const Counters = memo(function Counters({
   rightLabel: string;
   wrongLabel: string;
 }) {
-  const counters = useAtomValue(numberTrueFalseAnswersProvider, { store: scope.store });
+  const counters = useMemo(() => liveAtom(scope.store, numberTrueFalseAnswersProvider), [scope]);
   return <NumberTrueFalseAnswersWidget counters={counters} rightLabel={rightLabel} wrongLabel={wrongLabel} />;
 });
 
@@ -27,17 +27,19 @@ export const ProblemProgress = memo(function ProblemProgress({
   scope: GameScope;
   label: string;
 }) {
-  const done = useAtomValue(problemsListProvider.cell, { store: scope.store }).length;
-  const text = `${done} / ${scope.limitTasks}`;
-  return (
-    <p
-      className="solve-progress"
-      data-testid="problem-progress"
-      role="status"
-      aria-label={`${label}: ${text}`}
-      dir="ltr"
-    >
-      {text}
-    </p>
+  const shown = useRef<HTMLParagraphElement>(null);
+  // Written by hand with each answer, as the counters are.
+  useLayoutEffect(
+    () =>
+      drawFrom(liveAtom(scope.store, problemsListProvider.cell), (list) => {
+        const text = `${list.length} / ${scope.limitTasks}`;
+        const el = shown.current!;
+        const labelled = `${label}: ${text}`;
+        if (el.getAttribute('aria-label') === labelled) return;
+        el.textContent = text;
+        el.setAttribute('aria-label', labelled);
+      }),
+    [scope, label],
   );
+  return <p ref={shown} className="solve-progress" data-testid="problem-progress" role="status" dir="ltr" />;
 });

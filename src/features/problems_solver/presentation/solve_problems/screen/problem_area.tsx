@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai/react';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
+import { liveAtom, liveOf } from '../components/live_value';
 import { ProblemText } from '../components/problem_text';
 import { SolvedProblemsListView } from '../components/solved_problems_list_view';
 import type { GameScope } from '../game/game_scope';
@@ -7,10 +7,11 @@ import { calculatorProvider } from '../providers/calculator/calculator_provider'
 import { problemProvider } from '../providers/problem/problem_provider';
 import { problemsListProvider } from '../providers/problems_list/problems_list_provider';
 import { type KeyboardChoice, typedOn } from './keyboard_answer';
+import { useLiveChoice } from './live_choice';
 
 /** The problems answered so far, newest first. */
 export const SolvedList = memo(function SolvedList({ scope }: { scope: GameScope }) {
-  const problems = useAtomValue(problemsListProvider.cell, { store: scope.store });
+  const problems = useMemo(() => liveAtom(scope.store, problemsListProvider.cell), [scope]);
   return <SolvedProblemsListView problems={problems} />;
 });
 
@@ -25,14 +26,23 @@ export const CurrentProblem = memo(function CurrentProblem({
   /** While paused: the line keeps its place but holds nothing to read, on screen or for assistive technology. */
   hidden: boolean;
 }) {
-  const problem = useAtomValue(problemProvider.cell, { store: scope.store });
-  const typed = useAtomValue(calculatorProvider.cell, { store: scope.store });
-  if (hidden) return <div className="solve-problem-hidden" data-testid="problem-hidden" />;
-  return (
-    <ProblemText
-      problem={problem}
-      typed={scope.numberAnswers !== 0 ? typedOn(choice, problem) : typed}
-      onPainted={scope.problemPainted}
-    />
+  const { now, changes } = useLiveChoice(choice);
+  const line = useMemo(
+    () =>
+      liveOf(
+        () => {
+          const problem = scope.problem.state;
+          return {
+            problem,
+            typed: scope.numberAnswers !== 0 ? typedOn(now(), problem) : scope.calculator.state,
+          };
+        },
+        liveAtom(scope.store, problemProvider.cell),
+        liveAtom(scope.store, calculatorProvider.cell),
+        changes,
+      ),
+    [scope, now, changes],
   );
+  if (hidden) return <div className="solve-problem-hidden" data-testid="problem-hidden" />;
+  return <ProblemText line={line} onPainted={scope.problemPainted} />;
 });
