@@ -56,9 +56,15 @@ export default async function run(): Promise<void> {
     const floor = await b.newPhone();
     await floor.page.goto(`${floorPath}/answer_floor.html`);
     await floor.page.locator(problemLine).waitFor();
-    const sides: Record<'app' | 'floor', Side> = {
+    // The same floor with what the app shows besides the answer's content (clock, pressed card, flash,
+    // grow-in): how much of the distance to the floor those looks take by themselves.
+    const looks = await b.newPhone();
+    await looks.page.goto(`${floorPath}/answer_floor.html?looks`);
+    await looks.page.locator(problemLine).waitFor();
+    const sides: Record<'app' | 'floor' | 'looks', Side> = {
       app: { page: app.page, interval: 0, records: [], work: [] },
       floor: { page: floor.page, interval: 0, records: [], work: [] },
+      looks: { page: looks.page, interval: 0, records: [], work: [] },
     };
     for (const side of Object.values(sides)) {
       await throttleCpu(side.page, 4);
@@ -89,7 +95,7 @@ export default async function run(): Promise<void> {
       const counted = s.records.filter((r) => r.changedLater);
       return `${((100 * counted.filter((r) => inFirstFrame(r, s.interval)).length) / counted.length).toFixed(0)} %`;
     };
-    const { app: a, floor: f } = sides;
+    const { app: a, floor: f, looks: l } = sides;
     console.log(
       `  an answer in the app against the floor page, 4 offered answers, 4× CPU slowdown, real taps every ${paceMs} ms, ` +
         `${rounds} rounds of ${answersPerRound} alternated (frame interval ${a.interval.toFixed(1)} ms)`,
@@ -111,8 +117,17 @@ export default async function run(): Promise<void> {
         detail: `next problem in the first frame: ${firstFrameShare(a)}, floor ${firstFrameShare(f)}`,
       }),
     );
+    const ratio = (x: number, y: number) => `${(x / y).toFixed(2)} ×`;
+    const [pa, pf, pl] = [median(presented(a)), median(presented(f)), median(presented(l))];
+    const [wa, wf, wl] = [median(a.work), median(f.work), median(l.work)];
+    console.log(
+      `  the floor with the app's looks (clock, pressed card, flash, grow-in): presented ${pl.toFixed(1)} ms ` +
+        `(${ratio(pl, pf)} floor), work ${wl.toFixed(1)} ms (${ratio(wl, wf)} floor); ` +
+        `the app against it: presented ${ratio(pa, pl)}, work ${ratio(wa, wl)}`,
+    );
     console.log(`  rounds: app   ${a.work.map((w) => w.toFixed(1)).join(' ')}`);
     console.log(`          floor ${f.work.map((w) => w.toFixed(1)).join(' ')}`);
+    console.log(`          looks ${l.work.map((w) => w.toFixed(1)).join(' ')}`);
   } finally {
     await b.close();
   }

@@ -1,4 +1,16 @@
-// Judge, count, add a row to the solved list, show a new problem and four answers.
+// Judge, count, add a row to the solved list, show a new problem and four answers. With ?looks, also
+// what the app shows besides: a clock that ticks each second, the pressed card, the right/wrong flash
+// (250 ms) and the new row's grow-in (180 ms), animated and ended as the app does.
+const looks = new URLSearchParams(location.search).has('looks');
+const answersFrame = document.querySelector('.solve-answers');
+const span = 3000;
+const held = (from, to, ms) => [
+  { ...from, offset: 0, easing: 'ease-out' },
+  { ...to, offset: ms / span },
+  { ...to, offset: 1 },
+];
+let animations = [];
+let flashTimer;
 const problemLine = document.getElementById('problem');
 const solved = document.getElementById('solved');
 const buttons = [...document.querySelectorAll('.solve-answers button')];
@@ -34,7 +46,45 @@ for (const button of buttons) {
     row.textContent = `${problem.text} = ${given}`;
     solved.prepend(row);
     next();
+    if (looks) showLooks(ok, row);
   });
+}
+
+function showLooks(ok, row) {
+  for (const animation of animations) animation.cancel();
+  animations = [
+    row.animate(
+      held({ transform: 'translateY(0.65em)', opacity: 0 }, { transform: 'none', opacity: 1 }, 180),
+      { duration: span },
+    ),
+  ];
+  answersFrame.classList.toggle('flash-right', ok);
+  answersFrame.classList.toggle('flash-wrong', !ok);
+  requestAnimationFrame(() => {
+    animations.push(
+      answersFrame.animate(held({ opacity: 1 }, { opacity: 0 }, 250), {
+        duration: span,
+        pseudoElement: '::after',
+      }),
+    );
+  });
+  clearTimeout(flashTimer);
+  flashTimer = setTimeout(() => {
+    for (const animation of animations) animation.cancel();
+    animations = [];
+  }, 250);
+}
+
+if (looks) {
+  document.body.classList.add('looks');
+  const clock = document.getElementById('clock');
+  const started = performance.now();
+  const tick = () => {
+    const seconds = Math.floor((performance.now() - started) / 1000);
+    clock.textContent = `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+    setTimeout(tick, 1000 - ((performance.now() - started) % 1000));
+  };
+  tick();
 }
 
 next();
