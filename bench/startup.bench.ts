@@ -12,7 +12,7 @@ const rounds = 5;
 const phases = ['math:startup', 'math:show-app', 'math:first-screen', 'math:stores-open'] as const;
 
 // The mark the page sets once it has run the start's code from the service worker's cache
-// (src/platform/service_worker.ts).
+// (src/platform/warm_start.ts).
 const startCodeCachedMark = 'math:start-code-cached';
 
 const targets = { coldMs: 1000, warmMs: 500, initialJsKb: 120 };
@@ -171,8 +171,10 @@ async function visit(
       `startup-warm-${kind}-${round + 1}`,
     );
     const warmMarks = app ? await marksOnceStoresOpen(cdp) : {};
-    // The browser keeps the compiled code of a script only from its second run on: the warm visit
-    // compiles and stores it, a visit after it (every later start of an installed app) reads it back.
+    // The browser keeps a script's compiled code from its first run out of the service worker's cache
+    // on. The first visit's page runs the start's chunks so in a worker, and the warm visit reads their
+    // code back; the entry's module, which that worker cannot run, is stored by the warm visit and read
+    // back from here on. The page is reloaded in the same renderer, whose memory also keeps the code.
     await page.waitForTimeout(300);
     const repeat = await tracedWarmVisit(
       b.browser,
