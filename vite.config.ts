@@ -54,6 +54,35 @@ function serviceWorkerStaticRoutes(): Plugin {
   };
 }
 
+/**
+ * A module worker that runs the start's chunks once (everything the start runs but the entry, whose
+ * module starts the app). The browser keeps a script's compiled code in the service worker's cache from
+ * its first run out of that cache on, and compiles nothing of ES modules when the worker caches them at
+ * install. Run by the page of the visit that installed the worker, off its main thread, this moves that
+ * first run, and the ~40 ms (4× slowdown) of writing the compiled code, out of the next start.
+ */
+const warmStartFile = 'warm-start.js';
+const warmStartChunks = new Set(['first-screen', 'stores', 'start-tab']);
+function warmStartWorker(): Plugin {
+  return {
+    name: 'math-warm-start-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+        .filter((c) => c.type === 'chunk' && !c.isEntry && warmStartChunks.has(c.name))
+        .map((c) => c.fileName)
+        .sort();
+      if (files.length !== warmStartChunks.size) {
+        this.error(
+          `${warmStartFile}: expected the chunks ${[...warmStartChunks].join(', ')}, found ${files.join(', ')}`,
+        );
+      }
+      const source = `${files.map((f) => `import ${JSON.stringify(`/${f}`)};`).join('\n')}\npostMessage('done');\n`;
+      this.emitFile({ type: 'asset', fileName: warmStartFile, source });
+    },
+  };
+}
+
 const fromRoot = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 type ModuleInfo = { importedIds: readonly string[] } | null;
@@ -128,6 +157,7 @@ export default defineConfig({
   plugins: [
     react(),
     serviceWorkerStaticRoutes(),
+    warmStartWorker(),
     inlineFirstScreenStyles(),
     VitePWA({
       registerType: 'prompt',

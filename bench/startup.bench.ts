@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -10,6 +10,10 @@ const rounds = 5;
 
 /** Milliseconds from navigation to the Start tab being interactive (launch screen gone, start card there). */
 const phases = ['math:startup', 'math:show-app', 'math:first-screen', 'math:stores-open'] as const;
+
+// The mark the page sets once it has run the start's code from the service worker's cache
+// (src/platform/warm_start.ts).
+const startCodeCachedMark = 'math:start-code-cached';
 
 const targets = { coldMs: 1000, warmMs: 500, initialJsKb: 120 };
 
@@ -131,6 +135,7 @@ async function tracedWarmVisit(
 
 async function visit(
   b: BenchBrowser,
+  warmsStart: boolean,
   path: string,
   waitUntilShown: (cdp: CDPSession) => Promise<number>,
   kind: 'app' | 'floor' | 'blank',
@@ -151,8 +156,10 @@ async function visit(
     const cold = await waitUntilShown(cdp);
     const coldMarks = app ? await marksOnceStoresOpen(cdp) : {};
     if (app) {
-      // Let the service worker finish installing (it precaches the rest) before the warm visit.
+      // Let the service worker finish installing (it precaches the rest) before the warm visit, and the
+      // page run the start's code once from its cache (a build without that step has no such file).
       await poll(cdp, '!!navigator.serviceWorker?.controller');
+      if (warmsStart) await poll(cdp, `performance.getEntriesByName('${startCodeCachedMark}').length > 0`);
     }
     await page.waitForLoadState('networkidle');
     const firstVisitBytes = transferred;
@@ -164,8 +171,10 @@ async function visit(
       `startup-warm-${kind}-${round + 1}`,
     );
     const warmMarks = app ? await marksOnceStoresOpen(cdp) : {};
-    // The browser keeps the compiled code of a script only from its second run on: the warm visit
-    // compiles and stores it, a visit after it (every later start of an installed app) reads it back.
+    // The browser keeps a script's compiled code from its first run out of the service worker's cache
+    // on. The first visit's page runs the start's chunks so in a worker, and the warm visit reads their
+    // code back; the entry's module, which that worker cannot run, is stored by the warm visit and read
+    // back from here on. The page is reloaded in the same renderer, whose memory also keeps the code.
     await page.waitForTimeout(300);
     const repeat = await tracedWarmVisit(
       b.browser,
@@ -193,6 +202,7 @@ async function visit(
 /** Start-up on a phone profile with 4× CPU slowdown: a cold first visit and a warm visit, against a reference page. */
 export default async function run(): Promise<void> {
   const distDir = process.env.BENCH_DIST_DIR || join(process.cwd(), 'dist');
+  const warmsStart = existsSync(join(distDir, 'warm-start.js'));
   const b = await openBenchBrowser();
   const app: Awaited<ReturnType<typeof visit>>[] = [];
   const reference: Awaited<ReturnType<typeof visit>>[] = [];
@@ -200,9 +210,9 @@ export default async function run(): Promise<void> {
   try {
     // Alternated round by round, so all see the same load of the machine.
     for (let i = 0; i < rounds; i++) {
-      reference.push(await visit(b, referencePath, timeToReferencePaint, 'blank', i));
-      floor.push(await visit(b, floorStartPath, timeToStartTab, 'floor', i));
-      app.push(await visit(b, '/', timeToStartTab, 'app', i));
+      reference.push(await visit(b, warmsStart, referencePath, timeToReferencePaint, 'blank', i));
+      floor.push(await visit(b, warmsStart, floorStartPath, timeToStartTab, 'floor', i));
+      app.push(await visit(b, warmsStart, '/', timeToStartTab, 'app', i));
     }
   } finally {
     await b.close();

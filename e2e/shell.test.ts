@@ -57,6 +57,25 @@ test.describe('app shell', () => {
     }
   });
 
+  test('the visit that installs the service worker runs the start once more from its cache, in a worker', async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname));
+    await openApp(page);
+    await waitForServiceWorker(page);
+    // The worker says it is done only once every chunk it imports has loaded and run without error.
+    await page.waitForFunction(() => performance.getEntriesByName('math:start-code-cached').length === 1);
+    expect(workers.filter((p) => p === '/warm-start.js')).toHaveLength(1);
+    const source = await (await page.request.get('/warm-start.js')).text();
+    const chunks = [...source.matchAll(/import "\/assets\/([a-z-]+)-[\w-]+\.js";/g)].map((m) => m[1]);
+    expect(chunks).toEqual(['first-screen', 'start-tab', 'stores']);
+    // A start the service worker answers runs no second one.
+    await openApp(page);
+    await page.waitForTimeout(500);
+    expect(workers.filter((p) => p === '/warm-start.js')).toHaveLength(1);
+  });
+
   test("meets the browser's installability criteria", async ({ page }) => {
     await openApp(page);
     await waitForServiceWorker(page);

@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { warmStartOnceControlled } from './warm_start';
 
 /**
  * Registers the service worker that makes the app work offline, and looks for a new version at every
@@ -7,6 +8,7 @@ import { registerSW } from 'virtual:pwa-register';
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  if (!navigator.serviceWorker.controller) warmStartOnceControlled(navigator.serviceWorker);
   registerSW({
     immediate: true,
     onRegisteredSW: (_url, registration) => {
