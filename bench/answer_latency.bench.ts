@@ -32,12 +32,14 @@ async function openApp(page: Page): Promise<void> {
     localStorage.setItem('math.pref.game_duration', '0');
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Game settings', exact: true }).click();
+  // Tapped as on a phone: a click would leave a mouse pointer over the screen, and the browser would
+  // move its hover back to it after every tap, sending mouse boundary events no phone sends.
+  await page.getByRole('button', { name: 'Game settings', exact: true }).tap();
   await page
     .locator('[data-route="/game-settings"]')
     .getByRole('button', { name: 'Start', exact: true })
     .last()
-    .click();
+    .tap();
   await page.locator(problemLine).waitFor();
 }
 
