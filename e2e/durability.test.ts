@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp } from './support/app';
 import { presetPreferences, rightAnswer, route, startFromSettings, startGame } from './support/game';
+import { storedHistoryFile } from './support/history_file';
 
 // What the user played survives the page going away at any moment, and storage trouble leaves a
 // way out. Service workers are kept out so that the tests can swap the database worker's script.
@@ -94,6 +95,25 @@ async function setStorageFull(page: Page, full: boolean): Promise<void> {
   // The worker looks every 50 ms.
   await page.waitForTimeout(200);
 }
+
+test.describe('the history file', () => {
+  test('is made in the file system with 32 KiB pages, and reads back with its game', async ({ page }) => {
+    await presetPreferences(page, { limit_tasks: 2 });
+    await openApp(page);
+    const solve = await startGame(page);
+    await answerRight(solve, 2);
+    await expect(route(page, '/result')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('pending_game.'))))
+      .toBe(false);
+    await page.goto('/api/time');
+    const file = await storedHistoryFile(page);
+    expect(file).toMatchObject({ pageSize: 32_768 });
+    expect(file!.length % 32_768).toBe(0);
+    await openApp(page);
+    await expect(await historyCards(page)).toHaveCount(1);
+  });
+});
 
 test.describe('a game survives the page going away', () => {
   test('closed the moment the last answer is given, the game is in the history at the next start', async ({

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
 import { presetPreferences, rightAnswer, route, startGame } from './support/game';
+import { storedHistoryFile } from './support/history_file';
 
 /** Plays a game of two right answers to the end, so the history holds one game. */
 async function playShortGame(page: import('@playwright/test').Page): Promise<void> {
@@ -105,6 +106,9 @@ test.describe('faults', () => {
       await history();
       expect(await stored()).toBeNull();
       expect(await inFileSystem()).toBe(true);
+      // Moved as it was: the page size it was made with, not the one of files made in the pool.
+      await page.goto('/api/time');
+      expect(await storedHistoryFile(page)).toMatchObject({ pageSize: 8192 });
     });
   });
 

@@ -144,7 +144,10 @@ async function pagesOf(file: Buffer, name: string) {
   }
 }
 
-/** Two games played and a 300-game backup restored, as a history the user has kept for a while. */
+/**
+ * Two games played and a 2,000-game backup restored, as a history the user has kept for a while: enough
+ * games that the games table and its identity index span several of the file's 32 KiB pages.
+ */
 async function storeHistory(page: Page): Promise<void> {
   await presetPreferences(page, { limit_tasks: 2 });
   await openApp(page);
@@ -155,9 +158,9 @@ async function storeHistory(page: Page): Promise<void> {
   await settings.getByTestId('restore-file').setInputFiles({
     name: 'backup.json',
     mimeType: 'application/json',
-    buffer: Buffer.from(backupOf(300)),
+    buffer: Buffer.from(backupOf(2000)),
   });
-  await expect(settings.getByTestId('backup-status')).toHaveText('History restored: 300 games added');
+  await expect(settings.getByTestId('backup-status')).toHaveText('History restored: 2000 games added');
   await expect.poll(() => pendingKeys(page)).toEqual([]);
 }
 

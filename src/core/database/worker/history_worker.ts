@@ -9,6 +9,7 @@ import { Oo1Connection } from '../oo1_connection';
 import { type ServerEndpoint, type StorageFailures, serveDatabase } from './db_server';
 import { fileSystemRefused, type ImageBacking, moveIntoPool, openImageBacking } from './history_backing';
 import { answerAfterSave } from './image_backed_connection';
+import { poolFileStatements } from './pool_file';
 import { slotAtRisk, slotHeaderSize, unreadableSlotPrefix } from './pool_slots';
 
 function hasOpfs(): boolean {
@@ -212,10 +213,7 @@ export function serveHistoryWorker(jobs: DatabaseJobs): void {
       }
       if (!vfs.getFileNames().includes(path)) await moveIntoPool(vfs, path);
       const connection = new Oo1Connection(sqlite3, new vfs.OpfsSAHPoolDb(path));
-      // This worker is the file's only user (the pool's access handles are exclusive). Keeping the lock
-      // spares every statement the check of the page cache against the file, which costs about 1 ms on
-      // this file system.
-      connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
+      for (const sql of poolFileStatements) connection.run(sql, []);
       return connection;
     },
     {

@@ -3,7 +3,6 @@ import {
   inJobTransaction,
   type JobConnection,
   type ProgressListener,
-  type Row,
 } from '@core/database/database';
 import { parseHistoryDate } from '@features/history/domain/history_date';
 import { type FactMemory, SpeedsByOperation, type StoredAnswer } from '../domain/fact';
@@ -17,10 +16,42 @@ import { factsStateTable, factsTable, writeFactStatements } from './fact_rows';
 /** Games whose answers are read at once; the progress moves after each read. */
 const gamesPerRead = 500;
 
-const loadFold = () => import('../domain/fact_scheduler').then((m) => m.foldGame);
+/** The scheduler's fold, loaded with the first job that folds. */
+export const loadFold = () => import('../domain/fact_scheduler').then((m) => m.foldGame);
 
 function stringOr(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/** Folds games one at a time into a new memory, as a save folds each. */
+class MemoryFold {
+  readonly memory = new Map<string, FactMemory>();
+  private readonly speeds = new SpeedsByOperation();
+
+  constructor(private readonly foldGame: typeof FoldGame) {}
+
+  /** A game whose date cannot be read is left out: its answers cannot be timed. */
+  add(date: unknown, answers: readonly StoredAnswer[]): void {
+    const endMs = endOf(date);
+    if (endMs === null) return;
+    const changed = this.foldGame(
+      endMs,
+      answers,
+      (key) => this.memory.get(key),
+      (operation) => this.speeds.median(operation),
+    );
+    for (const [key, fact] of changed) {
+      this.speeds.replace(fact.operation, this.memory.get(key)?.rightMs ?? null, fact.rightMs);
+      this.memory.set(key, fact);
+    }
+  }
+
+  /** Puts the memory in place of the stored one, as current up to game `latest`. */
+  write(connection: JobConnection, latest: number | null): void {
+    connection.run(`DELETE FROM ${factsTable}`);
+    for (const { sql, args } of writeFactStatements(this.memory.values())) connection.run(sql, args);
+    connection.run(`INSERT OR REPLACE INTO ${factsStateTable} (id, last_game_id) VALUES (1, ?)`, [latest]);
+  }
 }
 
 /**
@@ -38,8 +69,7 @@ export function foldAllGames(
   const [top] = connection.all('SELECT MAX(id) AS latest FROM games');
   const latest = typeof top?.latest === 'number' ? top.latest : null;
   const games = connection.all('SELECT id, date FROM games WHERE id <= ? ORDER BY date, id', [latest ?? 0]);
-  const memory = new Map<string, FactMemory>();
-  const speeds = new SpeedsByOperation();
+  const fold = new MemoryFold(foldGame);
   progress(0, games.length);
   for (let start = 0; start < games.length; start += gamesPerRead) {
     const page = games.slice(start, start + gamesPerRead);
@@ -62,27 +92,43 @@ export function foldAllGames(
     }
     for (const game of page) {
       const answers = answersOf.get(Number(game.id));
-      const endMs = answers ? endOf(game) : null;
-      if (!answers || endMs === null) continue;
-      const changed = foldGame(
-        endMs,
-        answers,
-        (key) => memory.get(key),
-        (operation) => speeds.median(operation),
-      );
-      for (const [key, fact] of changed) {
-        speeds.replace(fact.operation, memory.get(key)?.rightMs ?? null, fact.rightMs);
-        memory.set(key, fact);
-      }
+      if (answers) fold.add(game.date, answers);
     }
     progress(start + page.length, games.length);
   }
-  inJobTransaction(connection, () => {
-    connection.run(`DELETE FROM ${factsTable}`);
-    for (const { sql, args } of writeFactStatements(memory.values())) connection.run(sql, args);
-    connection.run(`INSERT OR REPLACE INTO ${factsStateTable} (id, last_game_id) VALUES (1, ?)`, [latest]);
+  inJobTransaction(connection, () => fold.write(connection, latest));
+  return fold.memory.size;
+}
+
+/** A game as it is written into a history that held none: its date and its answers in order. */
+export interface GameToFold {
+  readonly date: string;
+  readonly problems: readonly StoredAnswer[];
+}
+
+/**
+ * The memory of a history that holds exactly `games` (in the order of their ids), folded from the
+ * games themselves rather than read back from the file, and put in place of the stored one within
+ * the caller's transaction: the same memory `foldAllGames` would make of them.
+ */
+export function foldWrittenGames(
+  connection: JobConnection,
+  foldGame: typeof FoldGame,
+  games: readonly GameToFold[],
+  progress: ProgressListener,
+): number {
+  const [top] = connection.all('SELECT MAX(id) AS latest FROM games');
+  const latest = typeof top?.latest === 'number' ? top.latest : null;
+  // By date, then by id: the sort keeps the order of the games for equal dates.
+  const played = [...games].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const fold = new MemoryFold(foldGame);
+  progress(0, played.length);
+  played.forEach((game, index) => {
+    if (game.problems.length > 0) fold.add(game.date, game.problems);
+    if ((index + 1) % gamesPerRead === 0 || index + 1 === played.length) progress(index + 1, played.length);
   });
-  return memory.size;
+  fold.write(connection, latest);
+  return fold.memory.size;
 }
 
 /** The rebuild of the memory from every stored answer (see `foldAllGames`); its result is the number of facts. */
@@ -92,8 +138,8 @@ export const factsFoldJob: DatabaseJob<null, number> = {
   run: async (connection, _input, progress) => foldAllGames(connection, await loadFold(), progress),
 };
 
-function endOf(game: Row): number | null {
-  const date = stringOr(game.date);
+function endOf(value: unknown): number | null {
+  const date = stringOr(value);
   if (date === null) return null;
   try {
     return parseHistoryDate(date).getTime();

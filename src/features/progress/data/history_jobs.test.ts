@@ -4,6 +4,11 @@ import { loadEngine, memoryFileOpener } from '@core/database/node_database';
 import { Oo1Connection } from '@core/database/oo1_connection';
 import { type ServerEndpoint, serveDatabase } from '@core/database/worker/db_server';
 import { connectWorkerDatabase, type WorkerEndpoint } from '@core/database/worker_database';
+import {
+  ensureFactsCurrent,
+  isFactsMemoryCurrent,
+  rebuildFacts,
+} from '@features/learning/data/facts_rebuild';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameHistoryRepositoryImpl } from '../../history/data/game_history_repository_impl';
 import { newGameUid } from '../../history/domain/game_record';
@@ -358,5 +363,78 @@ describe('a restore that fails part of the way', () => {
     file.games.push({ ...game(9, 3), uid: newGameUid() });
     await expect(restoreBackup(history, JSON.stringify(file))).rejects.toThrow('refused');
     expect(await exportBackup(history)).toBe(before);
+  });
+});
+
+describe("the facts' memory after a restore", () => {
+  /** A game whose answers are on the same facts as every other's, so that the order of folding shows. */
+  function sharedGame(day: number, date?: string) {
+    const base = game(day, 4);
+    return {
+      ...base,
+      date: date ?? base.date,
+      problems: base.problems.map((_, i) => ({
+        problem: `${i + 2} + 5`,
+        correctAnswer: String(i + 7),
+        userAnswer: String(i + 7 + ((day + i) % 3 === 0 ? 1 : 0)),
+        answerMs: 700 + ((day * 37 + i * 11) % 2500),
+      })),
+    };
+  }
+
+  // Dates out of the order of the file, and two games of the same date.
+  const fileGames = () => [
+    sharedGame(9),
+    sharedGame(3),
+    sharedGame(20, '2025-03-05T10:00:05.000'),
+    sharedGame(5),
+    sharedGame(14),
+    sharedGame(11),
+    sharedGame(1),
+  ];
+
+  async function facts(db: Database): Promise<Row[]> {
+    return db.query('SELECT * FROM facts ORDER BY key');
+  }
+
+  it.each([
+    ['an empty history, folded from the games in hand', 0],
+    ['a history holding games, rebuilt from the file', 3],
+  ])('into %s is the memory a rebuild of the whole history makes', async (_, held) => {
+    const source = await nodeHistory();
+    const file = JSON.parse(await exportBackup(source));
+    file.games = fileGames();
+    await AppDatabase.instance.close();
+
+    const db = await nodeHistory();
+    const repository = new GameHistoryRepositoryImpl(db);
+    for (let i = 0; i < held; i++) await repository.save(sharedGame(4 + i * 6));
+    const restored: number[] = [];
+    expect(await restoreBackup(db, JSON.stringify(file), (done) => restored.push(done))).toBe(7);
+    expect(restored).toEqual([...restored].sort((a, b) => a - b));
+    expect(restored.at(-1)).toBe(7);
+    expect(await isFactsMemoryCurrent(db)).toBe(true);
+    const afterRestore = await facts(db);
+    expect(afterRestore.length).toBeGreaterThan(0);
+    await rebuildFacts(db);
+    expect(await facts(db)).toEqual(afterRestore);
+  });
+
+  it('keeps the games when folding them fails, and the memory is rebuilt when next read', async () => {
+    let armed = false;
+    const db = await nodeHistory({
+      beforeStatement: (sql) => {
+        if (armed && sql.startsWith('INSERT OR REPLACE INTO facts')) throw new Error('disk I/O error');
+      },
+    });
+    const file = JSON.parse(await exportBackup(db));
+    file.games = fileGames();
+    armed = true;
+    expect(await restoreBackup(db, JSON.stringify(file))).toBe(7);
+    armed = false;
+    expect(await db.query('SELECT COUNT(*) AS n FROM games')).toEqual([{ n: 7 }]);
+    expect(await isFactsMemoryCurrent(db)).toBe(false);
+    expect(await ensureFactsCurrent(db)).toBe(true);
+    expect((await facts(db)).length).toBeGreaterThan(0);
   });
 });

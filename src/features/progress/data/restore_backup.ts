@@ -6,7 +6,9 @@ import {
   type ProgressListener,
 } from '@core/database/database';
 import { historyTables as tables } from '@core/database/history_schema';
+import { foldWrittenGames, loadFold } from '@features/learning/data/facts_fold_job';
 import { rebuildFacts } from '@features/learning/data/facts_rebuild';
+import { dropFactsCopy } from '@features/learning/data/facts_save';
 import { syncHooks } from '@features/sync/data/sync_hooks';
 import { medianAnswerMs } from '../../history/data/game_history_repository_impl';
 import { type BackupGame, newGameUid } from '../../history/domain/game_record';
@@ -132,14 +134,61 @@ function insertStatements(): string[] {
   ];
 }
 
+/** The part of the bar the games take, before the facts' memory: about their part of the time. */
+const gamesShare = 0.6;
+
+type FoldGame = Awaited<ReturnType<typeof loadFold>>;
+
+export interface Restored {
+  /** Games added. */
+  readonly added: number;
+  /** Whether the facts' memory was made anew with them, in the same transaction. */
+  readonly folded: boolean;
+}
+
+/**
+ * Folds the games just written into the facts' memory, in the bar's part after the games. A fold that
+ * fails leaves the games to commit without it (the memory then stays behind and is rebuilt).
+ */
+function foldWithin(
+  connection: JobConnection,
+  foldGame: FoldGame,
+  games: readonly BackupGame[],
+  total: number,
+  progress: ProgressListener,
+): boolean {
+  const start = total * gamesShare;
+  connection.run('SAVEPOINT restored_facts');
+  try {
+    foldWrittenGames(connection, foldGame, games, (done, all) => {
+      if (all > 0) progress(Math.round(start + ((total - start) * done) / all), total);
+    });
+  } catch {
+    connection.run('ROLLBACK TO restored_facts');
+    return false;
+  } finally {
+    connection.run('RELEASE restored_facts');
+  }
+  return true;
+}
+
 /**
  * Adds the games of a backup that the history does not hold: a game with an identity is matched by
- * it, an older one without by its content. The new games commit together, or none does. Returns the
- * number of games added. The progress runs over the checking of the file, then the comparing with
- * the history, and ends when the games are stored.
+ * it, an older one without by its content. The new games commit together, or none does. Into a
+ * history that held no game, `foldGame` (when given) folds the new games into the facts' memory from
+ * the rows in hand, in the same transaction, rather than a rebuild reading them back. The progress
+ * runs over the checking of the file and the comparing with the history (the games' share of the
+ * bar), then the folding, and is full when both are stored; without a fold it stops at the games'
+ * share.
  */
-export function restoreInto(connection: JobConnection, json: string, progress: ProgressListener): number {
-  const games = parseBackup(json, (checked, total) => progress(Math.round(checked / 2), total));
+export function restoreInto(
+  connection: JobConnection,
+  json: string,
+  progress: ProgressListener,
+  foldGame?: FoldGame,
+): Restored {
+  const share = (done: number, total: number) => progress(Math.round(done * gamesShare), total);
+  const games = parseBackup(json, (checked, total) => share(Math.round(checked / 2), total));
   const total = games.length;
   const fresh: (BackupGame & { uid: string })[] = [];
   const seen = new Set<string>();
@@ -158,8 +207,10 @@ export function restoreInto(connection: JobConnection, json: string, progress: P
       seen.add(fileKey);
       fresh.push({ ...game, uid: game.uid ?? newGameUid() });
     }
-    progress(Math.round((total + start + page.length) / 2), total);
+    share(Math.round((total + start + page.length) / 2), total);
   }
+  const fold = empty && fresh.length > 0 ? foldGame : undefined;
+  let folded = false;
   if (fresh.length > 0) {
     // Taken apart once into SQLite's binary form, which each insert below reads without parsing the
     // text again: a third of the time of reading the text six times.
@@ -167,44 +218,46 @@ export function restoreInto(connection: JobConnection, json: string, progress: P
     const rows = binary?.rows ?? null;
     inJobTransaction(connection, () => {
       for (const sql of insertStatements()) connection.run(sql, [rows]);
+      if (fold) folded = foldWithin(connection, fold, fresh, total, progress);
     });
   }
-  progress(total, total);
-  return fresh.length;
+  progress(folded || fresh.length === 0 ? total : Math.round(total * gamesShare), total);
+  return { added: fresh.length, folded };
 }
 
 /** The backup file as text or as the file itself, which the worker reads so the page never does. */
 export type BackupSource = string | Blob;
 
-export const restoreJob: DatabaseJob<BackupSource, number> = {
+export const restoreJob: DatabaseJob<BackupSource, Restored> = {
   name: 'history.restore',
   writes: true,
-  run: async (connection, input, progress) =>
-    restoreInto(connection, typeof input === 'string' ? input : await input.text(), progress),
+  run: async (connection, input, progress) => {
+    const json = typeof input === 'string' ? input : await input.text();
+    return restoreInto(connection, json, progress, await loadFold());
+  },
 };
 
-/** The part of the bar the games take, before the facts' memory: about their part of the time. */
-const gamesShare = 0.6;
-
 /**
- * Restores a backup (see `restoreInto`) where the database is, then folds the added answers into the
- * facts' memory there: the result is given once both are done, as every screen reading the history
- * would wait for the rebuild anyway. The progress runs over both, the games first, and ends full; a
- * file that is not a whole, valid backup fails with BackupFileError and changes nothing.
+ * Restores a backup (see `restoreInto`) where the database is, and brings the facts' memory up to
+ * date with the added answers there: the result is given once both are done, as every screen reading
+ * the history would wait for the memory anyway. The progress runs over both, the games first, and
+ * ends full; a file that is not a whole, valid backup fails with BackupFileError and changes nothing.
  */
 export async function restoreBackup(
   db: Database,
   backup: BackupSource,
   onProgress?: ProgressListener,
 ): Promise<number> {
-  let added: number;
+  let restored: Restored;
   let fileGames = 0;
   const lastGameId = async () => Number((await db.query('SELECT MAX(id) AS id FROM games'))[0]?.id ?? 0);
   const before = await lastGameId();
+  // The job may write the facts' memory: no save after it may work from the page's copy.
+  dropFactsCopy(db);
   try {
-    added = await db.runJob(restoreJob, backup, (done, total) => {
+    restored = await db.runJob(restoreJob, backup, (done, total) => {
       fileGames = total;
-      onProgress?.(Math.round(done * gamesShare), total);
+      onProgress?.(done, total);
     });
   } catch (error) {
     // From the worker the error comes back by its name and message.
@@ -213,14 +266,17 @@ export async function restoreBackup(
     }
     throw error;
   }
-  // Should the rebuild fail, the memory stays marked as behind and is rebuilt when it is next read.
+  const { added, folded } = restored;
   if (added > 0) {
     // With sync on, the restored games go to the other devices too.
     syncHooks.gamesRestored(before, await lastGameId());
-    const start = fileGames * gamesShare;
-    await rebuildFacts(db, (done, total) => {
-      if (total > 0) onProgress?.(Math.round(start + ((fileGames - start) * done) / total), fileGames);
-    }).catch(() => {});
+    // Should the rebuild fail, the memory stays marked as behind and is rebuilt when it is next read.
+    if (!folded) {
+      const start = fileGames * gamesShare;
+      await rebuildFacts(db, (done, total) => {
+        if (total > 0) onProgress?.(Math.round(start + ((fileGames - start) * done) / total), fileGames);
+      }).catch(() => {});
+    }
   }
   onProgress?.(fileGames, fileGames);
   return added;
