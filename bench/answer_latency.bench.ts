@@ -130,6 +130,11 @@ export default async function run(): Promise<void> {
     console.log(`  rounds: app   ${a.work.map((w) => w.toFixed(1)).join(' ')}`);
     console.log(`          floor ${f.work.map((w) => w.toFixed(1)).join(' ')}`);
     console.log(`          looks ${l.work.map((w) => w.toFixed(1)).join(' ')}`);
+    // Each round's app and floor are measured minutes apart at most, under the same load on the machine.
+    const roundRatios = a.work.map((w, i) => w / f.work[i]!);
+    console.log(
+      `  rounds' work ratios: ${roundRatios.map((r) => r.toFixed(2)).join(' ')}  ·  median ${median(roundRatios).toFixed(2)} × floor`,
+    );
   } finally {
     await b.close();
   }
