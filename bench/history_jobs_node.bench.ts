@@ -1,8 +1,7 @@
 // The jobs over the whole history (CSV export, backup, restore) and the Progress figures, at scale.
 // In Node: each job over 10,000 games, and the Progress read at 1,000 / 10,000 / 50,000 games. In
-// the browser (production build, phone profile, the page at 4× CPU slowdown; CDP refuses to throttle
-// a worker, "Operation is only supported for pages, not workers", so the worker runs at full speed
-// here; history_jobs.bench.ts slows the worker down by other means and gives the throttled figures):
+// the browser (production build, phone profile, the page at 4× CPU slowdown and the worker at full
+// speed here; history_jobs.bench.ts slows the worker down too and gives the throttled figures):
 // each job through the app settings' rows, wall time from the tap to the file (or the restored
 // count) and the longest main-thread task meanwhile, then the Progress tab at the three sizes.
 // Targets at 10,000 games, throttled: export and backup < 400 ms, restore < 1.5 s, no main-thread
