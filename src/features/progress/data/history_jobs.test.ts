@@ -321,7 +321,7 @@ describe('the files of a history of several pages', () => {
     expect(await exportBackup(db)).toBe(reference.backup);
   });
 
-  it('writes a stored answer that is not text as the page read it', async () => {
+  it('write a stored answer that is not text as the page read it', async () => {
     const db = await nodeHistory();
     await longHistory(db, 3);
     await db.execute("UPDATE problems SET correct_answer = X'FF34' WHERE id = 3");
@@ -329,6 +329,9 @@ describe('the files of a history of several pages', () => {
     const lines = new TextDecoder().decode(bytes).split('\r\n');
     expect(lines[3]).toBe('2024-02-02T10:00:00.000,0000-1,subtraction,1,1,\ufffd4,1,0,500');
     expect(bytes.includes(0xff)).toBe(false);
+    const backup = new Uint8Array(await (await exportBackupFile(db)).arrayBuffer());
+    expect(JSON.parse(new TextDecoder().decode(backup)).games[1].problems[0].correctAnswer).toBe('\ufffd4');
+    expect(backup.includes(0xff)).toBe(false);
   });
 });
 
