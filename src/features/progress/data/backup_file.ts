@@ -134,22 +134,44 @@ const gameJson = jsonObject([
   ],
 ]);
 
-/** The JSON of a page of games after the game id ?1 (at most ?2), joined by commas. */
+/**
+ * The JSON of a page of games after the game id ?1 (at most ?2), joined by commas, as UTF-8 bytes
+ * that go into the file as they are: made into text for the file and back into bytes, the 8 MB of
+ * 10,000 games took about a fifth of the job.
+ */
 const backupPageStatement =
   `WITH g AS (SELECT * FROM ${tables.games} WHERE id > ?1 ORDER BY id LIMIT ?2) ` +
-  `SELECT COUNT(*) AS games, MAX(id) AS last, group_concat(${gameJson}, ',' ORDER BY id) AS text FROM g`;
+  `SELECT COUNT(*) AS games, MAX(id) AS last, CAST(group_concat(${gameJson}, ',' ORDER BY id) AS BLOB) AS text FROM g`;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A page's bytes for the file: as they are when they are UTF-8; a stored text that is not (a blob)
+ * is written as the text it reads as, each byte that cannot be read as U+FFFD.
+ */
+function pageBytes(bytes: Uint8Array<ArrayBuffer>): BlobPart {
+  try {
+    utf8.decode(bytes);
+    return bytes;
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
+}
 
 /** Builds the backup file beside the database, a page of games per statement. */
 export function writeBackup(connection: JobConnection, progress: ProgressListener): Blob {
   const total = countGames(connection);
-  const parts: string[] = [`{"format":${JSON.stringify(backupFormat)},"version":${backupVersion},"games":[`];
+  const parts: BlobPart[] = [
+    `{"format":${JSON.stringify(backupFormat)},"version":${backupVersion},"games":[`,
+  ];
   let done = 0;
   let afterId = 0;
   for (;;) {
     const [page] = connection.all(backupPageStatement, [afterId, jobPageSize]);
     const games = Number(page?.games ?? 0);
-    if (games === 0 || typeof page?.text !== 'string') break;
-    parts.push(done === 0 ? page.text : `,${page.text}`);
+    if (games === 0 || !(page?.text instanceof Uint8Array)) break;
+    if (done > 0) parts.push(',');
+    parts.push(pageBytes(page.text as Uint8Array<ArrayBuffer>));
     done += games;
     afterId = Number(page.last);
     progress(done, total);

@@ -272,6 +272,69 @@ describe('the export and backup files written beside the database', () => {
   });
 });
 
+describe('the files of a history of several pages', () => {
+  /** `count` games of two answers each, saved in one go; `odd` gives some of them other texts. */
+  async function longHistory(
+    db: Database,
+    count: number,
+    odd: (i: number) => { uid?: string; correct?: string; user?: string; ms?: number } = () => ({}),
+  ) {
+    await db.batch(
+      Array.from({ length: count }, (_, i) => {
+        const texts = odd(i);
+        const id = i + 1;
+        const answer = texts.correct ?? String(i % 90);
+        return [
+          {
+            sql: 'INSERT INTO games (id, date, duration, uid) VALUES (?, ?, ?, ?)',
+            args: [id, `2024-02-0${1 + (i % 9)}T10:00:00.000`, 1000 + i, texts.uid ?? `0000-${i}`],
+          },
+          ...[0, 1].map((j) => ({
+            sql: 'INSERT INTO problems (problem, correct_answer, user_answer, answer_ms, game_id) VALUES (?, ?, ?, ?, ?)',
+            args: [
+              j ? `${i % 7} x 3` : `${i % 50} - ${i % 60}`,
+              answer,
+              j ? answer : (texts.user ?? String(i % 91)),
+              texts.ms ?? 500 + j,
+              id,
+            ],
+          })),
+        ];
+      }).flat(),
+    );
+  }
+
+  it.each([
+    ['plain texts only', () => ({})],
+    ['negative answers and times', (i: number) => (i % 3 ? {} : { correct: `-${i}`, user: '-0.25', ms: -i })],
+    [
+      'a few texts that need quoting, on the first and second page',
+      (i: number) =>
+        i === 1500 ? { uid: '=1+1' } : i === 300 ? { user: 'a,b' } : i === 301 ? { correct: '-5x' } : {},
+    ],
+    ['an identity that starts like a formula', (i: number) => (i === 2050 ? { uid: '-2+3' } : {})],
+  ])('are, byte for byte, the files the page wrote, with %s', async (_, odd) => {
+    const db = await nodeHistory();
+    await longHistory(db, 2100, odd);
+    const reference = await referenceFiles(db);
+    expect(await exportCsv(db)).toBe(reference.csv);
+    expect(await exportBackup(db)).toBe(reference.backup);
+  });
+
+  it('write a stored answer that is not text as the page read it', async () => {
+    const db = await nodeHistory();
+    await longHistory(db, 3);
+    await db.execute("UPDATE problems SET correct_answer = X'FF34' WHERE id = 3");
+    const bytes = new Uint8Array(await (await exportCsvFile(db)).arrayBuffer());
+    const lines = new TextDecoder().decode(bytes).split('\r\n');
+    expect(lines[3]).toBe('2024-02-02T10:00:00.000,0000-1,subtraction,1,1,\ufffd4,1,0,500');
+    expect(bytes.includes(0xff)).toBe(false);
+    const backup = new Uint8Array(await (await exportBackupFile(db)).arrayBuffer());
+    expect(JSON.parse(new TextDecoder().decode(backup)).games[1].problems[0].correctAnswer).toBe('\ufffd4');
+    expect(backup.includes(0xff)).toBe(false);
+  });
+});
+
 describe('the jobs through the worker protocol', () => {
   it('hand back files, report progress page by page, and restore a file the worker reads itself', async () => {
     const source = await workerHistory();
