@@ -254,9 +254,8 @@ async function onWorker(
 
 /**
  * What the origin-private file system's synchronous access costs a worker of this browser, on the
- * same machine as the jobs: a 4 KiB write (the history's page size) a page at a time as the engine
- * commits a restore of 10,000 games (~800 pages), against the same bytes in one write, and a size
- * query. Unthrottled: it is the file system's own cost per call, which no job can go below.
+ * same machine as the jobs: 800 writes of 4 KiB, one call each as the engine writes its pages, against
+ * the same bytes in one write, and a size query. Unthrottled: it is the file system's own cost per call, which no job can go below.
  */
 async function syncAccessCost(
   page: Page,
