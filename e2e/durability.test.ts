@@ -86,6 +86,18 @@ async function patchWorker(page: Page, patch: string): Promise<void> {
   });
 }
 
+/** Plays a game of two right answers to its result, until it is saved in the history file. */
+async function playSavedGame(page: Page): Promise<void> {
+  await presetPreferences(page, { limit_tasks: 2 });
+  await openApp(page);
+  const solve = await startGame(page);
+  await answerRight(solve, 2);
+  await expect(route(page, '/result')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('pending_game.'))))
+    .toBe(false);
+}
+
 async function setStorageFull(page: Page, full: boolean): Promise<void> {
   await page.evaluate(async (on) => {
     const root = await navigator.storage.getDirectory();
@@ -98,14 +110,7 @@ async function setStorageFull(page: Page, full: boolean): Promise<void> {
 
 test.describe('the history file', () => {
   test('is made in the file system with 32 KiB pages, and reads back with its game', async ({ page }) => {
-    await presetPreferences(page, { limit_tasks: 2 });
-    await openApp(page);
-    const solve = await startGame(page);
-    await answerRight(solve, 2);
-    await expect(route(page, '/result')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('pending_game.'))))
-      .toBe(false);
+    await playSavedGame(page);
     await page.goto('/api/time');
     const file = await storedHistoryFile(page);
     expect(file).toMatchObject({ pageSize: 32_768 });
@@ -314,14 +319,7 @@ test.describe('storage trouble leaves a way out', () => {
 
   for (const damage of ['garbage', 'zeroed', 'truncated', 'slot header'] as const) {
     test(`a ${damage} history file can be downloaded and put aside for a new history`, async ({ page }) => {
-      await presetPreferences(page, { limit_tasks: 2 });
-      await openApp(page);
-      const solve = await startGame(page);
-      await answerRight(solve, 2);
-      await expect(route(page, '/result')).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('pending_game.'))))
-        .toBe(false);
+      await playSavedGame(page);
 
       // Away from the app (so that nothing holds the file), the file is damaged in place.
       await page.goto('/api/time');

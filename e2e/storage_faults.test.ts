@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openApp } from './support/app';
 import { presetPreferences, rightAnswer, route, startGame } from './support/game';
+import { storedHistoryBytes } from './support/history_file';
 
 // A history file damaged on the device, and a device without room for anything. The database worker's
 // script is patched in some tests, which a service worker would bypass.
@@ -76,23 +77,11 @@ function backupOf(count: number): string {
   return JSON.stringify({ format: 'math-history-backup', version: 1, games });
 }
 
-/** The history file's slot in the file system: its bytes (after the slot's 4096-byte header), base64. */
+/** The stored history file's bytes; the test fails where there is none. */
 async function readStoredFile(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (handle.kind !== 'file') continue;
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      if (new TextDecoder().decode(bytes.subarray(0, 8)) !== '/app.db\0') continue;
-      let text = '';
-      for (const b of bytes.subarray(4096)) text += String.fromCharCode(b);
-      return btoa(text);
-    }
-    return null;
-  });
-  expect(base64).not.toBeNull();
-  return Buffer.from(base64!, 'base64');
+  const bytes = await storedHistoryBytes(page);
+  expect(bytes).not.toBeNull();
+  return bytes!;
 }
 
 /** Overwrites page `pageNo` (from 1) of the stored history file with 0x5a, in place. */
