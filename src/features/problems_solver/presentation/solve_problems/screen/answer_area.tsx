@@ -17,7 +17,6 @@ import { CalculatorWidget } from '../components/calculator';
 import { liveAtom, liveOf } from '../components/live_value';
 import type { GameScope } from '../game/game_scope';
 import { calculatorProvider } from '../providers/calculator/calculator_provider';
-import { problemProvider } from '../providers/problem/problem_provider';
 import { type KeyboardChoice, typedOn } from './keyboard_answer';
 import { useLiveChoice } from './live_choice';
 
@@ -39,8 +38,8 @@ export const OfferedAnswers = memo(function OfferedAnswers({
           const answers = scope.store.get(scope.answers);
           return { answers, chosen: chosenAnswer(answers, typedOn(now(), scope.problem.state)) };
         },
+        // Every new problem comes with a new list of answers, so the list is all there is to follow.
         liveAtom(scope.store, scope.answers),
-        liveAtom(scope.store, problemProvider.cell),
         changes,
       ),
     [scope, now, changes],
